@@ -1,0 +1,8 @@
+import { expect, test } from "@playwright/test";
+
+test("the harness serves the module and the host simulator", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("module-root")).toBeAttached();
+  await page.goto("/host/");
+  await expect(page.locator("iframe#module")).toBeVisible();
+});

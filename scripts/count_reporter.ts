@@ -1,0 +1,22 @@
+import type { Reporter, TestModule } from "vitest/node";
+
+/** Ends a Vitest run with the line `N passed, N failed` so that a run that executed nothing is visible. */
+export default class CountReporter implements Reporter {
+  onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<unknown>): void {
+    let passed = 0;
+    let failed = 0;
+    let skipped = 0;
+    for (const mod of testModules) {
+      for (const test of mod.children.allTests()) {
+        const state = test.result().state;
+        if (state === "passed") passed++;
+        else if (state === "failed") failed++;
+        else skipped++;
+      }
+      if (mod.state() === "failed" && mod.children.size === 0) failed++;
+    }
+    failed += unhandledErrors.length;
+    const line = `unit: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`;
+    process.stdout.write(`\n${line}\n`);
+  }
+}

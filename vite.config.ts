@@ -1,0 +1,19 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { deploymentDefine } from "./scripts/deployment.ts";
+
+// The module is a set of static files: `dist/index.html` plus hashed assets, loadable from a host's assets
+// (relative base) or from any web server.
+export default defineConfig(({ mode }) => ({
+  base: "./",
+  plugins: [react()],
+  define: deploymentDefine(mode),
+  worker: { format: "es" },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    rolldownOptions: {
+      input: { index: "index.html" },
+    },
+  },
+}));

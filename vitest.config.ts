@@ -1,0 +1,16 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+import { deploymentDefine } from "./scripts/deployment.ts";
+
+export default defineConfig({
+  plugins: [react()],
+  define: deploymentDefine("test"),
+  test: {
+    environment: "jsdom",
+    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,tsx}"],
+    setupFiles: ["./scripts/vitest_setup.ts"],
+    reporters: ["default", "./scripts/count_reporter.ts"],
+    pool: "threads",
+    testTimeout: 15000,
+  },
+});
