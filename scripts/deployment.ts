@@ -1,19 +1,26 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { harnessUrls } from "../dev/addresses.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
  * The deployment values (service hosts per environment and region, the signature's client tag, payment ids)
  * come from `deploy/<name>.json`, chosen by STORE_DEPLOYMENT and baked into the build as `__STORE_DEPLOYMENT__`.
- * Development and tests use `deploy/development.json`, which points every service at the fixture services.
+ * Development and tests use `deploy/development.json`, which points every service at the fixture services:
+ * its texts may hold `{{fixtureOrigin}}`, replaced by the fixture services' origin of this harness
+ * (STORE_FIXTURE_HOST / STORE_FIXTURE_PORT, default http://127.0.0.1:4010).
  */
 export function loadDeployment(
   name = process.env.STORE_DEPLOYMENT ?? "development",
 ): Record<string, unknown> {
   if (!/^[a-z0-9_-]+$/.test(name)) throw new Error(`bad deployment name: ${name}`);
-  return JSON.parse(readFileSync(join(root, "deploy", `${name}.json`), "utf8"));
+  const fixtureOrigin = new URL(harnessUrls().store).origin;
+  const text = readFileSync(join(root, "deploy", `${name}.json`), "utf8");
+  return JSON.parse(text, (_key, value) =>
+    typeof value === "string" ? value.replaceAll("{{fixtureOrigin}}", fixtureOrigin) : value,
+  );
 }
 
 export function deploymentDefine(_mode: string): Record<string, string> {
