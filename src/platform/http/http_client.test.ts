@@ -1,0 +1,200 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  createHttpTransport,
+  HttpClient,
+  HttpDecodeFailure,
+  HttpStatusFailure,
+  HttpTimeoutFailure,
+  type HttpTransport,
+  HttpTransportFailure,
+  setHttpTransportFactory,
+} from "./index";
+
+interface Seen {
+  method: string;
+  url: string;
+  rawHeaders: string[];
+  body: string;
+}
+
+let server: Server;
+let origin: string;
+const seen: Seen[] = [];
+const stalled: ServerResponse[] = [];
+
+function route(req: IncomingMessage, res: ServerResponse, body: string) {
+  seen.push({ method: req.method!, url: req.url!, rawHeaders: req.rawHeaders, body });
+  const path = new URL(req.url!, "http://x").pathname;
+  switch (path) {
+    case "/json":
+      res.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+      res.end('{"a":[1,2],"b":"中文"}');
+      return;
+    case "/vendor-json":
+      res.writeHead(200, { "content-type": "application/problem+json" });
+      res.end('{"ok":true}');
+      return;
+    case "/text":
+      res.writeHead(200, { "content-type": "text/plain" });
+      res.end('{"looks":"like json"}');
+      return;
+    case "/empty-json":
+      res.writeHead(204, { "content-type": "application/json" });
+      res.end();
+      return;
+    case "/broken-json":
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end('{"a":');
+      return;
+    case "/fail":
+      res.writeHead(500, "Internal Server Error", { "content-type": "application/json" });
+      res.end('{"message":"boom"}');
+      return;
+    case "/never":
+      stalled.push(res);
+      return;
+    case "/stall-body":
+      res.writeHead(200, { "content-type": "application/json" });
+      res.write('{"a":');
+      stalled.push(res);
+      return;
+    case "/echo":
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(JSON.stringify({ method: req.method, body }));
+      return;
+    default:
+      res.writeHead(404, { "content-type": "text/plain" });
+      res.end("not found");
+  }
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.setEncoding("utf8");
+    req.on("data", (chunk) => {
+      body += chunk;
+    });
+    req.on("end", () => route(req, res, body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const res of stalled) res.destroy();
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+describe("HttpClient", () => {
+  const client = new HttpClient();
+
+  it("decodes JSON by content type and hands other bodies over as text", async () => {
+    expect((await client.get(`${origin}/json`)).data).toEqual({ a: [1, 2], b: "中文" });
+    expect((await client.get(`${origin}/vendor-json`)).data).toEqual({ ok: true });
+    expect((await client.get(`${origin}/text`)).data).toBe('{"looks":"like json"}');
+    expect((await client.get(`${origin}/json`, undefined, { responseType: "text" })).data).toBe(
+      '{"a":[1,2],"b":"中文"}',
+    );
+    expect((await client.get(`${origin}/empty-json`)).data).toBeNull();
+  });
+
+  it("uses the decoder it was given for JSON bodies", async () => {
+    const tagged = new HttpClient({ decodeJson: (text) => ({ raw: text }) });
+    expect((await tagged.get(`${origin}/json`)).data).toEqual({ raw: '{"a":[1,2],"b":"中文"}' });
+  });
+
+  it("sends the query in order, headers in order without absent ones, and the body as JSON text", async () => {
+    const response = await client.request({
+      method: "post",
+      url: `${origin}/echo`,
+      query: { country: "cn", language: "zh-CN", eans: "e1,e2", currency: null, ignore_401: true, page: 1 },
+      headers: {
+        accept: "application/json",
+        "X-ONE": "1",
+        "X-ABSENT": undefined,
+        "X-EMPTY": "",
+        "X-TWO": "2",
+      },
+      body: { items: [{ ean: "e1" }] },
+    });
+    const last = seen.at(-1)!;
+    expect(last.url).toBe("/echo?country=cn&language=zh-CN&eans=e1%2Ce2&currency&ignore_401=true&page=1");
+    const names = last.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+    expect(names.filter((n) => n.startsWith("x-") || n === "accept")).toEqual([
+      "accept",
+      "x-one",
+      "x-empty",
+      "x-two",
+    ]);
+    expect(response.data).toEqual({ method: "POST", body: '{"items":[{"ean":"e1"}]}' });
+    expect(response.request.url).toBe(`${origin}${last.url}`);
+  });
+
+  it("fails a status outside 200..299 with the decoded response", async () => {
+    const failure = await client.get(`${origin}/fail`).catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpStatusFailure);
+    expect(failure.response.status).toBe(500);
+    expect(failure.response.statusText).toBe("Internal Server Error");
+    expect(failure.response.data).toEqual({ message: "boom" });
+    const missing = await client.get(`${origin}/nowhere`).catch((e) => e);
+    expect(missing).toBeInstanceOf(HttpStatusFailure);
+    expect(missing.response.data).toBe("not found");
+  });
+
+  it("fails a body that claims JSON but is not, keeping the text", async () => {
+    const failure = await client.get(`${origin}/broken-json`).catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpDecodeFailure);
+    expect(failure.response.data).toBe('{"a":');
+  });
+
+  it("fails a refused connection with a transport failure and no response", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const failure = await client.get(`http://127.0.0.1:${port}/json`).catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpTransportFailure);
+    expect(failure.response).toBeUndefined();
+  });
+
+  it("times out a server that never answers, and a body that stalls", async () => {
+    const unanswered = await client.get(`${origin}/never`, undefined, { sendTimeoutMs: 150 }).catch((e) => e);
+    expect(unanswered).toBeInstanceOf(HttpTimeoutFailure);
+    expect(unanswered).toMatchObject({ phase: "send", limitMs: 150 });
+    const stalledBody = await client
+      .get(`${origin}/stall-body`, undefined, { receiveTimeoutMs: 150 })
+      .catch((e) => e);
+    expect(stalledBody).toBeInstanceOf(HttpTimeoutFailure);
+    expect(stalledBody).toMatchObject({ phase: "receive", limitMs: 150 });
+    expect(stalledBody.response.status).toBe(200);
+  });
+});
+
+describe("the process-wide transport factory", () => {
+  it("wraps the clients made while it is installed, once, and is restored", async () => {
+    const log: string[] = [];
+    const restore = setHttpTransportFactory((settings) => {
+      const inner = createHttpTransport(settings);
+      const wrapped: HttpTransport = {
+        async send(request) {
+          log.push(`open ${request.method} ${new URL(request.url).pathname}`);
+          const response = await inner.send(request);
+          log.push(`answer ${response.status}`);
+          return response;
+        },
+      };
+      return wrapped;
+    });
+    const watched = new HttpClient();
+    await watched.get(`${origin}/json`);
+    await watched.get(`${origin}/fail`).catch(() => undefined);
+    restore();
+    await new HttpClient().get(`${origin}/json`);
+    expect(log).toEqual(["open GET /json", "answer 200", "open GET /fail", "answer 500"]);
+  });
+});

@@ -1,0 +1,193 @@
+import {
+  HttpDecodeFailure,
+  type HttpFailure,
+  HttpStatusFailure,
+  HttpTimeoutFailure,
+  type HttpTimeoutPhase,
+  HttpTransportFailure,
+} from "./http_failure";
+import { type HttpResponse, isJsonContentType, type SentRequest } from "./http_response";
+import { createHttpTransport, type HttpTransport } from "./http_transport";
+
+/** Ten seconds each for sending a request and for receiving its answer, unless a request says otherwise. */
+export const kDefaultSendTimeoutMs = 10_000;
+export const kDefaultReceiveTimeoutMs = 10_000;
+
+export type QueryValue =
+  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type QueryParameters = Readonly<Record<string, QueryValue>>;
+
+/** Header maps keep their insertion order; a header whose value is absent is left out of the request. */
+export type HeaderMap = Readonly<Record<string, string | null | undefined>>;
+
+export interface HttpRequestOptions {
+  readonly headers?: HeaderMap;
+  /** "json" (default): JSON when the content type says so, text otherwise. "text": always the body text. */
+  readonly responseType?: "json" | "text";
+  readonly sendTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+}
+
+export interface HttpRequest extends HttpRequestOptions {
+  readonly method: string;
+  /** The full address (host + path); `query` is appended to it. */
+  readonly url: string;
+  /** Keys in order; `null` or `undefined` writes the bare key, a list repeats the key. */
+  readonly query?: QueryParameters;
+  /** A text is sent as it is; any other value is sent as its JSON text. */
+  readonly body?: unknown;
+}
+
+export interface HttpClientConfig {
+  /** Turns a JSON body text into a value (default `JSON.parse`). */
+  readonly decodeJson?: (text: string) => unknown;
+}
+
+/**
+ * The HTTP client on `fetch`: full addresses, per-request headers and time-outs, JSON decoding by content
+ * type, statuses outside 200..299 as failures that carry the response. Its transport comes from the
+ * process-wide factory when the first request is made.
+ */
+export class HttpClient {
+  private transport: HttpTransport | null = null;
+  private transportMaker: () => HttpTransport = () => createHttpTransport();
+  private readonly decodeJson: (text: string) => unknown;
+
+  constructor(config: HttpClientConfig = {}) {
+    this.decodeJson = config.decodeJson ?? JSON.parse;
+  }
+
+  /** Replaces how this client makes its transport (for example with connection settings); the next request
+   * makes a new one. */
+  set createTransport(maker: () => HttpTransport) {
+    this.transportMaker = maker;
+    this.transport = null;
+  }
+
+  get<T = unknown>(
+    url: string,
+    query?: QueryParameters,
+    options: HttpRequestOptions = {},
+  ): Promise<HttpResponse<T>> {
+    return this.request<T>({ ...options, method: "GET", url, query });
+  }
+
+  post<T = unknown>(url: string, body?: unknown, options: HttpRequestOptions = {}): Promise<HttpResponse<T>> {
+    return this.request<T>({ ...options, method: "POST", url, body });
+  }
+
+  async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const method = request.method.toUpperCase();
+    const url = appendQuery(request.url, request.query);
+    const headers = headerList(request.headers);
+    const body = encodeBody(request.body);
+    const sent: SentRequest = { method, url, headers, body };
+    const sendLimit = request.sendTimeoutMs ?? kDefaultSendTimeoutMs;
+    const receiveLimit = request.receiveTimeoutMs ?? kDefaultReceiveTimeoutMs;
+
+    const controller = new AbortController();
+    let expired: HttpTimeoutPhase | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (phase: HttpTimeoutPhase, ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = phase;
+        controller.abort(new Error(`${phase} time-out`));
+      }, ms);
+    };
+    const timeout = (phase: HttpTimeoutPhase, response?: HttpResponse) =>
+      new HttpTimeoutFailure(method, url, phase, phase === "send" ? sendLimit : receiveLimit, response);
+
+    let fetched: Response;
+    try {
+      const outgoing = new Request(url, { method, headers: [...headers], body, signal: controller.signal });
+      this.transport ??= this.transportMaker();
+      arm("send", sendLimit);
+      fetched = await this.transport.send(outgoing);
+    } catch (e) {
+      clearTimeout(timer);
+      throw expired ? timeout(expired) : new HttpTransportFailure(method, url, e);
+    }
+
+    const head = {
+      status: fetched.status,
+      statusText: fetched.statusText,
+      headers: fetched.headers,
+      url: fetched.url || url,
+      redirected: fetched.redirected,
+      request: sent,
+    };
+    let text: string;
+    try {
+      text = await readBody(fetched, () => arm("receive", receiveLimit));
+    } catch (e) {
+      throw expired
+        ? timeout(expired, { ...head, data: undefined })
+        : new HttpTransportFailure(method, url, e);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    let failure: HttpFailure | null = null;
+    let data: unknown = text;
+    if (request.responseType !== "text" && isJsonContentType(fetched.headers.get("content-type"))) {
+      try {
+        data = text.trim() === "" ? null : this.decodeJson(text);
+      } catch (e) {
+        failure = new HttpDecodeFailure(method, url, { ...head, data: text }, e);
+      }
+    }
+    const response: HttpResponse<T> = { ...head, data: data as T };
+    if (fetched.status < 200 || fetched.status > 299) throw new HttpStatusFailure(method, url, response);
+    if (failure) throw failure;
+    return response;
+  }
+}
+
+/** Reads the whole body as UTF-8; `onProgress` runs before the first read and after every chunk. */
+async function readBody(response: Response, onProgress: () => void): Promise<string> {
+  onProgress();
+  if (!response.body) return "";
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onProgress();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+function encodeBody(body: unknown): string | undefined {
+  if (body === undefined) return undefined;
+  return typeof body === "string" ? body : JSON.stringify(body);
+}
+
+function headerList(headers: HeaderMap | undefined): [string, string][] {
+  const list: [string, string][] = [];
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (value !== null && value !== undefined) list.push([name, value]);
+  }
+  return list;
+}
+
+/** Appends the query in key order, form-encoded; an absent value writes the bare key. */
+export function appendQuery(url: string, query: QueryParameters | undefined): string {
+  if (!query) return url;
+  const parts: string[] = [];
+  const pair = (key: string, value: string | number | boolean) =>
+    new URLSearchParams([[key, String(value)]]).toString();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined)
+      parts.push(new URLSearchParams([[key, ""]]).toString().slice(0, -1));
+    else if (Array.isArray(value)) for (const item of value) parts.push(pair(key, item));
+    else parts.push(pair(key, value as string | number | boolean));
+  }
+  if (parts.length === 0) return url;
+  const hash = url.indexOf("#");
+  const base = hash < 0 ? url : url.slice(0, hash);
+  const separator = base.includes("?") ? (base.endsWith("?") || base.endsWith("&") ? "" : "&") : "?";
+  return `${base}${separator}${parts.join("&")}${hash < 0 ? "" : url.slice(hash)}`;
+}

@@ -1,0 +1,83 @@
+import type { HttpResponse } from "./http_response";
+
+/** Why a request failed: the server answered outside 200..299, the connection failed, it ran out of time, or
+ * a body that says it is JSON could not be read. */
+export type HttpFailureKind = "status" | "transport" | "timeout" | "decode";
+
+/** The client's own failure value. `response` is present whenever the server answered. */
+export abstract class HttpFailure extends Error {
+  abstract readonly kind: HttpFailureKind;
+  readonly method: string;
+  readonly url: string;
+  readonly response: HttpResponse | undefined;
+
+  constructor(message: string, method: string, url: string, response?: HttpResponse, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.method = method;
+    this.url = url;
+    this.response = response;
+  }
+}
+
+/** The server answered with a status outside 200..299; the decoded answer is in `response`. */
+export class HttpStatusFailure extends HttpFailure {
+  readonly kind = "status";
+  declare readonly response: HttpResponse;
+
+  constructor(method: string, url: string, response: HttpResponse) {
+    const status = [response.status, response.statusText].filter((part) => part !== "").join(" ");
+    super(`HTTP ${status} for ${method} ${url}`, method, url, response);
+    this.name = "HttpStatusFailure";
+  }
+}
+
+/** No answer: refused or dropped connection, unknown host, a request the browser would not send. */
+export class HttpTransportFailure extends HttpFailure {
+  readonly kind = "transport";
+
+  constructor(method: string, url: string, cause: unknown) {
+    super(`connection failed for ${method} ${url}: ${describe(cause)}`, method, url, undefined, cause);
+    this.name = "HttpTransportFailure";
+  }
+}
+
+/** `send`: the request was not sent and answered (response head) in time; `receive`: the body stalled. */
+export type HttpTimeoutPhase = "send" | "receive";
+
+export class HttpTimeoutFailure extends HttpFailure {
+  readonly kind = "timeout";
+  readonly phase: HttpTimeoutPhase;
+  readonly limitMs: number;
+
+  constructor(
+    method: string,
+    url: string,
+    phase: HttpTimeoutPhase,
+    limitMs: number,
+    response?: HttpResponse,
+  ) {
+    super(`${phase} time-out of ${limitMs} ms for ${method} ${url}`, method, url, response);
+    this.name = "HttpTimeoutFailure";
+    this.phase = phase;
+    this.limitMs = limitMs;
+  }
+}
+
+/** The answer said it was JSON but its body is not; `response.data` holds the body text. */
+export class HttpDecodeFailure extends HttpFailure {
+  readonly kind = "decode";
+  declare readonly response: HttpResponse;
+
+  constructor(method: string, url: string, response: HttpResponse, cause: unknown) {
+    super(`unreadable JSON body for ${method} ${url}: ${describe(cause)}`, method, url, response, cause);
+    this.name = "HttpDecodeFailure";
+  }
+}
+
+function describe(cause: unknown): string {
+  if (cause instanceof Error) {
+    const inner = (cause as { cause?: unknown }).cause;
+    return inner instanceof Error ? `${cause.message} (${inner.message})` : cause.message;
+  }
+  return String(cause);
+}

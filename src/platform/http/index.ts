@@ -1,0 +1,32 @@
+export {
+  appendQuery,
+  type HeaderMap,
+  HttpClient,
+  type HttpClientConfig,
+  type HttpRequest,
+  type HttpRequestOptions,
+  kDefaultReceiveTimeoutMs,
+  kDefaultSendTimeoutMs,
+  type QueryParameters,
+  type QueryValue,
+} from "./http_client";
+export {
+  HttpDecodeFailure,
+  HttpFailure,
+  type HttpFailureKind,
+  HttpStatusFailure,
+  HttpTimeoutFailure,
+  type HttpTimeoutPhase,
+  HttpTransportFailure,
+} from "./http_failure";
+export { type HttpResponse, isJsonContentType, type SentRequest } from "./http_response";
+export {
+  createHttpTransport,
+  FetchTransport,
+  getHttpTransportFactory,
+  type HttpTransport,
+  type HttpTransportFactory,
+  type HttpTransportSettings,
+  setHttpTransportFactory,
+} from "./http_transport";
+export { findSystemProxy, type SystemProxy } from "./system_proxy";
