@@ -1,0 +1,357 @@
+// The named message channels between the module and the host app. Four interfaces are answered by the host
+// (`AnalyticsHostApi`, `AppStateHostApi`, `CartHostApi`, `NavigationHostApi`); `RouteZephApi` is answered by
+// the module. Every channel is "qvx.bridge.store_app.<Interface>.<method>".
+//
+// A request is the list of the method's arguments (absent for a method without arguments). A reply is
+//   []                       success without result (the module's own replies)
+//   [result]                 success
+//   [code, message, details] failure reported by the callee
+//   absent                   nobody listens on the channel
+
+import {
+  type BinaryMessenger,
+  defaultBinaryMessenger,
+  MessageCodecError,
+  type ReadBuffer,
+  StandardMessageCodec,
+  type WriteBuffer,
+} from "../platform/host_bridge";
+import { APIEnvironment, AppStateModel, PackageType } from "./app_state_model";
+
+export { APIEnvironment, AppStateModel, type AppStateModelFields, PackageType } from "./app_state_model";
+export { currencyForRegion, kRegionCurrency } from "./region_currency";
+
+export const kChannelPrefix = "qvx.bridge.";
+export const channelName = (api: string, method: string): string =>
+  `${kChannelPrefix}store_app.${api}.${method}`;
+
+/** The failure of a host call: the host's own failure, or "channel-error" / "null-error". */
+export class HostCallError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string | null,
+    readonly details?: unknown,
+  ) {
+    super(message ?? undefined);
+    this.name = "HostCallError";
+    this.hostMessage = message ?? null;
+  }
+
+  /** The message as the host gave it (absent when it gave none). */
+  readonly hostMessage: string | null;
+
+  override toString(): string {
+    return `HostCallError(${this.code}, ${this.hostMessage}, ${String(this.details)})`;
+  }
+}
+
+const _appStateModelTag = 128;
+
+/** The standard codec plus the session record under tag 128, as a list of 13 values. */
+export class AppStateMessageCodec extends StandardMessageCodec {
+  override writeValue(buffer: WriteBuffer, value: unknown): void {
+    if (value instanceof AppStateModel) {
+      buffer.putUint8(_appStateModelTag);
+      super.writeValue(buffer, appStateModelToList(value));
+    } else {
+      super.writeValue(buffer, value);
+    }
+  }
+
+  override readValueOfType(tag: number, buffer: ReadBuffer, offset = buffer.position - 1): unknown {
+    if (tag === _appStateModelTag) {
+      return appStateModelFromList(this.readValue(buffer), offset);
+    }
+    return super.readValueOfType(tag, buffer, offset);
+  }
+}
+
+/** The 13 wire values of a session record, in wire order. */
+export function appStateModelToList(m: AppStateModel): unknown[] {
+  return [
+    m.hostExtra,
+    m.signKey,
+    m.userDataToken,
+    m.account,
+    m.userId,
+    m.userToken,
+    m.apiLanguage,
+    m.apiRegion,
+    m.appVersion,
+    m.deviceId,
+    m.grayToken,
+    m.apiEnvironment.index,
+    m.packageType.index,
+  ];
+}
+
+/** Reads a session record from its wire list; any value out of place fails the whole message. */
+export function appStateModelFromList(value: unknown, offset = 0): AppStateModel {
+  const fail = (why: string): never => {
+    throw new MessageCodecError(`Session record at offset ${offset}: ${why}`);
+  };
+  if (!Array.isArray(value)) return fail("not a list");
+  if (value.length < 13) return fail(`${value.length} values instead of 13`);
+  const optionalText = (i: number): string | null => {
+    const v = value[i];
+    if (v == null) return null;
+    return typeof v === "string" ? v : fail(`value ${i} is not a text`);
+  };
+  const text = (i: number): string => {
+    const v = value[i];
+    return typeof v === "string" ? v : fail(`value ${i} must be a text`);
+  };
+  const index = <T>(i: number, members: readonly T[], name: string): T => {
+    const v = value[i];
+    if (typeof v !== "number" || !Number.isInteger(v)) return fail(`value ${i} (${name}) must be an integer`);
+    return members[v] ?? fail(`${name} index ${v} names no member`);
+  };
+  return new AppStateModel({
+    hostExtra: optionalText(0),
+    signKey: optionalText(1),
+    userDataToken: optionalText(2),
+    account: optionalText(3),
+    userId: optionalText(4),
+    userToken: optionalText(5),
+    apiLanguage: text(6),
+    apiRegion: text(7),
+    appVersion: text(8),
+    deviceId: text(9),
+    grayToken: optionalText(10),
+    apiEnvironment: index(11, APIEnvironment.values, "APIEnvironment"),
+    packageType: index(12, PackageType.values, "PackageType"),
+  });
+}
+
+export const appStateMessageCodec = new AppStateMessageCodec();
+export const standardCodec = new StandardMessageCodec();
+
+/**
+ * Sends one call and reads the reply. Resolves with element 0 of a success reply (absent for an empty list);
+ * raises `HostCallError` for an absent reply ("channel-error") or a failure reply (the host's code).
+ */
+async function _call(
+  messenger: BinaryMessenger,
+  codec: StandardMessageCodec,
+  channel: string,
+  args: readonly unknown[] | null,
+): Promise<unknown> {
+  const reply = await messenger.send(channel, codec.encodeMessage(args));
+  const list = codec.decodeMessage(reply);
+  if (list == null) {
+    throw new HostCallError("channel-error", `Unable to establish connection on channel: "${channel}".`);
+  }
+  if (!Array.isArray(list)) {
+    throw new HostCallError("reply-error", `Reply on channel "${channel}" is not a list.`);
+  }
+  if (list.length > 1) {
+    const [code, message, details] = list;
+    throw new HostCallError(String(code), message == null ? null : String(message), details ?? null);
+  }
+  return list[0] ?? null;
+}
+
+function _required<T>(value: unknown, check: (v: unknown) => v is T, channel: string, what: string): T {
+  if (value == null) {
+    throw new HostCallError("null-error", "Host platform returned null value for non-null return value.");
+  }
+  if (!check(value)) throw new HostCallError("reply-error", `Reply on channel "${channel}" is not ${what}.`);
+  return value;
+}
+
+const _isString = (v: unknown): v is string => typeof v === "string";
+const _isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
+const _isAppState = (v: unknown): v is AppStateModel => v instanceof AppStateModel;
+
+/** A record of analytics or monitoring: text keys to any value the codec can carry. */
+export type HostRecord = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
+
+/** A host interface; without a messenger of its own it uses the process-wide one, found on first call. */
+abstract class _HostApi {
+  constructor(private readonly _messenger?: BinaryMessenger) {}
+
+  protected get messenger(): BinaryMessenger {
+    return this._messenger ?? defaultBinaryMessenger();
+  }
+}
+
+export class AnalyticsHostApi extends _HostApi {
+  async report(eventName: string, parameters: HostRecord): Promise<void> {
+    await _call(this.messenger, appStateMessageCodec, channelName("AnalyticsHostApi", "report"), [
+      eventName,
+      parameters,
+    ]);
+  }
+
+  async addToCart(items: readonly HostRecord[] | null, source: string, pageUrl: string): Promise<void> {
+    await _call(this.messenger, appStateMessageCodec, channelName("AnalyticsHostApi", "addToCart"), [
+      items,
+      source,
+      pageUrl,
+    ]);
+  }
+
+  async reportError(kind: string, kindAgain: string, stackTrace: string, record: HostRecord): Promise<void> {
+    await _call(this.messenger, appStateMessageCodec, channelName("AnalyticsHostApi", "reportError"), [
+      kind,
+      kindAgain,
+      stackTrace,
+      record,
+    ]);
+  }
+
+  async log(level: "error" | "info", moduleName: string, tag: string, record: HostRecord): Promise<void> {
+    await _call(this.messenger, appStateMessageCodec, channelName("AnalyticsHostApi", "log"), [
+      level,
+      moduleName,
+      tag,
+      record,
+    ]);
+  }
+}
+
+export class AppStateHostApi extends _HostApi {
+  async getAppState(): Promise<AppStateModel> {
+    const channel = channelName("AppStateHostApi", "getAppState");
+    const result = await _call(this.messenger, appStateMessageCodec, channel, null);
+    return _required(result, _isAppState, channel, "a session record");
+  }
+}
+
+export class CartHostApi extends _HostApi {
+  /** Asks for a fresh count; the host answers later with `RouteZephApi.cartCountChanged`. */
+  async getCartCount(): Promise<void> {
+    await _call(this.messenger, standardCodec, channelName("CartHostApi", "getCartCount"), null);
+  }
+
+  async getCartUuid(): Promise<string> {
+    const channel = channelName("CartHostApi", "getCartUuid");
+    return _required(await _call(this.messenger, standardCodec, channel, null), _isString, channel, "a text");
+  }
+
+  async addItemsToCartSuccess(): Promise<void> {
+    await _call(this.messenger, standardCodec, channelName("CartHostApi", "addItemsToCartSuccess"), null);
+  }
+}
+
+export class NavigationHostApi extends _HostApi {
+  /** Opens a web address or an app route such as "app://com.qvx.store/cart". */
+  async routeUrl(url: string): Promise<void> {
+    await _call(this.messenger, standardCodec, channelName("NavigationHostApi", "routeUrl"), [url]);
+  }
+
+  /** Lets the user sign in; true when the user is signed in afterwards. */
+  async login(): Promise<boolean> {
+    const channel = channelName("NavigationHostApi", "login");
+    return _required(
+      await _call(this.messenger, standardCodec, channel, null),
+      _isBoolean,
+      channel,
+      "a boolean",
+    );
+  }
+
+  async share(title: string, description: string, pageUrl: string, imageUrl: string): Promise<void> {
+    await _call(this.messenger, standardCodec, channelName("NavigationHostApi", "share"), [
+      title,
+      description,
+      pageUrl,
+      imageUrl,
+    ]);
+  }
+
+  async gotoNotificationSettings(): Promise<void> {
+    await _call(
+      this.messenger,
+      standardCodec,
+      channelName("NavigationHostApi", "gotoNotificationSettings"),
+      null,
+    );
+  }
+
+  async pop(): Promise<void> {
+    await _call(this.messenger, standardCodec, channelName("NavigationHostApi", "pop"), null);
+  }
+
+  /** Switches the host's own back gesture on (`true`) or off. */
+  async setPopGestureState(enabled: boolean): Promise<void> {
+    await _call(this.messenger, standardCodec, channelName("NavigationHostApi", "setPopGestureState"), [
+      enabled,
+    ]);
+  }
+}
+
+/** The calls the host makes on the module. Raising a `HostCallError` replies with its code and message. */
+export interface RouteZephApi {
+  setUpRoute(route: string): void;
+  cartCountChanged(count: number): void;
+  onAppStateChanged(model: AppStateModel): void;
+}
+
+type _Argument<T> = { kind: string; check: (v: unknown) => v is T };
+const _text: _Argument<string> = { kind: "a text", check: _isString };
+const _integer: _Argument<number> = {
+  kind: "an integer",
+  check: (v: unknown): v is number => typeof v === "number" && Number.isInteger(v),
+};
+const _appState: _Argument<AppStateModel> = { kind: "a session record", check: _isAppState };
+
+function _handler<T>(
+  channel: string,
+  argument: _Argument<T>,
+  apply: (value: T) => void,
+): (message: Uint8Array | null) => Uint8Array | null {
+  return (message) => {
+    // A message that cannot be read, or an argument of the wrong kind, fails the handler itself: the host gets
+    // an absent reply and the error goes to the error capture.
+    const list = appStateMessageCodec.decodeMessage(message);
+    if (!Array.isArray(list)) throw new MessageCodecError(`Call on "${channel}" is not a list of arguments`);
+    const value = list[0];
+    if (value == null) {
+      return appStateMessageCodec.encodeMessage([
+        "error",
+        `Argument for "${channel}" was absent, expected ${argument.kind}.`,
+        null,
+      ]);
+    }
+    if (!argument.check(value)) {
+      throw new MessageCodecError(`Argument for "${channel}" is not ${argument.kind}`);
+    }
+    try {
+      apply(value);
+    } catch (error) {
+      if (error instanceof HostCallError) {
+        return appStateMessageCodec.encodeMessage([error.code, error.hostMessage, error.details ?? null]);
+      }
+      return appStateMessageCodec.encodeMessage(["error", String(error), null]);
+    }
+    return appStateMessageCodec.encodeMessage([]);
+  };
+}
+
+export const RouteZephApi = {
+  /** Registers (or, with `null`, removes) the module's receiver of the host's calls. */
+  setup(api: RouteZephApi | null, messenger: BinaryMessenger = defaultBinaryMessenger()): void {
+    const channels = {
+      setUpRoute: channelName("RouteZephApi", "setUpRoute"),
+      cartCountChanged: channelName("RouteZephApi", "cartCountChanged"),
+      onAppStateChanged: channelName("RouteZephApi", "onAppStateChanged"),
+    };
+    if (api === null) {
+      for (const channel of Object.values(channels)) messenger.setMessageHandler(channel, null);
+      return;
+    }
+    messenger.setMessageHandler(
+      channels.setUpRoute,
+      _handler(channels.setUpRoute, _text, (v) => api.setUpRoute(v)),
+    );
+    messenger.setMessageHandler(
+      channels.cartCountChanged,
+      _handler(channels.cartCountChanged, _integer, (v) => api.cartCountChanged(v)),
+    );
+    messenger.setMessageHandler(
+      channels.onAppStateChanged,
+      _handler(channels.onAppStateChanged, _appState, (v) => api.onAppStateChanged(v)),
+    );
+  },
+};

@@ -1,0 +1,28 @@
+export { base64ToBytes, bytesToBase64 } from "./base64";
+export {
+  type BinaryMessenger,
+  type BridgeEnvelope,
+  type MessageHandler,
+  parseEnvelope,
+  WebViewBinaryMessenger,
+  type WebViewBinaryMessengerOptions,
+} from "./binary_messenger";
+export { defaultBinaryMessenger, setDefaultBinaryMessenger } from "./default_messenger";
+export {
+  Float64,
+  MessageCodecError,
+  ReadBuffer,
+  StandardMessageCodec,
+  standardMessageCodec,
+  Tag,
+  WriteBuffer,
+} from "./standard_message_codec";
+export {
+  androidTransport,
+  detectHostTransport,
+  frameTransport,
+  type HostTransport,
+  iosTransport,
+  readHostInfo,
+  type StoreHostInfo,
+} from "./webview_transports";

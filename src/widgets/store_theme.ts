@@ -1,0 +1,66 @@
+import "./store_theme.css";
+
+export interface StoreTextStyle {
+  /** Font size in px. */
+  readonly fontSize: number;
+  /** Line height as a factor of the font size. */
+  readonly lineHeight: number;
+  readonly fontWeight: number;
+  readonly color: string;
+}
+
+const _text = "#3B3E40";
+const _style = (fontSize: number, lineHeight: number, fontWeight: number, color = _text): StoreTextStyle =>
+  Object.freeze({ fontSize, lineHeight, fontWeight, color });
+
+/**
+ * The store's theme. The same values stand as CSS custom properties in store_theme.css (`--store-primary`,
+ * `--store-text-body-medium-size`, ...), which the session frame applies through the class `store-theme`.
+ */
+export const kStoreTheme = Object.freeze({
+  useMaterial3: true,
+  colorScheme: Object.freeze({
+    brightness: "light" as const,
+    primary: "#0060EF",
+    onPrimary: "#FFFFFF",
+    secondary: "#03DAC6",
+    error: "#B00020",
+    background: "#FFFFFF",
+    surface: "#FFFFFF",
+  }),
+  dividerColor: "#D4D7D9",
+  bottomSheet: Object.freeze({ backgroundColor: "#FFFFFF", modalBarrierColor: "rgba(0, 0, 0, 0.4)" }),
+  /** List tiles keep at least this much space above and below their content. */
+  listTileMinVerticalPadding: 16,
+  textTheme: Object.freeze({
+    displayLarge: _style(32, 1.1875, 600),
+    displayMedium: _style(28, 1.2142857, 600),
+    displaySmall: _style(24, 1.25, 600),
+    titleLarge: _style(20, 1.3, 600),
+    titleMedium: _style(18, 1.3333333, 600),
+    titleSmall: _style(16, 1.5, 600),
+    bodyLarge: _style(16, 1.5, 400),
+    bodyMedium: _style(14, 1.4285714, 400),
+    bodySmall: _style(12, 1.3333333, 400, "#6C7073"),
+    labelLarge: _style(14, 1.1428571, 600, "#FFFFFF"),
+    labelMedium: _style(10, 1.2, 600, "#FFFFFF"),
+  }),
+  /** Filled buttons: body-medium text in white at weight 600. */
+  filledButtonText: _style(14, 1.4285714, 600, "#FFFFFF"),
+});
+
+export type StoreTextStyleName = keyof typeof kStoreTheme.textTheme;
+
+/** A text style as React inline style properties. */
+export function textStyle(name: StoreTextStyleName): {
+  fontSize: string;
+  lineHeight: number;
+  fontWeight: number;
+  color: string;
+} {
+  const s = kStoreTheme.textTheme[name];
+  return { fontSize: `${s.fontSize}px`, lineHeight: s.lineHeight, fontWeight: s.fontWeight, color: s.color };
+}
+
+/** The class name that puts the theme's custom properties and base text style on an element. */
+export const kStoreThemeClass = "store-theme";
