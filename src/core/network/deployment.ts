@@ -1,0 +1,106 @@
+/**
+ * The deployment the module talks to: service hosts per environment and region, the signature's client tag
+ * and the payment application ids. Baked in at build time from `deploy/<name>.json`; nothing here is read
+ * from the network.
+ */
+
+/** One host per environment. */
+export interface EnvironmentHosts {
+  readonly test: string;
+  readonly stag: string;
+  readonly prod: string;
+}
+
+/** A production and a staging host, each with a China variant. */
+export interface RegionalHosts {
+  readonly production: string;
+  readonly productionCn: string;
+  readonly staging: string;
+  readonly stagingCn: string;
+}
+
+export interface StoreDeployment {
+  readonly name: string;
+  /** The fixed text the request signature starts with; the store service checks it too. */
+  readonly signClientTag: string;
+  readonly payAppIds: {
+    readonly cnProd: string;
+    readonly cnStaging: string;
+    readonly globalProd: string;
+    readonly globalStaging: string;
+  };
+  readonly hosts: {
+    readonly store: EnvironmentHosts;
+    /** The content network; the test environment reads from the store host of test instead. */
+    readonly storeCdn: { readonly stag: string; readonly prod: string };
+    readonly productCenter: RegionalHosts;
+    readonly pay: RegionalHosts;
+    readonly kelt: RegionalHosts;
+    readonly windPost: EnvironmentHosts;
+    readonly account: EnvironmentHosts;
+  };
+}
+
+const environmentKeys = ["test", "stag", "prod"] as const;
+const regionalKeys = ["production", "productionCn", "staging", "stagingCn"] as const;
+
+/** Checks a deployment document and returns it typed; throws naming the first wrong key. */
+export function readDeployment(json: unknown): StoreDeployment {
+  const root = object(json, "deployment");
+  const hosts = object(root.hosts, "hosts");
+  const hostGroup = (name: string, keys: readonly string[]) => {
+    const group = object(hosts[name], `hosts.${name}`);
+    for (const key of keys) host(group[key], `hosts.${name}.${key}`);
+    return group;
+  };
+  text(root.name, "name");
+  const tag = text(root.signClientTag, "signClientTag");
+  if (!/^[a-z_]{13}$/.test(tag))
+    throw new Error("deployment: signClientTag must be 13 lower-case letters or '_'");
+  const ids = object(root.payAppIds, "payAppIds");
+  for (const key of ["cnProd", "cnStaging", "globalProd", "globalStaging"])
+    text(ids[key], `payAppIds.${key}`);
+  for (const name of ["store", "windPost", "account"]) hostGroup(name, environmentKeys);
+  hostGroup("storeCdn", ["stag", "prod"]);
+  for (const name of ["productCenter", "pay", "kelt"]) hostGroup(name, regionalKeys);
+  return json as StoreDeployment;
+}
+
+function object(value: unknown, path: string): Record<string, unknown> {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new Error(`deployment: ${path} must be an object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function text(value: unknown, path: string): string {
+  if (typeof value !== "string" || value === "")
+    throw new Error(`deployment: ${path} must be a non-empty text`);
+  return value;
+}
+
+function host(value: unknown, path: string): string {
+  const address = text(value, path);
+  if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(address) || address.endsWith("/")) {
+    throw new Error(`deployment: ${path} must be an http(s) address without a trailing "/"`);
+  }
+  return address;
+}
+
+let current: StoreDeployment | null = null;
+
+/** The deployment in force: the one baked into the build, unless a test put another in place. */
+export function currentDeployment(): StoreDeployment {
+  current ??= readDeployment(__STORE_DEPLOYMENT__);
+  return current;
+}
+
+/** Puts `deployment` in force (tests pointing the module at services started on a free port); returns a
+ * function that restores the previous one. */
+export function useDeployment(deployment: StoreDeployment): () => void {
+  const previous = current;
+  current = readDeployment(deployment);
+  return () => {
+    current = previous;
+  };
+}
