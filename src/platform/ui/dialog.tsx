@@ -1,0 +1,85 @@
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { createModalRoute, type ModalRoute, ModalRouteContext } from "./modal_route";
+import { OverlayEntry, type OverlayState, rootOverlay } from "./overlay";
+import "./ui.css";
+
+/** The barrier behind a dialog: black at 54 %. */
+export const kDialogBarrierColor = "rgba(0, 0, 0, 0.54)";
+export const kDialogFadeMs = 150;
+
+export interface DialogOptions<T> {
+  builder: (route: ModalRoute<T>) => ReactNode;
+  overlay?: OverlayState;
+  /** A tap on the barrier closes the dialog (default true). */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  onClosed?: (result: T | undefined) => void;
+}
+
+/** Shows `builder`'s content centred over a barrier, fading in and out. */
+export function showDialog<T = unknown>(options: DialogOptions<T>): ModalRoute<T> {
+  const overlay = options.overlay ?? rootOverlay();
+  let requestClose: (result: T | undefined) => void = () => {};
+  const { route, settle } = createModalRoute<T>((result) => requestClose(result));
+  const entry = new OverlayEntry(() => (
+    <DialogView
+      options={options}
+      route={route}
+      bindClose={(fn) => {
+        requestClose = fn;
+      }}
+      onDone={(result) => {
+        entry.remove();
+        settle(result);
+        options.onClosed?.(result);
+      }}
+    />
+  ));
+  overlay.insert(entry);
+  return route;
+}
+
+function DialogView<T>({
+  options,
+  route,
+  bindClose,
+  onDone,
+}: {
+  options: DialogOptions<T>;
+  route: ModalRoute<T>;
+  bindClose: (fn: (result: T | undefined) => void) => void;
+  onDone: (result: T | undefined) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  bindClose((result) => {
+    const el = ref.current;
+    if (el) el.style.opacity = "0";
+    setTimeout(() => onDone(result), kDialogFadeMs);
+  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.getBoundingClientRect();
+    el.style.opacity = "1";
+  }, []);
+  return (
+    <ModalRouteContext.Provider value={route}>
+      <div
+        ref={ref}
+        className="ui-dialog"
+        data-ui-dialog=""
+        style={{ opacity: 0, transition: `opacity ${kDialogFadeMs}ms ease-out` }}
+      >
+        <div
+          className="ui-modal-barrier"
+          data-ui-barrier=""
+          style={{ background: options.barrierColor ?? kDialogBarrierColor }}
+          onClick={() => {
+            if (options.barrierDismissible ?? true) route.close();
+          }}
+        />
+        <div className="ui-dialog-body">{options.builder(route)}</div>
+      </div>
+    </ModalRouteContext.Provider>
+  );
+}

@@ -1,0 +1,44 @@
+export { type DialogOptions, kDialogBarrierColor, kDialogFadeMs, showDialog } from "./dialog";
+export {
+  DraggableScrollableSheet,
+  type DraggableScrollableSheetProps,
+  type SheetScrollController,
+  snapTarget,
+} from "./draggable_scrollable_sheet";
+export { Feedback } from "./feedback";
+export { type KeepAliveHandle, KeepAliveScope, useKeepAlive } from "./keep_alive";
+export {
+  kModalBarrierColor,
+  kSheetEnterMs,
+  kSheetExitMs,
+  type ModalBottomSheetOptions,
+  showModalBottomSheet,
+} from "./modal_bottom_sheet";
+export { type ModalRoute, useModalRoute } from "./modal_route";
+export {
+  OverlayEntry,
+  OverlayHost,
+  OverlayLayer,
+  OverlayPortal,
+  OverlayState,
+  rootOverlay,
+  useOverlay,
+} from "./overlay";
+export {
+  kToastDefaultDurationMs,
+  kToastFadeMs,
+  type ToastGravity,
+  ToastHost,
+  ToastLayer,
+  type ToastOptions,
+  ToastService,
+  useToastService,
+} from "./toast_host";
+export { VelocityTracker } from "./velocity_tracker";
+export {
+  kVisibilityThresholds,
+  useVisibilityChanged,
+  useVisibleFraction,
+  VisibilityDetector,
+  type VisibilityInfo,
+} from "./visibility";

@@ -1,0 +1,179 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { createRoot } from "react-dom/client";
+import "./ui.css";
+
+type Listener = () => void;
+
+let _nextEntryId = 1;
+
+/**
+ * One layer of the overlay: whatever `builder` returns is drawn above the pages, in the order of insertion.
+ * The entry is rebuilt when `markNeedsBuild` is called; `remove` takes it out again.
+ */
+export class OverlayEntry {
+  readonly id = _nextEntryId++;
+  private _overlay: OverlayState | null = null;
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+
+  constructor(public builder: () => ReactNode) {}
+
+  /** Whether the entry is inserted into an overlay. */
+  get mounted(): boolean {
+    return this._overlay !== null;
+  }
+
+  remove(): void {
+    const overlay = this._overlay;
+    if (!overlay) return;
+    this._overlay = null;
+    overlay._remove(this);
+  }
+
+  markNeedsBuild(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  /** @internal */
+  _attach(overlay: OverlayState): void {
+    if (this._overlay && this._overlay !== overlay)
+      throw new Error("OverlayEntry is already in another overlay");
+    this._overlay = overlay;
+  }
+
+  /** @internal */
+  _subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** @internal */
+  _getVersion = (): number => this._version;
+}
+
+/** The stack of overlay entries of one overlay host. */
+export class OverlayState {
+  private _entries: readonly OverlayEntry[] = [];
+  private readonly _listeners = new Set<Listener>();
+
+  get entries(): readonly OverlayEntry[] {
+    return this._entries;
+  }
+
+  /** Inserts `entry` at the top, or just above `above` / just below `below` when given. */
+  insert(entry: OverlayEntry, position?: { above?: OverlayEntry; below?: OverlayEntry }): void {
+    if (this._entries.includes(entry)) return;
+    entry._attach(this);
+    const list = [...this._entries];
+    const anchor = position?.above ?? position?.below;
+    const at = anchor ? list.indexOf(anchor) : -1;
+    if (at < 0) list.push(entry);
+    else list.splice(position?.above ? at + 1 : at, 0, entry);
+    this._set(list);
+  }
+
+  /** @internal Called by `OverlayEntry.remove`. */
+  _remove(entry: OverlayEntry): void {
+    this._set(this._entries.filter((e) => e !== entry));
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly OverlayEntry[] => this._entries;
+
+  private _set(list: readonly OverlayEntry[]): void {
+    this._entries = list;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+const OverlayContext = createContext<OverlayState | null>(null);
+
+function EntryView({ entry }: { entry: OverlayEntry }) {
+  useSyncExternalStore(entry._subscribe, entry._getVersion, entry._getVersion);
+  return <>{entry.builder()}</>;
+}
+
+/** Draws the entries of `overlay` in a fixed layer above everything before it in the document. */
+export function OverlayLayer({ overlay }: { overlay: OverlayState }) {
+  const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot, overlay.getSnapshot);
+  return (
+    <div className="ui-overlay-layer" data-ui-overlay="">
+      {entries.map((e) => (
+        <EntryView key={e.id} entry={e} />
+      ))}
+    </div>
+  );
+}
+
+let _current: OverlayState | null = null;
+let _fallback: OverlayState | null = null;
+
+/**
+ * The overlay above the pages: `children` (the navigator) first, then a fixed layer that holds the overlay
+ * entries, the sheets and the dialogs. Place one at the root of the app, above the navigator.
+ */
+export function OverlayHost({ children, overlay }: { children?: ReactNode; overlay?: OverlayState }) {
+  const [state] = useState(() => overlay ?? new OverlayState());
+  useLayoutEffect(() => {
+    const previous = _current;
+    _current = state;
+    return () => {
+      if (_current === state) _current = previous;
+    };
+  }, [state]);
+  return (
+    <OverlayContext.Provider value={state}>
+      {children}
+      <OverlayLayer overlay={state} />
+    </OverlayContext.Provider>
+  );
+}
+
+/**
+ * The overlay of the nearest `OverlayHost`; without one, the app's root overlay (the most recently mounted
+ * host), and as a last resort a layer of its own on the document body.
+ */
+export function useOverlay(): OverlayState {
+  return useContext(OverlayContext) ?? rootOverlay();
+}
+
+/** The root overlay, for code that runs outside components (see `useOverlay`). */
+export function rootOverlay(): OverlayState {
+  if (_current) return _current;
+  if (!_fallback) {
+    _fallback = new OverlayState();
+    const div = document.createElement("div");
+    div.dataset.uiOverlayRoot = "";
+    document.body.appendChild(div);
+    createRoot(div).render(<OverlayLayer overlay={_fallback} />);
+  }
+  return _fallback;
+}
+
+/** Shows `children` in the overlay while this component is mounted (a declarative overlay entry). */
+export function OverlayPortal({ children }: { children: ReactNode }) {
+  const overlay = useOverlay();
+  const [entry] = useState(() => new OverlayEntry(() => null));
+  entry.builder = () => children;
+  useEffect(() => {
+    overlay.insert(entry);
+    return () => entry.remove();
+  }, [overlay, entry]);
+  useEffect(() => {
+    entry.markNeedsBuild();
+  });
+  return null;
+}
