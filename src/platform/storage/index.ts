@@ -1,0 +1,2 @@
+export { PreferenceStore } from "./preference_store";
+export { StateStore } from "./state_store";

@@ -1,0 +1,102 @@
+import { IDBFactory } from "fake-indexeddb";
+import { createStore, set } from "idb-keyval";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HydratedCubit, HydratedStorage } from "../bloc";
+import { StateStore } from "./index";
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+afterEach(() => {
+  // biome-ignore lint/performance/noDelete: jsdom has no IndexedDB of its own; leave none behind.
+  delete (globalThis as { indexedDB?: unknown }).indexedDB;
+  vi.restoreAllMocks();
+});
+
+describe("StateStore", () => {
+  it("reads every record at opening and keeps writes, deletes and clears across a reopening", async () => {
+    const first = await StateStore.open("t");
+    expect(first.isPersistent).toBe(true);
+    const writes = [first.write("a", { n: 1 }), first.write("b", [1, "x", null]), first.write("a", { n: 2 })];
+    expect(first.read("a")).toEqual({ n: 2 }); // in memory at once
+    await Promise.all(writes);
+    await first.write("gone", true);
+    await first.delete("gone");
+
+    const second = await StateStore.open("t");
+    expect([second.read("a"), second.read("b"), second.read("gone")]).toEqual([
+      { n: 2 },
+      [1, "x", null],
+      undefined,
+    ]);
+    await second.clear();
+    expect((await StateStore.open("t")).read("a")).toBeUndefined();
+  });
+
+  it("keeps its own copy of a record", async () => {
+    const store = await StateStore.open("t");
+    const record = { list: [1] };
+    await store.write("k", record);
+    record.list.push(2);
+    expect(store.read("k")).toEqual({ list: [1] });
+  });
+
+  it("skips an unreadable record on disk and refuses a value that is not JSON", async () => {
+    await set("bad", "{not json", createStore("t", "records"));
+    await set("good", '{"ok":true}', createStore("t", "records"));
+    const store = await StateStore.open("t");
+    expect(store.read("bad")).toBeUndefined();
+    expect(store.read("good")).toEqual({ ok: true });
+    await expect(store.write("k", { n: 1n })).rejects.toThrow();
+    await expect(store.write("k", undefined)).rejects.toThrow(/not JSON/);
+    expect(store.read("k")).toBeUndefined();
+  });
+
+  it("falls back to memory with one warning where IndexedDB is missing", async () => {
+    // biome-ignore lint/performance/noDelete: the browser without IndexedDB.
+    delete (globalThis as { indexedDB?: unknown }).indexedDB;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = await StateStore.open("t");
+    expect(store.isPersistent).toBe(false);
+    await store.write("k", 1);
+    expect(store.read("k")).toBe(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/^StateStore, storage unavailable/);
+  });
+});
+
+class LastSearch extends HydratedCubit<string> {
+  readonly storagePrefix = "LastSearch";
+  readonly errors: unknown[] = [];
+  constructor() {
+    super("");
+  }
+  set(text: string) {
+    this.emit(text);
+  }
+  fromJson(json: unknown) {
+    return typeof json === "string" ? json : null;
+  }
+  toJson(state: string) {
+    return state === "bigint" ? { n: 1n } : state;
+  }
+  override onError(error: unknown) {
+    this.errors.push(error);
+  }
+}
+
+describe("persisted holders on the state store", () => {
+  it("restore the last state in a new run and send a failed write to the error hook", async () => {
+    HydratedStorage.instance = await StateStore.open("t");
+    const cubit = new LastSearch();
+    cubit.set("phone");
+    await vi.waitFor(async () => expect((await StateStore.open("t")).read("LastSearch")).toBe("phone"));
+
+    HydratedStorage.instance = await StateStore.open("t");
+    const next = new LastSearch();
+    expect(next.state).toBe("phone");
+    next.set("bigint");
+    await vi.waitFor(() => expect(next.errors).toHaveLength(1));
+    expect(next.state).toBe("bigint");
+  });
+});
