@@ -8,7 +8,6 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
 afterEach(() => {
-  // biome-ignore lint/performance/noDelete: jsdom has no IndexedDB of its own; leave none behind.
   delete (globalThis as { indexedDB?: unknown }).indexedDB;
   vi.restoreAllMocks();
 });
@@ -53,7 +52,6 @@ describe("StateStore", () => {
   });
 
   it("falls back to memory with one warning where IndexedDB is missing", async () => {
-    // biome-ignore lint/performance/noDelete: the browser without IndexedDB.
     delete (globalThis as { indexedDB?: unknown }).indexedDB;
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const store = await StateStore.open("t");
