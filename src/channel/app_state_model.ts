@@ -138,6 +138,17 @@ export class AppStateModel {
     return currencyForRegion(this.apiRegion);
   }
 
+  /** A readable form for debug lines; secrets and tokens are only marked as present, never written out. */
+  toString(): string {
+    const secret = (v: string | null) => (v == null ? "absent" : "<set>");
+    return (
+      `AppStateModel(apiLanguage: ${this.apiLanguage}, apiRegion: ${this.apiRegion}, ` +
+      `appVersion: ${this.appVersion}, apiEnvironment: ${this.apiEnvironment}, packageType: ${this.packageType}, ` +
+      `userToken: ${secret(this.userToken)}, signKey: ${secret(this.signKey)}, ` +
+      `userDataToken: ${secret(this.userDataToken)}, grayToken: ${secret(this.grayToken)})`
+    );
+  }
+
   /** A present user token means the user is logged in. */
   get isLoggedIn(): boolean {
     return this.userToken != null;

@@ -272,7 +272,10 @@ export class StandardMessageCodec {
     } else if (value === false) {
       buffer.putUint8(Tag.false_);
     } else if (typeof value === "number") {
-      if (Number.isInteger(value) && value >= _int32Min && value <= _int32Max && !Object.is(value, -0)) {
+      if (Object.is(value, -0)) {
+        // Negative zero keeps its sign only as a real.
+        this._writeReal(buffer, value);
+      } else if (Number.isInteger(value) && value >= _int32Min && value <= _int32Max) {
         buffer.putUint8(Tag.int32);
         buffer.putInt32(value);
       } else if (Number.isSafeInteger(value)) {

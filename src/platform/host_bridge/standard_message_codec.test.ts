@@ -1,0 +1,163 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { Float64, MessageCodecError, StandardMessageCodec } from "./standard_message_codec";
+
+const codec = new StandardMessageCodec();
+const hex = (bytes: Uint8Array | null) => (bytes ? Buffer.from(bytes).toString("hex") : null);
+const bytes = (h: string) => new Uint8Array(Buffer.from(h.replace(/\s+/g, ""), "hex"));
+
+/** What a value reads back as: reals marked as such become numbers, objects become maps. */
+function expected(value: unknown): unknown {
+  if (value === undefined) return null;
+  if (value instanceof Float64) return value.value;
+  if (
+    typeof value === "bigint" &&
+    value >= BigInt(Number.MIN_SAFE_INTEGER) &&
+    value <= BigInt(Number.MAX_SAFE_INTEGER)
+  )
+    return Number(value);
+  if (Array.isArray(value)) return value.map(expected);
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [expected(k), expected(v)]));
+  if (
+    value !== null &&
+    typeof value === "object" &&
+    [Object.prototype, null].includes(Object.getPrototypeOf(value))
+  )
+    return new Map(Object.entries(value).map(([k, v]) => [k, expected(v)]));
+  return value;
+}
+
+const leaf = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.maxSafeInteger(),
+  fc.double(),
+  fc.double().map((d) => new Float64(d)),
+  fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
+  fc.string({ unit: "grapheme", maxLength: 300 }),
+  fc.uint8Array({ maxLength: 300 }),
+  fc.int32Array({ maxLength: 20 }),
+  fc.bigInt64Array({ maxLength: 20 }),
+  fc.float32Array({ maxLength: 20 }),
+  fc.float64Array({ maxLength: 20 }),
+);
+const { value: anyValue } = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: "small", withCrossShrink: true },
+    leaf,
+    tie("list"),
+    tie("map"),
+    tie("object"),
+  ),
+  list: fc.array(tie("value"), { maxLength: 6 }),
+  map: fc
+    .array(fc.tuple(fc.oneof(fc.string(), fc.integer()), tie("value")), { maxLength: 5 })
+    .map((entries) => new Map(entries)),
+  object: fc.dictionary(fc.string(), tie("value"), { maxKeys: 5 }),
+}));
+
+describe("StandardMessageCodec", () => {
+  it("reads back every kind of value it writes, at any alignment", () => {
+    fc.assert(
+      fc.property(fc.array(fc.boolean(), { maxLength: 7 }), anyValue, (prefix, value) => {
+        // A list of booleans before the value moves it to every offset modulo 8.
+        const message = [...prefix, value];
+        expect(codec.decodeMessage(codec.encodeMessage(message))).toEqual(expected(message));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it("writes the documented byte layout", () => {
+    const cases: Array<[unknown, string]> = [
+      [true, "01"],
+      [false, "02"],
+      [-1, "03 ffffffff"],
+      [2 ** 31, "04 0000008000000000"],
+      [-(2n ** 63n), "04 0000000000000080"],
+      [1.5, "06 00000000000000 000000000000f83f"],
+      [new Float64(2), "06 00000000000000 0000000000000040"],
+      [-0, "06 00000000000000 0000000000000080"],
+      [[1.5], "0c 01 06 0000000000 000000000000f83f"],
+      ["é", "07 02 c3a9"],
+      [new Uint8Array([1, 2]), "08 02 0102"],
+      [new Int32Array([1, -2]), "09 02 0000 01000000 feffffff"],
+      [new BigInt64Array([1n]), "0a 01 000000000000 0100000000000000"],
+      [new Float64Array([1.5]), "0b 01 000000000000 000000000000f83f"],
+      [new Float32Array([1.5]), "0e 01 0000 0000c03f"],
+      [[null, "a"], "0c 02 00 07 01 61"],
+      [{ a: 1 }, "0d 01 07 01 61 03 01000000"],
+    ];
+    expect(cases.map(([v]) => hex(codec.encodeMessage(v)))).toEqual(
+      cases.map(([, h]) => h.replace(/\s+/g, "")),
+    );
+    expect(codec.encodeMessage(null)).toBeNull();
+    expect(codec.decodeMessage(null)).toBeNull();
+    expect(codec.decodeMessage(new Uint8Array(0))).toBeNull();
+  });
+
+  it("writes sizes in one, three or five bytes", () => {
+    const size = (n: number) => hex(codec.encodeMessage(new Uint8Array(n)))!.slice(0, 12);
+    expect(size(253)).toBe("08fd00000000");
+    expect(size(254)).toBe("08fefe000000");
+    expect(size(0xffff)).toBe("08feffff0000");
+    expect(size(0x10000)).toBe("08ff00000100");
+    expect((codec.decodeMessage(codec.encodeMessage(new Uint8Array(0x10000))) as Uint8Array).length).toBe(
+      0x10000,
+    );
+  });
+
+  it("reads 64-bit integers as numbers when safe and as bigints beyond", () => {
+    expect(codec.decodeMessage(bytes("04 ffffffffffff1f00"))).toBe(Number.MAX_SAFE_INTEGER);
+    expect(codec.decodeMessage(bytes("04 0000000000002000"))).toBe(2n ** 53n);
+    expect(() => codec.encodeMessage(2n ** 63n)).toThrow(MessageCodecError);
+  });
+
+  it("fails clearly on unknown tags, truncated messages and bytes left over", () => {
+    const failures: Array<[string, RegExp]> = [
+      ["05", /Unknown type tag 5 at offset 0/],
+      ["0c 01 0f", /Unknown type tag 15 at offset 2/],
+      ["80 00", /Unknown type tag 128/],
+      ["03 0100", /Truncated message/],
+      ["07 05 6162", /Truncated message/],
+      ["06 000000", /Truncated message/],
+      ["0c 05 00", /Truncated message: list at offset 0 announces 5/],
+      ["0d ff ffffffff", /Truncated message: map/],
+      ["07 fe 01", /Truncated message/],
+      ["01 00", /1 bytes left over/],
+      ["07 01 61 61", /left over/],
+      ["07 02 c328", /not valid UTF-8/],
+      [`${"0c 01".repeat(2000)}00`, /nests deeper/],
+    ];
+    for (const [h, message] of failures) {
+      expect(() => codec.decodeMessage(bytes(h)), h.slice(0, 20)).toThrow(message);
+    }
+    expect(() => codec.encodeMessage(new Date())).toThrow(/Unsupported value.*Date/);
+  });
+
+  it("fails on every cut of a valid message", () => {
+    fc.assert(
+      fc.property(anyValue, fc.nat(), (value, cut) => {
+        const whole = codec.encodeMessage([value])!;
+        const at = 1 + (cut % (whole.length - 1 || 1));
+        if (at >= whole.length) return;
+        expect(() => codec.decodeMessage(whole.subarray(0, at))).toThrow(MessageCodecError);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("raises nothing but its own error on random bytes", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 200 }), (random) => {
+        try {
+          codec.decodeMessage(random);
+        } catch (error) {
+          expect(error).toBeInstanceOf(MessageCodecError);
+        }
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
