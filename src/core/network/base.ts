@@ -105,7 +105,12 @@ export async function commonOptionsWithSign(
 
 /** Lower-case hexadecimal HMAC-MD5 of `message` under `key`, both as UTF-8 bytes. */
 export function getHmac(message: string, key: string): string {
-  return bytesToHex(hmac(md5, utf8ToBytes(key), utf8ToBytes(message)));
+  return hmacMd5Hex(utf8ToBytes(message), utf8ToBytes(key));
+}
+
+/** Lower-case hexadecimal HMAC-MD5 (64-byte block) of the message bytes under the key bytes. */
+export function hmacMd5Hex(message: Uint8Array, key: Uint8Array): string {
+  return bytesToHex(hmac(md5, key, message));
 }
 
 /** "country" and "language" of the session, in that order. */

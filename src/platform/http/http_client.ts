@@ -7,7 +7,7 @@ import {
   HttpTransportFailure,
 } from "./http_failure";
 import { type HttpResponse, isJsonContentType, type SentRequest } from "./http_response";
-import { createHttpTransport, type HttpTransport } from "./http_transport";
+import { createHttpTransport, type HttpTransport, type HttpTransportSettings } from "./http_transport";
 
 /** Ten seconds each for sending a request and for receiving its answer, unless a request says otherwise. */
 export const kDefaultSendTimeoutMs = 10_000;
@@ -57,10 +57,10 @@ export class HttpClient {
     this.decodeJson = config.decodeJson ?? JSON.parse;
   }
 
-  /** Replaces how this client makes its transport (for example with connection settings); the next request
-   * makes a new one. */
-  set createTransport(maker: () => HttpTransport) {
-    this.transportMaker = maker;
+  /** Connection settings for this client's transport (for example a proxy route); the next request makes
+   * a new transport with them, through the process-wide factory. */
+  setTransportSettings(settings: HttpTransportSettings): void {
+    this.transportMaker = () => createHttpTransport(settings);
     this.transport = null;
   }
 
