@@ -4,19 +4,20 @@ import { detectHostTransport, readHostInfo } from "./webview_transports";
 
 type Listener = (event: Partial<MessageEvent>) => void;
 
-function fakeWindow(extra: Record<string, unknown> = {}, href = "http://127.0.0.1:5302/?x=1") {
+function fakeWindow(extra: Record<string, unknown> = {}, href = "http://127.0.0.1:5302/?x=1", framed = true) {
   const listeners: Listener[] = [];
   const parent = { postMessage: vi.fn() };
-  const win = {
+  const win: Record<string, unknown> = {
     parent,
     location: { href, search: new URL(href).search },
     addEventListener: (_type: string, l: Listener) => listeners.push(l),
     ...extra,
-  } as unknown as Window;
+  };
+  if (!framed) win.parent = win;
   const dispatch = (event: Partial<MessageEvent>) => {
     for (const l of listeners) l(event);
   };
-  return { win, parent, dispatch };
+  return { win: win as unknown as Window, parent, dispatch };
 }
 
 const reply = (id: number, data: string | null) => JSON.stringify({ kind: "reply", id, data });
@@ -47,8 +48,7 @@ describe("WebView transports", () => {
 
   it("uses the Android interface or the iOS handler, and receives through storeModuleBridge", async () => {
     const android = { postMessage: vi.fn() };
-    const a = fakeWindow({ StoreHostBridge: android });
-    a.win.parent = a.win as unknown as Window & typeof globalThis;
+    const a = fakeWindow({ StoreHostBridge: android }, undefined, false);
     const messenger = new WebViewBinaryMessenger({ transport: detectHostTransport(a.win) });
     const pending = messenger.send("c", null);
     expect(JSON.parse(android.postMessage.mock.calls[0]![0])).toEqual({
@@ -66,8 +66,7 @@ describe("WebView transports", () => {
   });
 
   it("has no host outside a frame and without a bridge, and then answers absent at once", async () => {
-    const { win } = fakeWindow();
-    win.parent = win as unknown as Window & typeof globalThis;
+    const { win } = fakeWindow({}, undefined, false);
     expect(detectHostTransport(win)).toBeNull();
     expect(await new WebViewBinaryMessenger({ transport: null }).send("c", new Uint8Array([1]))).toBeNull();
   });
