@@ -1,10 +1,61 @@
-import { createServer } from "node:http";
+/**
+ * The fixture store services: one `node:http` server on this machine that plays every service the module
+ * talks to, each under its own path prefix, so a deployment table can point each host at
+ * "<fixture origin>/<prefix>":
+ *
+ * | Prefix      | Service                                         | Paths after the prefix                        |
+ * |-------------|-------------------------------------------------|-----------------------------------------------|
+ * | /store      | store service                                   | /api/v8/product/static/details/<slug>, /api/v5/checkout/addresses/user_addresses, /api/v5/cart/shopping_items, /api/v5/variants/<id>/stock_notice |
+ * | /cdn        | store content network                           | /product/<region>/<language>/<slug>.json      |
+ * | /product    | product centre                                  | /api/client/v1/variants, /api/client/v3/promotions/calculate, /api/client/v3/products/instalments |
+ * | /pay        | payment service                                 | /v1/resource/installments                     |
+ * | /kelt       | delivery, location and sale-status service      | /variants/logistics_info, /addresses/delivery_info, /variants/status |
+ * | /windpost   | configuration service                           | /api/components/store-support.json            |
+ * | /account    | account service                                 | /api/v1/orders                                |
+ * | /media      | images, videos and 3D models of the documents   | /<file under dev/store/media/>                |
+ *
+ * A prefix may carry a suffix after a dash ("/kelt-cn", "/pay-cn-stag", "/store-test") so that every
+ * environment and region can have a host of its own; all of them answer alike, and the request log names the
+ * prefix used. `/health` answers `{"ok":true}`; `/__control/` is the control API (see `control_api.ts`, and
+ * `control_client.ts` for tests).
+ *
+ * The arrival notice is a signed request: "X-QVX-Sign" must be the HMAC-MD5, under the session's sign key,
+ * of the signature's client tag, "X-TIMESTAMP", the full address as sent and the body; a missing or wrong
+ * signature, or a time more than five minutes off, is refused with 401. The client tag and the sign key of
+ * the harness session come from the deployment values (`deploy/development.json`), the key overridable by
+ * STORE_SIGN_KEY and, per test, through the control API.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ArrivalNotices } from "./arrival_notices.ts";
+import { Carts } from "./carts.ts";
+import { answerControl, type ControlTargets } from "./control_api.ts";
+import { ControlState } from "./control_state.ts";
+import type { EndpointName, Fault, RequestRecord, SignatureSettings } from "./control_types.ts";
+import { handleCors } from "./cors.ts";
+import { type Endpoint, endpoints, type ServiceData, serviceAliases, services } from "./endpoints.ts";
+import { loadFixtures, withOrigin } from "./fixtures/index.ts";
+import { type Answer, BodyTooLargeError, json, readBody, sleep, writeAnswer } from "./http_util.ts";
+import { serveMedia } from "./media.ts";
+import { checkSignature } from "./signature.ts";
+import { signingDefaults } from "./signing_defaults.ts";
 
 export interface StoreServerOptions {
   host: string;
+  /** 0 picks a free port. */
   port: number;
   /** The module's origin, allowed by CORS. */
   moduleOrigin: string;
+  /** Further origins allowed by CORS (the host simulator's, when it is served elsewhere). */
+  extraOrigins?: readonly string[];
+  /** The signature's client tag; by default the deployment's. */
+  clientTag?: string;
+  /** The sign key of the harness session; by default STORE_SIGN_KEY or the deployment's. */
+  signKey?: string;
+  /** The folder of the media files; by default dev/store/media. */
+  mediaDir?: string;
 }
 
 export interface StoreServer {
@@ -12,22 +63,254 @@ export interface StoreServer {
   close(): Promise<void>;
 }
 
+const here = dirname(fileURLToPath(import.meta.url));
+const maxSkewSeconds = 300;
+const servicePrefix = new RegExp(
+  `^/(${[...services, ...Object.keys(serviceAliases)].join("|")})(-[a-z0-9-]+)?(/.*)$`,
+);
+
 /** The fixture store services on this machine. */
 export async function startStoreServer(options: StoreServerOptions): Promise<StoreServer> {
-  const origin = new URL(options.moduleOrigin).origin;
-  const server = createServer((req, res) => {
-    res.setHeader("Access-Control-Allow-Origin", origin);
-    if (req.url === "/health") {
-      res.writeHead(200, { "content-type": "application/json" });
-      res.end('{"ok":true}');
-      return;
-    }
-    res.writeHead(404, { "content-type": "application/json" });
-    res.end('{"message":"not found"}');
-  });
-  await new Promise<void>((resolve) => server.listen(options.port, options.host, resolve));
-  return {
-    url: `http://${options.host}:${options.port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  const origins = new Set(
+    [options.moduleOrigin, ...(options.extraOrigins ?? [])].map((o) => new URL(o).origin),
+  );
+  const defaults = signingDefaults();
+  const clientTag = options.clientTag ?? defaults.clientTag;
+  const defaultSignature: SignatureSettings = {
+    signKey: options.signKey ?? defaults.signKey,
+    maxSkewSeconds,
   };
+  const mediaDir = options.mediaDir ?? join(here, "media");
+  const fixtures = loadFixtures();
+  const state = new ControlState();
+  const data: ServiceData = {
+    fixtures,
+    carts: new Carts(() => fixtures),
+    notices: new ArrivalNotices(() => fixtures),
+  };
+  const control: ControlTargets = {
+    state,
+    carts: data.carts,
+    notices: data.notices,
+    signature: { ...defaultSignature },
+    defaultSignature,
+  };
+  let ownOrigin = "";
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (handleCors(req, res, origins)) return;
+    const url = new URL(req.url ?? "/", "http://fixture.invalid");
+    const method = req.method ?? "GET";
+    const path = url.pathname;
+    if (path === "/health") return writeAnswer(res, json(200, { ok: true }));
+    if (path.startsWith("/__control/")) {
+      const body = await readBody(req);
+      return writeAnswer(
+        res,
+        answerControl(method, path.slice("/__control".length), url.searchParams, body, control),
+      );
+    }
+    const deviceId = headerText(req, "x-device-id");
+    if (path.startsWith("/media/")) {
+      const relative = path.slice("/media/".length);
+      state.record(recordOf(req, "media", "/media", `/${relative}`, url, "", deviceId));
+      const fault = state.takeFault([`media/${safeDecode(relative)}`, "media"], deviceId);
+      const outcome = await applyFault(fault, res);
+      if (outcome === "done") return;
+      return serveMedia(req, res, mediaDir, relative);
+    }
+    const match = servicePrefix.exec(path);
+    const service = match?.[1] === undefined ? undefined : (serviceAliases[match[1]] ?? match[1]);
+    const rest = match?.[3] ?? path;
+    const prefix = match === null ? "" : `/${match[1]}${match[2] ?? ""}`;
+    const candidates = endpoints.filter(
+      (endpoint) => endpoint.service === service && endpoint.pattern.test(rest),
+    );
+    const endpoint = candidates.find((candidate) => candidate.method === method);
+    const body = await readBody(req);
+    if (endpoint === undefined) {
+      state.record(recordOf(req, "unknown", prefix, rest, url, body, deviceId));
+      if (candidates.length > 0) {
+        return writeAnswer(res, {
+          ...json(405, {
+            status: 405,
+            code: "method_not_allowed",
+            message: "method not allowed",
+            errors: [],
+          }),
+          headers: { allow: candidates.map((candidate) => candidate.method).join(", ") },
+        });
+      }
+      return writeAnswer(
+        res,
+        json(404, { status: 404, code: "not_found", message: "not found", errors: [] }),
+      );
+    }
+    state.record(recordOf(req, endpoint.name, prefix, rest, url, body, deviceId));
+    const fault = state.takeFault([endpoint.name], deviceId);
+    const outcome = await applyFault(fault, res);
+    if (outcome === "done") return;
+    const answer = answerEndpoint(endpoint, req, rest, url, body, deviceId);
+    writeAnswer(res, {
+      ...withOrigin(answer, ownOrigin),
+      ...(outcome === undefined ? {} : { status: outcome }),
+    });
+  };
+
+  const answerEndpoint = (
+    endpoint: Endpoint,
+    req: IncomingMessage,
+    rest: string,
+    url: URL,
+    body: string,
+    deviceId: string,
+  ): Answer => {
+    if (endpoint.signed === true) {
+      const check = checkSignature({
+        headers: req.headers,
+        url: `http://${req.headers.host ?? ""}${req.url ?? ""}`,
+        body,
+        clientTag,
+        settings: control.signature,
+        nowSeconds: Math.floor(Date.now() / 1000),
+      });
+      if (!check.ok) {
+        return json(401, { status: 401, code: "invalid_signature", message: "签名校验失败", errors: [] });
+      }
+    }
+    const params = (endpoint.pattern.exec(rest) ?? []).slice(1);
+    return endpoint.answer(
+      {
+        method: endpoint.method,
+        path: rest,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        deviceId,
+        params,
+      },
+      data,
+    );
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLargeError) {
+        writeAnswer(
+          res,
+          json(413, { status: 413, code: "too_large", message: "request too large", errors: [] }),
+        );
+        return;
+      }
+      process.stderr.write(`fixture services: ${(error as Error).stack ?? String(error)}\n`);
+      writeAnswer(res, json(500, { status: 500, code: "server_error", message: "server error", errors: [] }));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port, options.host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const hostText = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  ownOrigin = `http://${hostText}:${address.port}`;
+  return {
+    url: `${ownOrigin}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/**
+ * Applies a fault setting: waits its delay, then drops the connection or writes the answer it gives
+ * ("done"), or hands back a 2xx status for the endpoint's own answer, or nothing (answer normally).
+ */
+async function applyFault(
+  fault: Fault | undefined,
+  res: ServerResponse,
+): Promise<"done" | number | undefined> {
+  if (fault === undefined) return undefined;
+  if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(fault.delayMs);
+  if (fault.drop === true) {
+    res.socket?.destroy();
+    res.destroy();
+    return "done";
+  }
+  const answer = faultAnswer(fault);
+  if (answer !== undefined) {
+    writeAnswer(res, answer);
+    return "done";
+  }
+  return fault.status;
+}
+
+function faultAnswer(fault: Fault): Answer | undefined {
+  const status = fault.status ?? 200;
+  const contentType = fault.contentType;
+  const typed = contentType === undefined ? {} : { contentType };
+  if (fault.json !== undefined) return { status, json: fault.json, ...typed };
+  if (fault.text !== undefined) return { status, text: fault.text, ...typed };
+  switch (fault.body) {
+    case "malformed":
+      return {
+        status,
+        text: '{"status":200,"data":{"broken"',
+        contentType: contentType ?? "application/json",
+      };
+    case "non-object":
+      return { status, json: ["not", "an", "object"], ...typed };
+    case "empty":
+      return { status, text: "", contentType: contentType ?? "application/json" };
+  }
+  if (fault.status !== undefined && (fault.status < 200 || fault.status > 299)) {
+    return { status, json: { status, code: "fault", message: `fixture fault ${status}`, errors: [] } };
+  }
+  return undefined;
+}
+
+function recordOf(
+  req: IncomingMessage,
+  endpoint: EndpointName | "unknown",
+  prefix: string,
+  path: string,
+  url: URL,
+  body: string,
+  deviceId: string,
+): RequestRecord {
+  const headers: Record<string, string> = {};
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    const name = (req.rawHeaders[i] as string).toLowerCase();
+    const value = req.rawHeaders[i + 1] as string;
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return {
+    endpoint,
+    method: req.method ?? "GET",
+    url: req.url ?? "/",
+    prefix,
+    path,
+    query: [...url.searchParams],
+    headers,
+    body,
+    deviceId,
+    at: Date.now(),
+  };
+}
+
+function headerText(req: IncomingMessage, name: string): string {
+  const value = req.headers[name];
+  return (Array.isArray(value) ? value[0] : value) ?? "";
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
