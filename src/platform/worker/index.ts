@@ -1,0 +1,12 @@
+export {
+  type BackgroundTask,
+  type BackgroundTaskOptions,
+  defineBackgroundTask,
+  serveBackgroundTask,
+} from "./background_task";
+export {
+  createLongLivedWorker,
+  type LongLivedWorker,
+  type LongLivedWorkerOptions,
+  serveJobs,
+} from "./long_lived_worker";
