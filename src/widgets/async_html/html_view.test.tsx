@@ -1,0 +1,146 @@
+import { render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { kHostileHtml } from "../../../e2e/fixtures/hostile_html";
+import { findHazards } from "../../../e2e/fixtures/hostile_html_check";
+import { htmlStyleSheet } from "./get_html_widget";
+import { sanitizeStyle } from "./html_policy";
+import { parseHtmlTree } from "./html_tree";
+import { HtmlView } from "./html_view";
+
+const body = { fontSize: 14, color: "#3B3E40", lineHeight: 1.5 };
+
+function show(html: string, onLinkTap?: (url: string | undefined) => void) {
+  const wrapped = `<body>${html}</body>`;
+  return render(<HtmlView data={wrapped} style={htmlStyleSheet(html, body)} onLinkTap={onLinkTap} />)
+    .container;
+}
+
+describe("rich text from hostile fragments", () => {
+  it.each(kHostileHtml.map((c) => [c.name, c] as const))("%s leaves nothing that can run", (_, c) => {
+    const container = show(c.html);
+    expect(findHazards(container)).toEqual([]);
+    for (const text of c.keeps ?? []) expect(container.textContent).toContain(text);
+  });
+
+  it("keeps the tree a plain copyable value whose root is the html element", () => {
+    const tree = parseHtmlTree(
+      `<body><p title="t" onclick="x()">a<!-- c -->b</p><script>x()</script></body>`,
+    );
+    expect(structuredClone(tree)).toEqual({
+      type: "element",
+      name: "html",
+      attrs: {},
+      children: [
+        {
+          type: "element",
+          name: "body",
+          attrs: {},
+          children: [
+            { type: "element", name: "p", attrs: { title: "t" }, children: [{ type: "text", data: "ab" }] },
+          ],
+        },
+      ],
+    });
+  });
+});
+
+describe("rich text from ordinary fragments", () => {
+  it("keeps text, allowed tags, attributes and inline styles, with the module's tag styles", () => {
+    const container = show(
+      `<p style="color: rgb(255, 0, 0); font-size: 18px !important">Hello <b>bold</b> &amp; <i>it</i></p>` +
+        `<a href="https://store.example/p?slug=x">more</a><br><img src="https://cdn.example/a.png" alt="pic" width="20">` +
+        `<table><tbody><tr><td colspan="2" align="center">cell</td></tr></tbody></table><h3 align="center">T</h3>`,
+    );
+    const p = container.querySelector("p")!;
+    expect(p.style.color).toBe("rgb(255, 0, 0)");
+    expect(p.style.fontSize).toBe("18px");
+    expect(p.style.marginTop).toBe("8px");
+    expect(p.textContent).toBe("Hello bold & it");
+    expect(p.querySelector("b")?.textContent).toBe("bold");
+    const a = container.querySelector("a")!;
+    expect(a.getAttribute("href")).toBe("https://store.example/p?slug=x");
+    expect([a.style.color, a.style.fontWeight, a.style.textDecoration]).toEqual([
+      "rgb(0, 96, 239)",
+      "600",
+      "none",
+    ]);
+    const img = container.querySelector("img")!;
+    expect([img.getAttribute("src"), img.alt, img.getAttribute("width")]).toEqual([
+      "https://cdn.example/a.png",
+      "pic",
+      "20",
+    ]);
+    const td = container.querySelector("td")!;
+    expect([td.colSpan, td.getAttribute("align")]).toEqual([2, "center"]);
+    expect(container.querySelector("h3")!.style.textAlign).toBe("center");
+    const bodyDiv = container.querySelector("[data-html-block] > div") as HTMLElement;
+    expect([bodyDiv.style.fontSize, bodyDiv.style.lineHeight]).toEqual(["14px", "1.5"]);
+  });
+
+  it("draws list items without markers when the fragment has a bare <ul>, and numbers them inside otherwise", () => {
+    const withUl = show("<ul><li>a</li></ul><ol><li>b</li></ol>");
+    for (const li of withUl.querySelectorAll("li")) {
+      expect([li.style.display, li.style.listStyleType]).toEqual(["block", "none"]);
+    }
+    const ul = withUl.querySelector("ul")!;
+    expect([ul.style.listStyleType, ul.style.padding, ul.style.margin]).toEqual(["none", "0px", "0px"]);
+
+    // A <ul> with attributes does not count.
+    const withoutUl = show('<ul class="x"><li>a</li></ul><ol><li>b</li></ol>');
+    expect(withoutUl.querySelector("li")!.getAttribute("style")).toBeNull();
+    const ol = withoutUl.querySelector("ol")!;
+    expect([ol.style.listStyleType, ol.style.listStylePosition, ol.style.padding]).toEqual([
+      "decimal",
+      "inside",
+      "0px",
+    ]);
+  });
+
+  it("hands a tapped link's target to the link callback and never navigates by itself", () => {
+    const onLinkTap = vi.fn();
+    const container = show(
+      `<a href="app://com.qvx.store/cart">cart</a><a href="javascript:x()">bad</a>`,
+      onLinkTap,
+    );
+    const [good, bad] = container.querySelectorAll("a");
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    good!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    bad!.click();
+    expect(onLinkTap.mock.calls).toEqual([["app://com.qvx.store/cart"]]);
+  });
+});
+
+describe("sanitizeStyle", () => {
+  it.each([
+    ["color: red; font-weight: 600", { color: "red", fontWeight: "600" }],
+    ["COLOR: #fff; Margin-Top: 4px", { color: "#fff", marginTop: "4px" }],
+    ["color: rgba(0, 0, 0, 0.5)", { color: "rgba(0, 0, 0, 0.5)" }],
+    ["font-family: 'PingFang SC', sans-serif", { fontFamily: "'PingFang SC', sans-serif" }],
+    ["position: fixed; top: 0; color: red", { color: "red" }],
+    ["background: url(x.png); color: red", { color: "red" }],
+    ["width: calc(100% - 1px)", undefined],
+    ["display: grid; display: block", { display: "block" }],
+    ["color: red; background: u\\72 l(x)", undefined],
+    ["width: expr/**/ession(x)", undefined],
+  ])("%s", (text, expected) => {
+    expect(sanitizeStyle(text)).toEqual(expected);
+  });
+});
+
+describe("the hazard check itself", () => {
+  it("sees what an unfiltered rendering would leave", () => {
+    const doc = new DOMParser().parseFromString(
+      `<a href=" java&#x09;script:x()">a</a><img src=x onerror="x()"><svg></svg><div style="background:url(x)"></div>`,
+      "text/html",
+    );
+    expect(findHazards(doc.body)).toEqual([
+      '<a href=" java\tscript:x()">',
+      "<a> resolves to javascript:x()",
+      "<img onerror>",
+      "<svg> element",
+      "<svg> in http://www.w3.org/2000/svg",
+      '<div style="background:url(x)">',
+    ]);
+  });
+});

@@ -1,0 +1,153 @@
+// Draws a parsed HTML tree as React elements with a per-tag style sheet. Only tags and attributes of the
+// policy become elements; text stays text (React escapes it); links call back instead of navigating.
+import type { CSSProperties, MouseEvent, ReactNode } from "react";
+import { createElement, useMemo } from "react";
+import { kAllowedTags, kMaxDepth, safeImageAddress, safeLinkAddress } from "./html_policy";
+import { type HtmlElement, type HtmlNode, parseHtmlTree } from "./html_tree";
+
+/** Style records by tag name (the tag as written in the fragment). */
+export type HtmlStyleSheet = Readonly<Record<string, CSSProperties>>;
+
+export type LinkTapCallback = (url: string | undefined) => void;
+
+const kAlignToText: Readonly<Record<string, CSSProperties["textAlign"]>> = {
+  left: "left",
+  right: "right",
+  center: "center",
+  justify: "justify",
+};
+
+function elementStyle(node: HtmlElement, sheet: HtmlStyleSheet): CSSProperties | undefined {
+  const fromSheet = sheet[node.name];
+  const align = node.attrs.align !== undefined ? kAlignToText[node.attrs.align] : undefined;
+  const extra: CSSProperties = {};
+  if (node.name === "center") extra.textAlign = "center";
+  if (node.name === "big") extra.fontSize = "larger";
+  if (align && node.name !== "td" && node.name !== "th") extra.textAlign = align;
+  if (node.name === "font" && node.attrs.color) extra.color = node.attrs.color;
+  if (!fromSheet && !node.style && Object.keys(extra).length === 0) return undefined;
+  return { ...fromSheet, ...extra, ...(node.style as CSSProperties | undefined) };
+}
+
+/** The element properties of an allowed tag: only the checked attributes, never an event handler. */
+function elementProps(node: HtmlElement, key: number, onLinkTap: LinkTapCallback | undefined) {
+  const props: Record<string, unknown> = { key };
+  const a = node.attrs;
+  if (a.title !== undefined) props.title = a.title;
+  if (a.dir !== undefined) props.dir = a.dir;
+  if (a.lang !== undefined) props.lang = a.lang;
+  switch (node.name) {
+    case "a": {
+      const href = safeLinkAddress(a.href);
+      if (href !== null) {
+        props.href = href;
+        props.rel = "noopener noreferrer";
+      }
+      props.onClick = (event: MouseEvent) => {
+        event.preventDefault();
+        if (href !== null) onLinkTap?.(href);
+      };
+      break;
+    }
+    case "img": {
+      const src = safeImageAddress(a.src);
+      if (src !== null) props.src = src;
+      if (a.alt !== undefined) props.alt = a.alt;
+      if (a.width !== undefined) props.width = a.width;
+      if (a.height !== undefined) props.height = a.height;
+      props.decoding = "async";
+      props.loading = "lazy";
+      break;
+    }
+    case "td":
+    case "th":
+      if (a.colspan !== undefined) props.colSpan = Number(a.colspan);
+      if (a.rowspan !== undefined) props.rowSpan = Number(a.rowspan);
+      if (a.align !== undefined) props.align = a.align;
+      if (a.valign !== undefined) props.vAlign = a.valign;
+      if (a.scope !== undefined) props.scope = a.scope;
+      break;
+    case "col":
+    case "colgroup":
+      if (a.span !== undefined) props.span = Number(a.span);
+      if (a.width !== undefined) props.width = a.width;
+      break;
+    case "table":
+      if (a.width !== undefined) props.width = a.width;
+      break;
+    case "ol":
+      if (a.start !== undefined) props.start = Number(a.start);
+      if (a.reversed !== undefined) props.reversed = true;
+      if (a.type !== undefined) props.type = a.type;
+      break;
+    case "li":
+      if (a.value !== undefined) props.value = Number(a.value);
+      break;
+    case "time":
+      if (a.datetime !== undefined) props.dateTime = a.datetime;
+      break;
+  }
+  return props;
+}
+
+function renderNodes(
+  nodes: readonly HtmlNode[],
+  sheet: HtmlStyleSheet,
+  onLinkTap: LinkTapCallback | undefined,
+  depth: number,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  nodes.forEach((node, i) => {
+    if (node.type === "text") {
+      out.push(node.data);
+      return;
+    }
+    const tag = Object.hasOwn(kAllowedTags, node.name) ? kAllowedTags[node.name] : undefined;
+    if (tag === undefined || depth > kMaxDepth) {
+      out.push(...renderNodes(node.children, sheet, onLinkTap, depth));
+      return;
+    }
+    const props = elementProps(node, i, onLinkTap);
+    const style = elementStyle(node, sheet);
+    if (style) props.style = style;
+    const isVoid = tag === "br" || tag === "hr" || tag === "img" || tag === "wbr" || tag === "col";
+    out.push(
+      isVoid
+        ? createElement(tag, props)
+        : createElement(tag, props, ...renderNodes(node.children, sheet, onLinkTap, depth + 1)),
+    );
+  });
+  return out;
+}
+
+export interface HtmlViewProps {
+  /** A parsed tree to draw; or */
+  root?: HtmlElement;
+  /** an HTML text, parsed while drawing. */
+  data?: string;
+  style: HtmlStyleSheet;
+  onLinkTap?: LinkTapCallback;
+  /** Take only the width the content needs instead of the full width. */
+  shrinkWrap?: boolean;
+}
+
+const kShrinkWrap: CSSProperties = { width: "fit-content", maxWidth: "100%" };
+
+/** The HTML renderer: draws a tree, or parses and draws a text, with a per-tag style sheet. */
+export function HtmlView({ root, data, style, onLinkTap, shrinkWrap = false }: HtmlViewProps) {
+  const tree = useMemo(() => root ?? parseHtmlTree(data ?? ""), [root, data]);
+  const htmlStyle = elementStyle(tree, style);
+  return (
+    <div
+      data-html-block=""
+      style={shrinkWrap ? { ...htmlStyle, ...kShrinkWrap } : htmlStyle}
+      onClickCapture={(event) => {
+        // Nothing inside a rich-text block navigates the page by itself.
+        const anchor = (event.target as Element).closest?.("a");
+        if (anchor) event.preventDefault();
+      }}
+    >
+      {renderNodes(tree.children, style, onLinkTap, 1)}
+    </div>
+  );
+}
