@@ -1,7 +1,7 @@
 import type { ArrivalNotices } from "./arrival_notices.ts";
 import type { Carts } from "./carts.ts";
 import type { ControlState } from "./control_state.ts";
-import { endpointNames, type Fault, type SignatureSettings } from "./control_types.ts";
+import { endpointNames, type Fault, type SignatureSettings, type SignatureView } from "./control_types.ts";
 import { type Answer, isObject, json, parseJson } from "./http_util.ts";
 
 export interface ControlTargets {
@@ -69,7 +69,7 @@ export function answerControl(
     case "GET notices":
       return json(200, notices.list(scope));
     case "GET signature":
-      return json(200, targets.signature);
+      return json(200, signatureView(targets.signature));
     case "PUT signature":
     case "POST signature": {
       const update = parseJson(body);
@@ -84,7 +84,7 @@ export function answerControl(
         }
         targets.signature.maxSkewSeconds = update.maxSkewSeconds;
       }
-      return json(200, targets.signature);
+      return json(200, signatureView(targets.signature));
     }
     case "POST reset":
       state.reset(scope);
@@ -97,6 +97,11 @@ export function answerControl(
     default:
       return json(404, { message: `unknown control request: ${method} ${path}` });
   }
+}
+
+/** The signature settings as the control API shows them: whether a key is set, never the key itself. */
+function signatureView(settings: SignatureSettings): SignatureView {
+  return { hasSignKey: settings.signKey !== "", maxSkewSeconds: settings.maxSkewSeconds };
 }
 
 function isKnownFaultTarget(name: string): boolean {

@@ -5,6 +5,7 @@ import type {
   NoticeView,
   RequestRecord,
   SignatureSettings,
+  SignatureView,
 } from "./control_types.ts";
 
 export type {
@@ -15,6 +16,7 @@ export type {
   NoticeView,
   RequestRecord,
   SignatureSettings,
+  SignatureView,
 } from "./control_types.ts";
 export { endpointNames } from "./control_types.ts";
 
@@ -90,12 +92,12 @@ export class StoreControlClient {
     return this.call("GET", "notices");
   }
 
-  signature(): Promise<SignatureSettings> {
+  signature(): Promise<SignatureView> {
     return this.call("GET", "signature");
   }
 
   /** Changes the sign key (or the allowed clock difference) signed requests are checked with. */
-  setSignature(settings: Partial<SignatureSettings>): Promise<SignatureSettings> {
+  setSignature(settings: Partial<SignatureSettings>): Promise<SignatureView> {
     return this.call("PUT", "signature", settings);
   }
 

@@ -96,3 +96,9 @@ export interface SignatureSettings {
   /** How far the signed time may be from the server's clock, in seconds. */
   maxSkewSeconds: number;
 }
+
+/** What the control API tells about the signature settings (the key itself is never sent back). */
+export interface SignatureView {
+  hasSignKey: boolean;
+  maxSkewSeconds: number;
+}

@@ -201,10 +201,15 @@ function installments(query: URLSearchParams, fixtures: Fixtures): Answer {
   return json(200, { code: "success", message: "success", data: fixtures.installmentsFor(eans) });
 }
 
+/** A request of a signed-in user carries a non-empty user token, in "X-USER-TOKEN" or "Authorization". */
 function signedIn(headers: IncomingHttpHeaders): boolean {
   const token = headers["x-user-token"];
-  const authorization = headers.authorization;
-  return (typeof token === "string" && token !== "") || (authorization?.startsWith("Token token=") ?? false);
+  const authorization = headers.authorization ?? "";
+  const scheme = "Token token=";
+  return (
+    (typeof token === "string" && token !== "") ||
+    (authorization.startsWith(scheme) && authorization.length > scheme.length)
+  );
 }
 
 function list(value: string | null): string[] {

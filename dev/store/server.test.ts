@@ -129,7 +129,8 @@ describe("routing", () => {
       signedIn,
     );
     expect(orders.body).toMatchObject({ data: { pagination: { page: 1 }, list: expect.any(Array) } });
-    expect((await getJson("/account/api/v1/orders?page=1&limit=10")).status).toBe(401);
+    const emptyToken = { "X-USER-TOKEN": "", Authorization: "Token token=" };
+    expect((await getJson("/account/api/v1/orders?page=1&limit=10", emptyToken)).status).toBe(401);
   });
 
   it("refuses a payment plan request without an amount", async () => {
