@@ -53,6 +53,14 @@ export const endpoints: readonly Endpoint[] = [
     answer: (request, { fixtures }) => productDocument(fixtures, decode(request.params[2])),
   },
   {
+    // The test environment has no content network: its documents lie on the store service's own host.
+    name: "cdn.getProductDetailData",
+    service: "store",
+    method: "GET",
+    pattern: /^\/product\/([^/]+)\/([^/]+)\/([^/]+)\.json$/,
+    answer: (request, { fixtures }) => productDocument(fixtures, decode(request.params[2])),
+  },
+  {
     name: "store.getProductDetailData",
     service: "store",
     method: "GET",

@@ -60,6 +60,7 @@ function signedHeaders(url: string, body: string, options: { key?: string; secon
 describe("routing", () => {
   it.each([
     ["/cdn/product/cn/zh-CN/qvx-lark-3t.json", "cdn.getProductDetailData"],
+    ["/store-test/product/cn/zh-CN/qvx-lark-3t.json", "cdn.getProductDetailData"],
     [
       "/store/api/v8/product/static/details/qvx-lark-3t?country=cn&language=zh-CN",
       "store.getProductDetailData",
@@ -269,9 +270,21 @@ describe("carts", () => {
   const add = (items: unknown[], cart_uuid: string | null = "cart-1") =>
     post("/store/api/v5/cart/shopping_items", { country: "cn", language: "zh-CN", items, cart_uuid });
   const item = (ean: string, quantity = 1) => ({ ean, slug: fixtures.ownerOfEan(ean) ?? "x", quantity });
-  const refusedEan = fixtures.slugs
-    .flatMap((slug) => fixtures.product(slug)?.variants ?? [])
-    .find((variant) => variant.on_sale === false)?.ean;
+  /** The first EAN whose sale status has this code. */
+  const eanWithStatus = (code: string) =>
+    fixtures.slugs
+      .flatMap((slug) => fixtures.product(slug)?.saleStatuses ?? [])
+      .find((status) => status.code === code)?.ean ?? `no ${code} fixture`;
+  const careOf = (mainEan: string) => {
+    const detail = lark?.detail.product_details?.find((entry) => entry.slug?.startsWith("qvx-care-"));
+    return {
+      ean: detail?.ean ?? "",
+      slug: detail?.slug ?? "",
+      quantity: 1,
+      binding_ean: mainEan,
+      binding_type: "virtual_service",
+    };
+  };
 
   it("adds what can be sold and lists the rest as item errors", async () => {
     const response = await add([item(larkEan, 2), item("no-such-ean")]);
@@ -302,24 +315,27 @@ describe("carts", () => {
     expect(await control.cart("cart-1")).toBeUndefined();
   });
 
-  it("refuses an out-of-stock variant, too many pieces and a care plan without its product", async () => {
-    const errors = [];
-    if (refusedEan !== undefined) {
-      const reply = (await (await add([item(larkEan), item(refusedEan)])).json()) as {
-        errors: { code: string }[];
-      };
-      errors.push(...reply.errors.map((error) => error.code));
-    }
-    const tooMany = (await (await add([item(larkEan, 1000)], "cart-2")).json()) as {
-      errors: { code: string }[];
-    };
-    const care = { ...item(larkEan), binding_ean: "not-in-cart", binding_type: "virtual_service" };
-    const unbound = (await (await add([care], "cart-3")).json()) as {
-      errors: { code: string; type: string }[];
-    };
-    expect(tooMany.errors[0]?.code).toBe("quantity_exceeded");
-    expect(unbound.errors[0]).toMatchObject({ code: "binding_missing", type: "virtual_service" });
-    if (refusedEan !== undefined) expect(errors).toEqual(["out_of_stock"]);
+  it.each([
+    ["an out-of-stock variant", () => [item(eanWithStatus("out_of_stock"))], "out_of_stock"],
+    ["a variant not for sale", () => [item(eanWithStatus("not_sale"))], "not_sale"],
+    ["more pieces than the limit", () => [item(larkEan, 1000)], "quantity_exceeded"],
+    ["a care plan without its product in the cart", () => [careOf("not-in-cart")], "binding_missing"],
+    ["a quantity that is not a whole number", () => [item(larkEan, 1.5)], "invalid_item"],
+  ])("refuses %s", async (_case, items, code) => {
+    const response = await add([item(larkEan), ...items()]);
+    expect(response.status).toBe(200);
+    const reply = (await response.json()) as { items: { ean: string }[]; errors: { code: string }[] };
+    expect(reply.items.map((entry) => entry.ean)).toEqual([larkEan]);
+    expect(reply.errors.map((error) => error.code)).toEqual([code]);
+  });
+
+  it("adds a care plan bound to the product added before it", async () => {
+    const reply = (await (await add([item(larkEan), careOf(larkEan)])).json()) as { errors: unknown[] };
+    expect(reply.errors).toEqual([]);
+    expect((await control.cart("cart-1"))?.lines).toEqual([
+      expect.objectContaining({ ean: larkEan }),
+      expect.objectContaining({ binding_ean: larkEan, binding_type: "virtual_service" }),
+    ]);
   });
 
   it("makes a cart when none is named and refuses a body that is not an order", async () => {

@@ -6,7 +6,8 @@
  * | Prefix      | Service                                         | Paths after the prefix                        |
  * |-------------|-------------------------------------------------|-----------------------------------------------|
  * | /store      | store service                                   | /api/v8/product/static/details/<slug>, /api/v5/checkout/addresses/user_addresses, /api/v5/cart/shopping_items, /api/v5/variants/<id>/stock_notice |
- * | /cdn        | store content network                           | /product/<region>/<language>/<slug>.json      |
+ * | /cdn        | store content network (in the test environment  | /product/<region>/<language>/<slug>.json      |
+ * |             | the same path on /store)                        |                                               |
  * | /product    | product centre                                  | /api/client/v1/variants, /api/client/v3/promotions/calculate, /api/client/v3/products/instalments |
  * | /pay        | payment service                                 | /v1/resource/installments                     |
  * | /kelt       | delivery, location and sale-status service      | /variants/logistics_info, /addresses/delivery_info, /variants/status |
