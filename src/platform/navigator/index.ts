@@ -1,0 +1,11 @@
+export { NavigatorObserver } from "./navigator_observer";
+export { NavigatorState, type RouteFactory, type StackEntry } from "./navigator_state";
+export { Navigator, type NavigatorProps, RouteScope, useNavigator, useRoute } from "./navigator_view";
+export {
+  FadeRoute,
+  PageRoute,
+  Route,
+  type RouteOptions,
+  type RouteSettings,
+  type RouteTransition,
+} from "./route";

@@ -1,0 +1,169 @@
+import type { ReactNode } from "react";
+import type { NavigatorObserver } from "./navigator_observer";
+import { PageRoute, type Route } from "./route";
+
+export type RouteFactory = (args: unknown) => ReactNode;
+
+/** A page of the stack as shown: entering and exiting pages animate; an exiting page has left the stack. */
+export interface StackEntry {
+  readonly route: Route;
+  readonly phase: "entering" | "idle" | "exiting";
+}
+
+/**
+ * The page stack of one navigator. Operations change the stack at once and tell the observers; the view then
+ * plays the transitions. `pop` never removes the last page.
+ */
+export class NavigatorState {
+  #entries: readonly StackEntry[] = [];
+  readonly #listeners = new Set<() => void>();
+  #observers: readonly NavigatorObserver[] = [];
+  #routeTable: Readonly<Record<string, RouteFactory>> = {};
+  #attached = false;
+  #initial: readonly Route[];
+
+  constructor(initialRoutes: readonly Route[] = []) {
+    this.#initial = initialRoutes;
+    for (const route of initialRoutes) route.navigator = this;
+    this.#entries = initialRoutes.map((route) => ({ route, phase: "idle" }));
+  }
+
+  /** The pages on the stack, bottom first (exiting pages excluded). */
+  get routes(): readonly Route[] {
+    return this.#entries.filter((e) => e.phase !== "exiting").map((e) => e.route);
+  }
+
+  get currentRoute(): Route | null {
+    const routes = this.routes;
+    return routes[routes.length - 1] ?? null;
+  }
+
+  /** What the view draws, exiting pages included. */
+  get entries(): readonly StackEntry[] {
+    return this.#entries;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    const previous = this.currentRoute;
+    route.navigator = this;
+    this.#set([
+      ...this.#entries,
+      { route: route as Route, phase: route.transitionDuration > 0 ? "entering" : "idle" },
+    ]);
+    for (const observer of this.#observers) observer.didPush(route as Route, previous);
+    return route.popped;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const factory = this.#routeTable[name];
+    if (factory === undefined) return Promise.reject(new Error(`Navigator: no route is named ${name}`));
+    return this.push(new PageRoute<T>({ settings: { name, arguments: args }, builder: () => factory(args) }));
+  }
+
+  /** Takes the top page off with `result`; does nothing when it is the last page. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const route = this.currentRoute as Route;
+    this.#set(
+      this.#entries.flatMap((e): StackEntry[] => {
+        if (e.route !== route) return [e];
+        return route.transitionDuration > 0 ? [{ route, phase: "exiting" }] : [];
+      }),
+    );
+    route.navigator = null;
+    route.complete(result);
+    const previous = this.currentRoute;
+    for (const observer of this.#observers) observer.didPop(route, previous);
+  }
+
+  /** Pops the top page if it agrees and it is not the last one; true when it popped. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const route = this.currentRoute;
+    if (route === null || !this.canPop()) return false;
+    if (!(await route.willPop())) return false;
+    if (this.currentRoute !== route || !this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  /** Pops until `predicate` holds for the top page (or one page is left). */
+  popUntil(predicate: (route: Route) => boolean): void {
+    while (this.canPop() && !predicate(this.currentRoute as Route)) this.pop();
+  }
+
+  /** Puts `newRoute` in the place of `oldRoute`, without a transition. */
+  replace(oldRoute: Route, newRoute: Route): void {
+    const index = this.#entries.findIndex((e) => e.route === oldRoute && e.phase !== "exiting");
+    if (index < 0) throw new Error(`Navigator: ${String(oldRoute)} is not on the stack`);
+    newRoute.navigator = this;
+    const entries = [...this.#entries];
+    entries[index] = { route: newRoute, phase: "idle" };
+    this.#set(entries);
+    oldRoute.navigator = null;
+    oldRoute.complete(undefined);
+    for (const observer of this.#observers) observer.didReplace(newRoute, oldRoute);
+  }
+
+  /** Takes `route` off the stack wherever it is, without a transition. */
+  removeRoute(route: Route): void {
+    const active = this.routes;
+    const index = active.indexOf(route);
+    if (index < 0) return;
+    const previous = active[index - 1] ?? null;
+    this.#set(this.#entries.filter((e) => e.route !== route));
+    route.navigator = null;
+    route.complete(undefined);
+    for (const observer of this.#observers) observer.didRemove(route, previous);
+  }
+
+  // ---- used by the view ----
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  configure(routeTable: Readonly<Record<string, RouteFactory>>): void {
+    this.#routeTable = routeTable;
+  }
+
+  /** Attaches the observers; the first attachment reports the initial pages as pushed. */
+  attach(observers: readonly NavigatorObserver[]): void {
+    this.#observers = observers;
+    for (const observer of observers) observer.navigator = this;
+    if (this.#attached) return;
+    this.#attached = true;
+    let previous: Route | null = null;
+    for (const route of this.#initial) {
+      if (!this.routes.includes(route)) continue;
+      for (const observer of observers) observer.didPush(route, previous);
+      previous = route;
+    }
+  }
+
+  detach(): void {
+    for (const observer of this.#observers) {
+      if (observer.navigator === this) observer.navigator = null;
+    }
+    this.#observers = [];
+  }
+
+  /** The view reports the end of a page's transition. */
+  finishTransition(route: Route): void {
+    const entry = this.#entries.find((e) => e.route === route);
+    if (entry === undefined || entry.phase === "idle") return;
+    if (entry.phase === "exiting") this.#set(this.#entries.filter((e) => e !== entry));
+    else this.#set(this.#entries.map((e) => (e === entry ? { route, phase: "idle" } : e)));
+  }
+
+  #set(entries: readonly StackEntry[]): void {
+    this.#entries = entries;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
