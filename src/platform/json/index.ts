@@ -22,4 +22,12 @@ export {
 } from "./fields";
 export { describeJson, JsonReadError } from "./json_read_error";
 export type { JsonObject, JsonValue } from "./json_value";
-export { defineRecord, type FieldTable, RecordCodec, type RecordOf, type RecordType } from "./record";
+export {
+  defineRecord,
+  defineWriteOnlyRecord,
+  type FieldTable,
+  RecordCodec,
+  type RecordOf,
+  type RecordType,
+  type WriteOnlyRecord,
+} from "./record";

@@ -134,6 +134,21 @@ export function defineRecord<const F extends FieldTable, const L extends object 
   return new RecordCodec(name, table, local);
 }
 
+/** A record that is only ever written (a request body): it has `toJson` and no reader. */
+export interface WriteOnlyRecord<T> {
+  readonly recordName: string;
+  toJson(value: T): JsonObject;
+}
+
+/** Declares a record that the module only writes, such as the lines of a request. */
+export function defineWriteOnlyRecord<const F extends FieldTable>(
+  name: string,
+  table: F,
+): WriteOnlyRecord<RecordOf<F>> {
+  const codec = new RecordCodec<RecordOf<F>>(name, table);
+  return { recordName: name, toJson: (value) => codec.toJson(value) };
+}
+
 function readObject(table: CompiledTable, obj: Record<string, unknown>): object {
   const out: Record<string, unknown> = { ...table.template };
   const keys = table.keys;
