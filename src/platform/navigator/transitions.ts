@@ -4,7 +4,10 @@ const EASING = "cubic-bezier(0.2, 0, 0, 1)";
 
 /** Keyframes of a page's entrance; the exit plays them backwards. */
 const ENTRANCES: Record<Exclude<RouteTransition, "none">, Keyframe[]> = {
-  slide: [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }],
+  slide: [
+    { transform: "translateX(100%)", boxShadow: "-4px 0 16px rgba(0, 0, 0, 0.12)" },
+    { transform: "translateX(0)", boxShadow: "-4px 0 16px rgba(0, 0, 0, 0.12)" },
+  ],
   fade: [{ opacity: 0 }, { opacity: 1 }],
 };
 
