@@ -48,7 +48,12 @@ export function handleCors(req: IncomingMessage, res: ServerResponse, origins: R
     res.end();
     return true;
   }
+  const privateNetwork =
+    req.headers["access-control-request-private-network"] === "true"
+      ? { "Access-Control-Allow-Private-Network": "true" }
+      : {};
   res.writeHead(204, {
+    ...privateNetwork,
     "Access-Control-Allow-Methods": allowedMethods,
     "Access-Control-Allow-Headers": allowedRequestHeaders.join(", "),
     "Access-Control-Max-Age": "600",
