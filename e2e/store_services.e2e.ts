@@ -132,3 +132,37 @@ test("a fault set for this device reaches the browser as the module would see it
   );
   expect(outcome).toEqual({ status: 503, readable: expect.stringContaining("json"), dropped: "TypeError" });
 });
+
+test("videos play from the media files in byte ranges, images are fetched across origins", async ({
+  page,
+}) => {
+  const video = new URL("media/video/clip_a.webm", store).href;
+  const image = new URL("media/photo/lake.jpg", store).href;
+  const seen = await page.evaluate(
+    async ({ video, image }) => {
+      const element = document.createElement("video");
+      element.muted = true;
+      element.src = video;
+      document.body.append(element);
+      const metadata = await new Promise<string>((resolve) => {
+        element.addEventListener("loadedmetadata", () => resolve("loaded"));
+        element.addEventListener("error", () => resolve(`error ${element.error?.code}`));
+      });
+      const response = await fetch(image);
+      const bytes = (await response.arrayBuffer()).byteLength;
+      return {
+        metadata,
+        type: response.headers.get("content-type"),
+        length: response.headers.get("content-length"),
+        bytes,
+      };
+    },
+    { video, image },
+  );
+  expect(seen).toMatchObject({ metadata: "loaded", type: "image/jpeg" });
+  expect(Number(seen.length)).toBe(seen.bytes);
+  const videoRequests = (await new StoreControlClient(store).requests("media")).filter(
+    (request) => request.path === "/video/clip_a.webm",
+  );
+  expect(videoRequests.some((request) => request.headers.range?.startsWith("bytes="))).toBe(true);
+});
