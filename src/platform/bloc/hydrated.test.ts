@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Bloc, HydratedBloc, HydratedCubit, HydratedStorage, type HydratedStore } from "./index";
+import {
+  Bloc,
+  BlocObserver,
+  HydratedBloc,
+  HydratedCubit,
+  HydratedStorage,
+  type HydratedStore,
+} from "./index";
 
 class MapStore implements HydratedStore {
   readonly records = new Map<string, unknown>();
@@ -117,5 +124,22 @@ describe("hydrated holders", () => {
     bloc.add(new Set_(8));
     expect(store.records.get("CountBloc")).toBe(8);
     expect(bloc).toBeInstanceOf(Bloc);
+  });
+});
+
+describe("hydrated holders and the global observer", () => {
+  it("let an observer read the state at creation, then restore the snapshot", () => {
+    const seen: unknown[] = [];
+    class Reader extends BlocObserver {
+      override onCreate(bloc: { state: unknown }) {
+        seen.push(bloc.state);
+      }
+    }
+    Bloc.observer = new Reader();
+    store.records.set("CountBloc", 3);
+    const bloc = new CountBloc();
+    expect(seen).toEqual([0]);
+    expect(bloc.state).toBe(3);
+    Bloc.observer = new BlocObserver();
   });
 });

@@ -127,7 +127,8 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> imple
 
   /** Reads the stored snapshot now, if that has not happened yet. */
   hydrate(): void {
-    this.#hydration?.hydrate();
+    // Not during the base constructor (an observer's onCreate may read the state): the initial state stands.
+    if (#hydration in this) this.#hydration?.hydrate();
   }
 
   /** Deletes this holder's record from the store. */
@@ -168,7 +169,8 @@ export abstract class HydratedCubit<S> extends Cubit<S> implements Persisted<S> 
   abstract toJson(state: S): unknown | null;
 
   hydrate(): void {
-    this.#hydration?.hydrate();
+    // Not during the base constructor (an observer's onCreate may read the state): the initial state stands.
+    if (#hydration in this) this.#hydration?.hydrate();
   }
 
   clear(): Promise<void> {
