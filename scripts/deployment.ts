@@ -14,9 +14,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
  */
 export function loadDeployment(
   name = process.env.STORE_DEPLOYMENT ?? "development",
+  /** The fixture services' origin to fill in (tests that start them on a free port). */
+  fixtureOrigin = new URL(harnessUrls().store).origin,
 ): Record<string, unknown> {
   if (!/^[a-z0-9_-]+$/.test(name)) throw new Error(`bad deployment name: ${name}`);
-  const fixtureOrigin = new URL(harnessUrls().store).origin;
   const text = readFileSync(join(root, "deploy", `${name}.json`), "utf8");
   return JSON.parse(text, (_key, value) =>
     typeof value === "string" ? value.replaceAll("{{fixtureOrigin}}", fixtureOrigin) : value,

@@ -10,6 +10,7 @@ import {
   kDefaultReceiveTimeoutMs,
   kDefaultSendTimeoutMs,
 } from "../../platform/http";
+import { decodeJsonText } from "../../platform/json";
 import { currentDeployment } from "./deployment";
 
 /** A JSON object as the services send it. */
@@ -28,7 +29,8 @@ export class DioManager {
     return DioManager._shared;
   }
 
-  readonly dio = new HttpClient();
+  /** Keeps the documents' integer rule: a number written "12.0" is not an integer. */
+  readonly dio = new HttpClient({ decodeJson: decodeJsonText });
 }
 
 /** Request options of one call: its headers (in order) and its send and receive time-outs. */
@@ -136,8 +138,9 @@ export class ApiError extends Error {
 export class NetworkError extends Error {
   override readonly name = "NetworkError";
 
-  constructor() {
-    super("the response body is not a JSON object");
+  /** `cause`: the client's failure, where the request itself failed. */
+  constructor(cause?: unknown) {
+    super("the response body is not a JSON object", cause === undefined ? undefined : { cause });
   }
 }
 
@@ -152,6 +155,11 @@ export interface BaseResponse<T> {
 }
 
 type Converter<T> = (json: unknown) => T;
+
+/** A text field of an answer, absent when missing or null; another type fails the reading. */
+export function optionalText(map: JsonMap, key: string, record: string): string | undefined {
+  return field<string>(map, key, record, "a text", (v) => typeof v === "string");
+}
 
 function field<T>(
   map: JsonMap,

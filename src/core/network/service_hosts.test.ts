@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { APIEnvironment } from "../../channel/app_state_model";
 import { HttpClient } from "../../platform/http";
 import { currentDeployment, readDeployment, type StoreDeployment } from "./deployment";
-import { Proxy } from "./proxy";
+import { Proxy as ProxyHook } from "./proxy";
 import {
   accountHostOf,
   keltHostOf,
@@ -145,16 +145,16 @@ describe("service hosts", () => {
   });
 });
 
-describe("Proxy.setProxy", () => {
+describe("ProxyHook.setProxy", () => {
   afterEach(() => {
-    Proxy.enabled = true;
-    Proxy.applied = false;
+    ProxyHook.enabled = true;
+    ProxyHook.applied = false;
   });
 
   it("switches itself off when the platform reports no system proxy", async () => {
-    await Proxy.setProxy(new HttpClient());
-    expect(Proxy.enabled).toBe(false);
-    expect(Proxy.applied).toBe(false);
+    await ProxyHook.setProxy(new HttpClient());
+    expect(ProxyHook.enabled).toBe(false);
+    expect(ProxyHook.applied).toBe(false);
   });
 
   it("hands a reported proxy route to the transport and notes the first routed request", async () => {
@@ -162,19 +162,19 @@ describe("Proxy.setProxy", () => {
     try {
       const client = new HttpClient();
       let asked = 0;
-      await Proxy.setProxy(client, async () => {
+      await ProxyHook.setProxy(client, async () => {
         asked++;
         return { host: "10.0.0.2", port: 8888 };
       });
-      expect(Proxy.applied).toBe(false);
+      expect(ProxyHook.applied).toBe(false);
       await client.get(`${server.origin}/x`);
-      expect(Proxy.applied).toBe(true);
-      await Proxy.setProxy(client, async () => {
+      expect(ProxyHook.applied).toBe(true);
+      await ProxyHook.setProxy(client, async () => {
         asked++;
         return null;
       });
       expect(asked).toBe(1);
-      expect(Proxy.enabled).toBe(true);
+      expect(ProxyHook.enabled).toBe(true);
     } finally {
       await server.close();
     }
