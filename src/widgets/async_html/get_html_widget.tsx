@@ -1,0 +1,36 @@
+// The one way a module shows an HTML fragment: the module's tag styles, background or immediate parsing,
+// and links routed through `openURL`.
+import type { CSSProperties, ReactElement } from "react";
+import { AsyncHtmlWidget } from "./async_html_widget";
+import { type HtmlStyleSheet, HtmlView } from "./html_view";
+import { openURL } from "./open_url";
+
+/** The module's style sheet for a fragment, with `bodyStyle` as the style of the body. */
+export function htmlStyleSheet(html: string, bodyStyle: CSSProperties): HtmlStyleSheet {
+  const hasUnorderedList = html.includes("<ul>");
+  return {
+    a: { color: "#0060EF", fontWeight: 600, textDecoration: "none" },
+    body: bodyStyle,
+    ul: { display: "block", listStyleType: "none", padding: 0, margin: 0 },
+    ol: { listStyleType: "decimal", listStylePosition: "inside", display: "block", padding: 0, margin: 0 },
+    li: hasUnorderedList ? { display: "block", listStyleType: "none" } : {},
+    p: { marginTop: 8 },
+    img: {},
+  };
+}
+
+const onLinkTap = (url: string | undefined) => openURL(url);
+
+/** The rich-text block for `html`, parsed in the background worker unless `needAsync` is false. */
+export function getHtmlWidget(
+  html: string,
+  bodyStyle: CSSProperties,
+  { needAsync = true }: { needAsync?: boolean } = {},
+): ReactElement {
+  const style = htmlStyleSheet(html, bodyStyle);
+  const wrapped = `<body>${html}</body>`;
+  if (needAsync) {
+    return <AsyncHtmlWidget key={wrapped} data={wrapped} style={style} shrinkWrap onLinkTap={onLinkTap} />;
+  }
+  return <HtmlView key={wrapped} data={wrapped} style={style} onLinkTap={onLinkTap} />;
+}

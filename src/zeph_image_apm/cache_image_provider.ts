@@ -1,0 +1,212 @@
+// The image source of a network image: loads the file through the image file cache, decodes it at no more
+// than the requested size, keeps decoded pictures in a size-capped in-memory cache, and finishes the load
+// record of each picture that had to be downloaded.
+import { CustomCacheManager } from "./cache_manager";
+import { cachedImageConfig, kImageMemoryCacheMaxBytes } from "./config";
+import { statsManager } from "./stats";
+
+/** A decoded picture, ready to draw. */
+export interface Picture {
+  readonly bitmap: ImageBitmap;
+  readonly width: number;
+  readonly height: number;
+}
+
+function pictureBytes(picture: Picture): number {
+  return picture.width * picture.height * 4;
+}
+
+/** Decoded pictures by key, least recently used first out, at most `maximumSizeBytes` in total. */
+export class ImageMemoryCache {
+  private readonly entries = new Map<string, Picture>();
+  private readonly pending = new Map<string, Promise<Picture>>();
+  private _maximumSizeBytes = kImageMemoryCacheMaxBytes;
+  private _currentSizeBytes = 0;
+
+  get maximumSizeBytes(): number {
+    return this._maximumSizeBytes;
+  }
+
+  set maximumSizeBytes(value: number) {
+    this._maximumSizeBytes = value;
+    this.evict();
+  }
+
+  get currentSizeBytes(): number {
+    return this._currentSizeBytes;
+  }
+
+  get(key: string): Picture | undefined {
+    const picture = this.entries.get(key);
+    if (picture) {
+      this.entries.delete(key);
+      this.entries.set(key, picture);
+    }
+    return picture;
+  }
+
+  /** The picture for `key`: from memory, from a load already running, or from `load`. */
+  putIfAbsent(key: string, load: () => Promise<Picture>): Promise<Picture> {
+    const cached = this.get(key);
+    if (cached) return Promise.resolve(cached);
+    const running = this.pending.get(key);
+    if (running) return running;
+    const loading = load().then(
+      (picture) => {
+        this.pending.delete(key);
+        this.put(key, picture);
+        return picture;
+      },
+      (e: unknown) => {
+        this.pending.delete(key);
+        throw e;
+      },
+    );
+    this.pending.set(key, loading);
+    return loading;
+  }
+
+  clear(): void {
+    for (const picture of this.entries.values()) picture.bitmap.close();
+    this.entries.clear();
+    this._currentSizeBytes = 0;
+  }
+
+  private put(key: string, picture: Picture): void {
+    const bytes = pictureBytes(picture);
+    if (bytes > this._maximumSizeBytes) return; // too large to keep; its widgets hold it while shown
+    this.entries.set(key, picture);
+    this._currentSizeBytes += bytes;
+    this.evict();
+  }
+
+  private evict(): void {
+    for (const [key, picture] of this.entries) {
+      if (this._currentSizeBytes <= this._maximumSizeBytes) break;
+      this.entries.delete(key);
+      this._currentSizeBytes -= pictureBytes(picture);
+      // Widgets draw a picture into their own canvas once, so a picture leaving the cache can be released.
+      picture.bitmap.close();
+    }
+  }
+}
+
+/** The process-wide decoded-image cache (start-up caps it at 32 MiB). */
+export const imageMemoryCache = new ImageMemoryCache();
+
+/** Decodes `blob` at no more than maxWidth by maxHeight pixels, keeping the aspect ratio. */
+export async function decodeBounded(blob: Blob, maxWidth: number, maxHeight: number): Promise<Picture> {
+  const full = await createImageBitmap(blob);
+  const scale = Math.min(1, maxWidth / full.width, maxHeight / full.height);
+  if (scale >= 1) return { bitmap: full, width: full.width, height: full.height };
+  const width = Math.max(1, Math.round(full.width * scale));
+  const height = Math.max(1, Math.round(full.height * scale));
+  try {
+    const bitmap = await createImageBitmap(full, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: "high",
+    });
+    return { bitmap, width: bitmap.width, height: bitmap.height };
+  } finally {
+    full.close();
+  }
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+export interface CachedImageProviderOptions {
+  width?: number;
+  height?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+export class CachedImageProvider {
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+  /** The largest size in which the file is kept in the file cache. */
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+  readonly scale = 1;
+  readonly cacheManager = CustomCacheManager.instance;
+
+  constructor(
+    readonly url: string,
+    options: CachedImageProviderOptions = {},
+  ) {
+    this.width = options.width;
+    this.height = options.height;
+    this.maxWidth = options.maxWidth ?? cachedImageConfig.maxWidth;
+    this.maxHeight = options.maxHeight ?? cachedImageConfig.maxHeight;
+  }
+
+  /** The in-memory cache key of this source decoded at no more than the given size. */
+  key(decodeWidth: number, decodeHeight: number): string {
+    return `${this.url}|${this.maxWidth}x${this.maxHeight}|${decodeWidth}x${decodeHeight}`;
+  }
+
+  /** The decoded picture when it is already in memory. */
+  peek(decodeWidth: number, decodeHeight: number): Picture | undefined {
+    return imageMemoryCache.get(this.key(decodeWidth, decodeHeight));
+  }
+
+  /** The decoded picture, from memory or loaded now. */
+  resolve(decodeWidth: number, decodeHeight: number): Promise<Picture> {
+    return imageMemoryCache.putIfAbsent(this.key(decodeWidth, decodeHeight), () =>
+      this.load(decodeWidth, decodeHeight),
+    );
+  }
+
+  private setContainerSize(): void {
+    const stats = statsManager().get(this.url);
+    if (!stats) return;
+    stats.containerHeight = this.height ?? stats.containerHeight;
+    stats.containerWidth = this.width ?? stats.containerWidth;
+  }
+
+  private async load(decodeWidth: number, decodeHeight: number): Promise<Picture> {
+    statsManager().createStat(this.url);
+    this.setContainerSize();
+    const start = performance.now();
+    let picture: Picture;
+    try {
+      const file = await this.cacheManager.getFile(this.url, {
+        maxWidth: this.maxWidth,
+        maxHeight: this.maxHeight,
+      });
+      picture = await decodeBounded(file.blob, decodeWidth, decodeHeight);
+    } catch (e) {
+      const stats = statsManager().get(this.url);
+      if (stats) {
+        stats.cost = performance.now() - start;
+        stats.success = false;
+        stats.err = e instanceof Error ? e.message : String(e);
+        statsManager().complete(this.url);
+      }
+      throw e;
+    }
+    const cost = performance.now() - start;
+    // The record is finished once the picture has been laid out, so that a measured container size counts.
+    void nextFrame().then(() => {
+      const stats = statsManager().get(this.url);
+      if (!stats || stats.downloadCost === undefined) {
+        statsManager().drop(this.url);
+        return;
+      }
+      stats.cost = cost;
+      stats.decodeCost = cost - stats.downloadCost;
+      stats.realWidth = picture.width;
+      stats.realHeight = picture.height;
+      this.setContainerSize();
+      stats.success = true;
+      statsManager().complete(this.url);
+    });
+    return picture;
+  }
+}

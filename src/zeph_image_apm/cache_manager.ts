@@ -1,0 +1,188 @@
+// The image file cache: downloads images with `fetch`, counting the bytes as they arrive, and keeps each file
+// in the Cache Storage API at no more than the requested size (a larger picture is stored as a resized
+// variant). Every fetch of a file passes the statistics hook, which times the download and drops the record
+// of a file that came from the disk cache.
+import { statsManager } from "./stats";
+
+export type FileSource = "network" | "cache";
+
+export interface ImageFile {
+  readonly blob: Blob;
+  readonly source: FileSource;
+}
+
+export interface FileRequest {
+  /** The largest size in pixels in which the file is kept. */
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+  /** The cache key, when it is not the address. */
+  readonly key?: string;
+}
+
+export type FileEvent =
+  | { readonly kind: "progress"; readonly downloaded: number; readonly totalSize: number | undefined }
+  | { readonly kind: "file"; readonly file: ImageFile };
+
+export class ImageDownloadError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = "ImageDownloadError";
+  }
+}
+
+const kStoreKey = "libCachedImageData";
+const kReencodedTypes = new Set(["image/jpeg", "image/png", "image/webp"]);
+
+function variantRequestUrl(key: string, maxWidth: number, maxHeight: number): string {
+  const base =
+    typeof location !== "undefined" && location.origin.startsWith("http")
+      ? location.origin
+      : "http://localhost";
+  return `${base}/__image_cache__/${maxWidth}x${maxHeight}/${encodeURIComponent(key)}`;
+}
+
+/** The file at no more than maxWidth by maxHeight pixels: itself when it fits, else a resized copy. */
+async function boundedFile(blob: Blob, maxWidth: number, maxHeight: number): Promise<Blob> {
+  if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas !== "function") return blob;
+  let picture: ImageBitmap;
+  try {
+    picture = await createImageBitmap(blob);
+  } catch {
+    return blob; // not a picture this browser can read: the decoder reports it
+  }
+  try {
+    const scale = Math.min(1, maxWidth / picture.width, maxHeight / picture.height);
+    if (scale >= 1) return blob;
+    const width = Math.max(1, Math.round(picture.width * scale));
+    const height = Math.max(1, Math.round(picture.height * scale));
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext("2d");
+    if (!context) return blob;
+    context.imageSmoothingQuality = "high";
+    context.drawImage(picture, 0, 0, width, height);
+    const type = kReencodedTypes.has(blob.type) ? blob.type : "image/png";
+    return await canvas.convertToBlob({ type, quality: 0.92 });
+  } finally {
+    picture.close();
+  }
+}
+
+export class CustomCacheManager {
+  private static _instance: CustomCacheManager | undefined;
+
+  static get instance(): CustomCacheManager {
+    CustomCacheManager._instance ??= new CustomCacheManager();
+    return CustomCacheManager._instance;
+  }
+
+  readonly storeKey = kStoreKey;
+  private cache: Promise<Cache | null> | undefined;
+
+  private openCache(): Promise<Cache | null> {
+    this.cache ??= (async () => {
+      try {
+        return typeof caches === "undefined" ? null : await caches.open(this.storeKey);
+      } catch (e) {
+        console.log(`CustomCacheManager,file cache unavailable,${String(e)}`);
+        return null;
+      }
+    })();
+    return this.cache;
+  }
+
+  /**
+   * Fetches the file for `url` from the disk cache or the network, reporting download progress and the
+   * finished file to `onEvent`, and passing the statistics hook. Answers the finished file.
+   */
+  async getFile(url: string, request: FileRequest, onEvent?: (event: FileEvent) => void): Promise<ImageFile> {
+    const recordKey = request.key ?? url;
+    const start = performance.now();
+    try {
+      const file = await this.fileStream(url, request, (event) => {
+        this.statisticsHook(recordKey, start, event);
+        onEvent?.(event);
+      });
+      return file;
+    } catch (e) {
+      const stats = statsManager().get(recordKey);
+      if (stats) {
+        stats.cost = performance.now() - start;
+        stats.success = false;
+        stats.err = e instanceof Error ? e.message : String(e);
+        statsManager().complete(recordKey);
+      }
+      throw e;
+    }
+  }
+
+  /** Empties the file cache. */
+  async emptyCache(): Promise<void> {
+    if (typeof caches === "undefined") return;
+    this.cache = undefined;
+    await caches.delete(this.storeKey);
+  }
+
+  private statisticsHook(recordKey: string, start: number, event: FileEvent): void {
+    const stats = statsManager().get(recordKey);
+    if (event.kind === "progress") {
+      if (stats && event.totalSize !== undefined && event.totalSize !== 0) stats.size = event.totalSize;
+      return;
+    }
+    if (event.file.source === "network") {
+      const record = statsManager().createStat(recordKey);
+      record.downloadCost = performance.now() - start;
+      record.success = true;
+    } else {
+      statsManager().drop(recordKey);
+    }
+  }
+
+  private async fileStream(
+    url: string,
+    request: FileRequest,
+    emit: (event: FileEvent) => void,
+  ): Promise<ImageFile> {
+    const cache = await this.openCache();
+    const variantUrl = variantRequestUrl(request.key ?? url, request.maxWidth, request.maxHeight);
+    const hit = await cache?.match(variantUrl).catch(() => undefined);
+    if (hit) {
+      const file: ImageFile = { blob: await hit.blob(), source: "cache" };
+      emit({ kind: "file", file });
+      return file;
+    }
+
+    const response = await fetch(url, { credentials: "omit" });
+    if (!response.ok)
+      throw new ImageDownloadError(`HTTP status ${response.status} for ${url}`, response.status);
+    const announced = Number(response.headers.get("content-length") ?? "");
+    const totalSize = Number.isFinite(announced) && announced > 0 ? announced : undefined;
+    const type = response.headers.get("content-type")?.split(";")[0]?.trim() ?? "";
+    const chunks: Uint8Array[] = [];
+    let downloaded = 0;
+    emit({ kind: "progress", downloaded, totalSize });
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        downloaded += value.byteLength;
+        emit({ kind: "progress", downloaded, totalSize });
+      }
+    }
+    const downloadedBlob = new Blob(chunks as BlobPart[], { type });
+    const blob = await boundedFile(downloadedBlob, request.maxWidth, request.maxHeight);
+    if (cache) {
+      const headers = { "content-type": blob.type || type, "x-image-source": url };
+      await cache.put(variantUrl, new Response(blob, { headers })).catch((e: unknown) => {
+        console.log(`CustomCacheManager,file not kept,${String(e)}`);
+      });
+    }
+    const file: ImageFile = { blob, source: "network" };
+    emit({ kind: "file", file });
+    return file;
+  }
+}

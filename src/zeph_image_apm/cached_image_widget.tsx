@@ -1,0 +1,171 @@
+// The network image of every screen: loaded through the image file cache, decoded at a bounded size, faded
+// in, with a load record for each picture that had to be downloaded.
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { CachedImageProvider, type Picture } from "./cache_image_provider";
+import { cachedImageConfig } from "./config";
+import { MeasurableWidget, type MeasuredRect } from "./measurable_widget";
+import { statsManager } from "./stats";
+
+export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down" | "fitWidth" | "fitHeight";
+
+export interface CachedImageProps {
+  url: string;
+  /** Builds what is shown when the picture cannot be loaded. */
+  errorWidget?: (url: string, error: unknown) => ReactNode;
+  /** Milliseconds; 500 by default, 0 for none. */
+  fadeInDuration?: number;
+  fit?: ImageFit;
+  width?: number;
+  height?: number;
+  /** The largest size in pixels to which the picture is decoded (1024 by 1024 by default). */
+  maxCacheWidth?: number;
+  maxCacheHeight?: number;
+  /** Extra style of the image's box (corner radius, background, ...). */
+  style?: CSSProperties;
+  alt?: string;
+}
+
+type Load =
+  | { readonly state: "loading" }
+  | { readonly state: "shown"; readonly picture: Picture; readonly fade: boolean }
+  | { readonly state: "failed"; readonly error: unknown };
+
+function objectFit(fit: ImageFit | undefined): CSSProperties["objectFit"] {
+  switch (fit) {
+    case undefined:
+      return "contain";
+    case "fitWidth":
+    case "fitHeight":
+      return "cover";
+    default:
+      return fit;
+  }
+}
+
+function PictureCanvas({
+  picture,
+  fade,
+  fit,
+  alt,
+}: {
+  picture: Picture;
+  fade: number;
+  fit?: ImageFit;
+  alt?: string;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    canvas.getContext("2d")?.drawImage(picture.bitmap, 0, 0);
+    if (fade > 0 && typeof canvas.animate === "function") {
+      canvas.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fade, easing: "ease-in" });
+    }
+  }, [picture, fade]);
+  return (
+    <canvas
+      ref={ref}
+      role="img"
+      aria-label={alt}
+      data-image-width={picture.width}
+      data-image-height={picture.height}
+      style={{ display: "block", width: "100%", height: "100%", objectFit: objectFit(fit) }}
+    />
+  );
+}
+
+export function CachedImage({
+  url,
+  errorWidget,
+  fadeInDuration = 500,
+  fit,
+  width,
+  height,
+  maxCacheWidth,
+  maxCacheHeight,
+  style,
+  alt,
+}: CachedImageProps) {
+  const provider = useMemo(
+    () => new CachedImageProvider(url, { width, height, maxWidth: 2048, maxHeight: 2048 }),
+    [url, width, height],
+  );
+  const decodeWidth = maxCacheWidth ?? cachedImageConfig.maxCacheWidth;
+  const decodeHeight = maxCacheHeight ?? cachedImageConfig.maxCacheHeight;
+  const initial = (): Load => {
+    const picture = provider.peek(decodeWidth, decodeHeight);
+    return picture ? { state: "shown", picture, fade: false } : { state: "loading" };
+  };
+  const [load, setLoad] = useState<Load>(initial);
+  const [loadedFor, setLoadedFor] = useState(provider);
+  if (loadedFor !== provider) {
+    setLoadedFor(provider);
+    setLoad(initial());
+  }
+
+  useEffect(() => {
+    if (provider.peek(decodeWidth, decodeHeight)) return;
+    let live = true;
+    provider.resolve(decodeWidth, decodeHeight).then(
+      (picture) => {
+        if (live) setLoad({ state: "shown", picture, fade: true });
+      },
+      (error: unknown) => {
+        if (live) setLoad({ state: "failed", error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [provider, decodeWidth, decodeHeight]);
+
+  const box: CSSProperties = {
+    position: "relative",
+    overflow: "hidden",
+    width: width ?? "100%",
+    height: height ?? (width === undefined ? "100%" : "auto"),
+    ...style,
+  };
+  let content: ReactNode = null;
+  if (load.state === "shown") {
+    content = (
+      <PictureCanvas picture={load.picture} fade={load.fade ? fadeInDuration : 0} fit={fit} alt={alt} />
+    );
+  } else if (load.state === "failed" && errorWidget) {
+    content = errorWidget(url, load.error);
+  }
+
+  if (width !== undefined && height !== undefined) {
+    return (
+      <div data-cached-image={url} data-load-state={load.state} style={box}>
+        {content}
+      </div>
+    );
+  }
+  const onSized = (rect: MeasuredRect) => {
+    const stats = statsManager().createStat(url);
+    stats.containerWidth = rect.width;
+    stats.containerHeight = rect.height;
+  };
+  return (
+    <MeasurableWidget
+      onSized={onSized}
+      style={box}
+      contentKey={load.state === "shown" ? load.picture : undefined}
+    >
+      <div data-cached-image={url} data-load-state={load.state} style={{ width: "100%", height: "100%" }}>
+        {content}
+      </div>
+    </MeasurableWidget>
+  );
+}

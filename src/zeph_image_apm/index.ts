@@ -1,0 +1,14 @@
+export {
+  CachedImageProvider,
+  type CachedImageProviderOptions,
+  decodeBounded,
+  ImageMemoryCache,
+  imageMemoryCache,
+  type Picture,
+} from "./cache_image_provider";
+export { CustomCacheManager, type FileEvent, ImageDownloadError, type ImageFile } from "./cache_manager";
+export { CachedImage, type CachedImageProps, type ImageFit } from "./cached_image_widget";
+export { CachedImageConfig, cachedImageConfig, kImageMemoryCacheMaxBytes } from "./config";
+export { imageStatsRecord, registerImageStatsLogging } from "./image_apm_logging";
+export { MeasurableWidget, type MeasuredRect } from "./measurable_widget";
+export { Stats, StatsManager, statsManager } from "./stats";

@@ -1,0 +1,95 @@
+// Load records of network images: one per address being loaded, handed to the configured callback when the
+// load finishes, dropped when the file came from a cache, and cleaned up when a load never finishes.
+import { cachedImageConfig } from "./config";
+
+export class Stats {
+  success: boolean | undefined;
+  /** Milliseconds from the start of loading to the decoded picture or to the failure. */
+  cost: number | undefined;
+  /** Milliseconds from the start of the file fetch until the downloaded file was ready. */
+  downloadCost: number | undefined;
+  decodeCost: number | undefined;
+  /** Total size in bytes announced by the download. */
+  size: number | undefined;
+  realWidth: number | undefined;
+  realHeight: number | undefined;
+  containerWidth: number | undefined;
+  containerHeight: number | undefined;
+  err: string | undefined;
+
+  constructor(
+    readonly url: string,
+    readonly recordTime: number = Date.now(),
+  ) {}
+
+  toString(): string {
+    const v = (x: unknown) => (x === undefined ? "null" : String(x));
+    return (
+      `Stats{url:${this.url}, success:${v(this.success)}, cost:${v(this.cost)}, ` +
+      `downloadCost:${v(this.downloadCost)}, decodeCost:${v(this.decodeCost)}, size:${v(this.size)}, ` +
+      `realWidth:${v(this.realWidth)}, realHeight:${v(this.realHeight)}, ` +
+      `containerWidth:${v(this.containerWidth)}, containerHeight:${v(this.containerHeight)}, ` +
+      `err:${v(this.err)}, recordTime:${this.recordTime}}`
+    );
+  }
+}
+
+/** Records older than this are dropped at the next clean-up. */
+export const kStatsMaxAgeMs = 100000;
+export const kStatsCleanUpIntervalMs = 60000;
+
+export class StatsManager {
+  private static _shared: StatsManager | undefined;
+
+  /** The process-wide manager, created (with its clean-up timer) on first use. */
+  static get shared(): StatsManager {
+    StatsManager._shared ??= new StatsManager();
+    return StatsManager._shared;
+  }
+
+  private readonly records = new Map<string, Stats>();
+
+  constructor(private readonly now: () => number = Date.now) {
+    setInterval(() => this.checkNoReport(), kStatsCleanUpIntervalMs);
+  }
+
+  /** The record in progress for `url`, created now when there is none. */
+  createStat(url: string): Stats {
+    let stats = this.records.get(url);
+    if (!stats) {
+      stats = new Stats(url, this.now());
+      this.records.set(url, stats);
+    }
+    return stats;
+  }
+
+  /** The record in progress for `url`, if any. */
+  get(url: string): Stats | undefined {
+    return this.records.get(url);
+  }
+
+  /** Removes the record without reporting it (the picture came from a cache). */
+  drop(url: string): void {
+    this.records.delete(url);
+  }
+
+  /** Removes the record and hands it to the configured callback. */
+  complete(url: string): void {
+    const stats = this.records.get(url);
+    this.records.delete(url);
+    if (stats && cachedImageConfig.onStats) cachedImageConfig.onStats(stats);
+  }
+
+  /** Drops, without reporting, every record whose load has not finished within 100 seconds. */
+  checkNoReport(): void {
+    const now = this.now();
+    for (const [url, stats] of this.records) {
+      if (now - stats.recordTime > kStatsMaxAgeMs) this.records.delete(url);
+    }
+  }
+}
+
+/** The process-wide statistics manager. */
+export function statsManager(): StatsManager {
+  return StatsManager.shared;
+}
