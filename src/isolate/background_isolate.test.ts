@@ -9,9 +9,9 @@ describe("backgroundIsolateExecutor", () => {
     const texts = ["<p>one</p>", "<p>two</p>", "<p>two</p>"];
     const results = await Promise.all(texts.map((t) => executor.execute(t, "parseHtmlTree")));
     expect(executor.lastSequence).toBe(first + 3);
-    expect(results.map((r) => (r.children[0] as { children: { data: string }[] }).children[0]!.data)).toEqual(
-      ["one", "two", "two"],
-    );
+    expect(
+      results.map((r) => (r.children[0] as unknown as { children: { data: string }[] }).children[0]!.data),
+    ).toEqual(["one", "two", "two"]);
     const triggered = log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes("trigger task"));
     expect(triggered).toEqual([1, 2, 3].map((n) => `_BackgroundIsolate,trigger task,sequence:${first + n}`));
     expect(executor.runningTasks.size).toBe(0);
