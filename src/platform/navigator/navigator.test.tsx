@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { StrictMode, useState } from "react";
 import { describe, expect, it } from "vitest";
 import {
   FadeRoute,
@@ -127,5 +127,18 @@ describe("Navigator", () => {
   it("refuses an unknown route name", async () => {
     const nav = mount(new Recorder());
     await expect(nav.pushNamed("/nowhere")).rejects.toThrow("no route is named /nowhere");
+  });
+
+  it("reports the first pages once and holds them under a development double mount", () => {
+    const observer = new Recorder();
+    const home = page("home");
+    render(
+      <StrictMode>
+        <Navigator initialRoutes={[home]} observers={[observer]} />
+      </StrictMode>,
+    );
+    expect(observer.calls).toEqual(["push home over -"]);
+    expect(home.isCurrent).toBe(true);
+    expect(home.navigator).toBe(observer.navigator);
   });
 });

@@ -137,6 +137,7 @@ export class NavigatorState {
   attach(observers: readonly NavigatorObserver[]): void {
     this.#observers = observers;
     for (const observer of observers) observer.navigator = this;
+    for (const route of this.routes) route.navigator = this;
     if (this.#attached) return;
     this.#attached = true;
     let previous: Route | null = null;

@@ -6,21 +6,29 @@ const OPEN_TIMEOUT_MS = 5000;
 
 type PendingWrite = { text: string } | "delete";
 
+/** A record as kept in memory: its JSON text, read into a value the first time it is asked for. */
+interface Held {
+  readonly text: string;
+  value?: unknown;
+  unreadable?: boolean;
+}
+
 /**
  * The persistent key-value store of JSON records. `open()` reads every record of the database into memory once,
  * so reads are synchronous; writes change memory at once and reach the disk behind, batched into one
- * transaction per turn of the event loop (a key written twice in a turn is written once). Where the browser
+ * transaction per turn of the event loop (a key written twice in a turn is written once). Records are kept
+ * as JSON text and read into values when first asked for, so opening and writing stay cheap. Where the browser
  * refuses IndexedDB the store keeps its records in memory only, after one warning line.
  */
 export class StateStore {
-  readonly #records: Map<string, unknown>;
+  readonly #records: Map<string, Held>;
   readonly #disk: UseStore | null;
   #pending = new Map<string, PendingWrite>();
   #clearFirst = false;
   #waiters: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   #scheduled = false;
 
-  private constructor(records: Map<string, unknown>, disk: UseStore | null) {
+  private constructor(records: Map<string, Held>, disk: UseStore | null) {
     this.#records = records;
     this.#disk = disk;
   }
@@ -30,14 +38,9 @@ export class StateStore {
       if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
       const disk = createStore(name, OBJECT_STORE);
       const stored = await withTimeout(entries<IDBValidKey, unknown>(disk), OPEN_TIMEOUT_MS);
-      const records = new Map<string, unknown>();
+      const records = new Map<string, Held>();
       for (const [key, text] of stored) {
-        if (typeof key !== "string" || typeof text !== "string") continue;
-        try {
-          records.set(key, JSON.parse(text));
-        } catch {
-          // An unreadable record is as good as none.
-        }
+        if (typeof key === "string" && typeof text === "string") records.set(key, { text });
       }
       return new StateStore(records, disk);
     } catch (error) {
@@ -56,9 +59,19 @@ export class StateStore {
     return this.#disk !== null;
   }
 
-  /** The record under `key`, or undefined. The value is shared: read it, do not change it. */
+  /** The record under `key`, or undefined (also for a record that cannot be read). Read it, do not change it. */
   read(key: string): unknown | undefined {
-    return this.#records.get(key);
+    const held = this.#records.get(key);
+    if (held === undefined || held.unreadable) return undefined;
+    if (!("value" in held)) {
+      try {
+        held.value = JSON.parse(held.text);
+      } catch {
+        held.unreadable = true;
+        return undefined;
+      }
+    }
+    return held.value;
   }
 
   /**
@@ -74,7 +87,7 @@ export class StateStore {
     }
     if (text === undefined)
       return Promise.reject(new TypeError(`StateStore: the record for ${key} is not JSON`));
-    this.#records.set(key, JSON.parse(text));
+    this.#records.set(key, { text });
     return this.#enqueue(key, { text });
   }
 
