@@ -427,3 +427,35 @@ describe("media", () => {
     expect(parseRange(header, size)).toEqual(expected);
   });
 });
+
+describe("media of the documents", () => {
+  it("makes the missing files at start, so every media address of every document answers", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "store-made-media-"));
+    const made = await startStoreServer({
+      host: "127.0.0.1",
+      port: 0,
+      moduleOrigin,
+      mediaDir: dir,
+      makeMissingMedia: true,
+    });
+    try {
+      const texts = await Promise.all(
+        fixtures.slugs.map(async (slug) =>
+          (await fetch(new URL(`cdn/product/cn/zh-CN/${slug}.json`, made.url))).text(),
+        ),
+      );
+      const origin = new URL(made.url).origin;
+      const addresses = new Set(
+        texts.flatMap((text) => text.match(/http:\/\/[^/"]+\/media\/[^"'\s)<>\\]+/g) ?? []),
+      );
+      expect(addresses.size).toBeGreaterThan(0);
+      for (const address of addresses) {
+        expect(address.startsWith(`${origin}/media/`)).toBe(true);
+        const response = await fetch(address, { method: "HEAD" });
+        expect([address, response.status]).toEqual([address, 200]);
+      }
+    } finally {
+      await made.close();
+    }
+  });
+});

@@ -26,6 +26,7 @@
  * the harness session come from the deployment values (`deploy/development.json`), the key overridable by
  * STORE_SIGN_KEY and, per test, through the control API.
  */
+import { existsSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
@@ -39,6 +40,7 @@ import { handleCors } from "./cors.ts";
 import { type Endpoint, endpoints, type ServiceData, serviceAliases, services } from "./endpoints.ts";
 import { loadFixtures, withOrigin } from "./fixtures/index.ts";
 import { type Answer, BodyTooLargeError, json, readBody, sleep, writeAnswer } from "./http_util.ts";
+import { makeMedia, mediaNames } from "./make_media.ts";
 import { serveMedia } from "./media.ts";
 import { checkSignature } from "./signature.ts";
 import { signingDefaults } from "./signing_defaults.ts";
@@ -57,6 +59,11 @@ export interface StoreServerOptions {
   signKey?: string;
   /** The folder of the media files; by default dev/store/media. */
   mediaDir?: string;
+  /**
+   * Make the media files the documents name that are missing from the folder, before serving (by default
+   * only for the default folder).
+   */
+  makeMissingMedia?: boolean;
 }
 
 export interface StoreServer {
@@ -82,6 +89,7 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     maxSkewSeconds,
   };
   const mediaDir = options.mediaDir ?? join(here, "media");
+  if (options.makeMissingMedia ?? options.mediaDir === undefined) makeMissingMedia(mediaDir);
   const fixtures = loadFixtures();
   const state = new ControlState();
   const data: ServiceData = {
@@ -225,6 +233,15 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
         server.closeAllConnections();
       }),
   };
+}
+
+/** Makes the media files the documents name when one of them is missing, and says which cannot be made. */
+function makeMissingMedia(dir: string): void {
+  if (mediaNames().every((name) => existsSync(join(dir, name)))) return;
+  const report = makeMedia({ dir });
+  if (report.missing.length > 0) {
+    process.stderr.write(`fixture services: media missing: ${report.missing.join(", ")}\n`);
+  }
 }
 
 /**
