@@ -205,6 +205,10 @@ describe("answer rules over HTTP", () => {
     const failure = await dio.get(`${server.origin}/any`, undefined, commonOptions(signedIn)).catch((e) => e);
     expect(failure).toBeInstanceOf(HttpStatusFailure);
     expect(failure.response.data).toEqual({ message: "busy" });
+    // What a log or monitoring record may take of the failure holds none of the session's secrets.
+    const written = `${String(failure)} ${JSON.stringify(failure)}`;
+    for (const secret of ["tok-1", "udt-1", "sign-key-1"]) expect(written).not.toContain(secret);
+    expect(server.received.at(-1)!.headers["x-user-token"]).toBe("tok-1");
   });
 
   it("sends the plain headers a browser would not drop", async () => {

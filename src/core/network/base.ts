@@ -44,8 +44,16 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
+/** The session's secrets among the headers; the client masks them in what it keeps of a request. */
+export const kSecretHeaders: readonly string[] = ["Authorization", "X-USER-TOKEN", "X-USER-DATA-TOKEN"];
+
 function options(headers: HeaderMap): RequestOptions {
-  return { headers, sendTimeoutMs: kDefaultSendTimeoutMs, receiveTimeoutMs: kDefaultReceiveTimeoutMs };
+  return {
+    headers,
+    sendTimeoutMs: kDefaultSendTimeoutMs,
+    receiveTimeoutMs: kDefaultReceiveTimeoutMs,
+    secretHeaders: kSecretHeaders,
+  };
 }
 
 /** The plain header set of every unsigned request, made from the session current at the call. */

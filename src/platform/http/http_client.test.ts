@@ -135,6 +135,20 @@ describe("HttpClient", () => {
     expect(response.request.url).toBe(`${origin}${last.url}`);
   });
 
+  it("sends secret headers as given but masks them in the request it keeps", async () => {
+    const response = await client.get(`${origin}/echo`, undefined, {
+      headers: { Authorization: "Token token=t1", "X-SECRET": "s1", "X-PLAIN": "p1" },
+      secretHeaders: ["x-secret"],
+    });
+    const last = seen.at(-1)!;
+    expect(last.rawHeaders).toEqual(expect.arrayContaining(["Token token=t1", "s1", "p1"]));
+    expect(response.request.headers).toEqual([
+      ["Authorization", "***"],
+      ["X-SECRET", "***"],
+      ["X-PLAIN", "p1"],
+    ]);
+  });
+
   it("fails a status outside 200..299 with the decoded response", async () => {
     const failure = await client.get(`${origin}/fail`).catch((e) => e);
     expect(failure).toBeInstanceOf(HttpStatusFailure);

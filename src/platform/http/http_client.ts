@@ -26,7 +26,13 @@ export interface HttpRequestOptions {
   readonly responseType?: "json" | "text";
   readonly sendTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /** Headers whose values are secrets: sent as given, but masked in the `request` kept with the response
+   * and with failures, so that logging those never writes them. "Authorization" is always masked. */
+  readonly secretHeaders?: readonly string[];
 }
+
+/** What a masked header value reads as. */
+export const kMaskedHeaderValue = "***";
 
 export interface HttpRequest extends HttpRequestOptions {
   readonly method: string;
@@ -81,7 +87,16 @@ export class HttpClient {
     const url = appendQuery(request.url, request.query);
     const headers = headerList(request.headers);
     const body = encodeBody(request.body);
-    const sent: SentRequest = { method, url, headers, body };
+    const secret = new Set(["authorization", ...(request.secretHeaders ?? []).map((h) => h.toLowerCase())]);
+    const sent: SentRequest = {
+      method,
+      url,
+      headers: headers.map(([name, value]) => [
+        name,
+        secret.has(name.toLowerCase()) ? kMaskedHeaderValue : value,
+      ]),
+      body,
+    };
     const sendLimit = request.sendTimeoutMs ?? kDefaultSendTimeoutMs;
     const receiveLimit = request.receiveTimeoutMs ?? kDefaultReceiveTimeoutMs;
 

@@ -1,4 +1,5 @@
-/** The request as it went out: method, full address with its query, headers in the order they were set. */
+/** The request as it went out: method, full address with its query, headers in the order they were set
+ * (secret values masked). */
 export interface SentRequest {
   readonly method: string;
   readonly url: string;

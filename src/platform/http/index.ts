@@ -7,6 +7,7 @@ export {
   type HttpRequestOptions,
   kDefaultReceiveTimeoutMs,
   kDefaultSendTimeoutMs,
+  kMaskedHeaderValue,
   type QueryParameters,
   type QueryValue,
 } from "./http_client";
