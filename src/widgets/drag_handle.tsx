@@ -1,0 +1,93 @@
+import type { CSSProperties, ReactNode } from "react";
+
+const kHandleBarColor = "#D4D7D9";
+
+function HandleBar() {
+  return <div style={{ width: 40, height: 4, borderRadius: 2, background: kHandleBarColor }} />;
+}
+
+/** A strip 24 high with rounded top corners (8) in `color`, holding the centred 40-by-4 handle bar. */
+export function DragHandle({ color, onTap }: { color: string; onTap?: () => void }) {
+  return (
+    <div
+      data-testid="drag-handle"
+      onClick={onTap}
+      style={{
+        flex: "none",
+        height: 24,
+        borderTopLeftRadius: 8,
+        borderTopRightRadius: 8,
+        background: color,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <HandleBar />
+    </div>
+  );
+}
+
+/** A white drag handle above `children`, clipped to top corners of radius 8. */
+export function DragHandleContainer({
+  color = "#FFFFFF",
+  children,
+  style,
+}: {
+  color?: string;
+  children?: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      data-testid="drag-handle-container"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        overflow: "hidden",
+        borderTopLeftRadius: 8,
+        borderTopRightRadius: 8,
+        background: color,
+        ...style,
+      }}
+    >
+      <DragHandle color="#FFFFFF" />
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The handle bar centred in a 24-high strip across the top of a stacking box (give the box
+ * `position: relative`). `roundedTop` gives the strip top corners of radius 12 over a transparent ground.
+ */
+export function PositionDragHandle({
+  roundedTop = false,
+  onTap,
+}: {
+  roundedTop?: boolean;
+  onTap?: () => void;
+}) {
+  return (
+    <div
+      data-testid="position-drag-handle"
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 24,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "transparent",
+        borderTopLeftRadius: roundedTop ? 12 : 0,
+        borderTopRightRadius: roundedTop ? 12 : 0,
+        zIndex: 1,
+      }}
+    >
+      <HandleBar />
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { imageAsset } from "../assets";
+import { navigationApi } from "../channel/implementation/apis";
+import { useNavigator } from "../platform/navigator";
+import "./common_widgets.css";
+
+/** The bar's height below the top system area. */
+export const kSimpleNavigationBarHeight = 44;
+
+function IconButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="common-icon-button"
+      aria-label={label}
+      onClick={onPress}
+      style={{
+        position: "absolute",
+        left: 8,
+        top: 0,
+        minWidth: 44,
+        minHeight: 44,
+        padding: 0,
+        background: "transparent",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <img src={imageAsset(icon)} width={24} height={24} alt="" draggable={false} />
+    </button>
+  );
+}
+
+/** Back: pops the module's page stack, or asks the host to close the module on its first page. */
+export function CustomBackButton() {
+  const navigator = useNavigator();
+  return (
+    <IconButton
+      icon="images/back.png"
+      label="back"
+      onPress={() => {
+        if (navigator?.canPop()) void navigator.pop();
+        else void navigationApi.pop();
+      }}
+    />
+  );
+}
+
+function CloseButton() {
+  const navigator = useNavigator();
+  return (
+    <IconButton
+      icon="images/close.png"
+      label="close"
+      onPress={() => {
+        void navigator?.pop();
+      }}
+    />
+  );
+}
+
+/** A grey line 0.5 high across the bottom edge of its box. */
+export function CustomSeparator() {
+  return (
+    <div
+      data-testid="custom-separator"
+      style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 0.5, background: "#6C7073" }}
+    />
+  );
+}
+
+/** A white bar 44 high below the top system area, with the title centred and optional back and close buttons. */
+export function SimpleNavigationBar({
+  title,
+  showSeparator = false,
+  showBack = false,
+  showClose = false,
+}: {
+  title?: string;
+  showSeparator?: boolean;
+  showBack?: boolean;
+  showClose?: boolean;
+}) {
+  return (
+    <div
+      data-testid="simple-navigation-bar"
+      style={{ flex: "none", background: "#FFFFFF", paddingTop: "env(safe-area-inset-top, 0px)" }}
+    >
+      <div style={{ position: "relative", height: kSimpleNavigationBarHeight }}>
+        {showBack && <CustomBackButton />}
+        {showClose && <CloseButton />}
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <span style={{ fontSize: 16, fontWeight: 600, color: "#000000" }}>{title ?? ""}</span>
+        </div>
+        {showSeparator && <CustomSeparator />}
+      </div>
+    </div>
+  );
+}
