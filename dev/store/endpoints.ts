@@ -108,8 +108,7 @@ export const endpoints: readonly Endpoint[] = [
     service: "product",
     method: "GET",
     pattern: /^\/api\/client\/v3\/promotions\/calculate$/,
-    answer: (request, { fixtures }) =>
-      json(200, envelope(fixtures.giftsByEan(list(request.query.get("eans"))))),
+    answer: (request, { fixtures }) => json(200, envelope(gifts(fixtures, list(request.query.get("eans"))))),
   },
   {
     name: "product.getInstalments",
@@ -185,6 +184,14 @@ function envelope(data: unknown): unknown {
 /** The delivery service's envelope. */
 function keltEnvelope(data: unknown): unknown {
   return { code: "200", message: "success", data };
+}
+
+/** One gift item per requested EAN the store sells, with empty lists where it has no offer. */
+function gifts(fixtures: Fixtures, eans: readonly string[]): unknown[] {
+  return eans.flatMap((ean) => {
+    if (fixtures.variant(ean) === undefined) return [];
+    return [fixtures.giftItem(ean) ?? { ean, bundle_deals: [], gifts: [] }];
+  });
 }
 
 function productDocument(fixtures: Fixtures, slug: string): Answer {

@@ -88,6 +88,15 @@ describe("routing", () => {
     expect(variants.body).toEqual([expect.objectContaining({ ean: larkEan })]);
     const statuses = await getJson(`/kelt/variants/status?eans=${larkEan}`);
     expect(statuses.body).toMatchObject({ code: expect.any(String), data: [{ ean: larkEan }] });
+    const gifts = await getJson(
+      `/product/api/client/v3/promotions/calculate?eans=${larkEan},6970318350019,unknown-ean`,
+    );
+    expect(gifts.body).toMatchObject({
+      data: [
+        { ean: larkEan, gifts: expect.any(Array) },
+        { ean: plainEan, gifts: [], bundle_deals: [] },
+      ],
+    });
     const support = await getJson("/windpost/api/components/store-support.json");
     expect(support.body).toHaveProperty("store-support");
     const logistics = await post("/kelt/variants/logistics_info", {
