@@ -110,6 +110,14 @@ describe("provision and hooks", () => {
     expect(renders).toEqual({ selector: 2, builder: 2 });
   });
 
+  it("follows a selector that depends on the component's props", () => {
+    const cubit = new CounterCubit();
+    const view = render(<Field cubit={cubit} field="label" />);
+    expect(screen.getByTestId("field").textContent).toBe("a");
+    view.rerender(<Field cubit={cubit} field="n" />);
+    expect(screen.getByTestId("field").textContent).toBe("0");
+  });
+
   it("calls a listener for new states that pass listenWhen", () => {
     const cubit = new CounterCubit();
     const heard: number[] = [];
@@ -161,4 +169,9 @@ function Label(props: { cubit: CounterCubit; onRender: () => void }) {
   const label = useBlocSelector(props.cubit, (s) => [s.label]);
   props.onRender();
   return <span data-testid="label">{label[0]}</span>;
+}
+
+function Field(props: { cubit: CounterCubit; field: "n" | "label" }) {
+  const value = useBlocSelector(props.cubit, (s) => s[props.field]);
+  return <span data-testid="field">{value}</span>;
 }

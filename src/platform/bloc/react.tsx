@@ -134,17 +134,19 @@ export function useBlocSelector<S, T>(
   selector: (state: S) => T,
   isEqual: (a: T, b: T) => boolean = valueEquals,
 ): T {
-  const memo = useRef<{ bloc: BlocBase<S>; state: S; selected: T } | null>(null);
+  const memo = useRef<{ bloc: BlocBase<S>; state: S; selector: (state: S) => T; selected: T } | null>(null);
   const getSnapshot = () => {
     const state = bloc.state;
     const last = memo.current;
-    if (last !== null && last.bloc === bloc && last.state === state) return last.selected;
-    const selected = selector(state);
-    if (last !== null && last.bloc === bloc && isEqual(last.selected, selected)) {
-      memo.current = { bloc, state, selected: last.selected };
+    if (last !== null && last.bloc === bloc && last.state === state && last.selector === selector) {
       return last.selected;
     }
-    memo.current = { bloc, state, selected };
+    const selected = selector(state);
+    if (last !== null && last.bloc === bloc && isEqual(last.selected, selected)) {
+      memo.current = { bloc, state, selector, selected: last.selected };
+      return last.selected;
+    }
+    memo.current = { bloc, state, selector, selected };
     return selected;
   };
   return useSyncExternalStore(useSubscribe(bloc), getSnapshot, getSnapshot);
