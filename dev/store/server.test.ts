@@ -88,8 +88,9 @@ describe("routing", () => {
     expect(variants.body).toEqual([expect.objectContaining({ ean: larkEan })]);
     const statuses = await getJson(`/kelt/variants/status?eans=${larkEan}`);
     expect(statuses.body).toMatchObject({ code: expect.any(String), data: [{ ean: larkEan }] });
+    const plainEan = fixtures.product("qvx-wren-strap")?.variants[0]?.ean ?? "";
     const gifts = await getJson(
-      `/product/api/client/v3/promotions/calculate?eans=${larkEan},6970318350019,unknown-ean`,
+      `/product/api/client/v3/promotions/calculate?eans=${larkEan},${plainEan},unknown-ean`,
     );
     expect(gifts.body).toMatchObject({
       data: [
