@@ -1,4 +1,46 @@
 import { createRoot } from "react-dom/client";
+import { apmIntegration, kMonitoringCallbacks, onImageStatistics } from "./apm_setup";
+import { StoreApp } from "./app/store_app";
+import { GlobalBlocObserver } from "./core/global_bloc_observer";
+import { DioManager } from "./core/network/base";
+// biome-ignore lint/suspicious/noShadowRestrictedNames: the system proxy hook keeps its established name
+import { Proxy } from "./core/network/proxy";
+import { Bloc, BlocProvider } from "./platform/bloc";
+import { AppStateCubit } from "./states/app_state/cubit/app_state_cubit";
+import "./widgets/store_theme.css";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<div data-testid="module-root" />);
+/** Only the upright portrait orientation; where the WebView cannot lock it, the host's own setting holds. */
+function _lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.("portrait-primary").catch(() => {});
+}
+
+/** Builds the root: monitoring and proxy hooks, orientation, the holder observer and the session holder. */
+export function buildRoot() {
+  apmIntegration().installHttpMonitoring();
+  void Proxy.setProxy(DioManager.shared.dio);
+  // The decoded-image cache limit (kDecodedImageCacheMaxBytes) is read by the image component itself.
+  _lockPortrait();
+  Bloc.observer = new GlobalBlocObserver();
+  return (
+    <BlocProvider create={() => new AppStateCubit()} type={AppStateCubit}>
+      <StoreApp />
+    </BlocProvider>
+  );
+}
+
+/** The module's entry point. */
+export function main(container: HTMLElement): void {
+  const apm = apmIntegration();
+  apm.runApp(
+    buildRoot,
+    (root) => createRoot(container).render(root),
+    () => {
+      apm.registerImageStatistics(onImageStatistics);
+      apm.startMonitoring(kMonitoringCallbacks);
+    },
+  );
+}
+
+const container = document.getElementById("root");
+if (container) main(container);

@@ -67,33 +67,36 @@ export function loopbackMessengers(onHandlerError?: (error: unknown, channel: st
   return { module, host };
 }
 
-export class FakeHost {
+/**
+ * Plays the host on a messenger: answers every module-to-host channel (by default `[]`, the session for
+ * `getAppState`, a cart id, `true` for `login`), records each call with its decoded arguments, and calls the
+ * module's `RouteZephApi`.
+ */
+export class HostPlayer {
   readonly calls: HostCall[] = [];
-  /** Errors of the module's own handlers (the host got an absent reply for them). */
-  readonly moduleErrors: unknown[] = [];
-  readonly module: BinaryMessenger;
-  readonly host: BinaryMessenger;
   private readonly _answers = new Map<HostMethod, HostAnswer>();
+  /** What `getAppState` answers by default. */
   session: AppStateModel | null = null;
+  /** Called after each call of the module was answered. */
+  onCall: ((call: HostCall, reply: unknown[] | null) => void) | null = null;
 
-  constructor() {
-    const { module, host } = loopbackMessengers((error) => this.moduleErrors.push(error));
-    this.module = module;
-    this.host = host;
+  constructor(readonly host: BinaryMessenger) {
     for (const method of kHostMethods) {
       const [api, name] = method.split(".") as [string, string];
       const codec = codecOf(api);
       const channel = channelName(api, name);
       host.setMessageHandler(channel, async (message) => {
         const args = codec.decodeMessage(message) as unknown[] | null;
-        this.calls.push({ method, channel, args });
-        const reply = await (this._answers.get(method) ?? ((a) => this._defaultAnswer(method, a)))(args);
+        const call = { method, channel, args };
+        this.calls.push(call);
+        const reply = await (this._answers.get(method) ?? ((a) => this.defaultAnswer(method, a)))(args);
+        this.onCall?.(call, reply);
         return reply === null ? null : codec.encodeMessage(reply);
       });
     }
   }
 
-  private _defaultAnswer(method: HostMethod, _args: unknown[] | null): unknown[] {
+  protected defaultAnswer(method: HostMethod, _args: unknown[] | null): unknown[] | null {
     switch (method) {
       case "AppStateHostApi.getAppState":
         return [this.session];
@@ -107,8 +110,9 @@ export class FakeHost {
   }
 
   /** Sets the reply of one method (a list as the channel convention says, or null for no reply). */
-  answer(method: HostMethod, answer: HostAnswer): void {
-    this._answers.set(method, answer);
+  answer(method: HostMethod, answer: HostAnswer | null): void {
+    if (answer) this._answers.set(method, answer);
+    else this._answers.delete(method);
   }
 
   /** The argument lists of every call of one method, in order. */
@@ -122,9 +126,24 @@ export class FakeHost {
     return appStateMessageCodec.decodeMessage(reply);
   }
 
-  /** Sends raw bytes to one of the module's channels. */
+  /** Sends raw bytes to one of the module's channels and gives the raw reply. */
   callModuleRaw(method: ModuleMethod, message: Uint8Array | null): Promise<Uint8Array | null> {
     return this.host.send(channelName("RouteZephApi", method), message);
+  }
+}
+
+/** A host in memory joined to a module-side messenger (`module`). */
+export class FakeHost extends HostPlayer {
+  /** Errors of the module's own handlers (the host got an absent reply for them). */
+  readonly moduleErrors: unknown[] = [];
+  readonly module: BinaryMessenger;
+
+  constructor() {
+    const errors: unknown[] = [];
+    const { module, host } = loopbackMessengers((error) => errors.push(error));
+    super(host);
+    this.moduleErrors = errors;
+    this.module = module;
   }
 
   /** Lets pending messages on both sides arrive. */

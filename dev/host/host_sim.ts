@@ -1,0 +1,423 @@
+/**
+ * The host simulator: a phone-sized frame running the module, and this page playing the store app around
+ * it. It speaks the same codec and frame transport as a real host, answers every module-to-host channel,
+ * and logs every call with its decoded arguments (the list on the page, and `window.hostLog`).
+ *
+ * Start-up options, as query parameters of the simulator's address (`/host/?...`):
+ *   packageName=com.qvx.store    the package name the module is told (default); any other name, for example
+ *                                com.example.browser, makes the module start on its debug session
+ *   route=<app route>            the route field (default app://com.qvx.store/product_detail?slug=qvx-lark-3t)
+ *   routeOnStart=0               do not set the route after answering the module's getAppState
+ *   environment=0|1|2  language=zh-CN  region=cn  signedIn=0|1  cartCount=3
+ *
+ * Programmatic interface for browser tests, on the simulator's window (`page.evaluate(() => window.hostSim…)`):
+ *   hostSim.ready: Promise<void>                 resolves once the module's frame has loaded
+ *   hostSim.log / window.hostLog: LogEntry[]     every call in both directions, decoded to plain data:
+ *       { seq, direction: "module→host" | "host→module", method: "CartHostApi.getCartUuid", channel, args,
+ *         reply }   (maps as objects, a session record as { AppStateModel: {...} }, absent as null)
+ *   hostSim.callsOf(method): args[]               the argument lists of one module-to-host method
+ *   hostSim.waitForCall(method, timeoutMs = 5000): Promise<args>   the next call of `method` after now
+ *   hostSim.clearLog()
+ *   hostSim.session(): SessionSpec               the session the controls describe
+ *   hostSim.setSession(spec)                     changes the controls only (what getAppState answers next)
+ *   hostSim.pushSession(spec?): Promise<reply>   setSession(spec), then onAppStateChanged with that record
+ *   hostSim.pushRefusedSession(): Promise<reply> onAppStateChanged with environment index 3 (module refuses)
+ *   hostSim.setRoute(route): Promise<reply>      setUpRoute
+ *   hostSim.setCartCount(n): Promise<reply>      cartCountChanged (and the count getCartCount answers with)
+ *   hostSim.setLoginAnswer(answer)               true | false | null (absent: null-error) |
+ *                                                { code, message?, details? } (a failure reply). When the
+ *                                                answer is true and the session is signed out, the
+ *                                                simulator signs in and pushes the session before replying.
+ *   hostSim.setCartUuidAnswer(uuid | null)       null answers absent (null-error)
+ *   hostSim.setAnswer(method, reply | null)      a fixed reply list for any module-to-host method (null: no
+ *                                                reply at all, i.e. channel-error); setAnswer(method,
+ *                                                undefined) restores the simulator's own answer
+ *   hostSim.setPackageName(name): Promise<void>  reloads the module with that package name
+ *   hostSim.reload(): Promise<void>              reloads the module
+ * Replies are decoded: [] for success, ["error", text, null] for a failure, null for no reply.
+ */
+
+import {
+  APIEnvironment,
+  AppStateModel,
+  appStateMessageCodec,
+  appStateModelToList,
+  PackageType,
+  standardCodec,
+} from "../../src/channel/messages";
+import {
+  type HostAnswer,
+  type HostMethod,
+  HostPlayer,
+  type ModuleMethod,
+} from "../../src/channel/testing/fake_host";
+import { type HostTransport, WebViewBinaryMessenger } from "../../src/platform/host_bridge";
+import { plainValue } from "./plain_value";
+
+export interface SessionSpec {
+  /** 0 test, 1 stag, 2 prod (or the member's name). */
+  environment?: number | "test" | "stag" | "prod";
+  language?: string;
+  region?: string;
+  signedIn?: boolean;
+  grayToken?: string | null;
+  appVersion?: string;
+  deviceId?: string;
+  account?: string | null;
+  signKey?: string | null;
+}
+
+export interface LogEntry {
+  seq: number;
+  direction: "module→host" | "host→module";
+  method: string;
+  channel: string;
+  args: unknown;
+  reply: unknown;
+}
+
+export type LoginAnswer = boolean | null | { code: string; message?: string | null; details?: unknown };
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const frame = $<HTMLIFrameElement>("module");
+const controls = {
+  packageName: $<HTMLSelectElement>("package-name"),
+  environment: $<HTMLSelectElement>("environment"),
+  language: $<HTMLSelectElement>("language"),
+  region: $<HTMLSelectElement>("region"),
+  signedIn: $<HTMLInputElement>("signed-in"),
+  grayToken: $<HTMLInputElement>("gray-token"),
+  route: $<HTMLInputElement>("route"),
+  routeOnStart: $<HTMLInputElement>("route-on-start"),
+  cartCount: $<HTMLInputElement>("cart-count"),
+  cartUuid: $<HTMLInputElement>("cart-uuid"),
+  cartUuidAbsent: $<HTMLInputElement>("cart-uuid-absent"),
+  loginAnswer: $<HTMLSelectElement>("login-answer"),
+};
+const logList = $<HTMLOListElement>("log");
+
+const moduleOrigin = window.location.origin;
+const extra: { appVersion: string; deviceId: string; account: string | null; signKey: string | null } = {
+  appVersion: "7.0.0",
+  deviceId: "sim-device-0001",
+  account: "shopper@example.com",
+  signKey: "sim-sign-key",
+};
+
+/** The session the controls describe, with the environment as its index. */
+export interface ResolvedSession {
+  environment: number;
+  language: string;
+  region: string;
+  signedIn: boolean;
+  grayToken: string | null;
+  appVersion: string;
+  deviceId: string;
+  account: string | null;
+  signKey: string | null;
+}
+
+// ---- the log ----------------------------------------------------------------------------------------
+
+const log: LogEntry[] = [];
+let seq = 0;
+const waiters: Array<{ method: string; resolve: (args: unknown) => void }> = [];
+
+function addLog(entry: Omit<LogEntry, "seq">): LogEntry {
+  const full = { seq: ++seq, ...entry };
+  log.push(full);
+  const li = document.createElement("li");
+  li.className = entry.direction === "host→module" ? "to-module" : "to-host";
+  li.dataset.method = entry.method;
+  const arrow = entry.direction === "host→module" ? "⇢ module" : "⇠ module";
+  li.textContent = `${arrow}  ${entry.method}(${JSON.stringify(entry.args)})`;
+  const reply = document.createElement("span");
+  reply.className = "reply";
+  reply.textContent = `  → ${JSON.stringify(entry.reply)}`;
+  li.append(reply);
+  logList.append(li);
+  li.scrollIntoView({ block: "nearest" });
+  for (const w of [...waiters]) {
+    if (w.method === entry.method && entry.direction === "module→host") {
+      waiters.splice(waiters.indexOf(w), 1);
+      w.resolve(entry.args);
+    }
+  }
+  return full;
+}
+
+// ---- the transport to the module's frame ------------------------------------------------------------
+
+const transport: HostTransport = {
+  kind: "frame",
+  post: (text) => frame.contentWindow?.postMessage(text, moduleOrigin),
+  listen: (receive) => {
+    window.addEventListener("message", (event) => {
+      if (event.source !== frame.contentWindow || event.origin !== moduleOrigin) return;
+      if (typeof event.data === "string") receive(event.data);
+    });
+  },
+};
+const messenger = new WebViewBinaryMessenger({ transport });
+const player = new HostPlayer(messenger);
+player.onCall = (call, reply) => {
+  addLog({
+    direction: "module→host",
+    method: call.method,
+    channel: call.channel,
+    args: plainValue(call.args),
+    reply: plainValue(reply),
+  });
+};
+
+// ---- the session ------------------------------------------------------------------------------------
+
+function environmentIndex(value: SessionSpec["environment"]): number {
+  if (typeof value === "string") return APIEnvironment.values.findIndex((e) => e.name === value);
+  return value ?? 1;
+}
+
+function session(): ResolvedSession {
+  return {
+    ...extra,
+    environment: Number(controls.environment.value),
+    language: controls.language.value,
+    region: controls.region.value,
+    signedIn: controls.signedIn.checked,
+    grayToken: controls.grayToken.value === "" ? null : controls.grayToken.value,
+  };
+}
+
+function setSelect(select: HTMLSelectElement, value: string): void {
+  if (![...select.options].some((o) => o.value === value)) select.add(new Option(value, value));
+  select.value = value;
+}
+
+function setSession(spec: SessionSpec = {}): void {
+  if (spec.environment !== undefined)
+    setSelect(controls.environment, String(environmentIndex(spec.environment)));
+  if (spec.language !== undefined) setSelect(controls.language, spec.language);
+  if (spec.region !== undefined) setSelect(controls.region, spec.region);
+  if (spec.signedIn !== undefined) controls.signedIn.checked = spec.signedIn;
+  if (spec.grayToken !== undefined) controls.grayToken.value = spec.grayToken ?? "";
+  if (spec.appVersion !== undefined) extra.appVersion = spec.appVersion;
+  if (spec.deviceId !== undefined) extra.deviceId = spec.deviceId;
+  if (spec.account !== undefined) extra.account = spec.account;
+  if (spec.signKey !== undefined) extra.signKey = spec.signKey;
+}
+
+function sessionRecord(): AppStateModel {
+  const s = session();
+  const environment = APIEnvironment.fromIndex(s.environment);
+  if (!environment) throw new Error(`environment index ${s.environment} names no environment`);
+  return new AppStateModel({
+    hostExtra: "simulator",
+    signKey: s.signKey,
+    userDataToken: s.signedIn ? "sim-user-data-token" : null,
+    account: s.signedIn ? s.account : null,
+    userId: s.signedIn ? "sim-user-1" : null,
+    userToken: s.signedIn ? "sim-user-token" : null,
+    apiLanguage: s.language,
+    apiRegion: s.region,
+    appVersion: s.appVersion,
+    deviceId: s.deviceId,
+    grayToken: s.grayToken,
+    apiEnvironment: environment,
+    packageType: PackageType.release,
+  });
+}
+
+/** Calls the module, logs the call with its decoded argument and reply, and gives the reply. */
+async function callModule(method: ModuleMethod, argument: unknown, raw?: Uint8Array): Promise<unknown> {
+  const bytes = raw ?? appStateMessageCodec.encodeMessage([argument]);
+  const replyBytes = await player.callModuleRaw(method, bytes);
+  const reply = appStateMessageCodec.decodeMessage(replyBytes);
+  addLog({
+    direction: "host→module",
+    method: `RouteZephApi.${method}`,
+    channel: `qvx.bridge.store_app.RouteZephApi.${method}`,
+    args: plainValue([argument]),
+    reply: plainValue(reply),
+  });
+  return plainValue(reply);
+}
+
+function pushSession(spec?: SessionSpec): Promise<unknown> {
+  setSession(spec);
+  return callModule("onAppStateChanged", sessionRecord());
+}
+
+/** A record the module must refuse: environment index 3. */
+function pushRefusedSession(): Promise<unknown> {
+  const values = appStateModelToList(sessionRecord());
+  values[11] = 3;
+  const list = standardCodec.encodeMessage(values)!;
+  const raw = new Uint8Array([12, 1, 128, ...list]);
+  return callModule("onAppStateChanged", { AppStateModel: plainValue(values) }, raw);
+}
+
+function setRoute(route: string): Promise<unknown> {
+  controls.route.value = route;
+  return callModule("setUpRoute", route);
+}
+
+function setCartCount(count: number): Promise<unknown> {
+  controls.cartCount.value = String(count);
+  return callModule("cartCountChanged", count);
+}
+
+// ---- answers ----------------------------------------------------------------------------------------
+
+const fixedAnswers = new Map<HostMethod, unknown[] | null>();
+
+function answerFor(method: HostMethod, own: HostAnswer): void {
+  player.answer(method, (args) =>
+    fixedAnswers.has(method) ? (fixedAnswers.get(method) ?? null) : own(args),
+  );
+}
+
+answerFor("AppStateHostApi.getAppState", () => {
+  if (controls.routeOnStart.checked) setTimeout(() => void setRoute(controls.route.value), 0);
+  return [sessionRecord()];
+});
+answerFor("CartHostApi.getCartCount", () => {
+  setTimeout(() => void setCartCount(Number(controls.cartCount.value) || 0), 0);
+  return [];
+});
+answerFor("CartHostApi.getCartUuid", () => [
+  controls.cartUuidAbsent.checked ? null : controls.cartUuid.value,
+]);
+answerFor("NavigationHostApi.login", async () => {
+  const v = controls.loginAnswer.value;
+  if (v === "absent") return [null];
+  if (v === "failure") return ["login-failed", "用户取消登录", null];
+  if (v === "true" && !controls.signedIn.checked) await pushSession({ signedIn: true });
+  return [v === "true"];
+});
+for (const method of [
+  "AnalyticsHostApi.report",
+  "AnalyticsHostApi.addToCart",
+  "AnalyticsHostApi.reportError",
+  "AnalyticsHostApi.log",
+  "CartHostApi.addItemsToCartSuccess",
+  "NavigationHostApi.routeUrl",
+  "NavigationHostApi.share",
+  "NavigationHostApi.gotoNotificationSettings",
+  "NavigationHostApi.pop",
+  "NavigationHostApi.setPopGestureState",
+] as const) {
+  answerFor(method, () => []);
+}
+
+function setLoginAnswer(answer: LoginAnswer): void {
+  fixedAnswers.delete("NavigationHostApi.login");
+  if (answer === null) controls.loginAnswer.value = "absent";
+  else if (typeof answer === "boolean") controls.loginAnswer.value = String(answer);
+  else
+    fixedAnswers.set("NavigationHostApi.login", [
+      answer.code,
+      answer.message ?? null,
+      answer.details ?? null,
+    ]);
+}
+
+function setCartUuidAnswer(uuid: string | null): void {
+  controls.cartUuidAbsent.checked = uuid === null;
+  if (uuid !== null) controls.cartUuid.value = uuid;
+}
+
+// ---- the module's frame -----------------------------------------------------------------------------
+
+let ready: Promise<void> = Promise.resolve();
+
+function load(): Promise<void> {
+  const url = new URL("/", window.location.href);
+  url.searchParams.set("packageName", controls.packageName.value);
+  url.searchParams.set("hostOrigin", window.location.origin);
+  ready = new Promise((resolve) => frame.addEventListener("load", () => resolve(), { once: true }));
+  frame.src = url.toString();
+  return ready;
+}
+
+// ---- start ------------------------------------------------------------------------------------------
+
+const params = new URLSearchParams(window.location.search);
+const pkg = params.get("packageName");
+if (pkg) setSelect(controls.packageName, pkg);
+if (params.get("route")) controls.route.value = params.get("route")!;
+if (params.get("routeOnStart") === "0") controls.routeOnStart.checked = false;
+if (params.get("cartCount")) controls.cartCount.value = params.get("cartCount")!;
+setSession({
+  environment: params.has("environment") ? Number(params.get("environment")) : undefined,
+  language: params.get("language") ?? undefined,
+  region: params.get("region") ?? undefined,
+  signedIn: params.has("signedIn") ? params.get("signedIn") === "1" : undefined,
+});
+
+$("reload").addEventListener("click", () => void load());
+controls.packageName.addEventListener("change", () => void load());
+$("push-session").addEventListener("click", () => void pushSession());
+$("push-refused").addEventListener("click", () => void pushRefusedSession());
+$("set-route").addEventListener("click", () => void setRoute(controls.route.value));
+for (const button of document.querySelectorAll<HTMLButtonElement>(".route-preset")) {
+  button.addEventListener("click", () => void setRoute(button.dataset.route!));
+}
+$("push-cart-count").addEventListener(
+  "click",
+  () => void setCartCount(Number(controls.cartCount.value) || 0),
+);
+$("clear-log").addEventListener("click", () => clearLog());
+
+function clearLog(): void {
+  log.length = 0;
+  logList.replaceChildren();
+}
+
+const hostSim = {
+  get ready() {
+    return ready;
+  },
+  log,
+  callsOf: (method: HostMethod) =>
+    log.filter((e) => e.method === method && e.direction === "module→host").map((e) => e.args),
+  waitForCall: (method: HostMethod, timeoutMs = 5000) =>
+    new Promise<unknown>((resolve, reject) => {
+      const waiter = { method, resolve };
+      waiters.push(waiter);
+      setTimeout(() => {
+        const i = waiters.indexOf(waiter);
+        if (i >= 0) {
+          waiters.splice(i, 1);
+          reject(new Error(`no call of ${method} within ${timeoutMs} ms`));
+        }
+      }, timeoutMs);
+    }),
+  clearLog,
+  session,
+  setSession,
+  pushSession,
+  pushRefusedSession,
+  setRoute,
+  setCartCount,
+  setLoginAnswer,
+  setCartUuidAnswer,
+  setAnswer: (method: HostMethod, reply: unknown[] | null | undefined) => {
+    if (reply === undefined) fixedAnswers.delete(method);
+    else fixedAnswers.set(method, reply);
+  },
+  setPackageName: (name: string) => {
+    setSelect(controls.packageName, name);
+    return load();
+  },
+  reload: load,
+};
+
+declare global {
+  interface Window {
+    hostSim: typeof hostSim;
+    hostLog: LogEntry[];
+  }
+}
+window.hostSim = hostSim;
+window.hostLog = log;
+void load();

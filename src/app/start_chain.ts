@@ -1,0 +1,58 @@
+import { appStateApi } from "../channel/implementation/apis";
+import { RouteZephApiImplementation } from "../channel/implementation/route_zeph_api";
+import { RouteZephApi } from "../channel/messages";
+import { initializeDebugStates } from "../debug";
+import { HydratedStorage } from "../platform/bloc";
+import { StateStore } from "../platform/storage";
+import type { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
+import { kHostPackagePrefix, type PackageInfo, readPackageInfo } from "./package_info";
+
+export interface StartChainOptions {
+  /** Opens the persistent state store of the page holders (default: the IndexedDB store). */
+  openStateStore?: () => Promise<StateStore>;
+  readPackageInfo?: () => Promise<PackageInfo>;
+}
+
+/** The status bar over the module: transparent, with dark icons. The host draws it; the page says so. */
+function _setStatusBarStyle(): void {
+  if (typeof document === "undefined") return;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.append(meta);
+  }
+  meta.content = "#FFFFFF";
+}
+
+/** A web page already runs at the display's own refresh rate; nothing to ask for. */
+async function _setHighestRefreshRate(): Promise<void> {}
+
+/** The module's documents live in the origin's storage; the state store is named inside it. */
+async function _documentsDirectory(): Promise<string> {
+  return "store_state";
+}
+
+/**
+ * The root's start chain, each step after the one before: status bar and refresh rate, the documents
+ * directory, the state store of the page holders, the receiver of the host's calls, the package
+ * information, and then the session: asked of the host when the package is the store app's, else the
+ * debug session. A failed session call is not retried; it surfaces as an uncaught error.
+ */
+export async function runStartChain(
+  cubit: () => AppStateCubit,
+  options: StartChainOptions = {},
+): Promise<void> {
+  _setStatusBarStyle();
+  void _setHighestRefreshRate();
+  const directory = await _documentsDirectory();
+  HydratedStorage.instance = await (options.openStateStore ?? (() => StateStore.open(directory)))();
+  RouteZephApi.setup(new RouteZephApiImplementation(cubit));
+  const info = await (options.readPackageInfo ?? readPackageInfo)();
+  if (info.packageName.startsWith(kHostPackagePrefix)) {
+    const model = await appStateApi.getAppState();
+    cubit().update(model);
+  } else {
+    initializeDebugStates(cubit());
+  }
+}

@@ -1,0 +1,155 @@
+import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { apmIntegration } from "../apm_setup";
+import type { AppStateModel } from "../channel/app_state_model";
+import { NativeApp } from "../channel/native_app";
+import { AppLocalizations, AppLocalizationsSetup, type Locale, localeToLanguageTag } from "../i18n";
+import { useBloc, useBlocState } from "../platform/bloc";
+import { Navigator, type NavigatorObserver, PageRoute } from "../platform/navigator";
+import { useValueNotifier } from "../platform/notifier";
+import { getRouteConfig, type QueryParameters } from "../route_config";
+import { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
+import { StoreToast } from "../widgets/common_toast_widget";
+import { kStoreThemeClass } from "../widgets/store_theme";
+import { EmptyPage } from "./empty_page";
+import { parseRoute } from "./page_path";
+import { RouteObserver } from "./route_observer";
+import { runStartChain, type StartChainOptions } from "./start_chain";
+
+const _fill = { position: "absolute", inset: 0 } as const;
+
+/**
+ * The root: shows the page of the host's route for the current session. Its start chain (status bar,
+ * state store, host receiver, package information, session) runs once, on first insertion.
+ */
+export function StoreApp({ startChain }: { startChain?: StartChainOptions } = {}) {
+  const cubit = useBloc(AppStateCubit);
+  const route = useValueNotifier(NativeApp.shared.routeNotifier);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void runStartChain(() => cubit, startChain);
+  }, [cubit, startChain]);
+  return (
+    <div
+      data-testid="module-root"
+      style={{
+        position: "fixed",
+        inset: 0,
+        overflow: "hidden",
+        WebkitTextSizeAdjust: "100%",
+        textSizeAdjust: "100%",
+      }}
+    >
+      <RouteErrorBoundary route={route}>{getWidget(route)}</RouteErrorBoundary>
+    </div>
+  );
+}
+
+/** The part under the root for a route string: the blank frame or the session frame, following the session. */
+export function getWidget(route: string | null | undefined): ReactNode {
+  return <FrameForRoute route={route ?? null} />;
+}
+
+/** Follows the session holder: the blank frame without a session or for the path "/", else the session frame. */
+function FrameForRoute({ route }: { route: string | null }) {
+  const session = useBlocState(useBloc(AppStateCubit));
+  const { pagePath, queryParameters } = parseRoute(route);
+  if (session === null || pagePath === "/") return <BlankFrame />;
+  return <SessionFrame session={session} pagePath={pagePath} queryParameters={queryParameters} />;
+}
+
+const _blankLocale: Locale = { languageCode: "en", countryCode: "US" };
+
+/** The frame shown while no session is known, or for the path "/": one white page, no theme. */
+export function BlankFrame() {
+  return (
+    <AppLocalizations locale={AppLocalizationsSetup.localeResolutionCallback(_blankLocale)}>
+      <div data-testid="blank-frame" lang="en-US" style={_fill}>
+        <EmptyPage />
+      </div>
+    </AppLocalizations>
+  );
+}
+
+/**
+ * The frame of a session: a page stack that starts with the route's page. It is made when first shown and then
+ * kept: a later session or route rebuilds it (locale, theme) without replacing the pages on its stack.
+ */
+export function SessionFrame(props: {
+  session: AppStateModel;
+  pagePath: string;
+  queryParameters: QueryParameters;
+}) {
+  const { session, pagePath, queryParameters } = props;
+  // The route's page, built on every rebuild; only the first build goes on the stack.
+  const page = (getRouteConfig(queryParameters)[pagePath] ?? (() => <EmptyPage />))();
+  const [initialRoutes] = useState(() => [
+    new PageRoute({ settings: { name: pagePath, arguments: queryParameters }, builder: () => page }),
+  ]);
+  const [observers] = useState<NavigatorObserver[]>(() => {
+    const shared = apmIntegration().navigatorObserver();
+    return shared ? [new RouteObserver(), shared] : [new RouteObserver()];
+  });
+  const routes = useMemo(() => getRouteConfig(), []);
+  const requested: Locale = { languageCode: session.apiLanguage, countryCode: session.apiRegion };
+  const locale = useMemo(
+    () =>
+      AppLocalizationsSetup.localeResolutionCallback({
+        languageCode: session.apiLanguage,
+        countryCode: session.apiRegion,
+      }),
+    [session.apiLanguage, session.apiRegion],
+  );
+  return (
+    <StoreToast>
+      <AppLocalizations locale={locale}>
+        <div
+          className={kStoreThemeClass}
+          data-testid="session-frame"
+          data-locale={`${requested.languageCode}_${requested.countryCode}`}
+          lang={localeToLanguageTag(requested)}
+          style={_fill}
+        >
+          <Navigator initialRoutes={initialRoutes} routes={routes} observers={observers} />
+        </div>
+      </AppLocalizations>
+    </StoreToast>
+  );
+}
+
+/**
+ * A route that cannot be built (a route string that is no URL) is reported as an uncaught error, where the
+ * error capture sees it, and shows a blank page; the next route string builds again.
+ */
+interface _BoundaryState {
+  route: string | null;
+  failed: boolean;
+}
+
+class RouteErrorBoundary extends Component<{ route: string | null; children: ReactNode }, _BoundaryState> {
+  override state: _BoundaryState = { route: this.props.route, failed: false };
+
+  static getDerivedStateFromProps(
+    props: { route: string | null },
+    state: _BoundaryState,
+  ): Partial<_BoundaryState> | null {
+    return props.route === state.route ? null : { route: props.route, failed: false };
+  }
+
+  static getDerivedStateFromError(): Partial<_BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    if (typeof globalThis.reportError === "function") globalThis.reportError(error);
+    else
+      setTimeout(() => {
+        throw error;
+      });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <EmptyPage /> : this.props.children;
+  }
+}
