@@ -1,0 +1,133 @@
+import { expect, type Page, test } from "@playwright/test";
+import { harnessUrls } from "../dev/addresses.ts";
+
+const store = harnessUrls().store;
+const own = (name: string) => `/host/lab/${name}`;
+
+async function open(page: Page) {
+  await page.goto("/host/lab/images.html?empty");
+  await page.waitForFunction(() => window.imageLab !== undefined);
+}
+
+const records = (page: Page) => page.evaluate(() => window.imageLab.records());
+
+async function show(page: Page, images: Parameters<Window["imageLab"]["show"]>[0]) {
+  await page.evaluate((list) => window.imageLab.show(list), images);
+}
+
+const settled = (page: Page, id: string) =>
+  expect(page.locator(`[data-lab-image="${id}"] [data-load-state]`)).not.toHaveAttribute(
+    "data-load-state",
+    "loading",
+  );
+
+test("a downloaded image gives one record with every key; a second showing, from memory or disk, gives none", async ({
+  page,
+}) => {
+  await open(page);
+  const url = new URL(`${store}media/lark/box_body_200x200.png`).href;
+  await show(page, [{ id: "a", url, width: 120, height: 90, fit: "cover" }]);
+  await settled(page, "a");
+  await expect.poll(() => records(page).then((r) => r.length)).toBe(1);
+  const [record] = await records(page);
+  expect(Object.keys(record!)).toEqual([
+    "host",
+    "path",
+    "cost",
+    "download",
+    "decode",
+    "err",
+    "success",
+    "size",
+    "real_width",
+    "real_height",
+    "container_width",
+    "container_height",
+  ]);
+  const size = Number((await page.request.head(url)).headers()["content-length"]);
+  expect(record).toMatchObject({
+    host: new URL(store).hostname,
+    path: "/media/lark/box_body_200x200.png",
+    err: "",
+    success: true,
+    size,
+    real_width: 200,
+    real_height: 200,
+    container_width: 120,
+    container_height: 90,
+  });
+  const { cost, download, decode } = record as { cost: number; download: number; decode: number };
+  expect([cost, download, decode].every((v) => Number.isInteger(v) && v >= 0)).toBe(true);
+  expect(Math.abs(decode - (cost - download))).toBeLessThanOrEqual(1);
+
+  // Shown again: the picture is in memory.
+  await show(page, []);
+  await show(page, [{ id: "b", url, width: 120, height: 90 }]);
+  await expect(page.locator('[data-lab-image="b"] canvas')).toBeVisible();
+  // Shown again after the memory cache is emptied: the file comes from the disk cache.
+  await show(page, []);
+  await page.evaluate(() => window.imageLab.clearMemory());
+  await show(page, [{ id: "c", url, width: 120, height: 90 }]);
+  await expect(page.locator('[data-lab-image="c"] canvas')).toBeVisible();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await records(page)).toHaveLength(1);
+});
+
+test("failed loads give one failure record each and show the image placeholder", async ({ page }) => {
+  await open(page);
+  await show(page, [
+    { id: "missing", url: `${store}media/lark/no_such_picture.png`, width: 100, height: 100 },
+    { id: "broken", url: own("images.broken.png"), width: 100, height: 100 },
+  ]);
+  for (const id of ["missing", "broken"]) {
+    await expect(
+      page.locator(`[data-lab-image="${id}"] [data-testid="common-image-load-failed"]`),
+    ).toBeVisible();
+  }
+  await expect.poll(() => records(page).then((r) => r.length)).toBe(2);
+  const byPath = Object.fromEntries((await records(page)).map((r) => [r.path, r]));
+  expect(byPath["/media/lark/no_such_picture.png"]).toMatchObject({
+    success: false,
+    err: expect.stringContaining("404"),
+  });
+  expect(byPath["/host/lab/images.broken.png"]).toMatchObject({ success: false, real_width: 0 });
+  expect(byPath["/host/lab/images.broken.png"]!.err).not.toBe("");
+});
+
+test("a wide picture is kept at no more than 2048 pixels wide and decoded at no more than the asked size", async ({
+  page,
+}) => {
+  await open(page);
+  await show(page, [
+    { id: "default", url: own("images.wide.png"), width: 200, height: 100 },
+    { id: "small", url: own("images.wide.png"), width: 200, height: 100, maxCacheWidth: 300 },
+  ]);
+  await expect(page.locator('[data-lab-image="default"] canvas')).toHaveAttribute("data-image-width", "1024");
+  await expect(page.locator('[data-lab-image="default"] canvas')).toHaveAttribute("data-image-height", "512");
+  await expect(page.locator('[data-lab-image="small"] canvas')).toHaveAttribute("data-image-width", "300");
+  const files = await page.evaluate(() => window.imageLab.fileCache());
+  expect(files).toHaveLength(1);
+  expect(files[0]).toMatchObject({ width: 2048, height: 1024 });
+});
+
+test("an image shown with only a width takes its container height from the laid-out picture", async ({
+  page,
+}) => {
+  await open(page);
+  await show(page, [{ id: "w", url: own("images.photo.png"), width: 150, fit: "cover" }]);
+  await settled(page, "w");
+  await expect.poll(() => records(page).then((r) => r.length)).toBe(1);
+  expect((await records(page))[0]).toMatchObject({
+    success: true,
+    real_width: 300,
+    real_height: 200,
+    container_width: 150,
+    container_height: 100,
+  });
+  await page.screenshot({ path: "/tmp/f1/images.png" });
+});
+
+test("the decoded-image cache is capped at 32 MiB", async ({ page }) => {
+  await open(page);
+  expect((await page.evaluate(() => window.imageLab.memoryBytes())).maximum).toBe(33554432);
+});
