@@ -9,6 +9,8 @@ export interface ControlTargets {
   carts: Carts;
   notices: ArrivalNotices;
   signature: SignatureSettings;
+  /** Sign keys of single devices (by X-DEVICE-ID), checked before the shared one. */
+  deviceSignKeys: Map<string, string>;
   defaultSignature: Readonly<SignatureSettings>;
 }
 
@@ -23,7 +25,8 @@ export interface ControlTargets {
  * - DELETE /__control/faults/<endpoint>?scope=    clear it
  * - GET    /__control/carts, /__control/carts/<id>
  * - GET    /__control/notices?scope=
- * - GET    /__control/signature, PUT /__control/signature (body: part of the settings)
+ * - GET    /__control/signature?scope=, PUT /__control/signature?scope= (body: part of the settings; with a
+ *                                                 scope, the sign key of that device's session)
  * - POST   /__control/reset?scope=                forget faults, counts, log, carts and notices
  *
  * A scope is a device id ("X-DEVICE-ID"); see `ControlState`.
@@ -69,22 +72,26 @@ export function answerControl(
     case "GET notices":
       return json(200, notices.list(scope));
     case "GET signature":
-      return json(200, signatureView(targets.signature));
+      return json(200, signatureView(targets, scope));
     case "PUT signature":
     case "POST signature": {
       const update = parseJson(body);
       if (!isObject(update)) return json(400, { message: "body must be an object" });
-      if (update.signKey !== undefined) {
-        if (typeof update.signKey !== "string") return json(400, { message: "signKey must be a text" });
-        targets.signature.signKey = update.signKey;
+      if (update.signKey !== undefined && typeof update.signKey !== "string") {
+        return json(400, { message: "signKey must be a text" });
       }
-      if (update.maxSkewSeconds !== undefined) {
-        if (typeof update.maxSkewSeconds !== "number" || update.maxSkewSeconds < 0) {
-          return json(400, { message: "maxSkewSeconds must be a number of seconds" });
-        }
-        targets.signature.maxSkewSeconds = update.maxSkewSeconds;
+      if (
+        update.maxSkewSeconds !== undefined &&
+        (typeof update.maxSkewSeconds !== "number" || update.maxSkewSeconds < 0 || scope !== "")
+      ) {
+        return json(400, { message: "maxSkewSeconds must be a number of seconds, for all devices" });
       }
-      return json(200, signatureView(targets.signature));
+      if (typeof update.signKey === "string") {
+        if (scope === "") targets.signature.signKey = update.signKey;
+        else targets.deviceSignKeys.set(scope, update.signKey);
+      }
+      if (typeof update.maxSkewSeconds === "number") targets.signature.maxSkewSeconds = update.maxSkewSeconds;
+      return json(200, signatureView(targets, scope));
     }
     case "POST reset":
       state.reset(scope);
@@ -92,6 +99,9 @@ export function answerControl(
       if (scope === "") {
         carts.clear();
         Object.assign(targets.signature, targets.defaultSignature);
+        targets.deviceSignKeys.clear();
+      } else {
+        targets.deviceSignKeys.delete(scope);
       }
       return json(200, { ok: true });
     default:
@@ -100,8 +110,9 @@ export function answerControl(
 }
 
 /** The signature settings as the control API shows them: whether a key is set, never the key itself. */
-function signatureView(settings: SignatureSettings): SignatureView {
-  return { hasSignKey: settings.signKey !== "", maxSkewSeconds: settings.maxSkewSeconds };
+function signatureView(targets: ControlTargets, scope: string): SignatureView {
+  const key = targets.deviceSignKeys.get(scope) ?? targets.signature.signKey;
+  return { hasSignKey: key !== "", maxSkewSeconds: targets.signature.maxSkewSeconds };
 }
 
 function isKnownFaultTarget(name: string): boolean {

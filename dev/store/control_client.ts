@@ -96,7 +96,10 @@ export class StoreControlClient {
     return this.call("GET", "signature");
   }
 
-  /** Changes the sign key (or the allowed clock difference) signed requests are checked with. */
+  /**
+   * Changes the sign key signed requests are checked with (scoped: the key of this device's session only), or,
+   * unscoped, the allowed clock difference.
+   */
   setSignature(settings: Partial<SignatureSettings>): Promise<SignatureView> {
     return this.call("PUT", "signature", settings);
   }

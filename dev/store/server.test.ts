@@ -265,6 +265,17 @@ describe("signed arrival notice", () => {
     expect((await post(path, body, signedHeaders(at(path), body, { key: "other" }))).status).toBe(200);
   });
 
+  it("checks a device's requests with the sign key of that device's session", async () => {
+    await control.withScope("device-1").setSignature({ signKey: "device-key" });
+    expect((await post(path, body, signedHeaders(at(path), body, { key: "device-key" }))).status).toBe(200);
+    const otherDevice = {
+      ...signedHeaders(at(path), body, { key: "device-key" }),
+      "X-DEVICE-ID": "device-2",
+    };
+    expect((await post(path, body, otherDevice)).status).toBe(401);
+    expect(await control.signature()).toEqual({ hasSignKey: true, maxSkewSeconds: 300 });
+  });
+
   it("refuses a variant that does not exist and a request without account", async () => {
     const unknownPath = "/store/api/v5/variants/999999999/stock_notice";
     const unknownBody = JSON.stringify({ account: "a@qvx.example", variantId: "999999999" });

@@ -23,8 +23,10 @@
  * The arrival notice is a signed request: "X-QVX-Sign" must be the HMAC-MD5, under the session's sign key,
  * of the signature's client tag, "X-TIMESTAMP", the full address as sent and the body; a missing or wrong
  * signature, or a time more than five minutes off, is refused with 401. The client tag and the sign key of
- * the harness session come from the deployment values (`deploy/development.json`), the key overridable by
- * STORE_SIGN_KEY and, per test, through the control API.
+ * the harness session come from the deployment values (`deploy/development.json`: "signClientTag", and
+ * "harnessSignKey" when present), the key overridable by STORE_SIGN_KEY; a host simulator or a test tells
+ * the services its session's key through the control API, for all devices or for its own device id
+ * (`new StoreControlClient(url, deviceId).setSignature({ signKey })`).
  */
 import { existsSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -102,6 +104,7 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     carts: data.carts,
     notices: data.notices,
     signature: { ...defaultSignature },
+    deviceSignKeys: new Map(),
     defaultSignature,
   };
   let ownOrigin = "";
@@ -180,7 +183,10 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
         url: `http://${req.headers.host ?? ""}${req.url ?? ""}`,
         body,
         clientTag,
-        settings: control.signature,
+        settings: {
+          ...control.signature,
+          signKey: control.deviceSignKeys.get(deviceId) ?? control.signature.signKey,
+        },
         nowSeconds: Math.floor(Date.now() / 1000),
       });
       if (!check.ok) {
