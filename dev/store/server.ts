@@ -15,7 +15,7 @@
  * | /account    | account service                                 | /api/v1/orders                                |
  * | /media      | images, videos and 3D models of the documents   | /<file under dev/store/media/>                |
  *
- * A prefix may carry a suffix after a dash ("/kelt-cn", "/pay-cn-stag", "/store-test") so that every
+ * ("/pc" is another name for "/product".) A prefix may carry a suffix after a dash ("/kelt-cn", "/pay-cn-stag", "/store-test") so that every
  * environment and region can have a host of its own; all of them answer alike, and the request log names the
  * prefix used. `/health` answers `{"ok":true}`; `/__control/` is the control API (see `control_api.ts`, and
  * `control_client.ts` for tests).
@@ -27,6 +27,12 @@
  * "harnessSignKey" when present), the key overridable by STORE_SIGN_KEY; a host simulator or a test tells
  * the services its session's key through the control API, for all devices or for its own device id
  * (`new StoreControlClient(url, deviceId).setSignature({ signKey })`).
+ *
+ * What the services do beyond handing out the fixture documents: addresses and orders need a signed-in user
+ * (a non-empty user token; the address list answers 200 with only a message when asked to ignore 401);
+ * add-to-cart keeps carts by cart id, adds what can be sold and lists the rest as item errors (422 when
+ * nothing could be added); arrival notices are kept per account and variant. Faults, counts and the request
+ * log are per endpoint, named as in `control_types.ts` ("store.addItem", "kelt.getSaleStatus", ...).
  */
 import { existsSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
