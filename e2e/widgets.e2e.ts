@@ -1,0 +1,217 @@
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+
+// The shared widgets in the gallery page of the host simulator (phone viewport, touch).
+
+const gallery = "/host/gallery.html";
+const screenHeight = 844;
+
+async function touchDrag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  dy: number,
+  options: { steps?: number; stepMs?: number; holdMs?: number } = {},
+) {
+  const steps = options.steps ?? 10;
+  const stepMs = options.stepMs ?? 16;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, stepMs));
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
+    });
+  }
+  if (options.holdMs) {
+    await new Promise((r) => setTimeout(r, options.holdMs));
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: from.x, y: from.y + dy }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function sheetHeight(page: Page): Promise<number> {
+  return page.locator("[data-ui-draggable-sheet]").evaluate((el) => el.getBoundingClientRect().height);
+}
+
+test("a new toast replaces the one on screen, in the middle of the screen", async ({ page }) => {
+  await page.goto(gallery);
+  await page.getByTestId("toast-a").tap();
+  const toasts = page.locator("[data-ui-toast]");
+  await expect(toasts).toHaveCount(1);
+  await expect(toasts).toContainText("第一条提示");
+  await page.getByTestId("toast-b").tap();
+  await expect(toasts).toHaveCount(1);
+  await expect(toasts).toHaveText("加入购物车成功");
+  const box = (await toasts.boundingBox())!;
+  expect(Math.abs(box.y + box.height / 2 - screenHeight / 2)).toBeLessThan(2);
+  expect(Math.abs(box.x + box.width / 2 - 390 / 2)).toBeLessThan(2);
+  // The face: white text on black at 70 %, corners 4, padded 12 by 8.
+  const face = page.getByTestId("common-toast").last();
+  await expect(face).toHaveCSS("background-color", "rgba(0, 0, 0, 0.7)");
+  await expect(face).toHaveCSS("padding", "8px 12px");
+  await expect(face).toHaveCSS("border-radius", "4px");
+  // It leaves by itself after its time.
+  await expect(toasts).toHaveCount(0, { timeout: 4000 });
+});
+
+test("the duplicate-tap guard refuses taps up to 600 ms after the last accepted one", async ({ page }) => {
+  await page.clock.install();
+  await page.goto(gallery);
+  await page.clock.pauseAt(new Date("2026-12-20T10:00:00Z"));
+  const button = page.getByTestId("guarded-button");
+  const count = page.getByTestId("guarded-count");
+  let expected = 0;
+  for (const [gapMs, accepted] of [
+    [300, false],
+    [600, false],
+    [601, true],
+  ] as const) {
+    await button.tap();
+    expected += 1;
+    await expect(count).toHaveText(String(expected));
+    await page.clock.runFor(gapMs);
+    await button.tap();
+    if (accepted) expected += 1;
+    await expect(count).toHaveText(String(expected));
+    await page.clock.runFor(1000);
+  }
+});
+
+test("the list sheet opens at 85 % and drags only between 80 % and 85 %, snapping", async ({ page }) => {
+  await page.goto(gallery);
+  const cdp = await page.context().newCDPSession(page);
+  await page.getByTestId("open-sheet").tap();
+  const list = page.getByTestId("sheet-list");
+  await expect(list).toBeVisible();
+  await page.waitForTimeout(400);
+  const max = screenHeight * 0.85;
+  const min = screenHeight * 0.8;
+  expect(await sheetHeight(page)).toBeCloseTo(max, 0);
+  // The barrier is black at 40 %, the top corners are rounded 12, the white drag handle is on top.
+  await expect(page.locator("[data-ui-barrier]")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.4)");
+  await expect(page.locator("[data-ui-bottom-sheet]")).toHaveCSS("border-top-left-radius", "12px");
+  await expect(page.getByTestId("modal-with-list").getByTestId("drag-handle")).toHaveCSS("height", "24px");
+
+  // Down by 150 over the list: the sheet stops at 80 %, the list does not move.
+  await touchDrag(cdp, { x: 200, y: 500 }, 150);
+  await expect.poll(() => sheetHeight(page)).toBeCloseTo(min, 0);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  // Up by 150: the sheet grows to 85 % and no further.
+  await touchDrag(cdp, { x: 200, y: 500 }, -150);
+  await expect.poll(() => sheetHeight(page)).toBeCloseTo(max, 0);
+  // A small slow pull settles back on the nearest size.
+  await touchDrag(cdp, { x: 200, y: 500 }, 12, { steps: 4, stepMs: 30, holdMs: 250 });
+  await expect.poll(() => sheetHeight(page)).toBeCloseTo(max, 0);
+  // At 85 % an upward drag scrolls the list instead.
+  await touchDrag(cdp, { x: 200, y: 600 }, -200);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+  expect(await sheetHeight(page)).toBeCloseTo(max, 0);
+
+  // Dragging the handle far down closes the sheet, and the caller hears of it.
+  const handle = (await page.getByTestId("modal-with-list").getByTestId("drag-handle").boundingBox())!;
+  await touchDrag(cdp, { x: 200, y: handle.y + 12 }, 500, { steps: 20 });
+  await expect(page.locator("[data-ui-modal-sheet]")).toHaveCount(0);
+  await expect(page.getByTestId("sheet-completed")).toHaveText("closed: 1");
+});
+
+test("a tap on the barrier closes the list sheet", async ({ page }) => {
+  await page.goto(gallery);
+  await page.getByTestId("open-sheet-plain").tap();
+  await expect(page.getByTestId("sheet-list")).toBeVisible();
+  await expect(page.getByTestId("modal-with-list").getByTestId("drag-handle")).toHaveCount(0);
+  await page.touchscreen.tap(200, 40);
+  await expect(page.locator("[data-ui-modal-sheet]")).toHaveCount(0);
+  await expect(page.getByTestId("sheet-completed")).toHaveText("closed: 1");
+});
+
+test("the video plays from half visibility and pauses below it; before it is ready the poster shows", async ({
+  page,
+}) => {
+  await page.goto(gallery);
+  const notReady = page.getByTestId("video-not-ready");
+  await notReady.scrollIntoViewIfNeeded();
+  await expect(notReady.getByTestId("video-widget")).toHaveAttribute("data-ready", "false");
+  await expect(notReady.locator("img")).toBeVisible();
+
+  const scroller = page.getByTestId("video-scroller");
+  await scroller.evaluate((el) => el.scrollIntoView({ block: "start" }));
+  const widget = page.getByTestId("video-box").getByTestId("video-widget");
+  await expect(widget).toHaveAttribute("data-ready", "true", { timeout: 10_000 });
+  const video = widget.locator("video");
+  const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused);
+  await expect(video).toHaveJSProperty("muted", true);
+  await expect(video).toHaveJSProperty("loop", true);
+
+  // The video box is 200 high and starts 400 into a 400-high scroller.
+  const showFraction = (fraction: number) =>
+    scroller.evaluate((el, f) => {
+      el.scrollTop = 200 * f;
+    }, fraction);
+  await showFraction(1);
+  await expect.poll(paused).toBe(false);
+  await showFraction(0.4);
+  await expect.poll(paused).toBe(true);
+  await showFraction(0.6);
+  await expect.poll(paused).toBe(false);
+});
+
+test("the back button pops a pushed page and asks the host to pop on the first page", async ({ page }) => {
+  await page.goto(gallery);
+  const box = page.getByTestId("navigator-box");
+  await box.scrollIntoViewIfNeeded();
+  const hostPops = () =>
+    page.evaluate(
+      () => window.__hostCalls.filter((c) => c === "qvx.bridge.store_app.NavigationHostApi.pop").length,
+    );
+
+  await box.getByTestId("push-page").tap();
+  await expect(box.getByTestId("pushed-page")).toBeVisible();
+  await box.getByTestId("pushed-page").getByRole("button", { name: "back" }).tap();
+  await expect(box.getByTestId("pushed-page")).toHaveCount(0);
+  expect(await hostPops()).toBe(0);
+
+  await box.getByTestId("first-page").getByRole("button", { name: "back" }).tap();
+  await expect.poll(hostPops).toBe(1);
+  await expect(box.getByTestId("first-page")).toBeVisible();
+
+  // The bar: 44 high, white, title 16 px weight 600 in black.
+  const bar = box.getByTestId("first-page").getByTestId("simple-navigation-bar");
+  expect((await bar.boundingBox())!.height).toBe(44);
+  await expect(bar.getByText("Order List")).toHaveCSS("font-size", "16px");
+  await expect(bar.getByText("Order List")).toHaveCSS("font-weight", "600");
+});
+
+test("the tooltip shows below a trigger in the upper half, above one in the lower half, never nearer than 20 to the sides", async ({
+  page,
+}) => {
+  await page.goto(gallery);
+  await page.getByTestId("section-tooltip").evaluate((el) => el.scrollIntoView({ block: "start" }));
+  const bubble = page.getByTestId("tooltip-bubble");
+
+  for (const [trigger, direction] of [
+    ["tip-upper", "down"],
+    ["tip-lower", "up"],
+  ] as const) {
+    const t = page.getByTestId(trigger);
+    await t.tap();
+    await expect(bubble).toBeVisible();
+    await expect(bubble).toHaveAttribute("data-direction", direction);
+    await expect(page.getByTestId("tooltip-fade")).toHaveCSS("opacity", "1");
+    const tb = (await t.boundingBox())!;
+    const bb = (await bubble.boundingBox())!;
+    if (direction === "down") expect(bb.y).toBeGreaterThanOrEqual(tb.y + tb.height + 7.5);
+    else expect(bb.y + bb.height).toBeLessThanOrEqual(tb.y - 7.5);
+    await expect(bubble.locator("> div > div").first()).toHaveCSS("background-color", "rgb(108, 112, 115)");
+    // A touch anywhere removes it at once.
+    await page.touchscreen.tap(200, 400);
+    await expect(bubble).toHaveCount(0);
+  }
+
+  await page.getByTestId("tip-right").tap();
+  await expect(bubble).toBeVisible();
+  const bb = (await bubble.boundingBox())!;
+  expect(bb.x + bb.width).toBeLessThanOrEqual(390 - 20 + 0.5);
+  expect(bb.x).toBeGreaterThanOrEqual(20 - 0.5);
+});
