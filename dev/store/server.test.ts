@@ -363,6 +363,8 @@ describe("carts", () => {
     const reply = (await (await add([item(larkEan)], null)).json()) as { cart: string };
     expect(await control.cart(reply.cart)).toMatchObject({ quantity: 1 });
     expect((await post("/store/api/v5/cart/shopping_items", "[1,2]")).status).toBe(400);
+    expect((await post("/store/api/v5/cart/shopping_items", "{not json")).status).toBe(400);
+    expect((await post("/store/api/v5/cart/shopping_items", "x".repeat(2 * 1024 * 1024))).status).toBe(413);
   });
 });
 
