@@ -7,6 +7,8 @@ const urls = harnessUrls();
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // One output folder per harness port, so parallel runs on other ports never empty each other's.
+  outputDir: `test-results/${urls.modulePort}`,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,

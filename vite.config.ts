@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     rolldownOptions: {
       input: { index: "index.html" },
+      // Log lines and observers name holders by their class: keep class and function names.
+      output: { keepNames: true },
     },
   },
 }));
