@@ -1,0 +1,147 @@
+import { expect, type Page, test } from "@playwright/test";
+import { kHostileHtml } from "./fixtures/hostile_html.ts";
+
+async function open(page: Page) {
+  await page.goto("/host/lab/html.html");
+  await page.waitForFunction(() => window.htmlLab !== undefined);
+}
+
+for (const needAsync of [true, false]) {
+  test(`hostile fragments run nothing and leave nothing dangerous (${needAsync ? "parsed in the worker" : "parsed while drawing"})`, async ({
+    page,
+  }) => {
+    const dialogs: string[] = [];
+    const pageErrors: string[] = [];
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    page.on("pageerror", (e) => pageErrors.push(e.message));
+    const popups: string[] = [];
+    page.context().on("page", (p) => popups.push(p.url()));
+    await open(page);
+    await page.evaluate(({ cases, needAsync }) => window.htmlLab.show(cases, needAsync), {
+      cases: kHostileHtml.map(({ name, html }) => ({ name, html })),
+      needAsync,
+    });
+    await page.waitForLoadState("networkidle");
+    expect(await page.evaluate(() => window.htmlLab.hazards())).toEqual([]);
+
+    // Every harmless text survives.
+    const texts = await page.locator("#cases section").allTextContents();
+    kHostileHtml.forEach((c, i) => {
+      for (const kept of c.keeps ?? []) expect(texts[i], c.name).toContain(kept);
+    });
+
+    // Tapping every link and hovering and focusing what is there runs nothing either.
+    await page.evaluate(() => window.htmlLab.tapAllLinks());
+    await page.mouse.move(10, 10);
+    await page.mouse.move(200, 400);
+    await page.keyboard.press("Tab");
+    await page.waitForLoadState("networkidle");
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(popups).toEqual([]);
+    expect(page.url()).toMatch(/\/host\/lab\/html\.html$/);
+    expect(await page.evaluate(() => window.htmlLab.routedUrls())).not.toContainEqual(
+      expect.stringMatching(/^\s*(javascript|vbscript|data):/i),
+    );
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+test("ordinary rich text keeps its content, the module's tag styles and inline styles", async ({ page }) => {
+  await open(page);
+  await page.evaluate(() =>
+    window.htmlLab.show(
+      [
+        {
+          name: "mixed",
+          html:
+            '<p style="color:#ff6700;font-size:16px">限时 <b>优惠</b></p><a href="app://com.qvx.store/cart">购物车</a>' +
+            '<img src="/host/lab/images.pixel.png" width="20" height="20" alt="点">',
+        },
+        { name: "with ul", html: "<ul><li>a</li></ul><ol><li>b</li></ol>" },
+        { name: "without ul", html: "<ol><li>b</li><li>c</li></ol>" },
+      ],
+      true,
+    ),
+  );
+  const p = page.locator('[data-case="0"] p');
+  await expect(p).toHaveText("限时 优惠");
+  await expect(p).toHaveCSS("color", "rgb(255, 103, 0)");
+  await expect(p).toHaveCSS("font-size", "16px");
+  await expect(p).toHaveCSS("margin-top", "8px");
+  const a = page.locator('[data-case="0"] a');
+  await expect(a).toHaveCSS("color", "rgb(0, 96, 239)");
+  await expect(a).toHaveCSS("font-weight", "600");
+  await expect(a).toHaveCSS("text-decoration-line", "none");
+  await expect(page.locator('[data-case="0"] img')).toHaveJSProperty("naturalWidth", 1);
+
+  // With a bare <ul> no list item shows a marker; without one, ordered items are numbered inside the text.
+  for (const li of await page.locator('[data-case="1"] li').all()) {
+    await expect(li).toHaveCSS("display", "block");
+  }
+  const ol = page.locator('[data-case="2"] ol');
+  await expect(ol).toHaveCSS("list-style-type", "decimal");
+  await expect(ol).toHaveCSS("list-style-position", "inside");
+  await expect(ol).toHaveCSS("padding-left", "0px");
+  await expect(page.locator('[data-case="2"] li').first()).toHaveCSS("display", "list-item");
+
+  await page.locator('[data-case="0"] a').click();
+  expect(await page.evaluate(() => window.htmlLab.routedUrls())).toEqual(["app://com.qvx.store/cart"]);
+});
+
+test("a pdf link opens outside the module; other links go to the host, percent-encoded", async ({ page }) => {
+  await open(page);
+  await page.evaluate(() =>
+    window.htmlLab.show(
+      [
+        {
+          name: "links",
+          html:
+            '<a id="pdf" href="https://store.example/guide.pdf">pdf</a> <a id="upper" href="https://store.example/guide.PDF">PDF</a> ' +
+            '<a id="spaced" href="https://store.example/a b">spaced</a>',
+        },
+      ],
+      true,
+    ),
+  );
+  await page.context().route("https://store.example/**", (route) => route.fulfill({ body: "document" }));
+  const popup = page.waitForEvent("popup");
+  await page.getByText("pdf", { exact: true }).click();
+  expect((await popup).url()).toBe("https://store.example/guide.pdf");
+  await page.getByText("PDF", { exact: true }).click();
+  await page.getByText("spaced").click();
+  expect(await page.evaluate(() => window.htmlLab.routedUrls())).toEqual([
+    "https://store.example/guide.PDF",
+    "https://store.example/a%20b",
+  ]);
+});
+
+test("the background worker answers parse jobs in submission order, each with its own tree", async ({
+  page,
+}) => {
+  const workers: string[] = [];
+  page.on("worker", (w) => workers.push(w.url()));
+  await open(page);
+  const texts = [
+    `<body>${"<p>long</p>".repeat(5000)}</body>`,
+    "<body><b>second</b></body>",
+    "<body><b>second</b></body>",
+    "<body><i>fourth</i></body>",
+  ];
+  const { first, completed, roots } = await page.evaluate((t) => window.htmlLab.parseAll(t), texts);
+  expect(completed).toEqual([first, first + 1, first + 2, first + 3]);
+  expect(roots[0]).toContain("long");
+  expect(roots[1]).toContain("second");
+  expect(roots[2]).toBe(roots[1]);
+  expect(roots[3]).toContain("fourth");
+  expect(workers.some((u) => u.includes("background_isolate.worker"))).toBe(true);
+});
+
+test("the sample page as a person sees it", async ({ page }) => {
+  await open(page);
+  await expect(page.locator("#cases section [data-html-block]")).toHaveCount(5);
+  await page.screenshot({ path: "/tmp/f1/html.png", fullPage: true });
+});
