@@ -79,10 +79,17 @@ function text(value: unknown, path: string): string {
   return value;
 }
 
+/** An https address without a trailing "/"; plain http only for this machine (the fixture services), so
+ * that no deployment sends the session's tokens unencrypted. */
 function host(value: unknown, path: string): string {
   const address = text(value, path);
-  if (!/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(address) || address.endsWith("/")) {
-    throw new Error(`deployment: ${path} must be an http(s) address without a trailing "/"`);
+  const match = /^(https?):\/\/([^/?#\s]+)(\/[^?#\s]*)?$/.exec(address);
+  if (!match || address.endsWith("/")) {
+    throw new Error(`deployment: ${path} must be an https address without a trailing "/"`);
+  }
+  const hostname = match[2]!.replace(/:\d+$/, "");
+  if (match[1] === "http" && !["127.0.0.1", "localhost", "[::1]"].includes(hostname)) {
+    throw new Error(`deployment: ${path} must use https`);
   }
   return address;
 }

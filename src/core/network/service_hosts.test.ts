@@ -134,6 +134,8 @@ describe("service hosts", () => {
     const broken = structuredClone(table) as any;
     broken.hosts.kelt.stagingCn = "https://kelt.x/";
     expect(() => readDeployment(broken)).toThrow(/hosts\.kelt\.stagingCn/);
+    broken.hosts.kelt.stagingCn = "http://kelt.example";
+    expect(() => readDeployment(broken)).toThrow(/hosts\.kelt\.stagingCn must use https/);
     expect(() => readDeployment({ ...table, signClientTag: "short" })).toThrow(/signClientTag/);
   });
 
