@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { harnessUrls } from "../dev/addresses.ts";
+import { readDeployment } from "../src/core/network/deployment.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -24,6 +25,8 @@ export function loadDeployment(
   );
 }
 
+/** The checked deployment table for the build: only the keys the module knows, so a wrong table fails the
+ * build and nothing else in the file is baked in. */
 export function deploymentDefine(_mode: string): Record<string, string> {
-  return { __STORE_DEPLOYMENT__: JSON.stringify(loadDeployment()) };
+  return { __STORE_DEPLOYMENT__: JSON.stringify(readDeployment(loadDeployment())) };
 }

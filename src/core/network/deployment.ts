@@ -44,26 +44,46 @@ export interface StoreDeployment {
 const environmentKeys = ["test", "stag", "prod"] as const;
 const regionalKeys = ["production", "productionCn", "staging", "stagingCn"] as const;
 
-/** Checks a deployment document and returns it typed; throws naming the first wrong key. */
+/**
+ * Checks a deployment document and returns its values, typed; throws naming the first wrong key. Keys the
+ * table does not know are left out, so nothing else in a deployment file reaches the module's build.
+ */
 export function readDeployment(json: unknown): StoreDeployment {
   const root = object(json, "deployment");
   const hosts = object(root.hosts, "hosts");
-  const hostGroup = (name: string, keys: readonly string[]) => {
-    const group = object(hosts[name], `hosts.${name}`);
-    for (const key of keys) host(group[key], `hosts.${name}.${key}`);
-    return group;
+  const pick = <K extends string>(value: unknown, path: string, keys: readonly K[], check: typeof text) => {
+    const group = object(value, path);
+    return Object.fromEntries(keys.map((key) => [key, check(group[key], `${path}.${key}`)])) as Record<
+      K,
+      string
+    >;
   };
-  text(root.name, "name");
-  const tag = text(root.signClientTag, "signClientTag");
-  if (!/^[a-z_]{13}$/.test(tag))
+  const name = text(root.name, "name");
+  const signClientTag = text(root.signClientTag, "signClientTag");
+  if (!/^[a-z_]{13}$/.test(signClientTag)) {
     throw new Error("deployment: signClientTag must be 13 lower-case letters or '_'");
-  const ids = object(root.payAppIds, "payAppIds");
-  for (const key of ["cnProd", "cnStaging", "globalProd", "globalStaging"])
-    text(ids[key], `payAppIds.${key}`);
-  for (const name of ["store", "windPost", "account"]) hostGroup(name, environmentKeys);
-  hostGroup("storeCdn", ["stag", "prod"]);
-  for (const name of ["productCenter", "pay", "kelt"]) hostGroup(name, regionalKeys);
-  return json as StoreDeployment;
+  }
+  const hostGroup = <K extends string>(key: string, keys: readonly K[]) =>
+    pick(hosts[key], `hosts.${key}`, keys, host);
+  return {
+    name,
+    signClientTag,
+    payAppIds: pick(
+      root.payAppIds,
+      "payAppIds",
+      ["cnProd", "cnStaging", "globalProd", "globalStaging"],
+      text,
+    ),
+    hosts: {
+      store: hostGroup("store", environmentKeys),
+      storeCdn: hostGroup("storeCdn", ["stag", "prod"]),
+      productCenter: hostGroup("productCenter", regionalKeys),
+      pay: hostGroup("pay", regionalKeys),
+      kelt: hostGroup("kelt", regionalKeys),
+      windPost: hostGroup("windPost", environmentKeys),
+      account: hostGroup("account", environmentKeys),
+    },
+  };
 }
 
 function object(value: unknown, path: string): Record<string, unknown> {

@@ -137,6 +137,7 @@ describe("service hosts", () => {
     broken.hosts.kelt.stagingCn = "http://kelt.example";
     expect(() => readDeployment(broken)).toThrow(/hosts\.kelt\.stagingCn must use https/);
     expect(() => readDeployment({ ...table, signClientTag: "short" })).toThrow(/signClientTag/);
+    expect(readDeployment({ ...table, harnessSignKey: "k" })).not.toHaveProperty("harnessSignKey");
   });
 
   it("builds the development deployment with every service on the fixture services", () => {
