@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { apmIntegration, kMonitoringCallbacks, onImageStatistics } from "./apm_setup";
+import { apmIntegration, kMonitoringCallbacks } from "./apm_setup";
+import { installDevHandle } from "./app/dev_handle";
 import { StoreApp } from "./app/store_app";
 import { GlobalBlocObserver } from "./core/global_bloc_observer";
 import { DioManager } from "./core/network/base";
@@ -8,6 +9,7 @@ import { Proxy } from "./core/network/proxy";
 import { Bloc, BlocProvider } from "./platform/bloc";
 import { AppStateCubit } from "./states/app_state/cubit/app_state_cubit";
 import "./widgets/store_theme.css";
+import { registerImageStatsLogging } from "./zeph_image_apm";
 
 /** Only the upright portrait orientation; where the WebView cannot lock it, the host's own setting holds. */
 function _lockPortrait(): void {
@@ -19,7 +21,7 @@ function _lockPortrait(): void {
 export function buildRoot() {
   apmIntegration().installHttpMonitoring();
   void Proxy.setProxy(DioManager.shared.dio);
-  // The decoded-image cache limit (kDecodedImageCacheMaxBytes) is read by the image component itself.
+  // The decoded-image cache limit (kImageMemoryCacheMaxBytes, 32 MiB) is read by the image component itself.
   _lockPortrait();
   Bloc.observer = new GlobalBlocObserver();
   return (
@@ -36,11 +38,14 @@ export function main(container: HTMLElement): void {
     buildRoot,
     (root) => createRoot(container).render(root),
     () => {
-      apm.registerImageStatistics(onImageStatistics);
+      registerImageStatsLogging();
       apm.startMonitoring(kMonitoringCallbacks);
     },
   );
 }
 
 const container = document.getElementById("root");
-if (container) main(container);
+if (container) {
+  installDevHandle();
+  main(container);
+}

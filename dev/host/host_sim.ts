@@ -129,8 +129,7 @@ function addLog(entry: Omit<LogEntry, "seq">): LogEntry {
   const li = document.createElement("li");
   li.className = entry.direction === "host→module" ? "to-module" : "to-host";
   li.dataset.method = entry.method;
-  const arrow = entry.direction === "host→module" ? "⇢ module" : "⇠ module";
-  li.textContent = `${arrow}  ${entry.method}(${JSON.stringify(entry.args)})`;
+  li.textContent = `${entry.direction}  ${entry.method}(${JSON.stringify(entry.args)})`;
   const reply = document.createElement("span");
   reply.className = "reply";
   reply.textContent = `  → ${JSON.stringify(entry.reply)}`;

@@ -140,23 +140,26 @@ describe("StoreApp", () => {
   });
 });
 
+let grabbed: NavigatorState | null = null;
+function Grab() {
+  grabbed = useNavigator();
+  return null;
+}
+
 describe("RouteObserver", () => {
   it("tells the host after each pop whether its back gesture is on", async () => {
-    let nav: NavigatorState | null = null;
-    function Grab() {
-      nav = useNavigator();
-      return null;
-    }
+    grabbed = null;
+    const nav = () => grabbed!;
     const page = (name: string) => new PageRoute({ settings: { name }, builder: () => <Grab /> });
     const observer = new RouteObserver();
     render(<Navigator initialRoutes={[page("/a")]} observers={[observer]} />);
     await act(async () => {
-      nav!.push(page("/b"));
-      nav!.push(page("/c"));
+      nav().push(page("/b"));
+      nav().push(page("/c"));
     });
     expect(host.callsOf("NavigationHostApi.setPopGestureState")).toEqual([]);
-    await act(async () => nav!.pop());
-    await act(async () => nav!.pop());
+    await act(async () => nav().pop());
+    await act(async () => nav().pop());
     await act(() => host.settle());
     expect(host.callsOf("NavigationHostApi.setPopGestureState")).toEqual([[false], [true]]);
     observer.navigator = null;

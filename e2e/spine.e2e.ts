@@ -1,0 +1,196 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The module inside the host simulator: session, routes and the decoded call log.
+
+type Sim = Window & { hostSim: any; hostLog: any[] };
+
+async function openSimulator(page: Page, query = "") {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(`/host/${query}`);
+  await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
+  return page.frameLocator("iframe#module");
+}
+
+const methods = (page: Page) =>
+  page.evaluate(() => (window as unknown as Sim).hostLog.map((e) => `${e.direction} ${e.method}`));
+
+test("the module asks the store app for its session and shows the route the host sets", async ({ page }) => {
+  const module = await openSimulator(
+    page,
+    "?packageName=com.qvx.store&route=app://com.qvx.store/product_detail%3Fslug%3Dx",
+  );
+  await expect(module.getByTestId("product-detail-placeholder")).toHaveAttribute("data-slug", "x");
+  await expect(module.getByTestId("session-frame")).toHaveAttribute("data-locale", "zh-CN_cn");
+  const log = await page.evaluate(() => (window as unknown as Sim).hostLog);
+  expect(log[0]).toMatchObject({
+    direction: "module→host",
+    method: "AppStateHostApi.getAppState",
+    channel: "qvx.bridge.store_app.AppStateHostApi.getAppState",
+    args: null,
+    reply: [
+      {
+        AppStateModel: {
+          apiLanguage: "zh-CN",
+          apiRegion: "cn",
+          apiEnvironment: "stag",
+          userToken: "sim-user-token",
+        },
+      },
+    ],
+  });
+  expect(log[1]).toMatchObject({
+    direction: "host→module",
+    method: "RouteZephApi.setUpRoute",
+    args: ["app://com.qvx.store/product_detail?slug=x"],
+    reply: [],
+  });
+  await page.screenshot({ path: "/tmp/engB/simulator.png" });
+});
+
+test("a later session keeps the page; the path / blanks it and the next route starts a fresh stack", async ({
+  page,
+}) => {
+  const module = await openSimulator(page);
+  const placeholder = module.getByTestId("product-detail-placeholder");
+  await expect(placeholder).toHaveAttribute("data-slug", "qvx-lark-3t");
+  await placeholder.evaluate((el) => {
+    (el as HTMLElement & { mark?: number }).mark = 1;
+  });
+
+  const reply = await page.evaluate(() =>
+    (window as unknown as Sim).hostSim.pushSession({ language: "en-US", region: "us" }),
+  );
+  expect(reply).toEqual([]);
+  await expect(module.getByTestId("session-frame")).toHaveAttribute("data-locale", "en-US_us");
+  expect(await placeholder.evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(1);
+
+  // A record with environment index 3 is refused: no reply, and the session stays.
+  expect(await page.evaluate(() => (window as unknown as Sim).hostSim.pushRefusedSession())).toBeNull();
+  await expect(module.getByTestId("session-frame")).toHaveAttribute("data-locale", "en-US_us");
+
+  await page.evaluate(() => (window as unknown as Sim).hostSim.setRoute("app://com.qvx.store/order_list"));
+  expect(await placeholder.evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(1);
+  await expect(module.getByTestId("order-list-placeholder")).toHaveCount(0);
+
+  await page.evaluate(() => (window as unknown as Sim).hostSim.setRoute("app://com.qvx.store/"));
+  await expect(module.getByTestId("blank-frame")).toBeVisible();
+  await expect(module.getByTestId("session-frame")).toHaveCount(0);
+
+  await page.evaluate(() => (window as unknown as Sim).hostSim.setRoute("app://com.qvx.store/order_list"));
+  await expect(module.getByTestId("order-list-placeholder")).toBeVisible();
+  await expect(module.getByTestId("product-detail-placeholder")).toHaveCount(0);
+});
+
+test("outside the store app the module starts on the debug session and asks nothing", async ({ page }) => {
+  const module = await openSimulator(page, "?packageName=com.example.browser");
+  await expect(module.getByTestId("product-detail-placeholder")).toHaveAttribute("data-slug", "qvx-lark-3t");
+  await expect(module.getByTestId("session-frame")).toHaveAttribute("data-locale", "zh-CN_cn");
+  expect(await methods(page)).not.toContain("module→host AppStateHostApi.getAppState");
+});
+
+test("without a session the module stays blank until the host pushes one", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto("/host/?routeOnStart=0");
+  const module = page.frameLocator("iframe#module");
+  await page.evaluate(() =>
+    (window as unknown as Sim).hostSim.setAnswer("AppStateHostApi.getAppState", [null]),
+  );
+  await page.evaluate(() => (window as unknown as Sim).hostSim.reload());
+  await expect.poll(() => methods(page)).toContain("module→host AppStateHostApi.getAppState");
+  await expect(module.getByTestId("blank-frame")).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as Sim).hostSim.setRoute("app://com.qvx.store/a/product_detail?slug=y"),
+  );
+  await expect(module.getByTestId("blank-frame")).toBeVisible();
+  await page.evaluate(() => (window as unknown as Sim).hostSim.pushSession());
+  await expect(module.getByTestId("product-detail-placeholder")).toHaveAttribute("data-slug", "y");
+});
+
+test("the simulator answers every channel of the module and logs each call decoded", async ({ page }) => {
+  const module = await openSimulator(page, "?packageName=com.qvx.store");
+  await expect(module.getByTestId("session-frame")).toBeVisible();
+  await page.evaluate(() => {
+    const sim = (window as unknown as Sim).hostSim;
+    sim.clearLog();
+    sim.setLoginAnswer(false);
+    sim.setCartUuidAnswer(null);
+  });
+  const frame = (await (await page.locator("iframe#module").elementHandle())!.contentFrame())!;
+  const outcomes = await frame.evaluate(async () => {
+    const d = (window as any).storeModuleDev;
+    const settle = (p: Promise<unknown>) =>
+      p.then(
+        (value) => ({ value: value === undefined ? "done" : value }),
+        (e: { code: string }) => ({ code: e.code }),
+      );
+    return [
+      await settle(d.analyticsApi.report("page_view", { product: "x", n: 2, absent: null })),
+      await settle(d.analyticsApi.addToCart([{ sku: "a", qty: 1 }], "pdp", "https://shop/p")),
+      await settle(d.analyticsApi.reportError("blank", "blank", "at x", { msg: "boom" })),
+      await settle(d.analyticsApi.log("info", "apm", "fps", { fps: 59.5 })),
+      await settle(d.appStateApi.getAppState().then((m: { apiRegion: string }) => m.apiRegion)),
+      await settle(d.cartApi.getCartCount()),
+      await settle(d.cartApi.getCartUuid()),
+      await settle(d.cartApi.addItemsToCartSuccess()),
+      await settle(d.navigationApi.routeUrl("app://com.qvx.store/cart")),
+      await settle(d.navigationApi.login()),
+      await settle(d.navigationApi.share("t", "d", "https://shop/p", "")),
+      await settle(d.navigationApi.gotoNotificationSettings()),
+      await settle(d.navigationApi.pop()),
+      await settle(d.navigationApi.setPopGestureState(true)),
+    ];
+  });
+  expect(outcomes).toEqual([
+    { value: "done" },
+    { value: "done" },
+    { value: "done" },
+    { value: "done" },
+    { value: "cn" },
+    { value: "done" },
+    { code: "null-error" },
+    { value: "done" },
+    { value: "done" },
+    { value: false },
+    { value: "done" },
+    { value: "done" },
+    { value: "done" },
+    { value: "done" },
+  ]);
+  // getCartCount is answered later by a cartCountChanged of the host.
+  await expect
+    .poll(() => frame.evaluate(() => (window as any).storeModuleDev.nativeApp.cartCountNotifier.value))
+    .toBe(3);
+  const log = await page.evaluate(() =>
+    (window as unknown as Sim).hostLog
+      .filter((e) => e.direction === "module→host")
+      .map((e) => [e.method, e.args]),
+  );
+  expect(log).toEqual([
+    ["AnalyticsHostApi.report", ["page_view", { product: "x", n: 2, absent: null }]],
+    ["AnalyticsHostApi.addToCart", [[{ sku: "a", qty: 1 }], "pdp", "https://shop/p"]],
+    ["AnalyticsHostApi.reportError", ["blank", "blank", "at x", { msg: "boom" }]],
+    ["AnalyticsHostApi.log", ["info", "apm", "fps", { fps: 59.5 }]],
+    ["AppStateHostApi.getAppState", null],
+    ["CartHostApi.getCartCount", null],
+    ["CartHostApi.getCartUuid", null],
+    ["CartHostApi.addItemsToCartSuccess", null],
+    ["NavigationHostApi.routeUrl", ["app://com.qvx.store/cart"]],
+    ["NavigationHostApi.login", null],
+    ["NavigationHostApi.share", ["t", "d", "https://shop/p", ""]],
+    ["NavigationHostApi.gotoNotificationSettings", null],
+    ["NavigationHostApi.pop", null],
+    ["NavigationHostApi.setPopGestureState", [true]],
+  ]);
+  // On the page: the 14 calls of the module, and the host's cartCountChanged and setUpRoute that follow
+  // getCartCount and getAppState.
+  await expect(page.getByTestId("host-log").locator("li")).toHaveCount(16);
+});
+
+test("the module opened alone has no host and starts on the debug session", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("product-detail-placeholder")).toHaveAttribute("data-slug", "qvx-lark-3t");
+  const code = await page.evaluate(() =>
+    (window as any).storeModuleDev.navigationApi.login().catch((e: { code: string }) => e.code),
+  );
+  expect(code).toBe("channel-error");
+});
