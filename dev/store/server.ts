@@ -217,10 +217,13 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof BodyTooLargeError) {
-        writeAnswer(
-          res,
-          json(413, { status: 413, code: "too_large", message: "request too large", errors: [] }),
-        );
+        // The rest of the body is not read, so the connection cannot carry another request.
+        const socket = res.socket;
+        res.on("finish", () => socket?.destroy());
+        writeAnswer(res, {
+          ...json(413, { status: 413, code: "too_large", message: "request too large", errors: [] }),
+          headers: { connection: "close" },
+        });
         return;
       }
       process.stderr.write(`fixture services: ${(error as Error).stack ?? String(error)}\n`);
