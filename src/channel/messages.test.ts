@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MessageCodecError } from "../platform/host_bridge";
 import { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
@@ -40,6 +41,7 @@ describe("session record on the wire", () => {
     expect(back.apiEnvironment).toBe(APIEnvironment.prod);
     expect(back.grayToken).toBeNull();
     expect(back.fields()).toEqual(record.fields());
+    expect(hex(appStateMessageCodec.encodeMessage(back))).toBe(recordHex.replace(/\s+/g, ""));
     // The standard codec does not know the session record.
     expect(() => standardCodec.decodeMessage(bytes(recordHex))).toThrow(/Unknown type tag 128/);
   });
@@ -63,6 +65,19 @@ describe("session record on the wire", () => {
     for (const [why, message] of broken) {
       expect(() => appStateMessageCodec.decodeMessage(message), why).toThrow(MessageCodecError);
     }
+  });
+
+  it("raises nothing but the codec's error on random bytes after the record's tag", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 120 }), (random) => {
+        try {
+          appStateMessageCodec.decodeMessage(new Uint8Array([0x80, 0x0c, 0x0d, ...random]));
+        } catch (error) {
+          expect(error).toBeInstanceOf(MessageCodecError);
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
