@@ -18,7 +18,10 @@
  *   hostSim.callsOf(method): args[]               the argument lists of one module-to-host method
  *   hostSim.waitForCall(method, timeoutMs = 5000): Promise<args>   the next call of `method` after now
  *   hostSim.clearLog()
- *   hostSim.session(): SessionSpec               the session the controls describe
+ *   SessionSpec: { environment?: 0 | 1 | 2 | "test" | "stag" | "prod", language?: "zh-CN", region?: "cn",
+ *                  signedIn?: boolean, grayToken?: string | null, appVersion?, deviceId?, account?, signKey? }
+ *                  (fields left out keep their current value; signed in means a user token is present)
+ *   hostSim.session(): ResolvedSession           the session the controls describe
  *   hostSim.setSession(spec)                     changes the controls only (what getAppState answers next)
  *   hostSim.pushSession(spec?): Promise<reply>   setSession(spec), then onAppStateChanged with that record
  *   hostSim.pushRefusedSession(): Promise<reply> onAppStateChanged with environment index 3 (module refuses)
