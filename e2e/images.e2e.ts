@@ -73,13 +73,16 @@ test("a downloaded image gives one record with every key; a second showing, from
   expect(await records(page)).toHaveLength(1);
 });
 
-test("failed loads give one failure record each and show the image placeholder", async ({ page }) => {
+test("failed loads give one failure record each and show the image placeholder; an empty address loads nothing", async ({
+  page,
+}) => {
   await open(page);
   await show(page, [
     { id: "missing", url: `${store}media/lark/no_such_picture.png`, width: 100, height: 100 },
     { id: "broken", url: own("images.broken.png"), width: 100, height: 100 },
+    { id: "empty", url: "", width: 100, height: 100 },
   ]);
-  for (const id of ["missing", "broken"]) {
+  for (const id of ["missing", "broken", "empty"]) {
     await expect(
       page.locator(`[data-lab-image="${id}"] [data-testid="common-image-load-failed"]`),
     ).toBeVisible();

@@ -113,12 +113,12 @@ export async function decodeBounded(blob: Blob, maxWidth: number, maxHeight: num
   }
 }
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
+/**
+ * Load records waiting for their picture to be laid out, by address: a widget that shows the picture finishes
+ * the record once its container has been measured; without one it finishes after `kShowWaitMs`.
+ */
+const _awaitingShow = new Map<string, () => void>();
+const kShowWaitMs = 1000;
 
 export interface CachedImageProviderOptions {
   width?: number;
@@ -163,6 +163,11 @@ export class CachedImageProvider {
     );
   }
 
+  /** Called by a widget once it has laid out (and measured) this source's picture. */
+  pictureShown(): void {
+    _awaitingShow.get(this.url)?.();
+  }
+
   private setContainerSize(): void {
     const stats = statsManager().get(this.url);
     if (!stats) return;
@@ -192,8 +197,11 @@ export class CachedImageProvider {
       throw e;
     }
     const cost = performance.now() - start;
-    // The record is finished once the picture has been laid out, so that a measured container size counts.
-    void nextFrame().then(() => {
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      if (_awaitingShow.get(this.url) === finish) _awaitingShow.delete(this.url);
       const stats = statsManager().get(this.url);
       if (!stats || stats.downloadCost === undefined) {
         statsManager().drop(this.url);
@@ -206,7 +214,11 @@ export class CachedImageProvider {
       this.setContainerSize();
       stats.success = true;
       statsManager().complete(this.url);
-    });
+    };
+    // The record is finished once the picture has been laid out, so that a measured container size counts.
+    _awaitingShow.get(this.url)?.();
+    _awaitingShow.set(this.url, finish);
+    setTimeout(finish, kShowWaitMs);
     return picture;
   }
 }

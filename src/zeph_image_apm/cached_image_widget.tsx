@@ -115,6 +115,11 @@ export function CachedImage({
 
   useEffect(() => {
     if (provider.peek(decodeWidth, decodeHeight)) return;
+    if (url.trim() === "") {
+      // Nothing to load (and fetching "" would fetch the page itself).
+      setLoad({ state: "failed", error: new Error("empty image address") });
+      return;
+    }
     let live = true;
     provider.resolve(decodeWidth, decodeHeight).then(
       (picture) => {
@@ -127,7 +132,12 @@ export function CachedImage({
     return () => {
       live = false;
     };
-  }, [provider, decodeWidth, decodeHeight]);
+  }, [provider, url, decodeWidth, decodeHeight]);
+
+  // Runs after the measuring wrapper's own layout effect (parents run theirs after their children).
+  useLayoutEffect(() => {
+    if (load.state === "shown") provider.pictureShown();
+  }, [load, provider]);
 
   const box: CSSProperties = {
     position: "relative",
