@@ -93,8 +93,10 @@ export const endpoints: readonly Endpoint[] = [
     method: "POST",
     pattern: /^\/api\/v5\/variants\/([^/]+)\/stock_notice$/,
     signed: true,
-    answer: (request, { notices }) =>
-      notices.subscribe(decode(request.params[0]), parseJson(request.body), request.deviceId),
+    answer: (request, { notices }) => {
+      if (!signedIn(request.headers)) return json(401, notSignedIn);
+      return notices.subscribe(decode(request.params[0]), parseJson(request.body), request.deviceId);
+    },
   },
   {
     name: "product.getVariantList",

@@ -54,7 +54,12 @@ function signedHeaders(url: string, body: string, options: { key?: string; secon
   const sign = createHmac("md5", options.key ?? signKey)
     .update(`${clientTag}${seconds}${url}${body}`)
     .digest("hex");
-  return { "X-QVX-Sign": sign, "X-TIMESTAMP": String(seconds), "X-DEVICE-ID": "device-1" };
+  return {
+    "X-QVX-Sign": sign,
+    "X-TIMESTAMP": String(seconds),
+    "X-USER-TOKEN": "t",
+    "X-DEVICE-ID": "device-1",
+  };
 }
 
 describe("routing", () => {
@@ -276,7 +281,7 @@ describe("signed arrival notice", () => {
     expect(await control.signature()).toEqual({ hasSignKey: true, maxSkewSeconds: 300 });
   });
 
-  it("refuses a variant that does not exist and a request without account", async () => {
+  it("refuses a variant that does not exist, and a request without account or user token", async () => {
     const unknownPath = "/store/api/v5/variants/999999999/stock_notice";
     const unknownBody = JSON.stringify({ account: "a@qvx.example", variantId: "999999999" });
     expect((await post(unknownPath, unknownBody, signedHeaders(at(unknownPath), unknownBody))).status).toBe(
@@ -284,6 +289,8 @@ describe("signed arrival notice", () => {
     );
     const anonymous = JSON.stringify({ account: null, variantId });
     expect((await post(path, anonymous, signedHeaders(at(path), anonymous))).status).toBe(401);
+    const signedOut = { ...signedHeaders(at(path), body), "X-USER-TOKEN": "" };
+    expect((await post(path, body, signedOut)).status).toBe(401);
   });
 });
 
