@@ -28,7 +28,8 @@
  * the services its session's key through the control API, for all devices or for its own device id
  * (`new StoreControlClient(url, deviceId).setSignature({ signKey })`).
  *
- * What the services do beyond handing out the fixture documents: addresses and orders need a signed-in user
+ * What the services do beyond handing out the fixture documents: addresses, orders and arrival notices need
+ * a signed-in user
  * (a non-empty user token; the address list answers 200 with only a message when asked to ignore 401);
  * add-to-cart keeps carts by cart id, adds what can be sold and lists the rest as item errors (422 when
  * nothing could be added); arrival notices are kept per account and variant. Faults, counts and the request
