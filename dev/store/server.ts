@@ -29,9 +29,8 @@
  * (`new StoreControlClient(url, deviceId).setSignature({ signKey })`).
  *
  * What the services do beyond handing out the fixture documents: addresses, orders and arrival notices need
- * a signed-in user
- * (a non-empty user token; the address list answers 200 with only a message when asked to ignore 401);
- * add-to-cart keeps carts by cart id, adds what can be sold and lists the rest as item errors (422 when
+ * a signed-in user (a non-empty user token; the address list answers 200 with only a message when asked to
+ * ignore 401); add-to-cart keeps carts by cart id, adds what can be sold and lists the rest as item errors (422 when
  * nothing could be added); arrival notices are kept per account and variant. Faults, counts and the request
  * log are per endpoint, named as in `control_types.ts` ("store.addItem", "kelt.getSaleStatus", ...).
  */
