@@ -13,7 +13,7 @@
 //   navigatorObserver()                   when a session frame is made: the shared observer that
 //                                         follows the pages, placed after the module's RouteObserver
 import type { ReactNode } from "react";
-import { analyticsApi } from "./channel/implementation/apis";
+import { analyticsApi } from "./channel/implementation/host_apis";
 import type { HostRecord } from "./channel/messages";
 import { Logger } from "./core/logger/logger";
 import type { NavigatorObserver } from "./platform/navigator";

@@ -1,4 +1,4 @@
-import { analyticsApi, appStateApi, cartApi, navigationApi } from "../channel/implementation/apis";
+import { analyticsApi, appStateApi, cartApi, navigationApi } from "../channel/implementation/host_apis";
 import { NativeApp } from "../channel/native_app";
 import { Logger } from "../core/logger/logger";
 

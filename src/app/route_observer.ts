@@ -1,4 +1,4 @@
-import { navigationApi } from "../channel/implementation/apis";
+import { navigationApi } from "../channel/implementation/host_apis";
 import { NavigatorObserver, type Route } from "../platform/navigator";
 
 /**

@@ -1,4 +1,4 @@
-import { appStateApi } from "../channel/implementation/apis";
+import { appStateApi } from "../channel/implementation/host_apis";
 import { RouteZephApiImplementation } from "../channel/implementation/route_zeph_api";
 import { RouteZephApi } from "../channel/messages";
 import { initializeDebugStates } from "../debug";

@@ -1,4 +1,4 @@
-import { analyticsApi } from "../../channel/implementation/apis";
+import { analyticsApi } from "../../channel/implementation/host_apis";
 import type { HostRecord } from "../../channel/messages";
 
 const _moduleName = "apm";
