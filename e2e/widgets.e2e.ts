@@ -59,9 +59,10 @@ test("a new toast replaces the one on screen, in the middle of the screen", asyn
 test("the duplicate-tap guard refuses taps up to 600 ms after the last accepted one", async ({ page }) => {
   await page.clock.install();
   await page.goto(gallery);
-  await page.clock.pauseAt(new Date("2026-12-20T10:00:00Z"));
   const button = page.getByTestId("guarded-button");
   const count = page.getByTestId("guarded-count");
+  await expect(button).toBeVisible();
+  await page.clock.pauseAt(new Date("2026-12-20T10:00:00Z"));
   let expected = 0;
   for (const [gapMs, accepted] of [
     [300, false],
@@ -116,11 +117,14 @@ test("the list sheet opens at 85 % and drags only between 80 % and 85 %, snappin
   await expect(page.getByTestId("sheet-completed")).toHaveText("closed: 1");
 });
 
-test("a tap on the barrier closes the list sheet", async ({ page }) => {
+test("a sheet can show a toast above itself, and a tap on the barrier closes it", async ({ page }) => {
   await page.goto(gallery);
   await page.getByTestId("open-sheet-plain").tap();
   await expect(page.getByTestId("sheet-list")).toBeVisible();
   await expect(page.getByTestId("modal-with-list").getByTestId("drag-handle")).toHaveCount(0);
+  await page.getByTestId("sheet-toast").tap();
+  await expect(page.locator("[data-ui-toast]")).toHaveText("来自弹层的提示");
+  await expect(page.locator("[data-ui-toast]")).toBeInViewport();
   await page.touchscreen.tap(200, 40);
   await expect(page.locator("[data-ui-modal-sheet]")).toHaveCount(0);
   await expect(page.getByTestId("sheet-completed")).toHaveText("closed: 1");
@@ -133,7 +137,7 @@ test("the video plays from half visibility and pauses below it; before it is rea
   const notReady = page.getByTestId("video-not-ready");
   await notReady.scrollIntoViewIfNeeded();
   await expect(notReady.getByTestId("video-widget")).toHaveAttribute("data-ready", "false");
-  await expect(notReady.locator("img")).toBeVisible();
+  await expect(notReady.locator("canvas")).toBeVisible();
 
   const scroller = page.getByTestId("video-scroller");
   await scroller.evaluate((el) => el.scrollIntoView({ block: "start" }));

@@ -10,7 +10,7 @@ import {
 } from "../../src/permission/notification_permission_dialog";
 import { bytesToBase64, standardMessageCodec } from "../../src/platform/host_bridge";
 import { Navigator, PageRoute, useNavigator } from "../../src/platform/navigator";
-import { OverlayHost, useOverlay } from "../../src/platform/ui";
+import { useOverlay } from "../../src/platform/ui";
 import { ScreenUtils } from "../../src/utils/screen_utils";
 import { CommonImageLoadFailedWidget } from "../../src/widgets/common_image_load_failed_widget";
 import { CommonLoadingFailedWidget } from "../../src/widgets/common_loading_failed_widget";
@@ -183,6 +183,21 @@ function DuplicateGuard() {
   );
 }
 
+/** Drawn inside a sheet: the overlay sits under the toast host, so sheets can show toasts. */
+function SheetToastButton() {
+  const showToast = useShowToast();
+  return (
+    <button
+      type="button"
+      data-testid="sheet-toast"
+      onClick={() => showToast("来自弹层的提示")}
+      style={buttonStyle}
+    >
+      toast
+    </button>
+  );
+}
+
 function Sheets() {
   const overlay = useOverlay();
   const [completed, setCompleted] = useState(0);
@@ -205,14 +220,17 @@ function Sheets() {
               }}
             >
               {i === 0 ? (
-                <button
-                  type="button"
-                  data-testid="sheet-close"
-                  onClick={() => route.close()}
-                  style={buttonStyle}
-                >
-                  close
-                </button>
+                <>
+                  <button
+                    type="button"
+                    data-testid="sheet-close"
+                    onClick={() => route.close()}
+                    style={buttonStyle}
+                  >
+                    close
+                  </button>
+                  <SheetToastButton />
+                </>
               ) : (
                 `列表项 ${i}`
               )}
@@ -507,27 +525,25 @@ function Misc() {
 function Gallery() {
   return (
     <StoreToast>
-      <OverlayHost>
-        <div className={kStoreThemeClass} style={{ maxWidth: 390, margin: "0 auto", background: "#FFFFFF" }}>
-          <Loading />
-          <Toasts />
-          <DuplicateGuard />
-          <Sheets />
-          <NavigationBars />
-          <Handles />
-          <Indicators />
-          <ExpansionPanels />
-          <Permission />
-          <Videos />
-          <Tooltips />
-          <Misc />
-          <Section id="host" title="host calls">
-            <div style={{ padding: "0 16px 16px" }}>
-              <HostLog />
-            </div>
-          </Section>
-        </div>
-      </OverlayHost>
+      <div className={kStoreThemeClass} style={{ maxWidth: 390, margin: "0 auto", background: "#FFFFFF" }}>
+        <Loading />
+        <Toasts />
+        <DuplicateGuard />
+        <Sheets />
+        <NavigationBars />
+        <Handles />
+        <Indicators />
+        <ExpansionPanels />
+        <Permission />
+        <Videos />
+        <Tooltips />
+        <Misc />
+        <Section id="host" title="host calls">
+          <div style={{ padding: "0 16px 16px" }}>
+            <HostLog />
+          </div>
+        </Section>
+      </div>
     </StoreToast>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ToastHost, type ToastService, useToastService } from "../platform/ui";
+import { OverlayHost, ToastHost, type ToastService, useToastService } from "../platform/ui";
 import { kStoreTheme } from "./store_theme";
 
 /** A toast's face: `message` in white on black at 70 %. */
@@ -28,9 +28,22 @@ export function CommonToastWidget({ message }: { message: string }) {
 /** The short text form of a toast face. */
 CommonToastWidget.toStringShort = (message: string): string => `CommonToastWidget{message:${message}}`;
 
-/** The toast host placed above every page of the session frame; it carries the toast service. */
+const _overlayText = {
+  color: "var(--store-text)",
+  fontSize: "var(--store-text-body-medium-size)",
+  lineHeight: "var(--store-text-body-medium-height)",
+} as const;
+
+/**
+ * The toast host placed above every page of the session frame; it carries the toast service, and the
+ * overlay (sheets, dialogs, bubbles) above the pages, so that what the overlay shows can show toasts too.
+ */
 export function StoreToast({ children, service }: { children?: ReactNode; service?: ToastService }) {
-  return <ToastHost service={service}>{children}</ToastHost>;
+  return (
+    <ToastHost service={service}>
+      <OverlayHost layerStyle={_overlayText}>{children}</OverlayHost>
+    </ToastHost>
+  );
 }
 
 /** The toast service of the nearest `StoreToast`, or null without one. */

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useVisibilityChanged } from "../platform/ui";
+import { CachedImage } from "../zeph_image_apm";
 import { CommonImageLoadFailedWidget } from "./common_image_load_failed_widget";
 
 export type BoxFit = "cover" | "contain" | "fill" | "none" | "scale-down";
@@ -23,15 +24,13 @@ export function VideoWidget({
 }
 
 function Poster({ poster, boxFit }: { poster?: string; boxFit: BoxFit }) {
-  const [failed, setFailed] = useState(false);
-  if (!poster || failed) return <CommonImageLoadFailedWidget />;
   return (
-    <img
-      src={poster}
-      alt=""
-      onError={() => setFailed(true)}
-      style={{ width: "100%", height: "100%", objectFit: boxFit, display: "block" }}
-      draggable={false}
+    <CachedImage
+      url={poster ?? ""}
+      fit={boxFit}
+      fadeInDuration={0}
+      errorWidget={() => <CommonImageLoadFailedWidget />}
+      style={{ width: "100%", height: "100%" }}
     />
   );
 }

@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   createContext,
   type ReactNode,
   useContext,
@@ -107,10 +108,10 @@ function EntryView({ entry }: { entry: OverlayEntry }) {
 }
 
 /** Draws the entries of `overlay` in a fixed layer above everything before it in the document. */
-export function OverlayLayer({ overlay }: { overlay: OverlayState }) {
+export function OverlayLayer({ overlay, style }: { overlay: OverlayState; style?: CSSProperties }) {
   const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot, overlay.getSnapshot);
   return (
-    <div className="ui-overlay-layer" data-ui-overlay="">
+    <div className="ui-overlay-layer" data-ui-overlay="" style={style}>
       {entries.map((e) => (
         <EntryView key={e.id} entry={e} />
       ))}
@@ -125,7 +126,16 @@ let _fallback: OverlayState | null = null;
  * The overlay above the pages: `children` (the navigator) first, then a fixed layer that holds the overlay
  * entries, the sheets and the dialogs. Place one at the root of the app, above the navigator.
  */
-export function OverlayHost({ children, overlay }: { children?: ReactNode; overlay?: OverlayState }) {
+export function OverlayHost({
+  children,
+  overlay,
+  layerStyle,
+}: {
+  children?: ReactNode;
+  overlay?: OverlayState;
+  /** Inherited styles of everything drawn in the overlay (text colour and size, for instance). */
+  layerStyle?: CSSProperties;
+}) {
   const [state] = useState(() => overlay ?? new OverlayState());
   useLayoutEffect(() => {
     const previous = _current;
@@ -137,7 +147,7 @@ export function OverlayHost({ children, overlay }: { children?: ReactNode; overl
   return (
     <OverlayContext.Provider value={state}>
       {children}
-      <OverlayLayer overlay={state} />
+      <OverlayLayer overlay={state} style={layerStyle} />
     </OverlayContext.Provider>
   );
 }
