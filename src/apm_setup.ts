@@ -1,13 +1,16 @@
 // The one place where start-up meets the monitoring component. (The image statistics component is called
 // directly: start-up runs its `registerImageStatsLogging()`.)
 //
-// Until those components exist, `apmIntegration` is `kNoMonitoring`: it builds and shows the root and does
-// nothing else, so no record is ever invented. The monitoring component plugs in by giving an
-// `ApmIntegration` to `setApmIntegration(...)` before `main()` runs (or by replacing the default below);
-// start-up then calls, in this order:
-//   runApp(buildRoot, show, afterBuild)   the error-capturing run: call buildRoot at once (that installs
-//                                         the HTTP monitoring override first), run afterBuild (image
-//                                         statistics, then startMonitoring), then show
+// Until the monitoring component exists, `apmIntegration()` is `kNoMonitoring`: it builds and shows the root
+// and does nothing else, so no record is ever invented. The monitoring component plugs in by making its
+// `ApmIntegration` the default below (`let _integration = ...`), or by `setApmIntegration(...)` before
+// `main()` runs. Start-up then calls, in this order:
+//   runApp(initBinding, buildRoot, show, afterBuild)
+//                                         the error-capturing run: make the UI binding (initBinding), call
+//                                         buildRoot at once (that installs the HTTP monitoring override
+//                                         first), run afterBuild (image statistics, then startMonitoring),
+//                                         then show the root
+//   handleAppLifecycleStateChanged(state) from the UI binding, on each lifecycle change
 //   installHttpMonitoring()               from buildRoot, before anything else
 //   startMonitoring(callbacks)            from afterBuild; errors, frame rate, network, page load
 //   navigatorObserver()                   when a session frame is made: the shared observer that
@@ -27,18 +30,26 @@ export interface MonitoringCallbacks {
 }
 
 export interface ApmIntegration {
-  runApp(buildRoot: () => ReactNode, show: (root: ReactNode) => void, afterBuild: () => void): void;
+  runApp(
+    initBinding: () => void,
+    buildRoot: () => ReactNode,
+    show: (root: ReactNode) => void,
+    afterBuild: () => void,
+  ): void;
+  handleAppLifecycleStateChanged(state: "resumed" | "inactive" | "hidden" | "paused" | "detached"): void;
   installHttpMonitoring(): void;
   startMonitoring(callbacks: MonitoringCallbacks): void;
   navigatorObserver(): NavigatorObserver | null;
 }
 
 export const kNoMonitoring: ApmIntegration = {
-  runApp(buildRoot, show, afterBuild) {
+  runApp(initBinding, buildRoot, show, afterBuild) {
+    initBinding();
     const root = buildRoot();
     afterBuild();
     show(root);
   },
+  handleAppLifecycleStateChanged() {},
   installHttpMonitoring() {},
   startMonitoring() {},
   navigatorObserver: () => null,

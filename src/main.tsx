@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { apmIntegration, kMonitoringCallbacks } from "./apm_setup";
 import { installDevHandle } from "./app/dev_handle";
 import { StoreApp } from "./app/store_app";
+import { CustomZephBinding } from "./app/zeph_binding";
 import { GlobalBlocObserver } from "./core/global_bloc_observer";
 import { DioManager } from "./core/network/base";
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the system proxy hook keeps its established name
@@ -35,6 +36,7 @@ export function buildRoot() {
 export function main(container: HTMLElement): void {
   const apm = apmIntegration();
   apm.runApp(
+    () => CustomZephBinding.ensureInitialized(),
     buildRoot,
     (root) => createRoot(container).render(root),
     () => {
