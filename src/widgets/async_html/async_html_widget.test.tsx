@@ -48,3 +48,17 @@ describe("AsyncHtmlWidget through getHtmlWidget", () => {
     expect((container.querySelector("[data-html-block]") as HTMLElement).style.width).toBe("");
   });
 });
+
+describe("AsyncHtmlWidget parse jobs", () => {
+  it("sends one job for several parent rebuilds while its parse is on its way", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    log.mockClear();
+    const { rerender } = render(<div>{getHtmlWidget("<p>busy</p>", body)}</div>);
+    rerender(<div>{getHtmlWidget("<p>busy</p>", body)}</div>);
+    rerender(<div>{getHtmlWidget("<p>busy</p>", body)}</div>);
+    await settle();
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l === "_AsyncHtmlState,_refresh called")).toHaveLength(3);
+    expect(lines.filter((l) => l.startsWith("_BackgroundIsolate,trigger task"))).toHaveLength(1);
+  });
+});

@@ -22,6 +22,7 @@ function AsyncHtmlState(props: AsyncHtmlWidgetProps) {
   }));
   const [tree, setTree] = useState<HtmlElement | null>(null);
   const mounted = useRef(false);
+  const parsing = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -37,13 +38,18 @@ function AsyncHtmlState(props: AsyncHtmlWidgetProps) {
     const data = fields.data;
     if (data === null || data === undefined) return;
     console.log("_AsyncHtmlState,data is available");
+    // The text never changes, so a parse already on its way answers this refresh too.
+    if (parsing.current) return;
+    parsing.current = true;
     backgroundIsolateExecutor()
       .execute(data, "parseHtmlTree")
       .then(
         (root) => {
+          parsing.current = false;
           if (mounted.current) setTree(root);
         },
         () => {
+          parsing.current = false;
           if (mounted.current) setTree(null);
         },
       );
