@@ -60,6 +60,16 @@ export function showModalBottomSheet<T = unknown>(options: ModalBottomSheetOptio
   return route;
 }
 
+/** Whether `target` lies in content of the sheet that scrolls by itself (which then takes the drag). */
+function _inScrollingContent(target: Element, sheet: HTMLElement | null): boolean {
+  for (let el: Element | null = target; el && el !== sheet; el = el.parentElement) {
+    if (el.hasAttribute("data-ui-sheet-scroll")) return true;
+    const overflowY = getComputedStyle(el).overflowY;
+    if ((overflowY === "auto" || overflowY === "scroll") && el.scrollHeight > el.clientHeight) return true;
+  }
+  return false;
+}
+
 function animateSheet(
   sheet: HTMLElement | null,
   barrier: HTMLElement | null,
@@ -121,9 +131,7 @@ function ModalSheetView<T>({
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!enableDrag || route.isClosing || (e.pointerType === "mouse" && e.button !== 0)) return;
-    const target = e.target as Element;
-    const scroll = target.closest("[data-ui-sheet-scroll]");
-    if (scroll && sheetRef.current?.contains(scroll)) return;
+    if (_inScrollingContent(e.target as Element, sheetRef.current)) return;
     const tracker = new VelocityTracker();
     tracker.add(e.timeStamp, e.clientY);
     drag.current = {
