@@ -8,6 +8,7 @@ import { DioManager } from "./core/network/base";
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the system proxy hook keeps its established name
 import { Proxy } from "./core/network/proxy";
 import { Bloc, BlocProvider } from "./platform/bloc";
+import { defaultBinaryMessenger } from "./platform/host_bridge";
 import { AppStateCubit } from "./states/app_state/cubit/app_state_cubit";
 import "./widgets/store_theme.css";
 import { registerImageStatsLogging } from "./zeph_image_apm";
@@ -34,6 +35,8 @@ export function buildRoot() {
 
 /** The module's entry point. */
 export function main(container: HTMLElement): void {
+  // Listen to the host from the start: calls that come before the receiver is registered get an absent reply.
+  defaultBinaryMessenger();
   const apm = apmIntegration();
   apm.runApp(
     () => CustomZephBinding.ensureInitialized(),

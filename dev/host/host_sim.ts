@@ -37,7 +37,8 @@
  *                                                undefined) restores the simulator's own answer
  *   hostSim.setPackageName(name): Promise<void>  reloads the module with that package name
  *   hostSim.reload(): Promise<void>              reloads the module
- * Replies are decoded: [] for success, ["error", text, null] for a failure, null for no reply.
+ * Replies are decoded: [] for success, ["error", text, null] for a failure, null for no reply (also when the
+ * module has not answered within 5 s). Calls to the module wait for `ready` first.
  */
 
 import {
@@ -100,6 +101,7 @@ const controls = {
 const logList = $<HTMLOListElement>("log");
 
 const moduleOrigin = window.location.origin;
+const kModuleReplyTimeoutMs = 5000;
 const extra: { appVersion: string; deviceId: string; account: string | null; signKey: string | null } = {
   appVersion: "7.0.0",
   deviceId: "sim-device-0001",
@@ -231,8 +233,13 @@ function sessionRecord(): AppStateModel {
 
 /** Calls the module, logs the call with its decoded argument and reply, and gives the reply. */
 async function callModule(method: ModuleMethod, argument: unknown, raw?: Uint8Array): Promise<unknown> {
+  await ready;
   const bytes = raw ?? appStateMessageCodec.encodeMessage([argument]);
-  const replyBytes = await player.callModuleRaw(method, bytes);
+  // A module that is gone (its frame reloading) never answers: after a while that counts as no reply.
+  const replyBytes = await Promise.race([
+    player.callModuleRaw(method, bytes),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), kModuleReplyTimeoutMs)),
+  ]);
   const reply = appStateMessageCodec.decodeMessage(replyBytes);
   addLog({
     direction: "host→module",
