@@ -194,3 +194,20 @@ test("the module opened alone has no host and starts on the debug session", asyn
   );
   expect(code).toBe("channel-error");
 });
+
+test("a login answered true signs the shopper in and pushes the session before the reply", async ({
+  page,
+}) => {
+  const module = await openSimulator(page, "?packageName=com.qvx.store&signedIn=0");
+  await expect(module.getByTestId("session-frame")).toBeVisible();
+  const frame = (await (await page.locator("iframe#module").elementHandle())!.contentFrame())!;
+  const before = await frame.evaluate(() => (window as any).storeModuleDev.nativeApp.appStateModel.userToken);
+  expect(before).toBeNull();
+  const result = await frame.evaluate(async () => {
+    const d = (window as any).storeModuleDev;
+    const loggedIn = await d.navigationApi.login();
+    return [loggedIn, d.nativeApp.appStateModel.userToken];
+  });
+  expect(result).toEqual([true, "sim-user-token"]);
+  expect(await page.evaluate(() => (window as unknown as Sim).hostSim.session().signedIn)).toBe(true);
+});
