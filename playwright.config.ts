@@ -37,6 +37,8 @@ export default defineConfig({
       ],
     },
     trace: "retain-on-failure",
+    // The fixture services serve media over TLS with a self-signed certificate.
+    ignoreHTTPSErrors: true,
   },
   webServer: {
     command: "npx tsx dev/start.ts",

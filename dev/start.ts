@@ -41,6 +41,7 @@ process.stdout.write(
     `  module           ${urls.module}`,
     `  host simulator   ${urls.host}`,
     `  fixture services ${urls.store}`,
+    `  fixture media    ${store.mediaOrigin}/media/ (self-signed: open it once in a desktop browser to accept)`,
     "",
     "  Ctrl-C stops everything.",
     "",

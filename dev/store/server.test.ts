@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHmac } from "node:crypto";
 import { mkdtempSync, writeFileSync } from "node:fs";
+import { get as httpsGet } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -117,7 +118,23 @@ describe("routing", () => {
     const response = await fetch(at(`/product/api/client/v1/variants?eans=${larkEan}`));
     const text = await response.text();
     expect(text).not.toContain("{{fixtureOrigin}}");
-    expect(text).toContain(`${new URL(server.url).origin}/media/`);
+    expect(server.mediaOrigin).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    expect(text).toContain(`${server.mediaOrigin}/media/`);
+  });
+
+  it("serves the same media over TLS at the origin the documents name", async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = httpsGet(
+        `${server.mediaOrigin}/media/clip.mp4`,
+        { rejectUnauthorized: false, headers: { range: "bytes=0-3" } },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on("error", reject);
+    });
+    expect(status).toBe(206);
   });
 
   it("refuses unknown paths, unknown products and wrong methods", async () => {
@@ -476,12 +493,13 @@ describe("media of the documents", () => {
       );
       const origin = new URL(made.url).origin;
       const addresses = new Set(
-        texts.flatMap((text) => text.match(/http:\/\/[^/"]+\/media\/[^"'\s)<>\\]+/g) ?? []),
+        texts.flatMap((text) => text.match(/https?:\/\/[^/"]+\/media\/[^"'\s)<>\\]+/g) ?? []),
       );
       expect(addresses.size).toBeGreaterThan(0);
       for (const address of addresses) {
-        expect(address.startsWith(`${origin}/media/`)).toBe(true);
-        const response = await fetch(address, { method: "HEAD" });
+        expect(address.startsWith(`${made.mediaOrigin}/media/`)).toBe(true);
+        // The same services answer over plain http too; node's fetch would refuse the self-signed certificate.
+        const response = await fetch(address.replace(made.mediaOrigin, origin), { method: "HEAD" });
         expect([address, response.status]).toEqual([address, 200]);
       }
     } finally {

@@ -35,7 +35,8 @@
  * log are per endpoint, named as in `control_types.ts` ("store.addItem", "kelt.getSaleStatus", ...).
  */
 import { existsSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -52,6 +53,7 @@ import { makeMedia, mediaNames } from "./make_media.ts";
 import { serveMedia } from "./media.ts";
 import { checkSignature } from "./signature.ts";
 import { signingDefaults } from "./signing_defaults.ts";
+import { fixtureTlsCredentials } from "./tls.ts";
 
 export interface StoreServerOptions {
   host: string;
@@ -72,10 +74,18 @@ export interface StoreServerOptions {
    * only for the default folder).
    */
   makeMissingMedia?: boolean;
+  /**
+   * Port of the same services over TLS (self-signed), whose origin the documents' media addresses name: the
+   * module turns every media address into https. 0 picks a free port; by default `port + 1` (or a free port
+   * when `port` is 0); null serves no TLS and names the plain origin.
+   */
+  tlsPort?: number | null;
 }
 
 export interface StoreServer {
   url: string;
+  /** The origin that media addresses in the documents name (https where TLS could be set up). */
+  mediaOrigin: string;
   close(): Promise<void>;
 }
 
@@ -113,7 +123,7 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     deviceSignKeys: new Map(),
     defaultSignature,
   };
-  let ownOrigin = "";
+  let mediaOrigin = "";
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (handleCors(req, res, origins)) return;
@@ -170,7 +180,7 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     if (outcome === "done") return;
     const answer = answerEndpoint(endpoint, req, rest, url, body, deviceId);
     writeAnswer(res, {
-      ...withOrigin(answer, ownOrigin),
+      ...withOrigin(answer, mediaOrigin),
       ...(outcome === undefined ? {} : { status: outcome }),
     });
   };
@@ -214,7 +224,7 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     );
   };
 
-  const server = createServer((req, res) => {
+  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof BodyTooLargeError) {
         // The rest of the body is not read, so the connection cannot carry another request.
@@ -229,25 +239,42 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
       process.stderr.write(`fixture services: ${(error as Error).stack ?? String(error)}\n`);
       writeAnswer(res, json(500, { status: 500, code: "server_error", message: "server error", errors: [] }));
     });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port, options.host, () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const address = server.address() as AddressInfo;
-  const hostText = address.family === "IPv6" ? `[${address.address}]` : address.address;
-  ownOrigin = `http://${hostText}:${address.port}`;
+  };
+  const server = createServer(onRequest);
+  const port = await listen(server, options.port, options.host);
+  const hostText = options.host.includes(":") ? `[${options.host}]` : options.host;
+  const ownOrigin = `http://${hostText}:${port}`;
+  const tlsPort =
+    options.tlsPort === undefined ? (options.port === 0 ? 0 : options.port + 1) : options.tlsPort;
+  const credentials = tlsPort === null ? null : fixtureTlsCredentials();
+  const tlsServer = credentials ? createTlsServer(credentials, onRequest) : null;
+  mediaOrigin = tlsServer
+    ? `https://${hostText}:${await listen(tlsServer, tlsPort ?? 0, options.host)}`
+    : ownOrigin;
   return {
     url: `${ownOrigin}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    mediaOrigin,
+    close: async () => {
+      await Promise.all([server, ...(tlsServer ? [tlsServer] : [])].map(closeServer));
+    },
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
 }
 
 /** Makes the media files the documents name when one of them is missing, and says which cannot be made. */
