@@ -76,7 +76,7 @@ export interface StoreServerOptions {
   makeMissingMedia?: boolean;
   /**
    * Port of the same services over TLS (self-signed), whose origin the documents' media addresses name: the
-   * module turns every media address into https. 0 picks a free port; by default `port + 1` (or a free port
+   * module turns every media address into https. 0 picks a free port; by default `port + 2000` (or a free port
    * when `port` is 0); null serves no TLS and names the plain origin.
    */
   tlsPort?: number | null;
@@ -245,7 +245,7 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
   const hostText = options.host.includes(":") ? `[${options.host}]` : options.host;
   const ownOrigin = `http://${hostText}:${port}`;
   const tlsPort =
-    options.tlsPort === undefined ? (options.port === 0 ? 0 : options.port + 1) : options.tlsPort;
+    options.tlsPort === undefined ? (options.port === 0 ? 0 : options.port + 2000) : options.tlsPort;
   const credentials = tlsPort === null ? null : fixtureTlsCredentials();
   const tlsServer = credentials ? createTlsServer(credentials, onRequest) : null;
   mediaOrigin = tlsServer
