@@ -26,6 +26,7 @@ const urls = harnessUrls();
 const store = await startStoreServer({
   host: urls.storeHost,
   port: urls.storePort,
+  tlsPort: urls.storeTlsPort,
   moduleOrigin: urls.module,
 });
 const vite = await createServer({
