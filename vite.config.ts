@@ -9,6 +9,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: deploymentDefine(mode),
   worker: { format: "es" },
+  // Scan the harness pages too, so the dev server bundles their dependencies at start instead of
+  // discovering them on a first visit and reloading the page under a running test.
+  optimizeDeps: { entries: ["index.html", "dev/host/**/*.html"] },
   build: {
     target: "es2022",
     sourcemap: true,
