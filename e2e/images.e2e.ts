@@ -134,3 +134,23 @@ test("the decoded-image cache is capped at 32 MiB", async ({ page }) => {
   await open(page);
   expect((await page.evaluate(() => window.imageLab.memoryBytes())).maximum).toBe(33554432);
 });
+
+test("a picture from a server that does not let the page read its files still shows, with a record", async ({
+  page,
+}) => {
+  // The fixture services let only the module's own origin read their files; this page runs on another one.
+  const other = `http://localhost:${harnessUrls().modulePort}`;
+  await page.goto(`${other}/host/lab/images.html?empty`);
+  await page.waitForFunction(() => window.imageLab !== undefined);
+  const url = `${store}media/lark/box_body_200x200.png`;
+  await show(page, [{ id: "opaque", url, width: 150, height: 100, maxCacheWidth: 150 }]);
+  await expect(page.locator('[data-lab-image="opaque"] canvas')).toHaveAttribute("data-image-width", "150");
+  await expect.poll(() => records(page).then((r) => r.length)).toBe(1);
+  expect((await records(page))[0]).toMatchObject({
+    success: true,
+    size: 0,
+    real_width: 150,
+    real_height: 150,
+  });
+  expect(await page.evaluate(() => window.imageLab.fileCache())).toEqual([]);
+});

@@ -1,7 +1,7 @@
 // The image source of a network image: loads the file through the image file cache, decodes it at no more
 // than the requested size, keeps decoded pictures in a size-capped in-memory cache, and finishes the load
 // record of each picture that had to be downloaded.
-import { CustomCacheManager } from "./cache_manager";
+import { CustomCacheManager, ImageFetchError } from "./cache_manager";
 import { cachedImageConfig, kImageMemoryCacheMaxBytes } from "./config";
 import { statsManager } from "./stats";
 
@@ -114,6 +114,27 @@ export async function decodeBounded(blob: Blob, maxWidth: number, maxHeight: num
 }
 
 /**
+ * Shows a picture that could not be fetched as a file (a server that does not let the page read its files)
+ * through a picture element, decoded at no more than the given size. The file cache is not used then.
+ */
+async function pictureThroughElement(url: string, maxWidth: number, maxHeight: number): Promise<Picture> {
+  const img = new Image();
+  img.decoding = "async";
+  img.src = url;
+  await img.decode();
+  const scale = Math.min(1, maxWidth / img.naturalWidth, maxHeight / img.naturalHeight);
+  const bitmap =
+    scale < 1
+      ? await createImageBitmap(img, {
+          resizeWidth: Math.max(1, Math.round(img.naturalWidth * scale)),
+          resizeHeight: Math.max(1, Math.round(img.naturalHeight * scale)),
+          resizeQuality: "high",
+        })
+      : await createImageBitmap(img);
+  return { bitmap, width: bitmap.width, height: bitmap.height };
+}
+
+/**
  * Load records waiting for their picture to be laid out, by address: a widget that shows the picture finishes
  * the record once its container has been measured; without one it finishes after `kShowWaitMs`.
  */
@@ -181,11 +202,23 @@ export class CachedImageProvider {
     const start = performance.now();
     let picture: Picture;
     try {
-      const file = await this.cacheManager.getFile(this.url, {
-        maxWidth: this.maxWidth,
-        maxHeight: this.maxHeight,
-      });
-      picture = await decodeBounded(file.blob, decodeWidth, decodeHeight);
+      try {
+        const file = await this.cacheManager.getFile(this.url, {
+          maxWidth: this.maxWidth,
+          maxHeight: this.maxHeight,
+        });
+        picture = await decodeBounded(file.blob, decodeWidth, decodeHeight);
+      } catch (e) {
+        if (!(e instanceof ImageFetchError)) throw e;
+        picture = await pictureThroughElement(this.url, decodeWidth, decodeHeight).catch(() => {
+          throw e;
+        });
+        const stats = statsManager().get(this.url);
+        if (stats) {
+          stats.downloadCost = performance.now() - start;
+          stats.success = true;
+        }
+      }
     } catch (e) {
       const stats = statsManager().get(this.url);
       if (stats) {

@@ -33,6 +33,17 @@ export class ImageDownloadError extends Error {
   }
 }
 
+/**
+ * The file could not be fetched at all (no connection, or a server that does not let this page read its
+ * files). A picture element may still be able to show it.
+ */
+export class ImageFetchError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ImageFetchError";
+  }
+}
+
 const kStoreKey = "libCachedImageData";
 const kReencodedTypes = new Set(["image/jpeg", "image/png", "image/webp"]);
 
@@ -107,6 +118,8 @@ export class CustomCacheManager {
       });
       return file;
     } catch (e) {
+      // A file that could not be fetched is the image source's to finish: it may still show through an element.
+      if (e instanceof ImageFetchError) throw e;
       const stats = statsManager().get(recordKey);
       if (stats) {
         stats.cost = performance.now() - start;
@@ -154,7 +167,12 @@ export class CustomCacheManager {
       return file;
     }
 
-    const response = await fetch(url, { credentials: "omit" });
+    let response: Response;
+    try {
+      response = await fetch(url, { credentials: "omit" });
+    } catch (e) {
+      throw new ImageFetchError(`${e instanceof Error ? e.message : String(e)} (${url})`);
+    }
     if (!response.ok)
       throw new ImageDownloadError(`HTTP status ${response.status} for ${url}`, response.status);
     const announced = Number(response.headers.get("content-length") ?? "");
