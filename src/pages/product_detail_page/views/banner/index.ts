@@ -1,0 +1,4 @@
+export {
+  ProductBannerWidget,
+  ProductDetailBannerSection,
+} from "./product_detail_banner_section";
