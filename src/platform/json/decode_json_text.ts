@@ -1,6 +1,7 @@
 /**
- * JSON text decoding that keeps one difference `JSON.parse` loses: a number written with a fraction or an
- * exponent ("12.0", "1e3") is a real number even when its value is whole, and an integer field rejects it.
+ * JSON text decoding that keeps one difference `JSON.parse` loses: a number written with a fraction ("12.0",
+ * "1.5e1") is not an integer even when its value is whole, and an integer field rejects it. (A number with
+ * an exponent but no fraction, "1e3", has no fraction and reads as an integer when whole.)
  *
  * The values handed back are exactly those of `JSON.parse`. Whole numbers written as reals are remembered
  * beside them (holder object or array, key or index), never inside them, so nothing of the bookkeeping can
@@ -8,31 +9,74 @@
  */
 
 const realMarks = new WeakMap<object, Set<string | number>>();
-let marksExist = false;
 
-/**
- * Finds the start of a whole-valued number written as a real in value position (after ":", "," or "["):
- * "12.0", "-3.00", or any number with an exponent. It may also match inside a text, which only costs the
- * careful walk below; it never misses such a number.
- */
-const CANDIDATE = /[:,[][ \t\n\r]*-?\d+(?:\.0+(?![0-9])|(?:\.\d+)?[eE])/;
+// How many marked holders may still be alive. Readers look marks up only while there are any, so documents
+// without such numbers pay nothing, also after one with them has come and gone.
+let liveMarkedHolders = 0;
+const holderGone = new FinalizationRegistry<null>(() => {
+  liveMarkedHolders--;
+});
 
 export function decodeJsonText(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (value !== null && typeof value === "object" && CANDIDATE.test(text)) markRealNumbers(text, value);
+  if (value !== null && typeof value === "object" && mayHoldWholeNumberWithFraction(text)) {
+    markRealNumbers(text, value);
+  }
   return value;
 }
 
-/** True when `holder[key]` is a whole number that the text wrote with a fraction or an exponent. */
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
+const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * A whole number written with a fraction: digits, then a fraction of zeros, or a fraction and an exponent
+ * ("12.0", "7.00", "1.2345678E7"). Matches may also lie in texts or be no whole number ("1.5e-3"): each is
+ * checked below, and the careful walk decides.
+ */
+const FRACTION_CANDIDATE = /\d\.(?:0+(?![0-9eE])|\d+[eE])/g;
+
+/**
+ * A quick look for a whole number written with a fraction in value position (after ":", "," or "["). It may
+ * also answer yes for such a number inside a text, which only costs the careful walk; it never misses one.
+ */
+function mayHoldWholeNumberWithFraction(text: string): boolean {
+  const n = text.length;
+  FRACTION_CANDIDATE.lastIndex = 0;
+  for (let m = FRACTION_CANDIDATE.exec(text); m !== null; m = FRACTION_CANDIDATE.exec(text)) {
+    let start = m.index;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let before = start - 1;
+    if (text.charCodeAt(before) === 0x2d) before--;
+    while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
+    const c = text.charCodeAt(before);
+    if (c !== 0x3a && c !== 0x2c && c !== 0x5b) continue;
+    let end = m.index + 2;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    const e = text.charCodeAt(end);
+    if (e === 0x65 || e === 0x45) {
+      end++;
+      const sign = text.charCodeAt(end);
+      if (sign === 0x2b || sign === 0x2d) end++;
+      while (end < n && isDigit(text.charCodeAt(end))) end++;
+    }
+    if (Number.isInteger(Number(text.slice(start, end)))) {
+      FRACTION_CANDIDATE.lastIndex = 0;
+      return true;
+    }
+  }
+  return false;
+}
+
+/** True when `holder[key]` is a whole number that the text wrote with a fraction. */
 export function isWrittenAsReal(holder: object, key: string | number): boolean {
-  if (!marksExist) return false;
+  if (liveMarkedHolders === 0) return false;
   const keys = realMarks.get(holder);
   return keys?.has(key) === true;
 }
 
-/** Whether any document decoded in this thread held such a number (readers skip the lookup otherwise). */
+/** Whether a holder of such a number may still be alive (readers skip the lookup otherwise). */
 export function realMarksExist(): boolean {
-  return marksExist;
+  return liveMarkedHolders !== 0;
 }
 
 function mark(holder: object, key: string | number, isReal: boolean): void {
@@ -41,9 +85,10 @@ function mark(holder: object, key: string | number, isReal: boolean): void {
     if (keys === undefined) {
       keys = new Set();
       realMarks.set(holder, keys);
+      holderGone.register(holder, null);
+      liveMarkedHolders++;
     }
     keys.add(key);
-    marksExist = true;
   } else if (keys !== undefined) {
     // A repeated key: the last occurrence is the one `JSON.parse` kept.
     keys.delete(key);
@@ -52,7 +97,7 @@ function mark(holder: object, key: string | number, isReal: boolean): void {
 
 /**
  * Walks the (already validated) text beside the value `JSON.parse` made of it and marks every whole number
- * that was written as a real, by its holder and key.
+ * that was written with a fraction, by its holder and key.
  */
 function markRealNumbers(text: string, root: object): void {
   let pos = 0;
@@ -139,7 +184,7 @@ function markRealNumbers(text: string, root: object): void {
     if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       for (let i = start; i < pos; i++) {
         const d = text.charCodeAt(i);
-        if (d === 0x2e || d === 0x65 || d === 0x45) {
+        if (d === 0x2e) {
           isReal = Number.isInteger(value);
           break;
         }

@@ -159,7 +159,6 @@ describe("the integer rule", () => {
   it.each([
     ['{"ean":"e","max_qty":12.0}', "max_qty"],
     ['{"ean":"e","max_qty":12.00}', "max_qty"],
-    ['{"ean":"e","max_qty":1e2}', "max_qty"],
     ['{"ean":"e","max_qty":1.5E1}', "max_qty"],
     ['{"ean":"e","max_qty":-0.0}', "max_qty"],
     ['{"ean":"e","ids":[1, 2.0]}', "ids[1]"],
@@ -169,6 +168,13 @@ describe("the integer rule", () => {
     for (const [, read] of readers) {
       expect(() => read(decodeJsonText(json))).toThrow(`Sample: ${path}: expected an integer`);
     }
+  });
+
+  it("reads a whole number with an exponent but no fraction as an integer", () => {
+    expect(Sample.fromJson(decodeJsonText('{"ean":"e","max_qty":1e2,"ids":[2E0]}'))).toMatchObject({
+      maxQty: 100,
+      ids: [2],
+    });
   });
 
   it("reads whole numbers written with a fraction where any number is allowed, and keeps any values clean", () => {
