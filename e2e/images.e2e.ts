@@ -154,3 +154,21 @@ test("a picture from a server that does not let the page read its files still sh
   });
   expect(await page.evaluate(() => window.imageLab.fileCache())).toEqual([]);
 });
+
+test("a shown picture released by the memory cache is loaded again when its image is rebuilt", async ({
+  page,
+}) => {
+  await open(page);
+  const url = own("images.photo.png");
+  await show(page, [{ id: "p", url, width: 150, height: 100 }]);
+  await expect(page.locator('[data-lab-image="p"] canvas')).toBeVisible();
+  await page.evaluate(() => window.imageLab.clearMemory());
+  // Same image, now measured: its canvas is made anew and must not draw a released picture.
+  await show(page, [{ id: "p", url, width: 150 }]);
+  await expect(page.locator('[data-lab-image="p"] canvas')).toHaveAttribute("data-image-width", "300");
+  const drawn = await page
+    .locator('[data-lab-image="p"] canvas')
+    .evaluate((c: HTMLCanvasElement) => c.getContext("2d")!.getImageData(10, 10, 1, 1).data[1]);
+  expect(drawn).toBe(180);
+  await expect.poll(() => records(page).then((r) => r.length)).toBe(1);
+});

@@ -55,16 +55,24 @@ function PictureCanvas({
   fade,
   fit,
   alt,
+  onLost,
 }: {
   picture: Picture;
   fade: number;
   fit?: ImageFit;
   alt?: string;
+  /** The picture was released by the memory cache before this canvas could draw it. */
+  onLost: () => void;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: drawn once per picture, whatever the callback
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
+    if (picture.bitmap.width === 0) {
+      onLost();
+      return;
+    }
     canvas.width = picture.width;
     canvas.height = picture.height;
     canvas.getContext("2d")?.drawImage(picture.bitmap, 0, 0);
@@ -113,8 +121,17 @@ export function CachedImage({
     setLoad(initial());
   }
 
+  const [reload, setReload] = useState(0);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `reload` asks for the picture again
   useEffect(() => {
-    if (provider.peek(decodeWidth, decodeHeight)) return;
+    const cached = provider.peek(decodeWidth, decodeHeight);
+    if (cached) {
+      setLoad((s) =>
+        s.state === "shown" && s.picture === cached ? s : { state: "shown", picture: cached, fade: false },
+      );
+      return;
+    }
     if (url.trim() === "") {
       // Nothing to load (and fetching "" would fetch the page itself).
       setLoad({ state: "failed", error: new Error("empty image address") });
@@ -132,7 +149,7 @@ export function CachedImage({
     return () => {
       live = false;
     };
-  }, [provider, url, decodeWidth, decodeHeight]);
+  }, [provider, url, decodeWidth, decodeHeight, reload]);
 
   // Runs after the measuring wrapper's own layout effect (parents run theirs after their children).
   useLayoutEffect(() => {
@@ -149,7 +166,16 @@ export function CachedImage({
   let content: ReactNode = null;
   if (load.state === "shown") {
     content = (
-      <PictureCanvas picture={load.picture} fade={load.fade ? fadeInDuration : 0} fit={fit} alt={alt} />
+      <PictureCanvas
+        picture={load.picture}
+        fade={load.fade ? fadeInDuration : 0}
+        fit={fit}
+        alt={alt}
+        onLost={() => {
+          setLoad({ state: "loading" });
+          setReload((n) => n + 1);
+        }}
+      />
     );
   } else if (load.state === "failed" && errorWidget) {
     content = errorWidget(url, load.error);
