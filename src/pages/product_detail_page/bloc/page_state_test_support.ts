@@ -1,0 +1,72 @@
+// Helpers for the page state tests: the fixture services on a free port, sessions, and waiting for states.
+import { StoreControlClient } from "../../../../dev/store/control_client";
+import { type StoreServer, startStoreServer } from "../../../../dev/store/server";
+import { loadDeployment } from "../../../../scripts/deployment";
+import type { AppStateModel, AppStateModelFields } from "../../../channel/app_state_model";
+import { NativeApp } from "../../../channel/native_app";
+import { useDeployment as putDeployment, readDeployment } from "../../../core/network/deployment";
+import { testSession } from "../../../core/network/test_support";
+import type { BlocBase } from "../../../platform/bloc";
+
+export interface PageServices {
+  readonly server: StoreServer;
+  readonly control: StoreControlClient;
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** Starts the fixture services and points every service host of the module at them. */
+export async function startPageServices(): Promise<PageServices> {
+  const server = await startStoreServer({
+    host: "127.0.0.1",
+    port: 0,
+    moduleOrigin: "http://127.0.0.1:5999",
+  });
+  const origin = new URL(server.url).origin;
+  const restore = putDeployment(readDeployment(loadDeployment("development", origin)));
+  return {
+    server,
+    control: new StoreControlClient(server.url),
+    origin,
+    close: async () => {
+      restore();
+      await server.close();
+    },
+  };
+}
+
+/** Makes a session current, as the host would. */
+export function setSession(changes: Partial<AppStateModelFields> = {}): AppStateModel {
+  const session = testSession(changes);
+  NativeApp.shared.appStateModel = session;
+  return session;
+}
+
+/** Every state the holder emits from now on. */
+export function recordStates<S>(holder: BlocBase<S>): S[] {
+  const states: S[] = [];
+  holder.subscribe((state) => states.push(state));
+  return states;
+}
+
+/** The holder's first state (the current one included) for which `test` holds. */
+export function stateWhere<S>(holder: BlocBase<S>, test: (state: S) => boolean, waitMs = 5000): Promise<S> {
+  if (test(holder.state)) return Promise.resolve(holder.state);
+  return new Promise<S>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`no such state within ${waitMs} ms; the last was ${String(holder.state)}`));
+    }, waitMs);
+    const stop = holder.subscribe((state) => {
+      if (!test(state)) return;
+      clearTimeout(timer);
+      stop();
+      resolve(state);
+    });
+  });
+}
+
+/** Lets pending answers and the events they add run. */
+export function settle(ms = 50): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
