@@ -26,8 +26,20 @@ test("a downloaded image gives one record with every key; a second showing, from
 }) => {
   await open(page);
   const url = new URL(`${store}media/lark/box_body_200x200.png`).href;
+  await page.evaluate(() => {
+    // Which canvases fade in, and for how long.
+    const original = Element.prototype.animate;
+    (window as unknown as { fades: number[] }).fades = [];
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const duration = typeof options === "number" ? options : Number(options?.duration);
+      if (this instanceof HTMLCanvasElement) (window as unknown as { fades: number[] }).fades.push(duration);
+      return original.call(this, keyframes, options);
+    };
+  });
+  const fades = () => page.evaluate(() => (window as unknown as { fades: number[] }).fades);
   await show(page, [{ id: "a", url, width: 120, height: 90, fit: "cover" }]);
   await settled(page, "a");
+  expect(await fades()).toEqual([500]);
   await expect.poll(() => records(page).then((r) => r.length)).toBe(1);
   const [record] = await records(page);
   expect(Object.keys(record!)).toEqual([
@@ -71,6 +83,8 @@ test("a downloaded image gives one record with every key; a second showing, from
   await expect(page.locator('[data-lab-image="c"] canvas')).toBeVisible();
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(await records(page)).toHaveLength(1);
+  // From memory the picture is there at once; from the disk cache it fades in again.
+  expect(await fades()).toEqual([500, 500]);
 });
 
 test("failed loads give one failure record each and show the image placeholder; an empty address loads nothing", async ({
