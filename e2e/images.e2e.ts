@@ -186,3 +186,17 @@ test("a shown picture released by the memory cache is loaded again when its imag
   expect(drawn).toBe(180);
   await expect.poll(() => records(page).then((r) => r.length)).toBe(1);
 });
+
+test("the file cache keeps only its newest files", async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.imageLab.setMaxCachedFiles(2));
+  for (const name of ["images.photo.png", "images.pixel.png", "images.wide.png"]) {
+    await show(page, [{ id: name, url: own(name), width: 50, height: 50 }]);
+    await expect(page.locator(`[data-lab-image="${name}"] canvas`)).toBeVisible();
+  }
+  const kept = (await page.evaluate(() => window.imageLab.fileCache())).map((f) => decodeURIComponent(f.key));
+  expect(kept).toEqual([
+    expect.stringContaining("images.pixel.png"),
+    expect.stringContaining("images.wide.png"),
+  ]);
+});

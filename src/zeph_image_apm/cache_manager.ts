@@ -45,6 +45,9 @@ export class ImageFetchError extends Error {
 }
 
 const kStoreKey = "libCachedImageData";
+/** Files older than this are fetched again (30 days). */
+const kStalePeriodMs = 30 * 24 * 60 * 60 * 1000;
+const kKeptAtHeader = "x-kept-at";
 const kReencodedTypes = new Set(["image/jpeg", "image/png", "image/webp"]);
 
 function variantRequestUrl(key: string, maxWidth: number, maxHeight: number): string {
@@ -90,6 +93,8 @@ export class CustomCacheManager {
   }
 
   readonly storeKey = kStoreKey;
+  /** The file cache keeps at most this many files, the newest. */
+  maxCachedFiles = 200;
   private cache: Promise<Cache | null> | undefined;
 
   private openCache(): Promise<Cache | null> {
@@ -138,6 +143,13 @@ export class CustomCacheManager {
     await caches.delete(this.storeKey);
   }
 
+  /** Keeps the newest `kMaxCachedFiles` files (the cache lists its entries oldest first). */
+  private async trim(cache: Cache): Promise<void> {
+    const keys = await cache.keys();
+    for (const request of keys.slice(0, Math.max(0, keys.length - this.maxCachedFiles)))
+      await cache.delete(request);
+  }
+
   private statisticsHook(recordKey: string, start: number, event: FileEvent): void {
     const stats = statsManager().get(recordKey);
     if (event.kind === "progress") {
@@ -161,7 +173,8 @@ export class CustomCacheManager {
     const cache = await this.openCache();
     const variantUrl = variantRequestUrl(request.key ?? url, request.maxWidth, request.maxHeight);
     const hit = await cache?.match(variantUrl).catch(() => undefined);
-    if (hit) {
+    const keptAt = Number(hit?.headers.get(kKeptAtHeader) ?? "");
+    if (hit && Number.isFinite(keptAt) && Date.now() - keptAt <= kStalePeriodMs) {
       const file: ImageFile = { blob: await hit.blob(), source: "cache" };
       emit({ kind: "file", file });
       return file;
@@ -194,10 +207,13 @@ export class CustomCacheManager {
     const downloadedBlob = new Blob(chunks as BlobPart[], { type });
     const blob = await boundedFile(downloadedBlob, request.maxWidth, request.maxHeight);
     if (cache) {
-      const headers = { "content-type": blob.type || type, "x-image-source": url };
-      await cache.put(variantUrl, new Response(blob, { headers })).catch((e: unknown) => {
+      const headers = { "content-type": blob.type || type, [kKeptAtHeader]: String(Date.now()) };
+      try {
+        await cache.put(variantUrl, new Response(blob, { headers }));
+        await this.trim(cache);
+      } catch (e) {
         console.log(`CustomCacheManager,file not kept,${String(e)}`);
-      });
+      }
     }
     const file: ImageFile = { blob, source: "network" };
     emit({ kind: "file", file });

@@ -92,6 +92,9 @@ const imageLab = {
     }
     return out;
   },
+  setMaxCachedFiles(count: number): void {
+    CustomCacheManager.instance.maxCachedFiles = count;
+  },
   clearMemory(): void {
     imageMemoryCache.clear();
   },
