@@ -41,7 +41,8 @@ type Load =
 function objectFit(fit: ImageFit | undefined): CSSProperties["objectFit"] {
   switch (fit) {
     case undefined:
-      return "contain";
+      // Without a fit a picture is shrunk to fit its box but never enlarged.
+      return "scale-down";
     case "fitWidth":
     case "fitHeight":
       return "cover";
