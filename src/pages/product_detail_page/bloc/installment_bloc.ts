@@ -1,0 +1,124 @@
+import { NativeApp } from "../../../channel/native_app";
+import { ServerInstallment } from "../../../core/models";
+import { type Emitter, HydratedBloc } from "../../../platform/bloc";
+import { getSelectedProductByServerData } from "../helper/selected_products_helper";
+import type { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
+import {
+  type InstallmentEvent,
+  InstallmentLoadFailedEvent,
+  InstallmentLoadSuccessEvent,
+  InstallmentStartLoadEvent,
+} from "./installment_event";
+import {
+  InstallmentInitialState,
+  InstallmentLoadedState,
+  InstallmentLoadFailedState,
+  type InstallmentState,
+} from "./installment_state";
+
+/** How long stored main-product plans may be shown again: 24 hours. */
+export const kInstallmentCacheValidityMs = 86_400_000;
+
+/**
+ * The instalment plans of the page: those of the main product alone and those of the whole selection. The
+ * main product's plans are kept for 24 hours per page, environment, language and country while the page's
+ * own product is the main product.
+ */
+export class InstallmentBloc extends HydratedBloc<InstallmentEvent, InstallmentState> {
+  readonly storagePrefix = "InstallmentBloc";
+
+  constructor(
+    readonly repository: ProductDetailPageRepository,
+    /** The page's product slug. */
+    readonly slug: string,
+  ) {
+    super(new InstallmentInitialState());
+    this.on(InstallmentStartLoadEvent, (event) => this.#load(event));
+    this.on(InstallmentLoadSuccessEvent, (event, emit) => this.#loaded(event, emit));
+    this.on(InstallmentLoadFailedEvent, (event, emit) => this.#failed(event, emit));
+  }
+
+  override get id(): string {
+    const session = NativeApp.shared.appStateModel;
+    return `InstallmentBloc_${this.slug}_${session.apiEnvironment}_${session.apiLanguage}_${session.apiRegion}`;
+  }
+
+  toJson(state: InstallmentState): Record<string, unknown> | null {
+    if (state.slug !== this.slug || state.mainProductInstallment === null) return null;
+    return {
+      slug: this.slug,
+      timestamp: Date.now(),
+      mainProductInstallment: state.mainProductInstallment.map((plan) => ServerInstallment.toJson(plan)),
+    };
+  }
+
+  fromJson(json: unknown): InstallmentState | null {
+    try {
+      if (json === null || typeof json !== "object" || Array.isArray(json)) return null;
+      const record = json as Record<string, unknown>;
+      if (record.slug !== this.slug) return null;
+      const timestamp = record.timestamp;
+      if (typeof timestamp !== "number" || !Number.isFinite(timestamp)) return null;
+      if (Date.now() - timestamp > kInstallmentCacheValidityMs) return null;
+      if (!Array.isArray(record.mainProductInstallment)) return null;
+      const plans = record.mainProductInstallment.map((plan) => ServerInstallment.fromJson(plan));
+      return new InstallmentLoadedState({
+        mainProductInstallment: plans,
+        selectionInstallment: plans,
+        slug: record.slug,
+      });
+    } catch {
+      return null;
+    }
+  }
+
+  #load(event: InstallmentStartLoadEvent): void {
+    const selection = event.selectedProductsModel;
+    const isMainProductOnly = selection.getSelectedProductsItems().size === 1;
+    const mainProduct = getSelectedProductByServerData(event.pageBasicDataModel.serverData, selection);
+    let request: Promise<readonly ServerInstallment[]>;
+    try {
+      request = this.repository.loadInstallmentData(
+        event.pageBasicDataModel,
+        event.variantsDataModel,
+        selection,
+      );
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (plans) =>
+        this.add(new InstallmentLoadSuccessEvent(isMainProductOnly, plans, mainProduct?.slug ?? null)),
+      (error: unknown) => {
+        if (this.isClosed) return;
+        console.warn(
+          `InstallmentBloc, no instalment plans: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        this.add(new InstallmentLoadFailedEvent(isMainProductOnly));
+      },
+    );
+  }
+
+  #loaded(event: InstallmentLoadSuccessEvent, emit: Emitter<InstallmentState>): void {
+    emit(
+      new InstallmentLoadedState({
+        mainProductInstallment: event.isMainProductOnly
+          ? event.selectionInstallment
+          : this.state.mainProductInstallment,
+        selectionInstallment: event.selectionInstallment,
+        slug: event.slug,
+      }),
+    );
+  }
+
+  #failed(event: InstallmentLoadFailedEvent, emit: Emitter<InstallmentState>): void {
+    emit(
+      event.isMainProductOnly
+        ? new InstallmentLoadFailedState()
+        : new InstallmentLoadFailedState({
+            mainProductInstallment: this.state.mainProductInstallment,
+            slug: this.state.slug,
+          }),
+    );
+  }
+}

@@ -1,0 +1,33 @@
+import type { ServerInstallment } from "../../../core/models";
+import type { VariantsDataModel } from "../model";
+import type { PageBasicDataModel } from "./page_basic_data_model";
+import type { SelectedProductsModel } from "./selected_products_model";
+
+export abstract class InstallmentEvent {}
+
+/** Asks for the instalment plans of the selection's ticked entries. */
+export class InstallmentStartLoadEvent extends InstallmentEvent {
+  constructor(
+    readonly pageBasicDataModel: PageBasicDataModel,
+    readonly variantsDataModel: VariantsDataModel,
+    readonly selectedProductsModel: SelectedProductsModel,
+  ) {
+    super();
+  }
+}
+
+export class InstallmentLoadSuccessEvent extends InstallmentEvent {
+  constructor(
+    readonly isMainProductOnly: boolean,
+    readonly selectionInstallment: readonly ServerInstallment[],
+    readonly slug: string | null,
+  ) {
+    super();
+  }
+}
+
+export class InstallmentLoadFailedEvent extends InstallmentEvent {
+  constructor(readonly isMainProductOnly: boolean) {
+    super();
+  }
+}
