@@ -6,9 +6,6 @@ import { generateProductGroup } from "../bloc/product_group";
 import {
   OperationBelongArea,
   ProductDetailPageTitle,
-  reportAddToCart,
-  reportAddToCartFront,
-  reportAddToCartServer,
   reportCommodityDetail,
   reportCommodityDetailAddToCart,
   reportCommodityDetailShopClick,
@@ -17,7 +14,6 @@ import {
   reportCommonEventCheckCart,
   reportCommonEventCustomerService,
   reportCommonEventShare,
-  reportHostAddToCart,
   reportProductDetail,
 } from "./analytics_helper";
 import { document, pageState, product, rule, selection, statuses, variants } from "./helper_test_support";
@@ -183,65 +179,15 @@ describe("report functions", () => {
     ]);
   });
 
-  it("keep every key of the add-to-cart events, an absent value as absent", async () => {
-    reportAddToCartFront("商详页", null, ["p-1", "p-10"], ["E1", "E10"], 3);
-    reportAddToCart(undefined, [], 0);
-    reportAddToCartServer("banner", ["p-1"], ["E1"], 1);
-    reportHostAddToCart([{ ean: "E1", slug: "p-1", quantity: 1 }], "banner", "https://store.qvx.test/p-1");
-    expect(await reported()).toEqual([
-      [
-        "add_to_cart_front",
-        [
-          ["add_position", "商详页"],
-          ["product_source", null],
-          ["slug_list", ["p-1", "p-10"]],
-          ["ean_list", ["E1", "E10"]],
-          ["total_quantity", 3],
-        ],
-      ],
-      [
-        "add_to_cart",
-        [
-          ["source", null],
-          ["slug_list", []],
-          ["product_quantity", 0],
-        ],
-      ],
-      [
-        "add_to_cart_server",
-        [
-          ["product_source", "banner"],
-          ["slug_list", ["p-1"]],
-          ["ean_list", ["E1"]],
-          ["total_quantity", 1],
-        ],
-      ],
-    ]);
-    expect(host.callsOf("AnalyticsHostApi.addToCart")).toEqual([
-      [
-        [
-          new Map<string, unknown>([
-            ["ean", "E1"],
-            ["slug", "p-1"],
-            ["quantity", 1],
-          ]),
-        ],
-        "banner",
-        "https://store.qvx.test/p-1",
-      ],
-    ]);
-  });
-
   it("return at once and drop what the host refuses or nobody receives", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     host.answer("AnalyticsHostApi.report", () => ["busy", "try later", null]);
     expect(reportCommonEventShare(productDetail)).toBeUndefined();
     host.uninstall();
     reportCommonEventCheckCart(productDetail);
-    reportHostAddToCart(null, "banner", "");
     await host.settle();
     const lines = warn.mock.calls.map(([line]) => String(line));
-    expect(lines).toHaveLength(3);
+    expect(lines).toHaveLength(2);
     expect(lines).toEqual(
       expect.arrayContaining([
         expect.stringMatching(
@@ -250,7 +196,6 @@ describe("report functions", () => {
         expect.stringMatching(
           /^AnalyticsHelper, report of CommonEventCheckCart not taken by the host: .*channel-error/,
         ),
-        expect.stringMatching(/^AnalyticsHelper, added items not taken by the host: .*channel-error/),
       ]),
     );
     warn.mockRestore();

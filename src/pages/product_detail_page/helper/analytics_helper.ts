@@ -1,4 +1,4 @@
-import { analyticsApi } from "../../../channel/implementation/apis";
+import { analyticsApi } from "../../../channel/implementation/host_apis";
 import type { HostRecord } from "../../../channel/messages";
 import { NativeApp } from "../../../channel/native_app";
 import { currencyForRegion } from "../../../channel/region_currency";
@@ -78,11 +78,6 @@ function _send(eventName: string, parameters: HostRecord): void {
 /** Sends an event whose absent parameters are left out. */
 function _report(eventName: string, entries: ReadonlyArray<readonly [string, _Value]>): void {
   _send(eventName, new Map(entries.filter(([, value]) => value != null)));
-}
-
-/** Sends an event that keeps every key, an absent value as absent. */
-function _reportKeepingKeys(eventName: string, entries: ReadonlyArray<readonly [string, _Value]>): void {
-  _send(eventName, new Map(entries.map(([key, value]) => [key, value ?? null])));
 }
 
 const _index = (value: string | number | null | undefined): string | null | undefined =>
@@ -246,62 +241,4 @@ export function reportCommonEventShare(pageTitle: ProductDetailPageTitle | null 
 /** "CommonEventCheckCart": the cart button of a page's navigation bar. */
 export function reportCommonEventCheckCart(pageTitle: ProductDetailPageTitle | null | undefined): void {
   _reportCommonEvent("CommonEventCheckCart", pageTitle);
-}
-
-// The add-to-cart events keep every key, also when its value is absent.
-
-/** "add_to_cart_front": an add-to-cart about to be requested. */
-export function reportAddToCartFront(
-  addPosition: string | null | undefined,
-  productSource: string | null | undefined,
-  slugList: readonly string[],
-  eanList: readonly string[],
-  totalQuantity: number,
-): void {
-  _reportKeepingKeys("add_to_cart_front", [
-    ["add_position", addPosition],
-    ["product_source", productSource],
-    ["slug_list", slugList],
-    ["ean_list", eanList],
-    ["total_quantity", totalQuantity],
-  ]);
-}
-
-/** "add_to_cart": an add-to-cart the store accepted, with the items of its reply. */
-export function reportAddToCart(
-  source: string | null | undefined,
-  slugList: readonly string[],
-  productQuantity: number,
-): void {
-  _reportKeepingKeys("add_to_cart", [
-    ["source", source],
-    ["slug_list", slugList],
-    ["product_quantity", productQuantity],
-  ]);
-}
-
-/** "add_to_cart_server": an add-to-cart the store accepted, with the items that were requested. */
-export function reportAddToCartServer(
-  productSource: string | null | undefined,
-  slugList: readonly string[],
-  eanList: readonly string[],
-  totalQuantity: number,
-): void {
-  _reportKeepingKeys("add_to_cart_server", [
-    ["product_source", productSource],
-    ["slug_list", slugList],
-    ["ean_list", eanList],
-    ["total_quantity", totalQuantity],
-  ]);
-}
-
-/** Tells the host's analytics what the cart took, without waiting; a failed hand-over is dropped. */
-export function reportHostAddToCart(
-  items: readonly HostRecord[] | null,
-  source: string,
-  productUrl: string,
-): void {
-  analyticsApi.addToCart(items, source, productUrl).catch((error: unknown) => {
-    console.warn(`AnalyticsHelper, added items not taken by the host: ${String(error)}`);
-  });
 }
