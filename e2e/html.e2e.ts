@@ -26,6 +26,23 @@ for (const needAsync of [true, false]) {
     });
     await page.waitForLoadState("networkidle");
     expect(await page.evaluate(() => window.htmlLab.hazards())).toEqual([]);
+    // Nowhere in the whole page is there an event-handler attribute or a script the fragments brought.
+    const pageWide = await page.evaluate(() => ({
+      handlers: [...document.querySelectorAll("*")].flatMap((el) =>
+        [...el.attributes]
+          .filter((a) => a.name.toLowerCase().startsWith("on"))
+          .map((a) => `${el.localName} ${a.name}`),
+      ),
+      scripts: [...document.scripts].map((s) => s.src || s.text.slice(0, 40)),
+      frames: document.querySelectorAll("iframe, frame, object, embed").length,
+    }));
+    expect(pageWide.handlers).toEqual([]);
+    expect(
+      pageWide.scripts.every((s) =>
+        /\/(@vite|@react-refresh|dev\/host\/lab\/html\.tsx)|RefreshRuntime|injectIntoGlobalHook/.test(s),
+      ),
+    ).toBe(true);
+    expect(pageWide.frames).toBe(0);
 
     // Every harmless text survives.
     const texts = await page.locator("#cases section").allTextContents();
