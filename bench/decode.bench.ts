@@ -185,57 +185,55 @@ await browserRoundTrip(documents.slice(0, 2)).catch((error: unknown) => {
 });
 
 async function browserRoundTrip(docs: [string, string][]): Promise<void> {
-  const [{ chromium }, { createServer }, { chromiumPath }] = await Promise.all([
-    import("@playwright/test"),
-    import("vite"),
-    import("../scripts/chromium_path"),
-  ]);
-  const port = Number(process.env.STORE_MODULE_PORT ?? 5303);
-  const server = await createServer({
+  const [{ chromium }, { build, preview }, { chromiumPath }, { mkdtempSync, rmSync }, { tmpdir }] =
+    await Promise.all([
+      import("@playwright/test"),
+      import("vite"),
+      import("../scripts/chromium_path"),
+      import("node:fs"),
+      import("node:os"),
+    ]);
+  // The task as the module ships it: a production build with its worker, served as static files.
+  const outDir = mkdtempSync(join(tmpdir(), "decode-bench-"));
+  await build({
     configFile: join(root, "vite.config.ts"),
     logLevel: "error",
-    server: { host: "127.0.0.1", port, strictPort: false },
-    plugins: [
-      {
-        name: "decode-bench-page",
-        configureServer(s) {
-          s.middlewares.use((req, res, next) => {
-            if (req.url !== "/__decode_bench") return next();
-            res.setHeader("content-type", "text/html");
-            res.end("<!doctype html><title>decode bench</title>");
-          });
-        },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rolldownOptions: {
+        input: { task: join(root, "src/pages/product_detail_page/model/product_document_task.ts") },
+        preserveEntrySignatures: "exports-only",
+        output: { entryFileNames: "[name].js" },
       },
-    ],
+    },
   });
-  await server.listen();
+  const port = Number(process.env.STORE_MODULE_PORT ?? 5303);
+  const server = await preview({
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port, strictPort: false },
+  });
   const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
-    const page = await browser.newPage();
-    // The evaluated functions below come from this file as compiled for Node, which names functions with a
-    // helper the page does not have.
-    await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
-    // The first load may make the dev server prepare dependencies and reload; try until the task answers.
-    for (let attempt = 1; ; attempt++) {
-      await page.goto(`${origin}/__decode_bench`);
-      const answered = await page
-        .evaluate(async () => {
-          const task = "/src/pages/product_detail_page/model/product_document_task.ts";
-          const mod = await import(/* @vite-ignore */ task);
-          return (await mod.readProductDocument('{"data":{}}')).data !== undefined;
-        })
-        .catch(() => false);
-      if (answered) break;
-      if (attempt === 3) throw new Error("the task worker does not answer on the bench page");
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
     console.log(
-      "in Chromium: JSON.parse on the page, reading on the page, and the round trip through the task worker:",
+      "in Chromium (production build): JSON.parse on the page, reading on the page, and the round trip through the task worker:",
     );
     for (const [name, text] of docs) {
+      // A fresh page each time, so that the first reading starts the task worker as a page load does.
+      const page = await browser.newPage();
+      // The evaluated functions below come from this file as compiled for Node, which names functions with a
+      // helper the page does not have.
+      await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
+      await page.route("**/__decode_bench", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<!doctype html><title>decode bench</title>" }),
+      );
+      await page.goto(`${origin}/__decode_bench`);
       const r = await page.evaluate(async (body) => {
-        const task = "/src/pages/product_detail_page/model/product_document_task.ts";
+        const task = "/task.js";
         const mod = await import(/* @vite-ignore */ task);
         const med = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
         // The page's clock is coarse (0.1 ms): each sample times calls in a row for at least 25 ms.
@@ -261,25 +259,27 @@ async function browserRoundTrip(docs: [string, string][]): Promise<void> {
           }
           return med(out);
         };
+        const firstStart = performance.now();
+        const envelopeBack = await mod.readProductDocument(body);
+        const first = performance.now() - firstStart;
         for (let i = 0; i < 30; i++) {
           JSON.parse(body);
           mod.convertProductDocument(body);
         }
-        await mod.readProductDocument(body);
         const parse = timeSync(() => JSON.parse(body));
         const readOnPage = timeSync(() => mod.convertProductDocument(body));
-        const empty = await time(() => mod.readProductDocument('{"data":{}}'), 15);
         const roundTrip = await time(() => mod.readProductDocument(body), 15);
-        const envelopeBack = await mod.readProductDocument(body);
-        return { parse, readOnPage, empty, roundTrip, slug: envelopeBack.data?.basicInfo?.slug as string };
+        return { parse, readOnPage, first, roundTrip, slug: envelopeBack.data?.basicInfo?.slug as string };
       }, text);
+      await page.close();
       if (r.slug !== "qvx-lark-3t") throw new Error("the task handed back an unexpected document");
       console.log(
-        `  ${name.padEnd(26)} ${kb(text).padStart(8)}  JSON.parse ${ms(r.parse)}  read on page ${ms(r.readOnPage)} (ratio ${(r.readOnPage / r.parse).toFixed(2)})  task round trip ${ms(r.roundTrip)} (ratio ${(r.roundTrip / r.parse).toFixed(2)}; of which worker start and reply of an empty document ${ms(r.empty)})`,
+        `  ${name.padEnd(26)} ${kb(text).padStart(8)}  JSON.parse ${ms(r.parse)}  read on page ${ms(r.readOnPage)} (ratio ${(r.readOnPage / r.parse).toFixed(2)})  task round trip ${ms(r.roundTrip)} (ratio ${(r.roundTrip / r.parse).toFixed(2)}); the page's first reading, starting the worker: ${ms(r.first)}`,
       );
     }
   } finally {
     await browser.close();
-    await server.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,6 @@
 import { BaseResponse, NetworkError } from "../../../core/network/base";
 import { decodeJsonText, JsonReadError } from "../../../platform/json";
-import { defineBackgroundTask } from "../../../platform/worker";
+import { createLongLivedWorker } from "../../../platform/worker";
 import { ServerBaseData } from "./server_base_data";
 
 /** What the background task hands back: the finished envelope, or its failure as plain data. */
@@ -84,10 +84,12 @@ export function productDocumentError(failure: ProductDocumentFailure): Error {
   }
 }
 
-const productDocumentTask = defineBackgroundTask<string, ProductDocumentResult>({
+// One worker for the process, started by the first document (or by `prepareProductDocumentReading`) and kept:
+// a fresh worker per document would pay its start and run cold code on every page load.
+const productDocumentTask = createLongLivedWorker<string, ProductDocumentResult>({
   createWorker: () =>
     new Worker(new URL("./product_document_task.worker.ts", import.meta.url), { type: "module" }),
-  run: convertProductDocument,
+  handle: convertProductDocument,
 });
 
 /**
@@ -97,7 +99,15 @@ const productDocumentTask = defineBackgroundTask<string, ProductDocumentResult>(
  * the envelope has a field of the wrong type or no object under "data".
  */
 export async function readProductDocument(body: string): Promise<BaseResponse<ServerBaseData>> {
-  const result = await productDocumentTask.run(body);
+  const result = await productDocumentTask.submit(body);
   if (result.ok) return result.envelope;
   throw productDocumentError(result.failure);
+}
+
+/**
+ * Starts the task worker ahead of the first document (call it when the request leaves, so that the worker
+ * starts while the answer is on its way). Harmless when the worker already runs.
+ */
+export function prepareProductDocumentReading(): void {
+  productDocumentTask.submit('{"data":{}}').catch(() => {});
 }

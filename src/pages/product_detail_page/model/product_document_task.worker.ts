@@ -1,4 +1,4 @@
-import { serveBackgroundTask } from "../../../platform/worker";
+import { serveJobs } from "../../../platform/worker";
 import { convertProductDocument } from "./product_document_task";
 
-serveBackgroundTask(convertProductDocument);
+serveJobs(convertProductDocument);
