@@ -1,0 +1,128 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HydratedStorage } from "../../../platform/bloc";
+import { StateStore } from "../../../platform/storage";
+import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
+import { InstallmentBloc } from "./installment_bloc";
+import { InstallmentStartLoadEvent } from "./installment_event";
+import {
+  InstallmentInitialState,
+  InstallmentLoadedState,
+  InstallmentLoadFailedState,
+} from "./installment_state";
+import { PageDataBloc } from "./page_data_bloc";
+import { PageBasicDataStartLoadedEvent } from "./page_data_event";
+import { PageDataAllLoadedState, type PageDataState } from "./page_data_state";
+import {
+  type PageServices,
+  setSession,
+  settle,
+  startPageServices,
+  stateWhere,
+} from "./page_state_test_support";
+import { ProductInfo, SelectedProductsModel } from "./selected_products_model";
+
+const LARK = "qvx-lark-3t";
+const TOKEN = "InstallmentBlocInstallmentBloc_qvx-lark-3t_APIEnvironment.prod_zh-CN_cn";
+const DAY_MS = 86_400_000;
+
+let services: PageServices;
+let store: StateStore;
+let loaded: PageDataState;
+const opened: InstallmentBloc[] = [];
+
+beforeAll(async () => {
+  services = await startPageServices();
+  setSession();
+  HydratedStorage.instance = StateStore.inMemory();
+  const page = new PageDataBloc(new ProductDetailPageRepository(), LARK);
+  page.add(new PageBasicDataStartLoadedEvent(false));
+  loaded = await stateWhere(page, (s) => s instanceof PageDataAllLoadedState);
+  await page.close();
+});
+afterAll(async () => {
+  await services.close();
+});
+beforeEach(async () => {
+  await services.control.reset();
+  setSession();
+  store = StateStore.inMemory();
+  HydratedStorage.instance = store;
+});
+afterEach(async () => {
+  for (const bloc of opened.splice(0)) await bloc.close();
+});
+
+function newBloc(): InstallmentBloc {
+  const bloc = new InstallmentBloc(new ProductDetailPageRepository(), LARK);
+  opened.push(bloc);
+  return bloc;
+}
+
+function ticked(...entries: [number, number][]): SelectedProductsModel {
+  const map = new Map(entries.map(([vid, quantity]) => [vid, new ProductInfo(vid, quantity, true)]));
+  return new SelectedProductsModel(entries[0]![0], false, map);
+}
+
+function start(bloc: InstallmentBloc, selection: SelectedProductsModel): void {
+  bloc.add(new InstallmentStartLoadEvent(loaded.pageBasicDataModel, loaded.variantsDataModel!, selection));
+}
+
+describe("instalment plans kept between visits", () => {
+  it("show the stored main-product plans on a revisit within a day, before any request", async () => {
+    const first = newBloc();
+    start(first, ticked([31001, 1]));
+    const plans = (await stateWhere(first, (s) => s instanceof InstallmentLoadedState))
+      .mainProductInstallment;
+    await settle(20);
+    const record = store.read(TOKEN) as Record<string, any>;
+    expect(Object.keys(record)).toEqual(["slug", "timestamp", "mainProductInstallment"]);
+    expect(record.slug).toBe(LARK);
+
+    const revisit = newBloc();
+    expect(revisit.state).toBeInstanceOf(InstallmentLoadedState);
+    expect(revisit.state.slug).toBe(LARK);
+    expect(revisit.state.mainProductInstallment).toEqual(plans);
+    expect(revisit.state.selectionInstallment).toBe(revisit.state.mainProductInstallment);
+    expect(await services.control.count("pay.getInstallment")).toBe(1);
+  });
+
+  it("are not stored while another product is the main product, and the stored record stays", async () => {
+    const bloc = newBloc();
+    start(bloc, ticked([31001, 1]));
+    await stateWhere(bloc, (s) => s instanceof InstallmentLoadedState);
+    await settle(20);
+    const kept = store.read(TOKEN);
+
+    start(bloc, ticked([31101, 1])); // an accessory's own product page slug
+    await stateWhere(bloc, (s) => s.slug === "qvx-lark-wide-lens");
+    await settle(20);
+    expect(store.read(TOKEN)).toBe(kept);
+  });
+
+  it.each([
+    ["older than a day", (r: any) => ({ ...r, timestamp: r.timestamp - DAY_MS - 1000 })],
+    ["of another page", (r: any) => ({ ...r, slug: "qvx-lark-2" })],
+    ["without a list of plans", (r: any) => ({ ...r, mainProductInstallment: {} })],
+    [
+      "with an unreadable plan",
+      (r: any) => ({ ...r, mainProductInstallment: [{ installments: [{ num: "3" }] }] }),
+    ],
+  ])("start from the first state when the record is %s", async (_name, change) => {
+    const first = newBloc();
+    start(first, ticked([31001, 1]));
+    await stateWhere(first, (s) => s instanceof InstallmentLoadedState);
+    await settle(20);
+    await store.write(TOKEN, change(store.read(TOKEN)));
+    expect(newBloc().state).toBeInstanceOf(InstallmentInitialState);
+  });
+});
+
+describe("instalment requests", () => {
+  it("fail without asking the payment service when nothing ticked has a price", async () => {
+    const bloc = newBloc();
+    start(bloc, ticked([99999, 1]));
+    await stateWhere(bloc, (s) => s instanceof InstallmentLoadFailedState);
+    expect(await services.control.count("pay.getInstallment")).toBe(0);
+  });
+});

@@ -1,0 +1,125 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Fault } from "../../../../dev/store/control_client";
+import { loadFixtures, withChanges } from "../../../../dev/store/fixtures/index";
+import { PreferenceStore } from "../../../platform/storage";
+import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
+import { LogisticBloc } from "./logistic_bloc";
+import { LocationInitialEvent } from "./logistic_event";
+import {
+  type PageServices,
+  recordStates,
+  setSession,
+  settle,
+  startPageServices,
+  stateWhere,
+} from "./page_state_test_support";
+
+const fixtures = loadFixtures();
+const LOCATION_KEY = "product_detail_location_cn_APIEnvironment.prod_zh-CN";
+
+let services: PageServices;
+let bloc: LogisticBloc;
+
+beforeAll(async () => {
+  services = await startPageServices();
+});
+afterAll(async () => {
+  await services.close();
+});
+beforeEach(async () => {
+  await services.control.reset();
+  setSession();
+  PreferenceStore.shared.remove(LOCATION_KEY);
+  bloc = new LogisticBloc(new ProductDetailPageRepository());
+});
+afterEach(async () => {
+  await bloc.close();
+});
+
+const addresses = (change: (list: any[]) => void) => ({
+  json: withChanges(fixtures.addresses, (body) => change(body.addresses as any[])),
+});
+const locations = (change: (data: any) => void) => ({
+  json: { code: "200", message: "success", data: withChanges(fixtures.locations, change) },
+});
+const chengduDefault = addresses((list) => {
+  for (const address of list) address.is_default = address.city === "成都市";
+});
+
+interface Row {
+  name: string;
+  saved?: string;
+  addressFault?: Fault;
+  locationFault?: Fault;
+  expected: [string | null, string | null];
+}
+
+const rows: Row[] = [
+  {
+    name: "the default address's city in a country of cities",
+    addressFault: chengduDefault,
+    expected: ["成都市", "city"],
+  },
+  {
+    name: "the default address's state in a country of states",
+    addressFault: chengduDefault,
+    locationFault: locations((data) => {
+      data.dimension = "state";
+    }),
+    expected: ["四川省", "state"],
+  },
+  {
+    name: "the first address when none is the default",
+    addressFault: addresses((list) => {
+      for (const address of list) address.is_default = false;
+    }),
+    expected: ["杭州市", "city"],
+  },
+  {
+    name: "the service's geographic location without addresses",
+    addressFault: { status: 500 },
+    expected: ["深圳市", "city"],
+  },
+  {
+    name: "the service's prior location without addresses or geographic location",
+    addressFault: { status: 500 },
+    locationFault: locations((data) => {
+      delete data.geoLocation;
+    }),
+    expected: ["北京市", "city"],
+  },
+  {
+    name: "the saved choice over everything else",
+    saved: "拉萨市",
+    addressFault: chengduDefault,
+    expected: ["拉萨市", "city"],
+  },
+  {
+    name: "an address's state and no dimension without the location list",
+    locationFault: { drop: true },
+    expected: ["广东省", null],
+  },
+];
+
+describe("the delivery location of a page", () => {
+  it.each(rows)("is $name", async (row) => {
+    if (row.saved !== undefined) PreferenceStore.shared.setString(LOCATION_KEY, row.saved);
+    if (row.addressFault) await services.control.setFault("store.getAddressList", row.addressFault);
+    if (row.locationFault) await services.control.setFault("kelt.getLocationList", row.locationFault);
+    const before = bloc.state;
+    bloc.add(new LocationInitialEvent());
+    const { logisticDataModel: model } = await stateWhere(bloc, (s) => s !== before);
+    expect([model.locationName, model.dimension]).toEqual(row.expected);
+  });
+
+  it("asks nothing more and changes nothing once closed while resolving", async () => {
+    await services.control.setFault("store.getAddressList", { delayMs: 100 });
+    const states = recordStates(bloc);
+    bloc.add(new LocationInitialEvent());
+    await bloc.close();
+    await settle(250);
+    expect(states).toEqual([]);
+    expect(await services.control.count("kelt.getLocationList")).toBe(0);
+  });
+});
