@@ -106,7 +106,7 @@ describe("StoreApi", () => {
       const envelope = await new StoreApi().getProductDetailData("qvx-lark-3t");
       expect(envelope.data?.basicInfo?.slug).toBe("qvx-lark-3t");
       expect(envelope.data).toEqual(
-        ServerBaseData.fromJson(withOrigin(lark.detail, new URL(server.url).origin)),
+        ServerBaseData.fromJson(withOrigin(lark.detail, server.mediaOrigin)),
       );
     }
     const requests = await control.requests("cdn.getProductDetailData");
