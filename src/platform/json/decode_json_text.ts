@@ -111,22 +111,21 @@ function markRealNumbers(text: string, root: object): void {
     }
   };
 
-  const readString = (): string => {
+  // Moves past the text that starts at `pos` (its opening quote) and returns its content when asked.
+  const readString = (content: boolean): string => {
     const start = pos;
-    pos++; // opening quote
-    let escaped = false;
-    while (pos < n) {
-      const c = text.charCodeAt(pos);
-      if (c === 0x5c) {
-        escaped = true;
-        pos += 2;
-      } else if (c === 0x22) {
-        pos++;
-        break;
-      } else pos++;
+    let close = text.indexOf('"', pos + 1);
+    // A quote after an odd number of backslashes belongs to the text.
+    for (;;) {
+      let backslashes = 0;
+      while (text.charCodeAt(close - 1 - backslashes) === 0x5c) backslashes++;
+      if (backslashes % 2 === 0) break;
+      close = text.indexOf('"', close + 1);
     }
-    const raw = text.slice(start, pos);
-    return escaped ? (JSON.parse(raw) as string) : raw.slice(1, -1);
+    pos = close + 1;
+    if (!content) return "";
+    const raw = text.slice(start + 1, close);
+    return raw.includes("\\") ? (JSON.parse(`"${raw}"`) as string) : raw;
   };
 
   // Skips one value, or walks into it when it is a container; marks numbers at (holder, key).
@@ -146,7 +145,7 @@ function markRealNumbers(text: string, root: object): void {
       }
       for (;;) {
         skipSpace();
-        const k = readString();
+        const k = readString(true);
         skipSpace();
         pos++; // ":"
         walk(obj, k, obj === null ? undefined : obj[k]);
@@ -169,7 +168,7 @@ function markRealNumbers(text: string, root: object): void {
       }
     }
     if (c === 0x22) {
-      readString();
+      readString(false);
       return;
     }
     const start = pos;
