@@ -37,6 +37,8 @@ interface CompiledTable {
   readonly template: object;
   /** The reader made for this table; the general reader where code cannot be made at run time. */
   read: (obj: Record<string, unknown>) => object;
+  /** The writer made for this table, likewise. */
+  write: (value: Record<string, unknown>) => JsonObject;
 }
 
 /** Reads and writes one record type of the documents. */
@@ -70,6 +72,10 @@ export class RecordCodec<T> {
         compiled.read = makeReader(compiled);
         return compiled.read(obj);
       },
+      write: (value) => {
+        compiled.write = makeWriter(compiled);
+        return compiled.write(value);
+      },
     };
     this.#table = compiled;
   }
@@ -89,7 +95,7 @@ export class RecordCodec<T> {
 
   /** Writes the record as a JSON object with every key of the table; absent fields as null. */
   toJson(value: T): JsonObject {
-    return writeObject(this.#table, value as Record<string, unknown>);
+    return this.#table.write(value as Record<string, unknown>);
   }
 
   /** @internal */
@@ -109,6 +115,16 @@ export function readWithGeneralReader<T>(codec: RecordCodec<T>, json: unknown): 
   } catch (e) {
     if (e instanceof JsonReadError) throw e.complete(codec.recordName);
     throw e;
+  } finally {
+    generalOnly = false;
+  }
+}
+
+/** @internal Writes with the general writer that stands in where code cannot be made (for tests). */
+export function writeWithGeneralWriter<T>(codec: RecordCodec<T>, value: T): JsonObject {
+  generalOnly = true;
+  try {
+    return writeObject(codec.table, value as Record<string, unknown>);
   } finally {
     generalOnly = false;
   }
@@ -280,8 +296,12 @@ function writeObject(table: CompiledTable, value: Record<string, unknown>): Json
 
 function writeValue(field: AnyField, v: unknown): unknown {
   switch (field.kind) {
-    case FieldKind.record:
-      return writeObject(field.target!().table, v as Record<string, unknown>);
+    case FieldKind.record: {
+      const table = field.target!().table;
+      return generalOnly
+        ? writeObject(table, v as Record<string, unknown>)
+        : table.write(v as Record<string, unknown>);
+    }
     case FieldKind.list: {
       const list = v as readonly unknown[];
       const element = field.element!;
@@ -309,6 +329,52 @@ function writeValue(field: AnyField, v: unknown): unknown {
 // above is used instead.
 
 let codeAllowed: boolean | undefined;
+
+function makeWriter(table: CompiledTable): (value: Record<string, unknown>) => JsonObject {
+  if (codeAllowed === false) return (value) => writeObject(table, value);
+  try {
+    const writer = buildWriter(table);
+    codeAllowed = true;
+    return writer;
+  } catch (e) {
+    if (codeAllowed === true) throw e;
+    codeAllowed = false;
+    return (value) => writeObject(table, value);
+  }
+}
+
+/** A record's writer as straight-line code: one object literal with every key of the table. */
+function buildWriter(table: CompiledTable): (value: Record<string, unknown>) => JsonObject {
+  const { keys, names, fields } = table;
+  const kit = {
+    nested: (i: number, v: unknown) => fields[i]!.target!().table.write(v as Record<string, unknown>),
+    other: (i: number, v: unknown) => writeValue(fields[i]!, v),
+  };
+  const props = keys.map((key, i) => {
+    const field = fields[i]!;
+    const load = `(x = v[${JSON.stringify(names[i])}]) === undefined || x === null ? null : `;
+    let value: string;
+    switch (field.kind) {
+      case FieldKind.record:
+        value = `k.nested(${i}, x)`;
+        break;
+      case FieldKind.list:
+      case FieldKind.emptyObject:
+      case FieldKind.dateTime:
+        value = `k.other(${i}, x)`;
+        break;
+      default:
+        value = "x";
+    }
+    return `${JSON.stringify(key)}: ${load}${value}`;
+  });
+  const body = `"use strict";
+return function write(v) {
+  let x;
+  return { ${props.join(", ")} };
+};`;
+  return new Function("k", body)(kit) as (value: Record<string, unknown>) => JsonObject;
+}
 
 function makeReader(table: CompiledTable): (obj: Record<string, unknown>) => object {
   if (codeAllowed === false) return (obj) => readObject(table, obj);

@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { roundTripProperty } from "./arbitrary_document";
+import { arbitraryDocument, roundTripProperty } from "./arbitrary_document";
 import {
   anyValue,
   dateTime,
@@ -13,7 +13,7 @@ import {
   record,
   text,
 } from "./fields";
-import { defineRecord, type RecordCodec } from "./record";
+import { defineRecord, type RecordCodec, writeWithGeneralWriter } from "./record";
 
 const Leaf = defineRecord("Leaf", { n: number(), tags: listOf(text()) });
 const Sample = defineRecord("Sample", {
@@ -35,6 +35,16 @@ describe("round trip", () => {
     fc.assert(
       roundTripProperty(fc, Sample as RecordCodec<unknown>, (a, b) => expect(a).toEqual(b)),
       { numRuns: 300 },
+    );
+  });
+
+  it("the general writer writes what the made writer writes", () => {
+    fc.assert(
+      fc.property(arbitraryDocument(fc, Sample as RecordCodec<unknown>), (doc) => {
+        const record = Sample.fromJson(doc);
+        expect(writeWithGeneralWriter(Sample, record)).toEqual(Sample.toJson(record));
+      }),
+      { numRuns: 100 },
     );
   });
 });
