@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useRoute } from "./platform/navigator";
+import { ProductDetailPage } from "./pages/product_detail_page/product_detail_page";
 
 /** The route's query parameters, as the product page reads them (`slug`, `source`). */
 export type QueryParameters = Readonly<Record<string, string>>;
@@ -7,23 +7,8 @@ export type QueryParameters = Readonly<Record<string, string>>;
 /** Builds the page of one path; `args` are the arguments of a page pushed by name. */
 export type PageBuilder = (args?: unknown) => ReactNode;
 
-// Stand-ins until the product page and the order list exist. To plug a page in, import it here and use it in
-// `getRouteConfig` in place of its stand-in (the product page takes `queryParameters`).
-function ProductDetailPagePlaceholder({ queryParameters }: { queryParameters: QueryParameters }) {
-  const route = useRoute();
-  return (
-    <div
-      data-testid="product-detail-placeholder"
-      data-slug={queryParameters.slug ?? ""}
-      style={{ padding: 16 }}
-    >
-      <p>商品详情</p>
-      <p data-testid="placeholder-query">{JSON.stringify(queryParameters)}</p>
-      <p data-testid="placeholder-route">{route?.name ?? ""}</p>
-    </div>
-  );
-}
-
+// Stand-in until the order list exists. To plug a page in, import it here and use it in `getRouteConfig` in
+// place of its stand-in.
 function OrderListPagePlaceholder() {
   return (
     <div data-testid="order-list-placeholder" style={{ padding: 16 }}>
@@ -49,8 +34,6 @@ function _queryOf(queryParameters: QueryParameters | undefined, args: unknown): 
 export function getRouteConfig(queryParameters?: QueryParameters): Record<string, PageBuilder> {
   return {
     "/order_list": () => <OrderListPagePlaceholder />,
-    "/product_detail": (args) => (
-      <ProductDetailPagePlaceholder queryParameters={_queryOf(queryParameters, args)} />
-    ),
+    "/product_detail": (args) => <ProductDetailPage queryParameters={_queryOf(queryParameters, args)} />,
   };
 }

@@ -1,0 +1,241 @@
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from "../../platform/bloc";
+import { useRoute } from "../../platform/navigator";
+import { LinkedScrollControllerGroup } from "../../utils/linked_scroll_controller";
+import { CommonLoadingFailedWidget } from "../../widgets/common_loading_failed_widget";
+import { BlocActionListener } from "./bloc/bloc_action_listener";
+import { InstallmentBloc } from "./bloc/installment_bloc";
+import { LogisticBloc } from "./bloc/logistic_bloc";
+import { PageDataBloc } from "./bloc/page_data_bloc";
+import { PageBasicDataStartLoadedEvent } from "./bloc/page_data_event";
+import { PageDataLoadedState, PageDataLoadFailedState } from "./bloc/page_data_state";
+import { PromotionBloc } from "./bloc/promotion_bloc";
+import { ProductDetailMultiBlocListener } from "./blocs_relation_processor/product_detail_multi_bloc_listener";
+import { ProductDetailPageTitle } from "./helper/analytics_helper";
+import { getSelectedProduct } from "./helper/selected_products_helper";
+import { ProductDetailPageRepository } from "./repo/product_detail_page_repository";
+import { ForbidSaleWidget } from "./views/forbid_sale_widget";
+import { cachedModule, ProductDetailModuleList } from "./views/module_list";
+import { AddToCartBarSlot, LevitateComparisonSlot } from "./views/page_slots";
+import {
+  kProductDetailNavigationBarHeight,
+  ProductDetailNavigationBar,
+} from "./views/product_detail_navigation_bar";
+import { ProductDetailNavigationController } from "./views/product_detail_navigation_controller";
+import { SkeletonScreenWidget } from "./views/skeleton_screen_widget";
+import { StatusBarTapArea } from "./views/status_bar_tap_area";
+import {
+  AddToCartBarController,
+  addToCartBarVisibleAt,
+  ComparisonChangeNotifier,
+} from "./views/visibility_notifier";
+
+/** The route parameters of the product page ("slug", "source"). */
+export type ProductDetailPageParameters = Readonly<Record<string, string>>;
+
+function _parametersOf(value: unknown): ProductDetailPageParameters {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return {};
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => typeof v === "string"));
+}
+
+/**
+ * The product detail page of the product named by the route's "slug" (with "source", where the page was
+ * opened from). Without a slug it shows an empty page.
+ */
+export function ProductDetailPage({ queryParameters }: { queryParameters?: ProductDetailPageParameters }) {
+  const route = useRoute();
+  const parameters = queryParameters ?? _parametersOf(route?.settings.arguments);
+  const slug = parameters.slug ?? "";
+  const source = parameters.source ?? "";
+  if (slug === "") return <div data-testid="product-detail-empty" style={{ height: "100%" }} />;
+  return <ProductDetailPageState key={`${slug}\n${source}`} slug={slug} source={source} />;
+}
+
+/** What one page owns for its life: controllers, notifiers and the module widget cache. */
+class _PageMembers {
+  readonly navigationController = new ProductDetailNavigationController();
+  readonly addToCartBarController = new AddToCartBarController();
+  readonly linkedScrollControllerGroup = new LinkedScrollControllerGroup();
+  readonly comparisonChangeNotifier = new ComparisonChangeNotifier();
+  /** Modules built once and reused on every rebuild ("LevitateComparison", "ProductGridLayout"). */
+  readonly moduleWidgetCache = new Map<string, ReactNode>();
+
+  dispose(): void {
+    this.moduleWidgetCache.clear();
+    this.addToCartBarController.dispose();
+    this.comparisonChangeNotifier.dispose();
+  }
+}
+
+function ProductDetailPageState({ slug, source }: { slug: string; source: string }) {
+  const [repository] = useState(() => new ProductDetailPageRepository());
+  const [members] = useState(() => new _PageMembers());
+  useEffect(() => () => members.dispose(), [members]);
+  return (
+    <MultiBlocProvider
+      providers={[
+        <BlocProvider
+          key="page-data"
+          type={PageDataBloc}
+          create={() => {
+            const bloc = new PageDataBloc(repository, slug, source);
+            bloc.add(new PageBasicDataStartLoadedEvent(false));
+            return bloc;
+          }}
+        />,
+        <BlocProvider key="logistic" type={LogisticBloc} create={() => new LogisticBloc(repository)} />,
+        <BlocProvider
+          key="installment"
+          type={InstallmentBloc}
+          create={() => new InstallmentBloc(repository, slug)}
+        />,
+        <BlocProvider key="promotion" type={PromotionBloc} create={() => new PromotionBloc(repository)} />,
+      ]}
+    >
+      <ProductDetailPageFrame members={members} source={source} />
+    </MultiBlocProvider>
+  );
+}
+
+/** The height of the element in `ref` (0 while there is none), followed as it changes. */
+function useMeasuredHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  const observed = useRef<{ element: HTMLElement | null; observer: ResizeObserver | null }>({
+    element: null,
+    observer: null,
+  });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const current = observed.current;
+    if (element === current.element) return;
+    current.observer?.disconnect();
+    current.element = element;
+    current.observer = null;
+    if (element === null) {
+      setHeight(0);
+      return;
+    }
+    setHeight(element.getBoundingClientRect().height);
+    if (typeof ResizeObserver !== "undefined") {
+      current.observer = new ResizeObserver(() => setHeight(element.getBoundingClientRect().height));
+      current.observer.observe(element);
+    }
+  });
+  useEffect(() => () => observed.current.observer?.disconnect(), []);
+  return height;
+}
+
+function ProductDetailPageFrame({ members, source }: { members: _PageMembers; source: string }) {
+  const bloc = useBloc(PageDataBloc);
+  const state = useBlocState(bloc);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const addToCartBarRef = useRef<HTMLDivElement>(null);
+  const bottomBarHeight = useMeasuredHeight(addToCartBarRef);
+
+  const loaded = state instanceof PageDataLoadedState;
+  const forbidSale = loaded && state.isMainProductForbidSale(bloc);
+  const document = state.pageBasicDataModel.serverData;
+
+  // Every build of the frame tells the bar whether to offer sharing (after the bar installed its callback).
+  useEffect(() => {
+    members.navigationController.setShareIconVisible(!forbidSale);
+  });
+
+  // The add-to-cart bar shows while the list is scrolled further than 150.
+  useEffect(() => {
+    const controller = members.addToCartBarController;
+    const root = rootRef.current;
+    const sync = () => {
+      if (root) root.dataset.addToCartBarVisible = String(controller.visible);
+    };
+    sync();
+    return controller.addListener(sync);
+  }, [members]);
+  const onListScroll = () => {
+    const list = scrollRef.current;
+    if (list) members.addToCartBarController.visible = addToCartBarVisibleAt(list.scrollTop);
+  };
+
+  let content: ReactNode;
+  if (forbidSale && document !== null) {
+    content = <ForbidSaleWidget document={document} />;
+  } else if (loaded) {
+    content = (
+      <div style={{ position: "relative", height: "100%" }}>
+        <ProductDetailModuleList
+          scrollRef={scrollRef}
+          onScroll={onListScroll}
+          bottomBarHeight={bottomBarHeight}
+          group={members.linkedScrollControllerGroup}
+          notifier={members.comparisonChangeNotifier}
+          cache={members.moduleWidgetCache}
+        />
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          <AddToCartBarSlot controller={members.addToCartBarController} barRef={addToCartBarRef} />
+        </div>
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: 0,
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          {cachedModule(members.moduleWidgetCache, "LevitateComparison", () => (
+            <LevitateComparisonSlot
+              group={members.linkedScrollControllerGroup}
+              notifier={members.comparisonChangeNotifier}
+            />
+          ))}
+        </div>
+      </div>
+    );
+  } else if (state instanceof PageDataLoadFailedState) {
+    content = <CommonLoadingFailedWidget onRetry={() => bloc.add(new PageBasicDataStartLoadedEvent(true))} />;
+  } else {
+    content = <SkeletonScreenWidget />;
+  }
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid="product-detail-page"
+      data-page-state={state.constructor.name}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#FFFFFF",
+      }}
+    >
+      <div style={{ flex: "none", minHeight: kProductDetailNavigationBarHeight }}>
+        <ProductDetailNavigationBar
+          controller={members.navigationController}
+          product={getSelectedProduct(state)}
+          title={ProductDetailPageTitle.productDetail}
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <ProductDetailMultiBlocListener source={source}>
+          <BlocActionListener type={PageDataBloc} listener={() => members.navigationController.showSupport()}>
+            {content}
+          </BlocActionListener>
+        </ProductDetailMultiBlocListener>
+      </div>
+      <StatusBarTapArea scrollRef={scrollRef} />
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { useMaybeBloc } from "../../../platform/bloc";
+import { AppStateCubit } from "../../../states/app_state/cubit/app_state_cubit";
+import { currencyFormatted } from "../../../utils/currency_number";
+import { textStyle } from "../../../widgets/store_theme";
+
+export enum PriceStyle {
+  normal = "normal",
+  small = "small",
+}
+
+/** The struck-through look of a former price. */
+export const kOriginalPriceStyle = {
+  color: "#6C7073",
+  textDecorationLine: "line-through",
+  textDecorationColor: "#6C7073",
+} as const;
+
+/**
+ * A price in cents with, when it is lower than a given original price (and that is not to be hidden), the
+ * original price struck through 8 points to its right. Without a price, an empty line of the style's height.
+ */
+export function Price({
+  price,
+  originalPrice,
+  hideOriginalPrice,
+  style = PriceStyle.normal,
+}: {
+  price?: number | null;
+  originalPrice?: number | null;
+  hideOriginalPrice?: boolean | null;
+  style?: PriceStyle;
+}) {
+  const session = useMaybeBloc(AppStateCubit);
+  const text =
+    style === PriceStyle.normal ? textStyle("bodyMedium") : { ...textStyle("bodySmall"), color: "#3B3E40" };
+  if (price == null) {
+    return <div data-testid="price-empty" style={{ height: style === PriceStyle.normal ? 20 : 16 }} />;
+  }
+  const showOriginal = originalPrice != null && price < originalPrice && hideOriginalPrice !== true;
+  return (
+    <div data-testid="price" style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", ...text }}>
+      <span>{currencyFormatted(price, session)}</span>
+      {showOriginal && (
+        <span data-testid="price-original" style={{ marginLeft: 8, ...kOriginalPriceStyle }}>
+          {currencyFormatted(originalPrice, session)}
+        </span>
+      )}
+    </div>
+  );
+}

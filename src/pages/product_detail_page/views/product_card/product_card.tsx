@@ -1,0 +1,203 @@
+import { Fragment, type ReactNode } from "react";
+import { useBloc, useBlocState, useMaybeBloc } from "../../../../platform/bloc";
+import { showModalBottomSheet } from "../../../../platform/ui";
+import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubit";
+import type { SessionSource } from "../../../../utils/currency_number";
+import { getHtmlWidget } from "../../../../widgets/async_html";
+import { textStyle } from "../../../../widgets/store_theme";
+import { InstallmentBloc } from "../../bloc/installment_bloc";
+import { PageDataBloc } from "../../bloc/page_data_bloc";
+import { getSelectedProduct } from "../../helper/selected_products_helper";
+import { AssetIcon } from "../asset_icon";
+import { CardCarouselModalSlot, type ModalItem } from "../page_slots";
+import { BenefitListSheet } from "./benefit_list_sheet";
+import { InstallmentDetailDialog } from "./installment_detail_dialog";
+import {
+  type ProductCardData,
+  ProductCardGiftData,
+  ProductCardInstallmentData,
+  ProductCardLogisticsData,
+  Type,
+  transformProductCardData,
+} from "./product_card_data";
+
+const kOrange = "#E67E22";
+
+const _tagStyle = {
+  display: "inline-block",
+  padding: "1px 4px",
+  borderRadius: 4,
+  textAlign: "center",
+  ...textStyle("bodySmall"),
+  fontWeight: 600,
+} as const;
+
+function _openSheet(content: (close: () => void) => ReactNode, scrollControlled: boolean): void {
+  const route = showModalBottomSheet({
+    topRadius: 12,
+    isScrollControlled: scrollControlled,
+    builder: () => content(() => route.close()),
+  });
+}
+
+function _openRowSheet(row: ProductCardData): void {
+  if (row instanceof ProductCardInstallmentData) {
+    const route = showModalBottomSheet({
+      topRadius: 12,
+      isScrollControlled: true,
+      builder: () => <InstallmentDetailDialog list={row.list} route={route} />,
+    });
+  } else if (row instanceof ProductCardGiftData) {
+    const items: ModalItem[] = row.list.map((gift) => ({
+      image: gift.cover?.extra ?? "",
+      title: gift.title ?? "",
+      tag: gift.label ?? "",
+      priceCents: gift.priceCents,
+      originalPriceCents: gift.originalPriceCents,
+      hideOriginalPrice: gift.hideGiftOriginalPrice,
+    }));
+    _openSheet(() => <CardCarouselModalSlot items={items} currentIndex={0} />, true);
+  } else if (row instanceof ProductCardLogisticsData) {
+    const route = showModalBottomSheet({
+      topRadius: 12,
+      builder: () => <BenefitListSheet list={row.list} route={route} />,
+    });
+  }
+}
+
+function InstallmentContent({ row }: { row: ProductCardInstallmentData }) {
+  return (
+    <div style={textStyle("bodyMedium")}>
+      {row.isAnyInterestFree && (
+        <>
+          <span style={{ ..._tagStyle, color: "#FFFFFF", background: kOrange }}>分期免息</span>
+          <span style={{ display: "inline-block", width: 4 }} />
+        </>
+      )}
+      <span style={{ fontWeight: 600 }}>{`低至 ${row.summary}`}</span>
+      <span style={{ fontWeight: 400 }}>{` 支持${row.paymentNames}付款`}</span>
+    </div>
+  );
+}
+
+function GiftContent({ row }: { row: ProductCardGiftData }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      <span style={{ ..._tagStyle, color: kOrange, background: "rgba(230, 126, 34, 0.15)", marginBottom: 4 }}>
+        赠品
+      </span>
+      {row.giftTitles.map((title, i) => (
+        <div
+          key={i}
+          style={{
+            ...textStyle("bodyMedium"),
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {title}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function LogisticsContent({ row }: { row: ProductCardLogisticsData }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+      {row.lines.map((line, i) => (
+        <div
+          key={i}
+          style={{
+            ...textStyle("bodyMedium"),
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const _htmlBodyStyle = { margin: 0, padding: 0, color: "#3B3E40", fontSize: "14px", lineHeight: 20 / 14 };
+
+function RowContent({ row }: { row: ProductCardData }) {
+  if (row instanceof ProductCardInstallmentData) return <InstallmentContent row={row} />;
+  if (row instanceof ProductCardGiftData) return <GiftContent row={row} />;
+  if (row instanceof ProductCardLogisticsData) return <LogisticsContent row={row} />;
+  return getHtmlWidget(row.content, _htmlBodyStyle, { needAsync: false });
+}
+
+/** One row: icon, content, and an arrow when it has details; all rows but the information row open a sheet. */
+function ProductCardRow({ row }: { row: ProductCardData }) {
+  // A gift row without gifts takes no space (the dividers around it stay).
+  if (row instanceof ProductCardGiftData && row.giftTitles.length === 0) return null;
+  const tappable = row.type !== Type.information;
+  return (
+    <div
+      data-testid="product-card-row"
+      data-row-type={row.type}
+      onClick={tappable ? () => _openRowSheet(row) : undefined}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        background: "#F6F6F6",
+        padding: "12px 15px",
+        cursor: tappable ? "pointer" : undefined,
+      }}
+    >
+      <AssetIcon name={row.icon} size={26} />
+      <div style={{ width: 10, flex: "none" }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <RowContent row={row} />
+      </div>
+      <div style={{ width: 40, flex: "none" }} />
+      {row.list.length > 0 && <AssetIcon name="images/right_arrow_primary.png" size={16} />}
+    </div>
+  );
+}
+
+/** The grey card holding `rows`, with a thin divider after every row but the last. */
+export function getProductCardView(rows: readonly ProductCardData[]): ReactNode {
+  return (
+    <div
+      data-testid="product-card"
+      style={{ margin: "20px 16px 0", background: "#F6F6F6", borderRadius: 6, overflow: "hidden" }}
+    >
+      {rows.map((row, i) => (
+        <Fragment key={i}>
+          <ProductCardRow row={row} />
+          {i < rows.length - 1 && (
+            <div
+              data-testid="product-card-divider"
+              style={{ height: 0.5, background: "rgba(0, 0, 0, 0.086)" }}
+            />
+          )}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The product card module: instalments, gifts, delivery and service benefits and core specifications. */
+export function ProductCard() {
+  const pageData = useBlocState(useBloc(PageDataBloc));
+  const installment = useBlocState(useBloc(InstallmentBloc));
+  const session: SessionSource = useMaybeBloc(AppStateCubit);
+  const document = pageData.pageBasicDataModel.serverData;
+  if (document === null) return null;
+  const rows = transformProductCardData(
+    session,
+    document,
+    getSelectedProduct(pageData),
+    pageData.variantsDataModel,
+    installment.mainProductInstallment,
+    pageData.giftList,
+  );
+  return getProductCardView(rows);
+}

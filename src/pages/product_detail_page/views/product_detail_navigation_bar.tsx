@@ -1,0 +1,200 @@
+import { useEffect, useState } from "react";
+import { cartApi, navigationApi } from "../../../channel/implementation/apis";
+import { NativeApp } from "../../../channel/native_app";
+import { withHttps } from "../../../extension/string_extension";
+import { useValueNotifier } from "../../../platform/notifier";
+import { showModalBottomSheet } from "../../../platform/ui";
+import { DragHandleContainer } from "../../../widgets/drag_handle";
+import { CustomBackButton, CustomSeparator } from "../../../widgets/simple_navigation_bar";
+import {
+  type ProductDetailPageTitle,
+  reportCommonEventCheckCart,
+  reportCommonEventCustomerService,
+  reportCommonEventShare,
+} from "../helper/analytics_helper";
+import type { ProductDetail } from "../model";
+import { AssetIcon } from "./asset_icon";
+import { CustomerSupportControl } from "./customer_support_control";
+import { InheritedNavigationBar } from "./inherited_navigation_bar";
+import { ServiceSupportDialogSlot } from "./page_slots";
+import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
+import "../../../widgets/common_widgets.css";
+
+/** The bar's height below the top safe area. */
+export const kProductDetailNavigationBarHeight = 44;
+
+/** The cart badge's text: "99+" above 99, nothing for 0, else the number. */
+export function cartCountText(count: number): string {
+  if (count > 99) return "99+";
+  if (count === 0) return "";
+  return String(count);
+}
+
+function IconButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children?: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="common-icon-button"
+      aria-label={label}
+      onClick={onPress}
+      style={{
+        minWidth: 40,
+        minHeight: 40,
+        padding: 0,
+        flex: "none",
+        position: "relative",
+        background: "transparent",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The cart button: opens the host's cart; carries the item count as a badge. */
+export function CartButton({ title }: { title: ProductDetailPageTitle }) {
+  const count = useValueNotifier(NativeApp.shared.cartCountNotifier);
+  useEffect(() => {
+    void cartApi.getCartCount();
+  }, []);
+  const text = cartCountText(count);
+  return (
+    <IconButton
+      label="cart"
+      onPress={() => {
+        void navigationApi.routeUrl("app://com.qvx.store/cart");
+        reportCommonEventCheckCart(title);
+      }}
+    >
+      <AssetIcon name="images/cart.png" size={24} />
+      {text !== "" && (
+        // The badge's start edge 4 before the button's end, its top 4 below the button's top.
+        <span
+          data-testid="cart-badge"
+          style={{
+            position: "absolute",
+            left: "calc(100% - 4px)",
+            top: 4,
+            minWidth: 14,
+            height: 14,
+            padding: "0 4px",
+            boxSizing: "border-box",
+            borderRadius: 7,
+            background: "#0060EF",
+            color: "#FFFFFF",
+            fontSize: 10,
+            fontWeight: 600,
+            lineHeight: 1,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {text}
+        </span>
+      )}
+    </IconButton>
+  );
+}
+
+function ShareButton({
+  visible,
+  product,
+  title,
+}: {
+  visible: boolean;
+  product?: ProductDetail | null;
+  title: ProductDetailPageTitle;
+}) {
+  if (!visible) return <span data-testid="share-hidden" style={{ minWidth: 0, minHeight: 0 }} />;
+  return (
+    <IconButton
+      label="share"
+      onPress={() => {
+        void navigationApi.share(
+          product?.title ?? "",
+          product?.bundleDescription ?? "",
+          product?.productUrl ?? "",
+          product ? withHttps(product.cover?.ultra) : "",
+        );
+        reportCommonEventShare(title);
+      }}
+    >
+      <AssetIcon name="images/share.png" size={24} />
+    </IconButton>
+  );
+}
+
+/** Opens the customer-support sheet: a white drag handle over the support dialog. */
+export function handleShowSupport(title: ProductDetailPageTitle): void {
+  showModalBottomSheet({
+    isScrollControlled: true,
+    builder: () => (
+      <DragHandleContainer color="#FFFFFF">
+        <ServiceSupportDialogSlot />
+      </DragHandleContainer>
+    ),
+  });
+  reportCommonEventCustomerService(title);
+}
+
+/**
+ * The product pages' navigation bar: back at the left; customer support, cart and share at the right; a
+ * hairline along the bottom. With a controller, the page can play the support hint and hide the share icon.
+ */
+export function ProductDetailNavigationBar({
+  controller,
+  product,
+  title,
+}: {
+  controller?: ProductDetailNavigationController | null;
+  product?: ProductDetail | null;
+  title: ProductDetailPageTitle;
+}) {
+  const [shareVisible, setShareVisible] = useState(true);
+  useEffect(() => {
+    if (!controller) return;
+    controller.shareVisibleCallback = (visible) => setShareVisible(visible);
+  }, [controller]);
+  return (
+    <InheritedNavigationBar title={title}>
+      <div
+        data-testid="product-detail-navigation-bar"
+        style={{ flex: "none", background: "#FFFFFF", paddingTop: "env(safe-area-inset-top, 0px)" }}
+      >
+        <div style={{ position: "relative", height: kProductDetailNavigationBarHeight }}>
+          <CustomBackButton />
+          <div
+            style={{
+              position: "absolute",
+              left: 48,
+              right: 8,
+              top: 0,
+              bottom: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "flex-end",
+            }}
+          >
+            <CustomerSupportControl controller={controller} onTap={() => handleShowSupport(title)} />
+            <CartButton title={title} />
+            <ShareButton visible={shareVisible} product={product} title={title} />
+          </div>
+          <CustomSeparator />
+        </div>
+      </div>
+    </InheritedNavigationBar>
+  );
+}
