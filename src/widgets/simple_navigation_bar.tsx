@@ -1,6 +1,7 @@
 import { imageAsset } from "../assets";
 import { navigationApi } from "../channel/implementation/apis";
 import { useNavigator } from "../platform/navigator";
+import { useModalRoute } from "../platform/ui";
 import "./common_widgets.css";
 
 /** The bar's height below the top system area. */
@@ -46,14 +47,17 @@ export function CustomBackButton() {
   );
 }
 
+/** Close: closes the sheet the bar is shown in, else pops the page. */
 function CloseButton() {
   const navigator = useNavigator();
+  const modal = useModalRoute();
   return (
     <IconButton
       icon="images/close.png"
       label="close"
       onPress={() => {
-        void navigator?.pop();
+        if (modal) modal.close();
+        else void navigator?.pop();
       }}
     />
   );

@@ -1,14 +1,95 @@
+import { useMemo, useState } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
+import { KeepWidgetAlive } from "../../../../widgets/keep_alive_wrapper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
+import { getSelectedProductByServerData } from "../../helper/selected_products_helper";
+import type { ServerBaseData, SummaryPicture } from "../../model";
+import { BannerTabStrip } from "./banner_tab_strip";
+import { bannerTabs } from "./banner_tabs";
+import { BannerThreeDPage } from "./banner_three_d_page";
+import { BannerVideoPage } from "./banner_video_page";
+import { ProductDetailImageGalleryWidget } from "./product_detail_image_gallery_widget";
 
-/** The first module of the product page: the square media area of the selected product. */
+const kNoPictures: readonly SummaryPicture[] = [];
+
+/** The first module of the product page: the selected product's pictures, videos and 3D model. */
 export function ProductDetailBannerSection() {
   const bloc = useBloc(PageDataBloc);
   const state = useBlocState(bloc);
   const document = state.pageBasicDataModel.serverData;
   if (document === null) return null;
-  return <div data-testid="product-detail-banner" style={{ width: "100vw", aspectRatio: "1" }} />;
+  const selection = state.selectedProductsModel;
+  const pictures = getSelectedProductByServerData(document, selection)?.carousels ?? kNoPictures;
+  return (
+    <KeepWidgetAlive keepAlive>
+      <ProductDetailBannerWidget
+        document={document}
+        pictures={pictures}
+        isUserSelected={selection.isUserSelected ?? false}
+      />
+    </KeepWidgetAlive>
+  );
 }
 
 /** The banner under the name the page's module list uses. */
 export const ProductBannerWidget = ProductDetailBannerSection;
+
+/**
+ * A square as wide as the screen: one page per tab, changed only through the tabs at its bottom (the
+ * pages do not swipe into each other; the pictures page swipes within itself).
+ */
+export function ProductDetailBannerWidget({
+  document,
+  pictures,
+  isUserSelected,
+}: {
+  document: ServerBaseData;
+  pictures: readonly SummaryPicture[];
+  isUserSelected: boolean;
+}) {
+  const basicInfo = document.basicInfo;
+  const tabs = useMemo(() => bannerTabs(basicInfo), [basicInfo]);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const selected = Math.min(selectedTab, tabs.length - 1);
+
+  return (
+    <section
+      data-testid="product-detail-banner"
+      data-selected-tab={selected}
+      style={{
+        position: "relative",
+        width: "100%",
+        aspectRatio: "1 / 1",
+        overflow: "hidden",
+        background: "#FFFFFF",
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          width: "100%",
+          height: "100%",
+          transform: `translateX(${-selected * 100}%)`,
+          transition: "transform 300ms ease",
+        }}
+      >
+        {tabs.map((tab, index) => (
+          <div
+            key={index}
+            data-banner-page={tab.kind}
+            aria-hidden={index !== selected}
+            inert={index !== selected}
+            style={{ flex: "0 0 100%", height: "100%", position: "relative", overflow: "hidden" }}
+          >
+            {tab.kind === "pictures" && (
+              <ProductDetailImageGalleryWidget pictures={pictures} isUserSelected={isUserSelected} />
+            )}
+            {tab.kind === "video" && <BannerVideoPage video={tab.video} index={tab.index} />}
+            {tab.kind === "model3d" && basicInfo?.threeD && <BannerThreeDPage threeD={basicInfo.threeD} />}
+          </div>
+        ))}
+      </div>
+      {tabs.length >= 2 && <BannerTabStrip tabs={tabs} selected={selected} onSelect={setSelectedTab} />}
+    </section>
+  );
+}

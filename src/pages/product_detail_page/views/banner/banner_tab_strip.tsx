@@ -1,0 +1,126 @@
+import { useLayoutEffect, useRef, useState } from "react";
+import {
+  type IndicatorRect,
+  RectangleDecoration,
+  RectangleIndicator,
+} from "../../../../widgets/decorations/rectangle_decoration";
+import { AppIcon } from "./app_icons";
+import type { BannerTab } from "./banner_tabs";
+import "./banner.css";
+
+const kPillGrey = "#F0F1F2";
+const kTabGap = 4;
+const _indicator = new RectangleDecoration({ color: "#000000" });
+
+/**
+ * The small tabs at the bottom of the banner: pills with an icon and a label, the selected one on a black
+ * indicator that slides to it. Scrolls sideways when the tabs do not fit.
+ */
+export function BannerTabStrip({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: readonly BannerTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pills = useRef<(HTMLButtonElement | null)[]>([]);
+  const [rect, setRect] = useState<IndicatorRect | null>(null);
+
+  useLayoutEffect(() => {
+    const pill = pills.current[selected];
+    if (!pill) return;
+    const measure = () =>
+      setRect({
+        left: pill.offsetLeft,
+        top: pill.offsetTop,
+        width: pill.offsetWidth,
+        height: pill.offsetHeight,
+      });
+    measure();
+    const box = scroller.current;
+    if (box) {
+      const target = pill.offsetLeft + pill.offsetWidth / 2 - box.clientWidth / 2;
+      box.scrollTo({ left: Math.max(0, target), behavior: "smooth" });
+    }
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(pill);
+    return () => observer.disconnect();
+  }, [selected]);
+
+  return (
+    <div
+      data-testid="banner-tab-strip"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 12,
+        height: 26,
+        display: "flex",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <div
+        ref={scroller}
+        className="banner-tab-strip-scroller"
+        style={{ maxWidth: "100%", overflowX: "auto", overflowY: "hidden", pointerEvents: "auto" }}
+      >
+        <div
+          role="tablist"
+          style={{
+            position: "relative",
+            display: "flex",
+            height: 26,
+            padding: "0 12px",
+            width: "max-content",
+          }}
+        >
+          {rect && <RectangleIndicator decoration={_indicator} rect={rect} />}
+          {tabs.map((tab, index) => {
+            const isSelected = index === selected;
+            const color = isSelected ? kPillGrey : "#000000";
+            return (
+              <button
+                key={index}
+                ref={(el) => {
+                  pills.current[index] = el;
+                }}
+                type="button"
+                role="tab"
+                aria-selected={isSelected}
+                className="banner-tab"
+                data-banner-tab={tab.kind}
+                onClick={() => onSelect(index)}
+                style={{
+                  position: "relative",
+                  display: "flex",
+                  alignItems: "center",
+                  height: 26,
+                  margin: `0 ${kTabGap}px`,
+                  padding: "0 10px 0 8px",
+                  borderRadius: 15,
+                  background: isSelected ? "transparent" : kPillGrey,
+                  transition: "background-color 200ms ease",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                <AppIcon codePoint={tab.icon} size={16} color={color} />
+                <span style={{ width: 4, flex: "none" }} />
+                <span
+                  style={{ fontSize: 12, lineHeight: 16 / 12, color, fontWeight: isSelected ? 600 : 400 }}
+                >
+                  {tab.label}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

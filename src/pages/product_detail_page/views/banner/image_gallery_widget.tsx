@@ -1,0 +1,342 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { withHttps } from "../../../../extension/string_extension";
+import { useNavigator } from "../../../../platform/navigator";
+import { CommonImageLoadFailedWidget } from "../../../../widgets/common_image_load_failed_widget";
+import { CommonLoadingWidget } from "../../../../widgets/common_loading_widget";
+import { SimpleNavigationBar } from "../../../../widgets/simple_navigation_bar";
+import { CachedImage, CachedImageProvider, cachedImageConfig } from "../../../../zeph_image_apm";
+import type { SummaryPicture } from "../../model";
+import {
+  dragEndAction,
+  dragOpacity,
+  kSpringBackMs,
+  type Offset,
+  type PhotoScaleState,
+  scaleStateOf,
+  tapCloses,
+  zeroOffset,
+  zoomRange,
+} from "./gallery_gestures";
+import "./banner.css";
+
+/** Pictures in the gallery are decoded larger than elsewhere, so that zooming in keeps them sharp. */
+const kGalleryDecodeSize = 2048;
+const kDragSlop = 8;
+
+/** The full-screen gallery: the close bar over the zoomable pictures. Opened through a see-through route. */
+export function ImageGalleryWidget({
+  pictures,
+  initialIndex,
+  onPageChanged,
+}: {
+  pictures: readonly SummaryPicture[];
+  initialIndex: number;
+  onPageChanged?: (index: number) => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <GalleryPhotoViewWrapper
+      pictures={pictures}
+      initialIndex={initialIndex}
+      onPageChanged={onPageChanged}
+      onClose={() => {
+        if (navigator?.canPop()) void navigator.pop();
+      }}
+    />
+  );
+}
+
+type Drag = {
+  readonly id: number;
+  readonly startX: number;
+  readonly startY: number;
+  mode: "undecided" | "vertical" | "other";
+};
+
+/**
+ * The gallery body: a pager of zoomable pictures with dots below, closed by a tap or by dragging it away
+ * vertically while the picture is not zoomed.
+ */
+export function GalleryPhotoViewWrapper({
+  pictures,
+  initialIndex,
+  onPageChanged,
+  onClose,
+}: {
+  pictures: readonly SummaryPicture[];
+  initialIndex: number;
+  onPageChanged?: (index: number) => void;
+  onClose: () => void;
+}) {
+  const [index, setIndex] = useState(initialIndex);
+  const [scaleState, setScaleState] = useState<PhotoScaleState>("initial");
+  const scaleRef = useRef<PhotoScaleState>("initial");
+  scaleRef.current = scaleState;
+  const [offset, setOffset] = useState<Offset>(zeroOffset);
+  const [springing, setSpringing] = useState(false);
+  const zoomRefs = useRef<(ReactZoomPanPinchRef | null)[]>([]);
+  const pointers = useRef(new Set<number>());
+  const drag = useRef<Drag | null>(null);
+  const closed = useRef(false);
+  const springTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const options = useMemo(
+    () => ({ loop: false, startIndex: initialIndex, watchDrag: () => scaleRef.current === "initial" }),
+    [initialIndex],
+  );
+  const [viewportRef, embla] = useEmblaCarousel(options);
+
+  const pageChanged = useRef(onPageChanged);
+  pageChanged.current = onPageChanged;
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => {
+      const page = embla.selectedScrollSnap();
+      setIndex((previous) => {
+        if (previous !== page) zoomRefs.current[previous]?.resetTransform(0);
+        return page;
+      });
+      setScaleState("initial");
+      pageChanged.current?.(page);
+    };
+    embla.on("select", onSelect);
+    return () => {
+      embla.off("select", onSelect);
+    };
+  }, [embla]);
+
+  useEffect(() => () => clearTimeout(springTimer.current), []);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  };
+
+  const springBack = () => {
+    setSpringing(true);
+    setOffset(zeroOffset);
+    clearTimeout(springTimer.current);
+    springTimer.current = setTimeout(() => setSpringing(false), kSpringBackMs);
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    pointers.current.add(e.pointerId);
+    if (pointers.current.size > 1) {
+      // A pinch: no drag to dismiss, and no tap.
+      if (drag.current?.mode === "vertical") springBack();
+      drag.current = null;
+      return;
+    }
+    drag.current = { id: e.pointerId, startX: e.clientX, startY: e.clientY, mode: "undecided" };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (d.mode === "undecided") {
+      if (Math.abs(dx) < kDragSlop && Math.abs(dy) < kDragSlop) return;
+      d.mode = Math.abs(dy) > Math.abs(dx) && scaleRef.current === "initial" ? "vertical" : "other";
+      if (d.mode === "vertical") {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setSpringing(false);
+        clearTimeout(springTimer.current);
+      }
+    }
+    if (d.mode === "vertical") setOffset({ dx: 0, dy });
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    pointers.current.delete(e.pointerId);
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (d.mode === "vertical") {
+      const end = { dx: 0, dy: e.clientY - d.startY };
+      if (e.type !== "pointercancel" && dragEndAction(scaleRef.current, end) === "close") close();
+      else springBack();
+    } else if (d.mode === "undecided" && e.type === "pointerup" && tapCloses(scaleRef.current)) {
+      close();
+    }
+  };
+
+  return (
+    <div
+      data-testid="image-gallery"
+      data-index={index}
+      data-scale-state={scaleState}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "transparent",
+        transform: `translate(${offset.dx}px, ${offset.dy}px)`,
+        opacity: dragOpacity(offset),
+        transition: springing
+          ? `transform ${kSpringBackMs}ms ease-out, opacity ${kSpringBackMs}ms ease-out`
+          : "none",
+      }}
+    >
+      <SimpleNavigationBar showClose />
+      <div
+        data-testid="image-gallery-body"
+        style={{ position: "relative", flex: 1, minHeight: 0, background: "#FFFFFF" }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        <div className="gallery-pager-viewport" ref={viewportRef}>
+          <div className="gallery-pager-container">
+            {pictures.map((picture, i) => (
+              <div key={i} className="gallery-pager-slide" data-gallery-page={i}>
+                <GalleryPhoto
+                  url={withHttps(picture.origin)}
+                  zoomRef={(ref) => {
+                    zoomRefs.current[i] = ref;
+                  }}
+                  onScale={(scale) => {
+                    if (i !== index) return;
+                    const next = scaleStateOf(scale);
+                    if (next !== scaleRef.current) {
+                      scaleRef.current = next;
+                      setScaleState(next);
+                    }
+                  }}
+                />
+              </div>
+            ))}
+          </div>
+        </div>
+        <GalleryDots count={pictures.length} current={index} />
+      </div>
+    </div>
+  );
+}
+
+/** One zoomable picture, fitted to the view; it can be zoomed up to three times its covering scale. */
+function GalleryPhoto({
+  url,
+  zoomRef,
+  onScale,
+}: {
+  url: string;
+  zoomRef: (ref: ReactZoomPanPinchRef | null) => void;
+  onScale: (scale: number) => void;
+}) {
+  const provider = useMemo(
+    () =>
+      new CachedImageProvider(url, {
+        maxWidth: cachedImageConfig.maxWidth,
+        maxHeight: cachedImageConfig.maxHeight,
+      }),
+    [url],
+  );
+  const [picture, setPicture] = useState<{ width: number; height: number } | null | "failed">(
+    () => provider.peek(kGalleryDecodeSize, kGalleryDecodeSize) ?? null,
+  );
+  const box = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ width: 0, height: 0 });
+
+  useEffect(() => {
+    if (url === "") {
+      setPicture("failed");
+      return;
+    }
+    let live = true;
+    provider.resolve(kGalleryDecodeSize, kGalleryDecodeSize).then(
+      (p) => live && setPicture({ width: p.width, height: p.height }),
+      () => live && setPicture("failed"),
+    );
+    return () => {
+      live = false;
+    };
+  }, [provider, url]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setView({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const range = zoomRange(picture === "failed" ? null : picture, view);
+  return (
+    <div ref={box} style={{ position: "absolute", inset: 0 }}>
+      <TransformWrapper
+        ref={zoomRef}
+        initialScale={1}
+        minScale={range.minScale}
+        maxScale={range.maxScale}
+        centerOnInit
+        limitToBounds
+        doubleClick={{ disabled: true }}
+        panning={{ velocityDisabled: true }}
+        onTransform={(_ref, state) => onScale(state.scale)}
+      >
+        <TransformComponent
+          wrapperStyle={{ width: "100%", height: "100%" }}
+          contentStyle={{ width: "100%", height: "100%" }}
+        >
+          <div style={{ width: view.width || "100%", height: view.height || "100%" }}>
+            <CachedImage
+              url={url}
+              fit="contain"
+              fadeInDuration={0}
+              maxCacheWidth={kGalleryDecodeSize}
+              maxCacheHeight={kGalleryDecodeSize}
+              errorWidget={() => <CommonImageLoadFailedWidget />}
+            />
+          </div>
+        </TransformComponent>
+      </TransformWrapper>
+      {picture === null && (
+        <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+          <CommonLoadingWidget text="加载中..." />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One dot per picture; the current one a wider, darker bar. */
+function GalleryDots({ count, current }: { count: number; current: number }) {
+  return (
+    <div
+      data-testid="image-gallery-dots"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 50,
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        pointerEvents: "none",
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          data-dot-active={i === current}
+          style={{
+            width: i === current ? 12 : 6,
+            height: 6,
+            margin: "0 4px",
+            borderRadius: i === current ? 4 : 3,
+            background: i === current ? "#6C7073" : "#B4B9BC",
+          }}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,241 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { CommonLoadingFailedWidget } from "../../../../widgets/common_loading_failed_widget";
+import { CommonLoadingWidget } from "../../../../widgets/common_loading_widget";
+import { SimpleNavigationBar } from "../../../../widgets/simple_navigation_bar";
+import { ModelDefaultCacheManager } from "../../core/storage/model_default_cache_manager";
+import type { Source } from "../../model";
+import {
+  initialModelViewStatus,
+  kModelLoadingText,
+  ModelLoadState,
+  type ModelViewStatus,
+  onModelDownloadFailed,
+  onModelFailed,
+  onModelLoaded,
+  onModelProgress,
+  selectSource,
+} from "./model_view_logic";
+import { ModelViewerElement } from "./model_viewer_element";
+import "./banner.css";
+
+/**
+ * The 3D sheet: the viewer of the selected source, a loading or failure view over it, and tabs of the
+ * sources when there are several. Each source's file is fetched through the model file cache when it is
+ * first selected and kept for as long as the sheet is open.
+ */
+export function ModelViewWidget({
+  sources,
+  cacheManager = ModelDefaultCacheManager.instance,
+}: {
+  sources: readonly Source[];
+  cacheManager?: ModelDefaultCacheManager;
+}) {
+  const [status, setStatus] = useState<ModelViewStatus>(initialModelViewStatus);
+  const [tabIndex, setTabIndex] = useState(0);
+  const tabIndexRef = useRef(0);
+  tabIndexRef.current = tabIndex;
+  const [files, setFiles] = useState<ReadonlyMap<number, string>>(new Map());
+  /** Bumped by the reload button, so that the viewer of the current source starts afresh. */
+  const [attempt, setAttempt] = useState(0);
+  const filesRef = useRef(new Map<number, string>());
+  const fetching = useRef(new Set<number>());
+  const live = useRef(true);
+
+  const fetchFile = useCallback(
+    (index: number) => {
+      const url = sources[index]?.url;
+      if (filesRef.current.has(index) || fetching.current.has(index)) return;
+      if (!url) {
+        setStatus((s) => onModelDownloadFailed(s, index));
+        return;
+      }
+      fetching.current.add(index);
+      cacheManager.getSingleFile(url).then(
+        (file) => {
+          fetching.current.delete(index);
+          if (!live.current) return;
+          const path = URL.createObjectURL(file.blob);
+          if (path === "") return;
+          filesRef.current.set(index, path);
+          setFiles(new Map(filesRef.current));
+        },
+        (error: unknown) => {
+          fetching.current.delete(index);
+          console.warn(`ModelViewWidget,model file not fetched: ${String(error)}`);
+          if (live.current) setStatus((s) => onModelDownloadFailed(s, index));
+        },
+      );
+    },
+    [sources, cacheManager],
+  );
+
+  const select = useCallback(
+    (index: number, fromReload: boolean) => {
+      setStatus(selectSource(index));
+      if (fromReload) {
+        setTabIndex(index);
+        setAttempt((n) => n + 1);
+      }
+      fetchFile(index);
+    },
+    [fetchFile],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    select(0, false);
+    const files = filesRef.current;
+    return () => {
+      live.current = false;
+      for (const path of files.values()) URL.revokeObjectURL(path);
+      files.clear();
+    };
+  }, [select]);
+
+  const current = status.currentIndex;
+  const source = sources[current];
+  const fileUrl = files.get(current);
+  const callbacks = {
+    onLoad: () => setStatus(onModelLoaded),
+    onProgress: (message: unknown) => setStatus((s) => onModelProgress(s, message)),
+    onError: () => setStatus((s) => onModelFailed(s, tabIndexRef.current)),
+  };
+
+  return (
+    <div
+      data-testid="model-view"
+      data-load-state={status.loadState}
+      data-current-index={current}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100dvh",
+        boxSizing: "border-box",
+        paddingBottom: "env(safe-area-inset-bottom, 0px)",
+        background: "#FFFFFF",
+      }}
+    >
+      <SimpleNavigationBar title="3D模型" showClose />
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {source && fileUrl && (
+          <ModelViewerElement
+            key={`${source.url}#${attempt}`}
+            source={source}
+            fileUrl={fileUrl}
+            callbacks={callbacks}
+          />
+        )}
+        {status.loadState !== ModelLoadState.success && (
+          <div
+            data-testid="model-view-overlay"
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {status.loadState === ModelLoadState.loading ? (
+              <CommonLoadingWidget text={`${kModelLoadingText} ${status.progressText}`} />
+            ) : (
+              <CommonLoadingFailedWidget onRetry={() => select(current, true)} />
+            )}
+          </div>
+        )}
+        {sources.length >= 2 && (
+          <ModelSourceTabs
+            titles={sources.map((s) => s.title ?? "")}
+            selected={tabIndex}
+            onSelect={(index) => {
+              if (index === tabIndexRef.current) return;
+              setTabIndex(index);
+              select(index, false);
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The sources' titles as a scrolling tab bar, the selected one underlined. */
+function ModelSourceTabs({
+  titles,
+  selected,
+  onSelect,
+}: {
+  titles: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  useLayoutEffect(() => {
+    const tab = tabs.current[selected];
+    const box = scroller.current;
+    if (!tab || !box) return;
+    const target = tab.offsetLeft + tab.offsetWidth / 2 - box.clientWidth / 2;
+    box.scrollTo({ left: Math.max(0, target), behavior: "smooth" });
+  }, [selected]);
+
+  return (
+    <div
+      data-testid="model-source-tabs"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 10,
+        height: 40,
+        display: "flex",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        ref={scroller}
+        className="model-source-tabs-scroller"
+        style={{ maxWidth: "100%", overflowX: "auto" }}
+      >
+        <div role="tablist" style={{ display: "flex", height: 40, width: "max-content" }}>
+          {titles.map((title, index) => {
+            const isSelected = index === selected;
+            return (
+              <button
+                key={index}
+                ref={(el) => {
+                  tabs.current[index] = el;
+                }}
+                type="button"
+                role="tab"
+                aria-selected={isSelected}
+                className="model-source-tab"
+                onClick={() => onSelect(index)}
+                style={{
+                  height: 40,
+                  padding: "0 12px",
+                  background: "transparent",
+                  color: isSelected ? "#3B3E40" : "#6C7073",
+                  fontSize: 14,
+                  fontWeight: isSelected ? 600 : 400,
+                  whiteSpace: "nowrap",
+                }}
+              >
+                <span
+                  style={{
+                    display: "inline-block",
+                    lineHeight: "20px",
+                    paddingTop: 2,
+                    borderBottom: `2px solid ${isSelected ? "#3B3E40" : "transparent"}`,
+                  }}
+                >
+                  {title}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { withHttps } from "../../../../extension/string_extension";
+import { useNavigator } from "../../../../platform/navigator";
+import { CommonImageLoadFailedWidget } from "../../../../widgets/common_image_load_failed_widget";
+import { TransparentRoute } from "../../../../widgets/page_routes";
+import { textStyle } from "../../../../widgets/store_theme";
+import { CachedImage } from "../../../../zeph_image_apm";
+import {
+  OperationBelongArea,
+  ProductDetailPageTitle,
+  reportCommodityOperationClick,
+} from "../../helper/analytics_helper";
+import type { SummaryPicture } from "../../model";
+import { initialPictureIndex } from "./banner_tabs";
+import { ImageGalleryWidget } from "./image_gallery_widget";
+import "./banner.css";
+
+/**
+ * The pictures page of the banner: one picture per view, wrapping endlessly both ways, with a counter. A tap
+ * opens the full-screen gallery at that picture; turning the gallery turns this carousel too.
+ */
+export function ProductDetailImageGalleryWidget({
+  pictures,
+  isUserSelected,
+}: {
+  pictures: readonly SummaryPicture[];
+  isUserSelected: boolean | null | undefined;
+}) {
+  const startIndex = initialPictureIndex(pictures, isUserSelected);
+  const [viewportRef, embla] = useEmblaCarousel({ loop: true, startIndex, duration: 25 });
+  const [current, setCurrent] = useState(startIndex);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    embla.on("select", onSelect);
+    embla.on("reInit", onSelect);
+    return () => {
+      embla.off("select", onSelect);
+      embla.off("reInit", onSelect);
+    };
+  }, [embla]);
+
+  // Another product was selected: start again at its first picture to show.
+  const shownList = useRef(pictures);
+  useEffect(() => {
+    if (shownList.current === pictures) return;
+    shownList.current = pictures;
+    if (!embla) return;
+    embla.reInit();
+    embla.scrollTo(initialPictureIndex(pictures, isUserSelected), true);
+    setCurrent(embla.selectedScrollSnap());
+  }, [embla, pictures, isUserSelected]);
+
+  const openGallery = useCallback(
+    (index: number) => {
+      const picture = pictures[index];
+      if (!navigator || !picture) return;
+      void navigator.push(
+        new TransparentRoute({
+          settings: { name: "image_gallery" },
+          builder: () => (
+            <ImageGalleryWidget
+              pictures={pictures}
+              initialIndex={index}
+              onPageChanged={(page) => embla?.scrollTo(page, true)}
+            />
+          ),
+        }),
+      );
+      reportCommodityOperationClick(
+        OperationBelongArea.image,
+        index,
+        picture.origin,
+        ProductDetailPageTitle.productDetail,
+      );
+    },
+    [navigator, pictures, embla],
+  );
+
+  return (
+    <div
+      data-testid="banner-pictures"
+      data-current-index={current}
+      style={{ position: "relative", width: "100%", height: "100%" }}
+    >
+      <div className="banner-carousel-viewport" ref={viewportRef}>
+        <div className="banner-carousel-container">
+          {pictures.map((picture, index) => (
+            <div
+              key={index}
+              className="banner-carousel-slide"
+              data-banner-picture={index}
+              onClick={() => openGallery(index)}
+            >
+              <CachedImage
+                url={withHttps(picture.ultra)}
+                fit="cover"
+                fadeInDuration={0}
+                errorWidget={() => <CommonImageLoadFailedWidget />}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      {pictures.length > 0 && (
+        <div
+          data-testid="banner-picture-counter"
+          style={{
+            position: "absolute",
+            top: 16,
+            right: 16,
+            padding: "2px 6px",
+            borderRadius: 4,
+            background: "rgba(0, 0, 0, 0.45)",
+            pointerEvents: "none",
+            ...textStyle("bodySmall"),
+            color: "#FFFFFF",
+          }}
+        >
+          {`${current + 1}/${pictures.length}`}
+        </div>
+      )}
+    </div>
+  );
+}
