@@ -13,9 +13,13 @@ const realMarks = new WeakMap<object, Set<string | number>>();
 // How many marked holders may still be alive. Readers look marks up only while there are any, so documents
 // without such numbers pay nothing, also after one with them has come and gone.
 let liveMarkedHolders = 0;
-const holderGone = new FinalizationRegistry<null>(() => {
-  liveMarkedHolders--;
-});
+// Without finalization callbacks (older web views) the count never falls: marks are then always looked up.
+const holderGone =
+  typeof FinalizationRegistry === "function"
+    ? new FinalizationRegistry<null>(() => {
+        liveMarkedHolders--;
+      })
+    : null;
 
 export function decodeJsonText(text: string): unknown {
   const value: unknown = JSON.parse(text);
@@ -85,7 +89,7 @@ function mark(holder: object, key: string | number, isReal: boolean): void {
     if (keys === undefined) {
       keys = new Set();
       realMarks.set(holder, keys);
-      holderGone.register(holder, null);
+      holderGone?.register(holder, null);
       liveMarkedHolders++;
     }
     keys.add(key);
