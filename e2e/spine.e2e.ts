@@ -15,14 +15,20 @@ const methods = (page: Page) =>
   page.evaluate(() => (window as unknown as Sim).hostLog.map((e) => `${e.direction} ${e.method}`));
 
 test("the module asks the store app for its session and shows the route the host sets", async ({ page }) => {
+  const productRequest = page.waitForRequest((r) => r.url().includes("qvx-lark-2"));
   const module = await openSimulator(
     page,
-    "?packageName=com.qvx.store&route=app://com.qvx.store/product_detail%3Fslug%3Dx",
+    "?packageName=com.qvx.store&route=app://com.qvx.store/product_detail%3Fslug%3Dqvx-lark-2",
   );
-  await expect(module.getByTestId("product-detail-placeholder")).toHaveAttribute("data-slug", "x");
+  await expect(module.getByTestId("product-detail-page")).toBeVisible();
+  await productRequest;
   await expect(module.getByTestId("session-frame")).toHaveAttribute("data-locale", "zh-CN_cn");
   const log = await page.evaluate(() => (window as unknown as Sim).hostLog);
-  expect(log[0]).toMatchObject({
+  const asked = log.findIndex((e) => e.method === "AppStateHostApi.getAppState");
+  const routed = log.findIndex((e) => e.method === "RouteZephApi.setUpRoute");
+  expect(asked).toBe(0);
+  expect(routed).toBeGreaterThan(asked);
+  expect(log[asked]).toMatchObject({
     direction: "module→host",
     method: "AppStateHostApi.getAppState",
     channel: "qvx.bridge.store_app.AppStateHostApi.getAppState",
@@ -38,10 +44,10 @@ test("the module asks the store app for its session and shows the route the host
       },
     ],
   });
-  expect(log[1]).toMatchObject({
+  expect(log[routed]).toMatchObject({
     direction: "host→module",
     method: "RouteZephApi.setUpRoute",
-    args: ["app://com.qvx.store/product_detail?slug=x"],
+    args: ["app://com.qvx.store/product_detail?slug=qvx-lark-2"],
     reply: [],
   });
   await page.screenshot({ path: "/tmp/engB/simulator.png" });
@@ -50,9 +56,11 @@ test("the module asks the store app for its session and shows the route the host
 test("a later session keeps the page; the path / blanks it and the next route starts a fresh stack", async ({
   page,
 }) => {
+  const productRequest = page.waitForRequest((r) => r.url().includes("qvx-lark-3t"));
   const module = await openSimulator(page);
-  const placeholder = module.getByTestId("product-detail-placeholder");
-  await expect(placeholder).toHaveAttribute("data-slug", "qvx-lark-3t");
+  const placeholder = module.getByTestId("product-detail-page");
+  await expect(placeholder).toBeVisible();
+  await productRequest;
   await placeholder.evaluate((el) => {
     (el as HTMLElement & { mark?: number }).mark = 1;
   });
@@ -78,12 +86,14 @@ test("a later session keeps the page; the path / blanks it and the next route st
 
   await page.evaluate(() => (window as unknown as Sim).hostSim.setRoute("app://com.qvx.store/order_list"));
   await expect(module.getByTestId("order-list-placeholder")).toBeVisible();
-  await expect(module.getByTestId("product-detail-placeholder")).toHaveCount(0);
+  await expect(module.getByTestId("product-detail-page")).toHaveCount(0);
 });
 
 test("outside the store app the module starts on the debug session and asks nothing", async ({ page }) => {
+  const productRequest = page.waitForRequest((r) => r.url().includes("qvx-lark-3t"));
   const module = await openSimulator(page, "?packageName=com.example.browser");
-  await expect(module.getByTestId("product-detail-placeholder")).toHaveAttribute("data-slug", "qvx-lark-3t");
+  await expect(module.getByTestId("product-detail-page")).toBeVisible();
+  await productRequest;
   await expect(module.getByTestId("session-frame")).toHaveAttribute("data-locale", "zh-CN_cn");
   expect(await methods(page)).not.toContain("module→host AppStateHostApi.getAppState");
 });
@@ -99,11 +109,13 @@ test("without a session the module stays blank until the host pushes one", async
   await expect.poll(() => methods(page)).toContain("module→host AppStateHostApi.getAppState");
   await expect(module.getByTestId("blank-frame")).toBeVisible();
   await page.evaluate(() =>
-    (window as unknown as Sim).hostSim.setRoute("app://com.qvx.store/a/product_detail?slug=y"),
+    (window as unknown as Sim).hostSim.setRoute("app://com.qvx.store/a/product_detail?slug=qvx-lark-2"),
   );
   await expect(module.getByTestId("blank-frame")).toBeVisible();
+  const productRequest = page.waitForRequest((r) => r.url().includes("qvx-lark-2"));
   await page.evaluate(() => (window as unknown as Sim).hostSim.pushSession());
-  await expect(module.getByTestId("product-detail-placeholder")).toHaveAttribute("data-slug", "y");
+  await expect(module.getByTestId("product-detail-page")).toBeVisible();
+  await productRequest;
 });
 
 test("the simulator answers every channel of the module and logs each call decoded", async ({ page }) => {
@@ -160,12 +172,13 @@ test("the simulator answers every channel of the module and logs each call decod
   await expect
     .poll(() => frame.evaluate(() => (window as any).storeModuleDev.nativeApp.cartCountNotifier.value))
     .toBe(3);
+  // The product page makes calls of its own meanwhile: look for each of ours.
   const log = await page.evaluate(() =>
     (window as unknown as Sim).hostLog
       .filter((e) => e.direction === "module→host")
       .map((e) => [e.method, e.args]),
   );
-  expect(log).toEqual([
+  const ours = [
     ["AnalyticsHostApi.report", ["page_view", { product: "x", n: 2, absent: null }]],
     ["AnalyticsHostApi.addToCart", [[{ sku: "a", qty: 1 }], "pdp", "https://shop/p"]],
     ["AnalyticsHostApi.reportError", ["blank", "blank", "at x", { msg: "boom" }]],
@@ -180,15 +193,19 @@ test("the simulator answers every channel of the module and logs each call decod
     ["NavigationHostApi.gotoNotificationSettings", null],
     ["NavigationHostApi.pop", null],
     ["NavigationHostApi.setPopGestureState", [true]],
-  ]);
-  // On the page: the 14 calls of the module, and the host's cartCountChanged and setUpRoute that follow
-  // getCartCount and getAppState.
-  await expect(page.getByTestId("host-log").locator("li")).toHaveCount(16);
+  ];
+  for (const call of ours) expect(log).toContainEqual(call);
+  // The list on the page shows them too.
+  await expect(
+    page.getByTestId("host-log").locator('li[data-method="NavigationHostApi.share"]'),
+  ).toContainText('["t","d","https://shop/p",""]');
 });
 
 test("the module opened alone has no host and starts on the debug session", async ({ page }) => {
+  const productRequest = page.waitForRequest((r) => r.url().includes("qvx-lark-3t"));
   await page.goto("/");
-  await expect(page.getByTestId("product-detail-placeholder")).toHaveAttribute("data-slug", "qvx-lark-3t");
+  await expect(page.getByTestId("product-detail-page")).toBeVisible();
+  await productRequest;
   const code = await page.evaluate(() =>
     (window as any).storeModuleDev.navigationApi.login().catch((e: { code: string }) => e.code),
   );

@@ -8,6 +8,13 @@ import { Bloc } from "./platform/bloc";
 import { NavigatorObserver } from "./platform/navigator";
 import { cachedImageConfig } from "./zeph_image_apm";
 
+// The product page itself is tested where it is built; here a stand-in shows what the route gave it.
+vi.mock("./pages/product_detail_page/product_detail_page", () => ({
+  ProductDetailPage: ({ queryParameters }: { queryParameters?: Record<string, string> }) => (
+    <div data-testid="product-detail-placeholder" data-slug={queryParameters?.slug ?? ""} />
+  ),
+}));
+
 let host: ReturnType<typeof installFakeHost>;
 beforeEach(() => {
   host = installFakeHost();

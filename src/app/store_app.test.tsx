@@ -12,6 +12,13 @@ import { parseRoute } from "./page_path";
 import { RouteObserver } from "./route_observer";
 import { StoreApp } from "./store_app";
 
+// The product page itself is tested where it is built; here a stand-in shows what the route gave it.
+vi.mock("../pages/product_detail_page/product_detail_page", () => ({
+  ProductDetailPage: ({ queryParameters }: { queryParameters?: Record<string, string> }) => (
+    <div data-testid="product-detail-placeholder" data-slug={queryParameters?.slug ?? ""} />
+  ),
+}));
+
 const session = (apiLanguage = "zh-CN", apiRegion = "cn") =>
   new AppStateModel({
     apiLanguage,
