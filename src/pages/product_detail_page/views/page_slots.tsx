@@ -4,16 +4,17 @@ import type { RefObject } from "react";
 import { withHttps } from "../../../extension/string_extension";
 import type { LinkedScrollControllerGroup } from "../../../utils/linked_scroll_controller";
 import { textStyle } from "../../../widgets/store_theme";
+import { AddToCartBar } from "./add_to_cart_bar";
 import { getCommonCachedNetworkImage } from "./common_cached_network_image";
 import { Price } from "./price";
 import type { AddToCartBarController, ComparisonChangeNotifier } from "./visibility_notifier";
 
 /** The floating add-to-cart bar at the bottom of the page; `barRef` goes on its outer box (its height is measured). */
-export function AddToCartBarSlot(_props: {
+export function AddToCartBarSlot(props: {
   controller: AddToCartBarController;
   barRef: RefObject<HTMLDivElement | null>;
 }) {
-  return null;
+  return <AddToCartBar controller={props.controller} barRef={props.barRef} />;
 }
 
 /** The floating comparison header at the top of the list. */

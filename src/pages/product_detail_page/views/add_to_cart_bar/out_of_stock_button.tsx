@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from "react";
+import { navigationApi } from "../../../../channel/implementation/apis";
+import { NotificationPermission } from "../../../../permission/notification_permission";
+import { showNotificationPermissionDialog } from "../../../../permission/notification_permission_dialog";
+import { useBloc } from "../../../../platform/bloc";
+import { useOverlay } from "../../../../platform/ui";
+import { useShowToast } from "../../../../widgets/common_toast_widget";
+import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_duplicate_gesture_detector";
+import { PageDataBloc } from "../../bloc/page_data_bloc";
+import { ProductDetailPageTitle, reportCommodityDetailShopClick } from "../../helper/analytics_helper";
+import { getSelectedProduct } from "../../helper/selected_products_helper";
+import { BuyButtonLabel } from "./buy_button_label";
+
+/**
+ * The arrival notice of a sold-out product: asks the host to sign the user in, then subscribes the selected
+ * variant and confirms with the service's text, or shows the notification permission dialog where the
+ * user refused notifications. Presses while the sign-in or the request runs are ignored.
+ */
+export function OutOfStockButton({ text }: { text: string }) {
+  const bloc = useBloc(PageDataBloc);
+  const overlay = useOverlay();
+  const showToast = useShowToast();
+  const [busy, setBusy] = useState(false);
+  const pending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const confirm = async (reply: string) => {
+    const permission = NotificationPermission.instance;
+    const status = await permission.status();
+    if (status === "permanentlyDenied") {
+      showNotificationPermissionDialog(overlay);
+    } else if (status === "denied") {
+      const answer = await permission.request();
+      if (answer === "denied" || answer === "permanentlyDenied") showNotificationPermissionDialog(overlay);
+      else showToast(reply);
+    } else {
+      showToast(reply);
+    }
+  };
+
+  const onPress = async () => {
+    if (pending.current) return;
+    pending.current = true;
+    try {
+      const login = navigationApi.login();
+      reportCommodityDetailShopClick(
+        ProductDetailPageTitle.productDetail,
+        bloc.source,
+        getSelectedProduct(bloc)?.slug,
+        "到货通知",
+      );
+      let signedIn: boolean;
+      try {
+        signedIn = await login;
+      } catch (error) {
+        console.warn(`OutOfStockButton,login failed: ${String(error)}`);
+        return;
+      }
+      const variantId = getSelectedProduct(bloc)?.variantId;
+      if (!signedIn || variantId == null) return;
+      if (mounted.current) setBusy(true);
+      let reply: string;
+      try {
+        reply = await bloc.repository.callProductArrivalNotice(variantId);
+      } catch {
+        if (mounted.current) setBusy(false);
+        showToast("订阅失败");
+        return;
+      }
+      if (mounted.current) setBusy(false);
+      await confirm(reply);
+    } finally {
+      pending.current = false;
+    }
+  };
+
+  return (
+    <PreventDuplicateGestureDetector
+      onTap={() => void onPress()}
+      style={{ display: "flex", flexDirection: "column" }}
+    >
+      <button
+        type="button"
+        className="buy-button"
+        data-testid="buy-button"
+        data-kind="out_of_stock"
+        data-busy={busy ? "true" : "false"}
+      >
+        <BuyButtonLabel text={text} busy={busy} />
+      </button>
+    </PreventDuplicateGestureDetector>
+  );
+}

@@ -1,0 +1,43 @@
+import type { Address } from "../../../../core/models";
+import { BlocProvider } from "../../../../platform/bloc";
+import type { OverlayState } from "../../../../platform/ui";
+import { showModalWithList } from "../../../../widgets/show_modal_with_list";
+import type { LogisticBloc } from "../../bloc/logistic_bloc";
+import { LocationSelectEvent } from "../../bloc/logistic_event";
+import { LocationIndexCubit, LocationSelectModal } from "../location";
+
+/** The place names of the user's addresses: their city where the list is of cities, else their state. */
+export function addressNamesOf(addresses: readonly Address[] | null, dimension: string): string[] {
+  const names: string[] = [];
+  for (const address of addresses ?? []) {
+    const name = dimension === "city" ? address.city : address.state;
+    if (name != null && name !== "") names.push(name);
+  }
+  return names;
+}
+
+/**
+ * Opens the place picker in the list sheet when the delivery holder has the service's place list; the place
+ * chosen goes to `logisticBloc`. Without a place list nothing opens.
+ */
+export function showLocateModal(logisticBloc: LogisticBloc, overlay: OverlayState | null): void {
+  const model = logisticBloc.state.logisticDataModel;
+  const data = model.locationListResponseData;
+  if (data === null) return;
+  const addressNames = addressNamesOf(model.addresses, data.dimension);
+  showModalWithList(
+    (scrollController) => (
+      <BlocProvider type={LocationIndexCubit} create={() => new LocationIndexCubit(0)}>
+        <LocationSelectModal
+          locationListResponseData={data}
+          scrollController={scrollController}
+          addressNames={addressNames}
+          onSelect={(locationName, dimension) =>
+            logisticBloc.add(new LocationSelectEvent(locationName, dimension))
+          }
+        />
+      </BlocProvider>
+    ),
+    overlay,
+  );
+}
