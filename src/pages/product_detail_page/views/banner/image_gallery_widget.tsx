@@ -241,6 +241,8 @@ function GalleryPhoto({
     () => provider.peek(kGalleryDecodeSize, kGalleryDecodeSize) ?? null,
   );
   const box = useRef<HTMLDivElement>(null);
+  // Panning is off until the picture is zoomed, so that drags reach the pager and the drag to dismiss.
+  const [zoomed, setZoomed] = useState(false);
   const [view, setView] = useState({ width: 0, height: 0 });
 
   useEffect(() => {
@@ -280,8 +282,11 @@ function GalleryPhoto({
         centerOnInit
         limitToBounds
         doubleClick={{ disabled: true }}
-        panning={{ velocityDisabled: true }}
-        onTransform={(_ref, state) => onScale(state.scale)}
+        panning={{ disabled: !zoomed, velocityDisabled: true }}
+        onTransform={(_ref, state) => {
+          setZoomed(scaleStateOf(state.scale) !== "initial");
+          onScale(state.scale);
+        }}
       >
         <TransformComponent
           wrapperStyle={{ width: "100%", height: "100%" }}

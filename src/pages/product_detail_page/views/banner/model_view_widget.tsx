@@ -13,6 +13,7 @@ import {
   onModelFailed,
   onModelLoaded,
   onModelProgress,
+  progressValue,
   selectSource,
 } from "./model_view_logic";
 import { ModelViewerElement } from "./model_viewer_element";
@@ -37,6 +38,8 @@ export function ModelViewWidget({
   const [files, setFiles] = useState<ReadonlyMap<number, string>>(new Map());
   /** Bumped by the reload button, so that the viewer of the current source starts afresh. */
   const [attempt, setAttempt] = useState(0);
+  /** The viewer's last reported progress, as a number (shown on the element for diagnosis). */
+  const [lastProgress, setLastProgress] = useState(0);
   const filesRef = useRef(new Map<number, string>());
   const fetching = useRef(new Set<number>());
   const live = useRef(true);
@@ -72,6 +75,7 @@ export function ModelViewWidget({
   const select = useCallback(
     (index: number, fromReload: boolean) => {
       setStatus(selectSource(index));
+      setLastProgress(0);
       if (fromReload) {
         setTabIndex(index);
         setAttempt((n) => n + 1);
@@ -97,7 +101,10 @@ export function ModelViewWidget({
   const fileUrl = files.get(current);
   const callbacks = {
     onLoad: () => setStatus(onModelLoaded),
-    onProgress: (message: unknown) => setStatus((s) => onModelProgress(s, message)),
+    onProgress: (message: unknown) => {
+      setLastProgress(progressValue(message));
+      setStatus((s) => onModelProgress(s, message));
+    },
     onError: () => setStatus((s) => onModelFailed(s, tabIndexRef.current)),
   };
 
@@ -106,6 +113,7 @@ export function ModelViewWidget({
       data-testid="model-view"
       data-load-state={status.loadState}
       data-current-index={current}
+      data-progress={lastProgress}
       style={{
         display: "flex",
         flexDirection: "column",

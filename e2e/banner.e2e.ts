@@ -1,0 +1,282 @@
+import { type CDPSession, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { harnessUrls } from "../dev/addresses.ts";
+import { StoreControlClient } from "../dev/store/control_client.ts";
+
+// The banner of the product page in the host simulator: tabs, the full-screen gallery, videos handed to the
+// host and the 3D model sheet, against the fixture services (debug product qvx-lark-3t).
+
+type Sim = Window & { hostSim: any; hostLog: any[] };
+
+const urls = harnessUrls();
+const control = new StoreControlClient(urls.store);
+
+// Media requests cannot be told apart per test, and some tests set media faults: one test at a time.
+test.describe.configure({ mode: "serial" });
+test.beforeEach(() => control.reset());
+
+async function openProductPage(page: Page): Promise<FrameLocator> {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto("/host/");
+  await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
+  const module = page.frameLocator("iframe#module");
+  await expect(module.getByTestId("product-detail-banner")).toBeVisible({ timeout: 15_000 });
+  return module;
+}
+
+/** A screenshot of the module once sheets and routes have finished moving in. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(350);
+  await page.locator("iframe#module").screenshot({ path: `/tmp/h2/${name}.png` });
+};
+
+const calls = (page: Page, method: string) =>
+  page.evaluate((m) => (window as unknown as Sim).hostSim.callsOf(m) as unknown[][], method);
+
+const operationClicks = async (page: Page) =>
+  (await calls(page, "AnalyticsHostApi.report"))
+    .filter(([name]) => name === "CommodityOperationClick")
+    .map(([, params]) => params);
+
+/** A one-finger drag through page coordinates, in `steps` moves; `lift: false` keeps the finger down. */
+async function touchDrag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  { steps = 8, lift = true } = {},
+) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  if (lift) await lift_(cdp);
+}
+
+const lift_ = (cdp: CDPSession) =>
+  cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+
+async function centreOf(locator: ReturnType<FrameLocator["locator"]>) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not laid out");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test("tabs switch between the pictures, each video and the 3D cover", async ({ page }) => {
+  const module = await openProductPage(page);
+  const banner = module.getByTestId("product-detail-banner");
+  const tabs = module.getByTestId("banner-tab-strip").getByRole("tab");
+  await expect(tabs).toHaveText(["图片", "宣传片", "上手体验", "3D"]);
+  await expect(module.getByTestId("banner-picture-counter")).toHaveText("1/6");
+
+  for (const [name, index] of [
+    ["上手体验", 2],
+    ["3D", 3],
+    ["宣传片", 1],
+    ["图片", 0],
+  ] as const) {
+    await module.getByRole("tab", { name }).click();
+    await expect(banner).toHaveAttribute("data-selected-tab", String(index));
+    await expect(tabs.nth(index)).toHaveAttribute("aria-selected", "true");
+    // The indicator slides under the selected pill.
+    await expect(async () => {
+      const pill = await tabs.nth(index).boundingBox();
+      const indicator = await banner.getByTestId("rectangle-indicator").boundingBox();
+      expect(Math.abs((pill?.x ?? 0) - (indicator?.x ?? -99))).toBeLessThan(1);
+    }).toPass();
+    if (index === 1) await shot(page, "banner_video_tab");
+    if (index === 3) await shot(page, "banner_3d_tab");
+  }
+  // Only the selected page is on screen once the pages have slid.
+  await expect(async () => {
+    const bannerBox = await banner.boundingBox();
+    const videoPage = await module.locator("[data-banner-page=video]").first().boundingBox();
+    expect(videoPage!.x).toBeGreaterThanOrEqual(bannerBox!.x + bannerBox!.width - 1);
+  }).toPass();
+});
+
+test("a video tap asks the host to play its full-HD file and reports the tap", async ({ page }) => {
+  const module = await openProductPage(page);
+  await module.getByRole("tab", { name: "上手体验" }).click();
+  const routed = page.evaluate(() =>
+    (window as unknown as Sim).hostSim.waitForCall("NavigationHostApi.routeUrl"),
+  );
+  await module.getByRole("button", { name: "上手体验" }).click();
+  const media = `https://${urls.storeHost}:${urls.storeTlsPort}/media`;
+  expect(await routed).toEqual([`app://com.qvx.store/video?src=${media}/video/clip_b.webm`]);
+  await expect
+    .poll(() => operationClicks(page))
+    .toEqual([
+      {
+        belong_area: "产品视频",
+        operation_name: "1",
+        operation_id: "v-lark-handson",
+        page_title: "商品详情",
+        link_page_url: "https://store.qvx.example/video/lark-3t-handson",
+      },
+    ]);
+});
+
+test("the gallery opens at the tapped picture, turns the banner with it, and closes", async ({ page }) => {
+  const module = await openProductPage(page);
+  const cdp = await page.context().newCDPSession(page);
+  const pictures = module.getByTestId("banner-pictures");
+
+  await module.locator("[data-banner-picture='0']").click();
+  const gallery = module.getByTestId("image-gallery");
+  await expect(gallery).toBeVisible();
+  await expect(gallery).toHaveAttribute("data-index", "0");
+  await expect(module.getByTestId("image-gallery-dots").locator("span")).toHaveCount(6);
+  await expect(gallery.locator("[data-gallery-page='0'] [data-load-state=shown]")).toBeVisible();
+  await shot(page, "gallery");
+  await expect
+    .poll(() => operationClicks(page))
+    .toEqual([
+      {
+        belong_area: "产品图片",
+        operation_name: "0",
+        operation_id: expect.stringMatching(/\/media\/lark\/standard_hero_1080x1080\.png$/),
+        page_title: "商品详情",
+      },
+    ]);
+
+  // A swipe to the left turns the gallery and the banner behind it.
+  const body = module.getByTestId("image-gallery-body");
+  const centre = await centreOf(body);
+  await touchDrag(cdp, { x: centre.x + 120, y: centre.y }, -250, 0);
+  await expect(gallery).toHaveAttribute("data-index", "1");
+  await expect(module.locator("[data-dot-active=true]")).toHaveCSS("width", "12px");
+  await expect(pictures).toHaveAttribute("data-current-index", "1");
+
+  // A vertical drag moves and fades the gallery; a short one springs back, a long one closes.
+  await touchDrag(cdp, centre, 0, 120, { lift: false });
+  await expect(gallery).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 120)");
+  expect(Number(await gallery.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.7, 2);
+  await lift_(cdp);
+  await expect(gallery).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
+  await expect(gallery).toHaveCSS("opacity", "1");
+  await touchDrag(cdp, centre, 0, 200);
+  await expect(gallery).toHaveCount(0);
+  await expect(module.getByTestId("banner-picture-counter")).toHaveText("2/6");
+
+  // The close button and a tap close it too.
+  await module.locator("[data-banner-picture='1']").click();
+  await module.getByTestId("image-gallery").getByRole("button", { name: "close" }).click();
+  await expect(module.getByTestId("image-gallery")).toHaveCount(0);
+  await module.locator("[data-banner-picture='1']").click();
+  await page.touchscreen.tap(centre.x, centre.y);
+  await expect(module.getByTestId("image-gallery")).toHaveCount(0);
+  await expect(module.getByTestId("product-detail-banner")).toBeVisible();
+});
+
+test("while a picture is zoomed in, taps and drags leave the gallery open", async ({ page }) => {
+  const module = await openProductPage(page);
+  const cdp = await page.context().newCDPSession(page);
+  await module.locator("[data-banner-picture='0']").click();
+  const gallery = module.getByTestId("image-gallery");
+  await expect(gallery.locator("[data-gallery-page='0'] [data-load-state=shown]")).toBeVisible();
+  const centre = await centreOf(module.getByTestId("image-gallery-body"));
+
+  await page.mouse.move(centre.x, centre.y);
+  await page.mouse.wheel(0, -400);
+  await expect(gallery).toHaveAttribute("data-scale-state", "zoomedIn");
+  await shot(page, "gallery_zoomed");
+  await page.touchscreen.tap(centre.x, centre.y);
+  await touchDrag(cdp, centre, 0, 300);
+  await page.waitForTimeout(600);
+  await expect(gallery).toBeVisible();
+  await expect(gallery).toHaveAttribute("data-index", "0");
+});
+
+test("the 3D sheet loads each source's own model fully, from the cache on a second visit", async ({
+  page,
+}) => {
+  const module = await openProductPage(page);
+  await module.getByRole("tab", { name: "3D" }).click();
+  await module.getByRole("button", { name: "3D" }).click();
+  const view = module.getByTestId("model-view");
+  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
+  await expect(view).toHaveAttribute("data-progress", "1");
+  await expect(view.getByTestId("model-view-overlay")).toHaveCount(0);
+  await shot(page, "model_sheet");
+  const media = `https://${urls.storeHost}:${urls.storeTlsPort}/media/models`;
+  await expect
+    .poll(() => operationClicks(page))
+    .toEqual([
+      {
+        belong_area: "3D模型",
+        operation_name: "0",
+        operation_id: `${media}/lark_3t.glb`,
+        page_title: "商品详情",
+        link_page_url: `${media}/lark_3t.glb`,
+      },
+    ]);
+
+  // Each source shows its own file with its own settings, in the order 0, 2, 1.
+  const sizes: Record<string, number> = {};
+  for (const name of ["lark_3t", "lark_tripod", "lark_grip"]) {
+    sizes[name] = (await (await page.request.get(`${media}/${name}.glb`)).body()).length;
+  }
+  const shown = async () =>
+    view.locator("model-viewer").evaluate(async (el) => ({
+      bytes: (await (await fetch(el.getAttribute("src")!)).arrayBuffer()).byteLength,
+      cameraOrbit: el.getAttribute("camera-orbit"),
+      fieldOfView: el.getAttribute("field-of-view"),
+      exposure: el.getAttribute("exposure"),
+    }));
+  expect(await shown()).toEqual({
+    bytes: sizes.lark_3t,
+    cameraOrbit: "30deg 60deg 0.5m",
+    fieldOfView: "40deg",
+    exposure: "0.8",
+  });
+  for (const [tab, index, name] of [
+    ["三脚架", 2, "lark_tripod"],
+    ["续航手柄", 1, "lark_grip"],
+  ] as const) {
+    await view.getByRole("tab", { name: tab }).click();
+    await expect(view).toHaveAttribute("data-current-index", String(index));
+    await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
+    expect((await shown()).bytes).toBe(sizes[name]);
+  }
+  expect(await shown()).toMatchObject({
+    cameraOrbit: "30deg 55deg 100%",
+    fieldOfView: "45deg",
+    exposure: "0.6",
+  });
+
+  // The close button closes the sheet, not the page; the models come from the cache the next time.
+  await view.getByRole("button", { name: "close" }).click();
+  await expect(view).toHaveCount(0);
+  await expect(module.getByTestId("product-detail-banner")).toBeVisible();
+  const modelRequests = async () =>
+    (await control.requests("media")).filter((r) => r.path.includes("/models/")).length;
+  const before = await modelRequests();
+  await module.getByRole("button", { name: "3D" }).click();
+  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
+  expect(await modelRequests()).toBe(before);
+});
+
+test("a model that cannot be fetched shows the failure view, and reload tries again", async ({ page }) => {
+  await control.setFault("media/models/lark_3t.glb", { status: 500 });
+  const module = await openProductPage(page);
+  await module.getByRole("tab", { name: "3D" }).click();
+  await module.getByRole("button", { name: "3D" }).click();
+  const view = module.getByTestId("model-view");
+  await expect(view).toHaveAttribute("data-load-state", "loadFailed");
+  await shot(page, "model_failed");
+  await control.clearFault("media/models/lark_3t.glb");
+  await view.getByRole("button", { name: "重新加载" }).click();
+  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
+});
+
+test("while a model loads the sheet says so", async ({ page }) => {
+  await control.setFault("media/models/lark_3t.glb", { delayMs: 1500 });
+  const module = await openProductPage(page);
+  await module.getByRole("tab", { name: "3D" }).click();
+  await module.getByRole("button", { name: "3D" }).click();
+  const view = module.getByTestId("model-view");
+  await expect(view.getByTestId("common-loading")).toContainText("3D 模型加载中");
+  await shot(page, "model_loading");
+  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
+});
