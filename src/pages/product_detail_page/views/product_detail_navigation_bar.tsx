@@ -79,12 +79,13 @@ export function CartButton({ title }: { title: ProductDetailPageTitle }) {
     >
       <AssetIcon name="images/cart.png" size={24} />
       {text !== "" && (
-        // The badge's start edge 4 before the button's end, its top 4 below the button's top.
+        // The badge sits as a 14-point square aligned to the button's top end would, moved by (-4, 4); a
+        // longer label grows towards the end.
         <span
           data-testid="cart-badge"
           style={{
             position: "absolute",
-            left: "calc(100% - 4px)",
+            left: "calc(100% - 18px)",
             top: 4,
             minWidth: 14,
             height: 14,

@@ -1,0 +1,238 @@
+import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { harnessUrls } from "../dev/addresses.ts";
+import { StoreControlClient } from "../dev/store/control_client.ts";
+import { loadFixtures } from "../dev/store/fixtures/index.ts";
+
+// The product page inside the host simulator, against the fixture services. Each test runs on its own device
+// id, so its faults and counts at the fixture services are its own.
+
+type Sim = Window & { hostSim: any; hostLog: any[] };
+
+const services = new StoreControlClient(harnessUrls().store);
+const fixtures = loadFixtures();
+
+function deviceIdOf(title: string): string {
+  return `h1-${title.replace(/[^a-z0-9]+/gi, "-").slice(0, 32)}-${Date.now()}`;
+}
+
+/** The simulator with the module started on a session of its own device id, before any route. */
+async function openSimulator(page: Page): Promise<{ module: FrameLocator; control: StoreControlClient }> {
+  const deviceId = deviceIdOf(test.info().title);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto("/host/?routeOnStart=0");
+  await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
+  await page.evaluate((id) => (window as unknown as Sim).hostSim.pushSession({ deviceId: id }), deviceId);
+  return { module: page.frameLocator("iframe#module"), control: services.withScope(deviceId) };
+}
+
+async function showProduct(page: Page, slug: string): Promise<void> {
+  await page.evaluate(
+    (route) => (window as unknown as Sim).hostSim.setRoute(route),
+    `app://com.qvx.store/product_detail?slug=${slug}&source=e2e`,
+  );
+}
+
+const sim = <T>(page: Page, fn: (hostSim: any) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.hostSim)`) as Promise<T>;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.locator("iframe#module").screenshot({ path: `/tmp/h1/${name}.png` });
+}
+
+const pageState = (module: FrameLocator) => module.getByTestId("product-detail-page");
+
+test("first visit: the skeleton while the document loads, then the modules", async ({ page }) => {
+  const { module, control } = await openSimulator(page);
+  await control.setFault("cdn.getProductDetailData", { delayMs: 1500, times: 1 });
+  await showProduct(page, "qvx-lark-3t");
+  await expect(module.getByTestId("skeleton-screen")).toBeVisible();
+  await expect(module.getByTestId("share-hidden")).toHaveCount(0);
+  await shoot(page, "skeleton");
+
+  await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版");
+  await expect(module.getByTestId("product-price")).toHaveText("¥3499");
+  await expect(module.getByTestId("product-original-price")).toHaveText("¥3699");
+  await expect(module.getByTestId("skeleton-screen")).toHaveCount(0);
+  // Always fifteen entries, in page order; modules without data take no space.
+  const entries = module.getByTestId("product-detail-module-list").locator(":scope > [data-page-item]");
+  await expect(entries).toHaveCount(15);
+  expect(await entries.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.pageItem))).toEqual([
+    "bannerSection",
+    "basicInfo",
+    "productCard",
+    "promotionTips",
+    "comboSection",
+    "hotAccessories",
+    "closerLook",
+    "inTheBoxSection",
+    "userWork",
+    "userWorkImages",
+    "productGrid",
+    "imageDetails",
+    "faqList",
+    "footerNote",
+    "bottomBarSpace",
+  ]);
+  await expect(module.locator("[data-row-type]")).toHaveCount(4);
+  await expect(module.getByTestId("promotion-item")).toHaveCount(3);
+  await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
+  await shoot(page, "loaded");
+  await module.getByTestId("product-detail-module-list").evaluate((el) => el.scrollTo(0, 420));
+  await shoot(page, "loaded_card");
+  await module.getByTestId("product-detail-module-list").evaluate((el) => el.scrollTo(0, 10_000));
+  await shoot(page, "loaded_bottom");
+});
+
+test("a revisit shows the stored page while the document is still on its way", async ({ page }) => {
+  const { module, control } = await openSimulator(page);
+  await showProduct(page, "qvx-lark-3t");
+  await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
+  // The snapshot is written behind the state; give the store a moment before the module goes away.
+  await page.waitForTimeout(500);
+
+  await control.setFault("cdn.getProductDetailData", { delayMs: 20_000 });
+  await sim(page, (s) => s.reload());
+  await showProduct(page, "qvx-lark-3t");
+  // Shown well before the delayed document could arrive: it came from the snapshot.
+  await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版");
+  await expect(module.getByTestId("skeleton-screen")).toHaveCount(0);
+  await expect.poll(() => control.count("cdn.getProductDetailData")).toBe(2);
+  await control.clearFault("cdn.getProductDetailData");
+});
+
+test("a failed load shows the failure view; retry shows the skeleton again and then the page", async ({
+  page,
+}) => {
+  const { module, control } = await openSimulator(page);
+  await control.setFault("cdn.getProductDetailData", { status: 500, times: 1 });
+  await showProduct(page, "qvx-lark-3t");
+  await expect(module.getByText("哎呀，加载失败了")).toBeVisible();
+  await expect(module.getByTestId("share-hidden")).toHaveCount(0);
+  await shoot(page, "failed");
+
+  await control.setFault("cdn.getProductDetailData", { delayMs: 1000, times: 1 });
+  await module.getByRole("button", { name: "重新加载" }).click();
+  await expect(module.getByTestId("skeleton-screen")).toBeVisible();
+  await expect(module.getByTestId("product-title")).toBeVisible();
+  expect(await control.count("cdn.getProductDetailData")).toBe(2);
+});
+
+test("a product no longer sold shows its valid recommendations, and only its title without any", async ({
+  page,
+}) => {
+  const { module, control } = await openSimulator(page);
+  await showProduct(page, "qvx-lark-2");
+  await expect(module.getByTestId("forbid-sale-list")).toBeVisible();
+  // The unknown and the out-of-stock recommendations are dropped.
+  expect(
+    await module
+      .getByTestId("forbid-sale-main-card")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-vid"))),
+  ).toEqual(["31001", "31002"]);
+  const rows = module.getByTestId("forbid-sale-accessory-row");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0).getByTestId("forbid-sale-accessory-card")).toHaveCount(2);
+  await expect(rows.nth(1).getByTestId("forbid-sale-accessory-card")).toHaveCount(1);
+  await expect(module.getByTestId("share-hidden")).toHaveCount(1);
+  await shoot(page, "forbid_sale");
+  await module.getByTestId("forbid-sale-list").evaluate((el) => el.scrollTo(0, 10_000));
+  await shoot(page, "forbid_sale_accessories");
+
+  // No sale status says "on sale": nothing to recommend.
+  await control.setFault("kelt.getSaleStatus", { json: { code: "200", message: "success", data: [] } });
+  await sim(page, (s) => s.reload());
+  await showProduct(page, "qvx-lark-2");
+  const title = fixtures.product("qvx-lark-2")!.detail.eol_module!.title!;
+  await expect(module.getByTestId("forbid-sale-title-only")).toHaveText(title);
+  await expect(module.getByTestId("forbid-sale-main-card")).toHaveCount(0);
+  await expect(module.getByTestId("share-hidden")).toHaveCount(1);
+  await shoot(page, "forbid_sale_title_only");
+});
+
+test("the cart badge shows the host's count: none for 0, the number up to 99, 99+ above", async ({
+  page,
+}) => {
+  const { module } = await openSimulator(page);
+  await showProduct(page, "qvx-lark-3t");
+  await expect(module.getByTestId("product-title")).toBeVisible();
+  expect(await sim(page, (s) => s.callsOf("CartHostApi.getCartCount").length)).toBeGreaterThan(0);
+  const badge = module.getByTestId("cart-badge");
+  for (const [count, text] of [
+    [0, null],
+    [99, "99"],
+    [100, "99+"],
+    [1, "1"],
+  ] as const) {
+    await page.evaluate((n) => (window as unknown as Sim).hostSim.setCartCount(n), count);
+    if (text === null) await expect(badge).toHaveCount(0);
+    else await expect(badge).toHaveText(text);
+  }
+  await page.evaluate(() => (window as unknown as Sim).hostSim.setCartCount(100));
+  await module
+    .getByTestId("product-detail-navigation-bar")
+    .screenshot({ path: "/tmp/h1/navigation_bar.png" });
+
+  const routed = sim(page, (s) => s.waitForCall("NavigationHostApi.routeUrl"));
+  await module.getByRole("button", { name: "cart" }).click();
+  expect(await routed).toEqual(["app://com.qvx.store/cart"]);
+});
+
+test("share hands the selected product's title, description, address and cover to the host", async ({
+  page,
+}) => {
+  const { module } = await openSimulator(page);
+  await showProduct(page, "qvx-lark-3t");
+  await expect(module.getByTestId("product-title")).toBeVisible();
+  const detail = fixtures.product("qvx-lark-3t")!.detail;
+  const selected = detail.product_details!.find(
+    (p) => p.variant_id === detail.basic_info!.selected_variant_id,
+  )!;
+  const call = sim(page, (s) => s.waitForCall("NavigationHostApi.share"));
+  await module.getByRole("button", { name: "share" }).click();
+  const [title, description, url, image] = (await call) as string[];
+  expect([title, description, url]).toEqual([
+    selected.title,
+    selected.bundle_description,
+    selected.product_url,
+  ]);
+  expect(image).toMatch(/^https:\/\/[^/]+\/media\/lark\/standard_cover_800x800\.png$/);
+  await expect
+    .poll(() => sim(page, (s) => s.callsOf("AnalyticsHostApi.report").map((a: unknown[]) => a[0])))
+    .toContain("CommonEventShare");
+});
+
+test("the product card's rows open their sheets; the information row does not", async ({ page }) => {
+  const { module } = await openSimulator(page);
+  await showProduct(page, "qvx-lark-3t");
+  const row = (type: string) => module.locator(`[data-row-type="${type}"]`);
+  await expect(row("installment")).toBeVisible();
+
+  await row("installment").click();
+  const dialog = module.getByTestId("installment-detail-dialog");
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId("installment-option").first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await shoot(page, "sheet_installment");
+  await dialog.getByTestId("sheet-handle").click();
+  await expect(dialog).toHaveCount(0);
+
+  await row("gift").click();
+  await expect(module.getByTestId("gift-carousel")).toBeVisible();
+  await page.waitForTimeout(300);
+  await shoot(page, "sheet_gift");
+  await module.locator("[data-ui-barrier]").click({ position: { x: 195, y: 40 } });
+  await expect(module.getByTestId("gift-carousel")).toHaveCount(0);
+
+  await row("logistics").click();
+  const benefits = module.getByTestId("benefit-list-sheet");
+  await expect(benefits).toBeVisible();
+  await expect(benefits).toContainText("顺丰包邮");
+  await page.waitForTimeout(300);
+  await shoot(page, "sheet_benefits");
+  await benefits.getByTestId("sheet-handle").click();
+  await expect(benefits).toHaveCount(0);
+
+  await row("information").click();
+  await expect(module.getByTestId("installment-detail-dialog")).toHaveCount(0);
+  await expect(module.getByTestId("benefit-list-sheet")).toHaveCount(0);
+});

@@ -1,0 +1,66 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CustomerSupportControl } from "./customer_support_control";
+import { cartCountText } from "./product_detail_navigation_bar";
+import { ProductDetailNavigationController } from "./product_detail_navigation_controller";
+import { AddToCartBarController, addToCartBarVisibleAt } from "./visibility_notifier";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the navigation bar's texts and flags", () => {
+  it("writes the cart count as the badge shows it", () => {
+    expect([0, 1, 99, 100, 1234].map(cartCountText)).toEqual(["", "1", "99", "99+", "99+"]);
+  });
+
+  it("shows the add-to-cart bar beyond 150, notifying only on a change", () => {
+    const controller = new AddToCartBarController();
+    const heard: boolean[] = [];
+    controller.addListener(() => heard.push(controller.visible));
+    for (const offset of [0, 150, 150.5, 300, 100, 90, 151])
+      controller.visible = addToCartBarVisibleAt(offset);
+    expect(heard).toEqual([true, false, true]);
+  });
+});
+
+describe("CustomerSupportControl", () => {
+  const face = () => screen.getByTestId("customer-support-control");
+  const advance = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+
+  it("plays the support hint once per page: flip, widen, text, collapse after 5 s, flip back", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"] });
+    const controller = new ProductDetailNavigationController();
+    const onTap = vi.fn();
+    render(<CustomerSupportControl controller={controller} onTap={onTap} />);
+    expect(face().dataset.face).toBe("plain");
+
+    act(() => controller.showSupport());
+    advance(320); // the flip to the pill
+    expect(face().dataset.face).toBe("pill");
+    expect(face().dataset.expanded).toBe("true");
+    const text = () => screen.getByText("联系客服", { selector: "[data-testid=customer-support-pill] span" });
+    expect(text().style.opacity).toBe("0");
+    advance(300); // the pill has widened
+    expect(text().style.opacity).toBe("1");
+
+    advance(4900);
+    expect(face().dataset.expanded).toBe("true");
+    advance(100); // 5 s after the text showed
+    expect(face().dataset.expanded).toBe("false");
+    expect(text().style.opacity).toBe("0");
+    advance(300 + 320); // narrowed, then flipped back
+    expect(face().dataset.face).toBe("plain");
+
+    // A second request in the same page visit plays nothing.
+    act(() => controller.showSupport());
+    advance(1000);
+    expect(face().dataset.face).toBe("plain");
+
+    screen.getByRole("button", { name: "customer support" }).click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
