@@ -142,8 +142,7 @@ test("a product no longer sold shows its valid recommendations, and only its tit
   await control.setFault("kelt.getSaleStatus", { json: { code: "200", message: "success", data: [] } });
   await sim(page, (s) => s.reload());
   await showProduct(page, "qvx-lark-2");
-  const title = fixtures.product("qvx-lark-2")!.detail.eol_module!.title!;
-  await expect(module.getByTestId("forbid-sale-title-only")).toHaveText(title);
+  await expect(module.getByTestId("forbid-sale-title-only")).toHaveText("云雀 2 已停售");
   await expect(module.getByTestId("forbid-sale-main-card")).toHaveCount(0);
   await expect(module.getByTestId("share-hidden")).toHaveCount(1);
   await shoot(page, "forbid_sale_title_only");
