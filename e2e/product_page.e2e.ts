@@ -235,3 +235,29 @@ test("the product card's rows open their sheets; the information row does not", 
   await expect(module.getByTestId("installment-detail-dialog")).toHaveCount(0);
   await expect(module.getByTestId("benefit-list-sheet")).toHaveCount(0);
 });
+
+test("a tap on the status bar scrolls the list back to the top and goes no further", async ({ page }) => {
+  // The module alone in the browser (debug session and route), on a phone with a 44-point status bar.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets: { top: 44 } } as never);
+  await page.goto("/");
+  const list = page.getByTestId("product-detail-module-list");
+  await expect(page.getByTestId("product-title")).toBeVisible();
+  const strip = page.getByTestId("status-bar-tap-area");
+  expect(await strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(44);
+  expect(await page.evaluate(() => document.elementFromPoint(60, 20)?.getAttribute("data-testid"))).toBe(
+    "status-bar-tap-area",
+  );
+
+  await list.evaluate((el) => el.scrollTo(0, 600));
+  await expect(page.getByTestId("product-detail-page")).toHaveAttribute(
+    "data-add-to-cart-bar-visible",
+    "true",
+  );
+  await page.touchscreen.tap(60, 20);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.getByTestId("product-detail-page")).toHaveAttribute(
+    "data-add-to-cart-bar-visible",
+    "false",
+  );
+});

@@ -175,7 +175,7 @@ export function getProductCardView(rows: readonly ProductCardData[]): ReactNode 
           {i < rows.length - 1 && (
             <div
               data-testid="product-card-divider"
-              style={{ height: 0.5, background: "rgba(0, 0, 0, 0.086)" }}
+              style={{ borderTop: "0.5px solid rgba(0, 0, 0, 0.086)" }}
             />
           )}
         </Fragment>
