@@ -141,7 +141,6 @@ function ShareButton({
 /** Opens the customer-support sheet: a white drag handle over the support dialog. */
 export function handleShowSupport(title: ProductDetailPageTitle): void {
   showModalBottomSheet({
-    isScrollControlled: true,
     builder: () => (
       <DragHandleContainer color="#FFFFFF">
         <ServiceSupportDialogSlot />

@@ -32,14 +32,6 @@ const _tagStyle = {
   fontWeight: 600,
 } as const;
 
-function _openSheet(content: (close: () => void) => ReactNode, scrollControlled: boolean): void {
-  const route = showModalBottomSheet({
-    topRadius: 12,
-    isScrollControlled: scrollControlled,
-    builder: () => content(() => route.close()),
-  });
-}
-
 function _openRowSheet(row: ProductCardData): void {
   if (row instanceof ProductCardInstallmentData) {
     const route = showModalBottomSheet({
@@ -56,7 +48,11 @@ function _openRowSheet(row: ProductCardData): void {
       originalPriceCents: gift.originalPriceCents,
       hideOriginalPrice: gift.hideGiftOriginalPrice,
     }));
-    _openSheet(() => <CardCarouselModalSlot items={items} currentIndex={0} />, true);
+    showModalBottomSheet({
+      topRadius: 12,
+      isScrollControlled: true,
+      builder: () => <CardCarouselModalSlot items={items} currentIndex={0} />,
+    });
   } else if (row instanceof ProductCardLogisticsData) {
     const route = showModalBottomSheet({
       topRadius: 12,
