@@ -39,6 +39,15 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.locator("iframe#module").screenshot({ path: `/tmp/h1/${name}.png` });
 }
 
+/** Left, top, width and height of each element, rounded to whole points. */
+const rects = (locator: import("@playwright/test").Locator) =>
+  locator.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height].map(Math.round);
+    }),
+  );
+
 const pageState = (module: FrameLocator) => module.getByTestId("product-detail-page");
 
 test("first visit: the skeleton while the document loads, then the modules", async ({ page }) => {
@@ -47,6 +56,14 @@ test("first visit: the skeleton while the document loads, then the modules", asy
   await showProduct(page, "qvx-lark-3t");
   await expect(module.getByTestId("skeleton-screen")).toBeVisible();
   await expect(module.getByTestId("share-hidden")).toHaveCount(0);
+  // Banner square, a 40-high bar 24 below it, a 160 by 20 bar 8 below, and a block to the bottom 20 below;
+  // all under the 44-high navigation bar, 16 from the sides but the banner.
+  expect(await rects(module.getByTestId("skeleton-screen").locator(":scope > div"))).toEqual([
+    [0, 44, 390, 390],
+    [16, 458, 358, 40],
+    [16, 506, 160, 20],
+    [16, 546, 358, 298],
+  ]);
   await shoot(page, "skeleton");
 
   await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版");
@@ -74,6 +91,16 @@ test("first visit: the skeleton while the document loads, then the modules", asy
     "bottomBarSpace",
   ]);
   await expect(module.locator("[data-row-type]")).toHaveCount(4);
+  // The title right under the banner, padded 24 above and 22 at the sides; the card 16 from the sides.
+  const [title, card] = await rects(
+    module.locator('[data-testid="product-title"], [data-testid="product-card"]'),
+  );
+  expect(title!.slice(0, 3)).toEqual([0, 44 + 390, 390]);
+  await expect(module.getByTestId("product-title")).toHaveCSS("padding", "24px 22px 0px");
+  await expect(module.getByTestId("product-title")).toHaveCSS("font-size", "24px");
+  expect([card![0], card![2]]).toEqual([16, 358]);
+  await expect(module.getByTestId("product-card")).toHaveCSS("background-color", "rgb(246, 246, 246)");
+  await expect(module.getByTestId("product-card")).toHaveCSS("border-radius", "6px");
   await expect(module.getByTestId("promotion-item")).toHaveCount(3);
   await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
   await shoot(page, "loaded");
