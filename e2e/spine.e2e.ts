@@ -78,14 +78,14 @@ test("a later session keeps the page; the path / blanks it and the next route st
 
   await page.evaluate(() => (window as unknown as Sim).hostSim.setRoute("app://com.qvx.store/order_list"));
   expect(await placeholder.evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(1);
-  await expect(module.getByTestId("order-list-placeholder")).toHaveCount(0);
+  await expect(module.getByTestId("order-list-page")).toHaveCount(0);
 
   await page.evaluate(() => (window as unknown as Sim).hostSim.setRoute("app://com.qvx.store/"));
   await expect(module.getByTestId("blank-frame")).toBeVisible();
   await expect(module.getByTestId("session-frame")).toHaveCount(0);
 
   await page.evaluate(() => (window as unknown as Sim).hostSim.setRoute("app://com.qvx.store/order_list"));
-  await expect(module.getByTestId("order-list-placeholder")).toBeVisible();
+  await expect(module.getByTestId("order-list-page")).toBeVisible();
   await expect(module.getByTestId("product-detail-page")).toHaveCount(0);
 });
 

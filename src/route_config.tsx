@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { OrderListPage } from "./pages/order_list_page/order_list_page";
 import { ProductDetailPage } from "./pages/product_detail_page/product_detail_page";
 
 /** The route's query parameters, as the product page reads them (`slug`, `source`). */
@@ -6,16 +7,6 @@ export type QueryParameters = Readonly<Record<string, string>>;
 
 /** Builds the page of one path; `args` are the arguments of a page pushed by name. */
 export type PageBuilder = (args?: unknown) => ReactNode;
-
-// Stand-in until the order list exists. To plug a page in, import it here and use it in `getRouteConfig` in
-// place of its stand-in.
-function OrderListPagePlaceholder() {
-  return (
-    <div data-testid="order-list-placeholder" style={{ padding: 16 }}>
-      <p>我的订单</p>
-    </div>
-  );
-}
 
 function _queryOf(queryParameters: QueryParameters | undefined, args: unknown): QueryParameters {
   if (queryParameters && Object.keys(queryParameters).length > 0) return queryParameters;
@@ -33,7 +24,7 @@ function _queryOf(queryParameters: QueryParameters | undefined, args: unknown): 
  */
 export function getRouteConfig(queryParameters?: QueryParameters): Record<string, PageBuilder> {
   return {
-    "/order_list": () => <OrderListPagePlaceholder />,
+    "/order_list": () => <OrderListPage />,
     "/product_detail": (args) => <ProductDetailPage queryParameters={_queryOf(queryParameters, args)} />,
   };
 }

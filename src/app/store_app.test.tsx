@@ -12,11 +12,14 @@ import { parseRoute } from "./page_path";
 import { RouteObserver } from "./route_observer";
 import { StoreApp } from "./store_app";
 
-// The product page itself is tested where it is built; here a stand-in shows what the route gave it.
+// The pages themselves are tested where they are built; here stand-ins show what the route gave them.
 vi.mock("../pages/product_detail_page/product_detail_page", () => ({
   ProductDetailPage: ({ queryParameters }: { queryParameters?: Record<string, string> }) => (
     <div data-testid="product-detail-placeholder" data-slug={queryParameters?.slug ?? ""} />
   ),
+}));
+vi.mock("../pages/order_list_page/order_list_page", () => ({
+  OrderListPage: () => <div data-testid="order-list-placeholder" />,
 }));
 
 const session = (apiLanguage = "zh-CN", apiRegion = "cn") =>
