@@ -191,6 +191,10 @@ test("while a picture is zoomed in, taps and drags leave the gallery open", asyn
 test("the 3D sheet loads each source's own model fully, from the cache on a second visit", async ({
   page,
 }) => {
+  const modelRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/media/models/")) modelRequests.push(request.url());
+  });
   const module = await openProductPage(page);
   await module.getByRole("tab", { name: "3D" }).click();
   await module.getByRole("button", { name: "3D" }).click();
@@ -249,12 +253,13 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
   await view.getByRole("button", { name: "close" }).click();
   await expect(view).toHaveCount(0);
   await expect(module.getByTestId("product-detail-banner")).toBeVisible();
-  const modelRequests = async () =>
-    (await control.requests("media")).filter((r) => r.path.includes("/models/")).length;
-  const before = await modelRequests();
   await module.getByRole("button", { name: "3D" }).click();
   await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
-  expect(await modelRequests()).toBe(before);
+  expect(modelRequests.sort()).toEqual([
+    `${media}/lark_3t.glb`,
+    `${media}/lark_grip.glb`,
+    `${media}/lark_tripod.glb`,
+  ]);
 });
 
 test("a model that cannot be fetched shows the failure view, and reload tries again", async ({ page }) => {

@@ -12,9 +12,10 @@ test("keeps the three most recently used files for seven days, across instances"
   const result = await page.evaluate(async (media) => {
     const path = "/src/pages/product_detail_page/core/storage/model_default_cache_manager.ts";
     const { ModelDefaultCacheManager, ModelDownloadError } = await import(/* @vite-ignore */ path);
-    const a = `${media}/models/lark_3t.glb`;
-    const b = `${media}/models/lark_grip.glb`;
-    const c = `${media}/models/lark_tripod.glb`;
+    // (The banner tests make lark_3t.glb fail for a while; these files are left alone.)
+    const a = `${media}/models/lark_grip.glb`;
+    const b = `${media}/models/lark_tripod.glb`;
+    const c = `${media}/photo/street.jpg`;
     const d = `${media}/photo/lake.jpg`;
     let now = 1_000;
     const fetched: string[] = [];
@@ -60,7 +61,10 @@ test("keeps the three most recently used files for seven days, across instances"
     try {
       await second.getSingleFile(`${media}/models/missing.glb`);
     } catch (error) {
-      failure = error instanceof ModelDownloadError ? `ModelDownloadError ${error.status}` : String(error);
+      failure =
+        error instanceof ModelDownloadError
+          ? `ModelDownloadError ${(error as { status: number }).status}`
+          : String(error);
     }
     const finalUrls = (await second.cachedUrls()).map((u: string) => u.slice(media.length)).sort();
     await second.emptyCache();
@@ -76,14 +80,14 @@ test("keeps the three most recently used files for seven days, across instances"
   }, media);
 
   expect(result.got).toEqual({
-    "/models/lark_3t.glb": result.sizes.a,
-    "/models/lark_grip.glb": result.sizes.b,
-    "/models/lark_tripod.glb": result.sizes.c,
+    "/models/lark_grip.glb": result.sizes.a,
+    "/models/lark_tripod.glb": result.sizes.b,
+    "/photo/street.jpg": result.sizes.c,
   });
-  expect(result.afterLimit).toEqual(["/models/lark_3t.glb", "/models/lark_tripod.glb", "/photo/lake.jpg"]);
+  expect(result.afterLimit).toEqual(["/models/lark_grip.glb", "/photo/lake.jpg", "/photo/street.jpg"]);
   // b had been dropped: fetched once although asked for twice at the same time.
-  expect(result.secondVisit).toEqual(["/models/lark_grip.glb"]);
-  expect(result.stale).toEqual(["/models/lark_tripod.glb"]);
+  expect(result.secondVisit).toEqual(["/models/lark_tripod.glb"]);
+  expect(result.stale).toEqual(["/photo/street.jpg"]);
   expect(result.failure).toBe("ModelDownloadError 404");
   expect(result.finalUrls).toHaveLength(3);
   expect(result.finalUrls).not.toContain("/models/missing.glb");

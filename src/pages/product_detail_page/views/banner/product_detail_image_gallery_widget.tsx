@@ -13,8 +13,17 @@ import {
 } from "../../helper/analytics_helper";
 import type { SummaryPicture } from "../../model";
 import { initialPictureIndex } from "./banner_tabs";
-import { ImageGalleryWidget } from "./image_gallery_widget";
 import "./banner.css";
+
+let _gallery: Promise<typeof import("./image_gallery_widget")> | undefined;
+
+function loadImageGallery(): Promise<typeof import("./image_gallery_widget")> {
+  _gallery ??= import("./image_gallery_widget").catch((error: unknown) => {
+    _gallery = undefined;
+    throw error;
+  });
+  return _gallery;
+}
 
 /**
  * The pictures page of the banner: one picture per view, wrapping endlessly both ways, with a counter. A tap
@@ -58,17 +67,20 @@ export function ProductDetailImageGalleryWidget({
     (index: number) => {
       const picture = pictures[index];
       if (!navigator || !picture) return;
-      void navigator.push(
-        new TransparentRoute({
-          settings: { name: "image_gallery" },
-          builder: () => (
-            <ImageGalleryWidget
-              pictures={pictures}
-              initialIndex={index}
-              onPageChanged={(page) => embla?.scrollTo(page, true)}
-            />
-          ),
-        }),
+      // The gallery's code (with its zoom gestures) is fetched on the first tap, not with the page.
+      void loadImageGallery().then(({ ImageGalleryWidget }) =>
+        navigator.push(
+          new TransparentRoute({
+            settings: { name: "image_gallery" },
+            builder: () => (
+              <ImageGalleryWidget
+                pictures={pictures}
+                initialIndex={index}
+                onPageChanged={(page) => embla?.scrollTo(page, true)}
+              />
+            ),
+          }),
+        ),
       );
       reportCommodityOperationClick(
         OperationBelongArea.image,
