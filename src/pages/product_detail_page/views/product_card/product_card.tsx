@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import { Fragment, type ReactElement } from "react";
 import { useBloc, useBlocState, useMaybeBloc } from "../../../../platform/bloc";
 import { showModalBottomSheet } from "../../../../platform/ui";
 import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubit";
@@ -159,7 +159,7 @@ function ProductCardRow({ row }: { row: ProductCardData }) {
 }
 
 /** The grey card holding `rows`, with a thin divider after every row but the last. */
-export function getProductCardView(rows: readonly ProductCardData[]): ReactNode {
+export function getProductCardView(rows: readonly ProductCardData[]): ReactElement {
   return (
     <div
       data-testid="product-card"
