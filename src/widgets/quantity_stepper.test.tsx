@@ -6,8 +6,6 @@ function renderStepper(value: number, max: number) {
   const onChanged = vi.fn();
   const onOuterClick = vi.fn();
   render(
-    // biome-ignore lint/a11y/noStaticElementInteractions: stands for the card the stepper sits on
-    // biome-ignore lint/a11y/useKeyWithClickEvents: stands for the card the stepper sits on
     <div onClick={onOuterClick}>
       <NumberStepper min={1} max={max} value={value} onChanged={onChanged} />
     </div>,

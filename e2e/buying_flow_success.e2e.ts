@@ -1,0 +1,139 @@
+import { expect, test } from "@playwright/test";
+import { harnessUrls } from "../dev/addresses.ts";
+import { loadFixtures, withChanges, withOrigin } from "../dev/store/fixtures/index.ts";
+import {
+  callsOf,
+  clearHostLog,
+  openSimulator,
+  reportsOf,
+  shoot,
+  showProductWithBar,
+} from "./buying_flow_support.ts";
+
+// The success page after an add-to-cart: the added products, the way to the cart, and the extra accessories
+// with their own add-to-cart, against the fixture store's carts.
+
+const fixtures = loadFixtures();
+const urls = harnessUrls();
+
+const extras = [
+  { ean: "6970318311072", slug: "qvx-lark-nd" },
+  { ean: "6970318311089", slug: "qvx-lark-pouch" },
+  { ean: "6970318311102", slug: "qvx-lark-fill-light" },
+];
+
+test("an extra accessory added from the success page reaches the cart", async ({ page }) => {
+  const { module, control, cartLines } = await openSimulator(page);
+  await showProductWithBar(page, module, "qvx-lark-3t");
+  await module.getByTestId("buy-button").click();
+  await clearHostLog(page);
+  await module.getByTestId("add-care-page").getByTestId("care-skip").click();
+
+  const success = module.getByTestId("add-cart-success-page");
+  await expect(success.getByTestId("success-quantity")).toHaveText("1 件商品已成功加入购物车！");
+  expect(await reportsOf(page, "view_product")).toContainEqual({
+    position: "配件推荐页",
+    page_source: "e2e",
+    slug_list: extras.map((e) => e.slug),
+    ean_list: extras.map((e) => e.ean),
+  });
+  await expect(success.getByTestId("success-accessories-heading")).toHaveText("为你推荐更多配件");
+  // Three accessories: two rows, the second with one card and an empty half.
+  const rows = success.getByTestId("success-product-row");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0).getByTestId("success-product-card")).toHaveCount(2);
+  await expect(rows.nth(1).getByTestId("success-product-card")).toHaveCount(1);
+  const cards = success.getByTestId("success-product-card");
+  const left = (await success.boundingBox())?.x ?? 0;
+  const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+  expect(first?.width).toBeCloseTo((390 - 40) / 2, 0);
+  expect((first?.x ?? 0) - left).toBeCloseTo(16, 0);
+  expect((second?.x ?? 0) - left).toBeCloseTo(16 + (390 - 40) / 2 + 8, 0);
+  await page.waitForTimeout(800);
+  await shoot(page, "success_page");
+
+  // The cart button asks the host for its cart page.
+  await success.getByTestId("success-view-cart").click();
+  await expect
+    .poll(() => callsOf(page, "NavigationHostApi.routeUrl"))
+    .toContainEqual(["app://com.qvx.store/cart"]);
+
+  // A reply that is not a record: the error text as a toast, and the card can be used again.
+  await clearHostLog(page);
+  await control.setFault("store.addItem", { body: "non-object", times: 1 });
+  const card = cards.nth(0);
+  await card.getByTestId("success-add-to-cart").click();
+  await expect(module.getByTestId("common-toast")).toHaveText("网络错误");
+  await expect(card).toHaveAttribute("data-busy", "false");
+  expect(await reportsOf(page, "CommodityDetailAddToCart")).toEqual([
+    {
+      page_title: "加车成功",
+      page_source: "e2e",
+      operation_name: "额外配件加车",
+      status: "加车失败",
+      main_product: "否",
+    },
+  ]);
+
+  await clearHostLog(page);
+  await card.getByTestId("success-add-to-cart").click();
+  await expect(module.getByTestId("common-toast")).toHaveText("加入购物车成功");
+  expect((await cartLines())[extras[0]!.ean]).toEqual(expect.objectContaining({ quantity: 1 }));
+  expect(await reportsOf(page, "add_to_cart_front")).toEqual([
+    expect.objectContaining({
+      add_position: "配件推荐页",
+      product_source: "e2e",
+      ean_list: [extras[0]!.ean],
+    }),
+  ]);
+  const addToCart = await callsOf(page, "AnalyticsHostApi.addToCart");
+  expect(addToCart[0]?.slice(1)).toEqual(["e2e", expect.stringContaining("lark-3t")]);
+  expect(await callsOf(page, "CartHostApi.addItemsToCartSuccess")).toHaveLength(1);
+  expect(await reportsOf(page, "CommodityDetailAddToCart")).toEqual([
+    expect.objectContaining({ page_title: "加车成功", status: "加车成功", main_product: "否" }),
+  ]);
+  // The success page shows no refusals; the page stays as it was.
+  await expect(module.getByTestId("add-to-cart-dialog")).toHaveCount(0);
+
+  // A tap elsewhere on a card opens the product through the host.
+  await clearHostLog(page);
+  await cards.nth(1).getByTestId("success-product-price").click();
+  await expect.poll(async () => (await callsOf(page, "NavigationHostApi.routeUrl")).length).toBe(1);
+  expect((await callsOf(page, "NavigationHostApi.routeUrl"))[0]?.[0]).toContain("lark-pouch");
+});
+
+test("an on-sale product without care plans goes straight to the success page", async ({ page }) => {
+  const { module, control, cartLines } = await openSimulator(page);
+  // The camera sold without care plans, its extra accessories offered without a heading.
+  const doc = withOrigin(
+    withChanges(fixtures.product("qvx-lark-3t")!.detail, (edit) => {
+      delete edit.choose_care_module;
+      (edit.choose_extra_accessories_module as { title?: string }).title = "";
+    }),
+    `https://${urls.storeHost}:${urls.storeTlsPort}`,
+  );
+  await control.setFault("cdn.getProductDetailData", {
+    json: { status: 200, code: "success", data: doc, message: "success", errors: [] },
+  });
+  await showProductWithBar(page, module, "qvx-lark-3t");
+  await expect(module.getByTestId("buy-button")).toHaveText("立即购买");
+  await clearHostLog(page);
+  await module.getByTestId("buy-button").click();
+  const success = module.getByTestId("add-cart-success-page");
+  await expect(success.getByTestId("success-quantity")).toHaveText("1 件商品已成功加入购物车！");
+  await expect(success.getByTestId("success-products")).toHaveText("云雀 3T 口袋影像机 标准版 ×1");
+  expect(Object.keys(await cartLines())).toEqual(["6970318310013"]);
+  expect(await callsOf(page, "CartHostApi.addItemsToCartSuccess")).toHaveLength(1);
+  // Without the module's title: 16 of space in place of the heading; the accessories still follow.
+  await expect(success.getByTestId("success-accessories-heading")).toHaveCount(0);
+  await expect(success.getByTestId("success-product-row")).toHaveCount(2);
+  const confirmation = await success.getByTestId("success-confirmation").boundingBox();
+  const firstRow = await success.getByTestId("success-product-row").first().boundingBox();
+  const button = await success.getByTestId("success-view-cart").boundingBox();
+  expect(button && confirmation ? confirmation.y + confirmation.height - (button.y + button.height) : 0).toBe(
+    24 + 16,
+  );
+  expect(firstRow && confirmation ? firstRow.y - (confirmation.y + confirmation.height) : -1).toBe(0);
+  await page.waitForTimeout(400);
+  await shoot(page, "success_page_no_heading");
+});
