@@ -48,6 +48,30 @@ const rects = (locator: import("@playwright/test").Locator) =>
     }),
   );
 
+/** Every key of every IndexedDB store of the module's frame. */
+async function storedKeys(page: Page): Promise<string[]> {
+  const frame = await (await page.locator("iframe#module").elementHandle())!.contentFrame();
+  return frame!.evaluate(async () => {
+    const keys: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of [...db.objectStoreNames]) {
+        const request = db.transaction(store).objectStore(store).getAllKeys();
+        await new Promise((resolve) => {
+          request.onsuccess = resolve;
+        });
+        keys.push(...request.result.map(String));
+      }
+      db.close();
+    }
+    return keys;
+  });
+}
+
 const pageState = (module: FrameLocator) => module.getByTestId("product-detail-page");
 
 test("first visit: the skeleton while the document loads, then the modules", async ({ page }) => {
@@ -114,8 +138,8 @@ test("a revisit shows the stored page while the document is still on its way", a
   const { module, control } = await openSimulator(page);
   await showProduct(page, "qvx-lark-3t");
   await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
-  // The snapshot is written behind the state; give the store a moment before the module goes away.
-  await page.waitForTimeout(500);
+  // The snapshot is written behind the state: wait until it is on disk before the module goes away.
+  await expect.poll(() => storedKeys(page)).toContainEqual(expect.stringContaining("PageDataBloc"));
 
   await control.setFault("cdn.getProductDetailData", { delayMs: 20_000 });
   await sim(page, (s) => s.reload());
