@@ -17,7 +17,7 @@ export function deviceIdOf(title: string): string {
 export const sim = <T>(page: Page, fn: (hostSim: any) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.hostSim)`) as Promise<T>;
 
-/** The simulator on a fresh device id, signed in, before any route. */
+/** The simulator on a fresh device id and account, signed in, before any route. */
 export async function openSimulator(page: Page, session: Record<string, unknown> = {}) {
   const deviceId = deviceIdOf(test.info().title);
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -25,10 +25,15 @@ export async function openSimulator(page: Page, session: Record<string, unknown>
   await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
   await page.evaluate((spec) => (window as unknown as Sim).hostSim.pushSession(spec), {
     signedIn: true,
+    account: `${deviceId}@example.com`,
     ...session,
     deviceId,
   });
-  return { module: page.frameLocator("iframe#module"), control: services.withScope(deviceId), deviceId };
+  const control = services.withScope(deviceId);
+  // The store checks this device's signed requests with the sign key of its session.
+  const signKey = await page.evaluate(() => (window as unknown as Sim).hostSim.session().signKey as string);
+  await control.setSignature({ signKey });
+  return { module: page.frameLocator("iframe#module"), control, deviceId };
 }
 
 /** Routes to the product page of `slug` and waits until it is fully loaded. */
@@ -43,12 +48,41 @@ export async function showProduct(page: Page, module: FrameLocator, slug: string
   );
 }
 
-/** Scrolls the page far enough for the add-to-cart bar to slide in. */
+/**
+ * Scrolls the page far enough for the add-to-cart bar to slide in. A product with few modules gives a page too
+ * short for that; its list then gets room below its end.
+ */
 export async function showBar(module: FrameLocator): Promise<void> {
-  await module.getByTestId("product-detail-module-list").evaluate((el) => el.scrollTo(0, 400));
+  await module.getByTestId("product-detail-module-list").evaluate((el) => {
+    if (el.scrollHeight - el.clientHeight < 400) {
+      const room = document.createElement("div");
+      room.style.height = "1000px";
+      el.appendChild(room);
+    }
+    el.scrollTo(0, 400);
+  });
   await expect(module.getByTestId("add-to-cart-bar")).toHaveAttribute("data-visible", "true");
 }
 
 export async function shoot(page: Page, name: string): Promise<void> {
   await page.locator("iframe#module").screenshot({ path: `/tmp/I1/${name}.png` });
+}
+
+/** The host's calls of one method so far, as argument lists. */
+export const callsOf = (page: Page, method: string) =>
+  page.evaluate((m) => (window as unknown as Sim).hostSim.callsOf(m), method) as Promise<unknown[][]>;
+
+/** The analytics events the host heard, in order, as [name, parameters]. */
+export async function reports(page: Page): Promise<[string, Record<string, unknown>][]> {
+  return (await callsOf(page, "AnalyticsHostApi.report")) as [string, Record<string, unknown>][];
+}
+
+/** The parameters of every report of `name`. */
+export async function reportsNamed(page: Page, name: string): Promise<Record<string, unknown>[]> {
+  return (await reports(page)).filter(([n]) => n === name).map(([, p]) => p);
+}
+
+/** Lets the buttons' duplicate-tap window (600 ms) pass, so that a next tap counts as a tap of its own. */
+export async function pastDuplicateTapWindow(page: Page): Promise<void> {
+  await page.waitForTimeout(650);
 }

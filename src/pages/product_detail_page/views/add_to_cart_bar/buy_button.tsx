@@ -1,11 +1,14 @@
 import { useRef, useState } from "react";
 import type { AddItemError } from "../../../../core/models";
-import { useBloc, useBlocState } from "../../../../platform/bloc";
+import { type BlocBase, useBloc, useBlocState } from "../../../../platform/bloc";
 import { useNavigator } from "../../../../platform/navigator";
 import { useOverlay } from "../../../../platform/ui";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_duplicate_gesture_detector";
+import { InstallmentBloc } from "../../bloc/installment_bloc";
+import { LogisticBloc } from "../../bloc/logistic_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
+import { PromotionBloc } from "../../bloc/promotion_bloc";
 import { generateGroupExtraAccessoriesData } from "../../helper/accessories_helper";
 import {
   ProductDetailPageTitle,
@@ -23,6 +26,17 @@ import { BuyButtonLabel } from "./buy_button_label";
 import { OutOfStockButton } from "./out_of_stock_button";
 import { openCarePage, openSuccessPage, showRefusedItems } from "./purchase_pages";
 
+/** The product page's holders, to hand on to the pages the button opens. */
+function usePageHolders(): readonly BlocBase<unknown>[] {
+  const holders = [
+    useBloc(PageDataBloc),
+    useBloc(LogisticBloc),
+    useBloc(InstallmentBloc),
+    useBloc(PromotionBloc),
+  ];
+  return holders as unknown as readonly BlocBase<unknown>[];
+}
+
 /**
  * The buy button of the bar, by the sale status of the selected product: the on-sale button, a label that does
  * nothing ("not_sale"), "停售", or the arrival notice ("立即预约" / "到货通知"). Nothing until variant data and
@@ -34,6 +48,7 @@ export function BuyButton() {
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const navigator = useNavigator();
+  const holders = usePageHolders();
   const overlay = useOverlay();
   const showToast = useShowToast();
 
@@ -55,14 +70,18 @@ export function BuyButton() {
       now.variantsDataModel,
       now.saleStatusList,
     );
-    openSuccessPage(navigator, {
-      source,
-      productUrl: main.productDetail.productUrl ?? "",
-      products: filterSuccessProduct([main, ...accessories], errors),
-      serverData: document,
-      extraAccessories,
-      mainProduct: main.productDetail,
-    });
+    openSuccessPage(
+      navigator,
+      {
+        source,
+        productUrl: main.productDetail.productUrl ?? "",
+        products: filterSuccessProduct([main, ...accessories], errors),
+        serverData: document,
+        extraAccessories,
+        mainProduct: main.productDetail,
+      },
+      holders,
+    );
   };
 
   const onSalePress = () => {
@@ -89,16 +108,20 @@ export function BuyButton() {
         main.productDetail.slug,
         presale ? "预购" : "开始选购",
       );
-      openCarePage(navigator, {
-        source,
-        productUrl,
-        serverData: document,
-        variantsDataModel: now.variantsDataModel,
-        careGroups,
-        mainProduct: main,
-        accessories,
-        extraAccessories,
-      });
+      openCarePage(
+        navigator,
+        {
+          source,
+          productUrl,
+          serverData: document,
+          variantsDataModel: now.variantsDataModel,
+          careGroups,
+          mainProduct: main,
+          accessories,
+          extraAccessories,
+        },
+        holders,
+      );
       return;
     }
     const items = [transformProductInfo(main), ...accessories.map(transformProductInfo)];

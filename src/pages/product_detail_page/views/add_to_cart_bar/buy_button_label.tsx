@@ -1,4 +1,4 @@
-import { ProgressCircle } from "./progress_circle";
+import { ProgressCircle } from "../care/store_filled_button";
 
 const kBusyLabelColor = "rgba(255, 255, 255, 0.447)";
 
@@ -6,7 +6,7 @@ const kBusyLabelColor = "rgba(255, 255, 255, 0.447)";
 export function BuyButtonLabel({ text, busy }: { text: string; busy: boolean }) {
   return (
     <>
-      {busy && <ProgressCircle size={16} strokeWidth={1} color={kBusyLabelColor} />}
+      {busy && <ProgressCircle size={16} color={kBusyLabelColor} />}
       <span>{text}</span>
     </>
   );

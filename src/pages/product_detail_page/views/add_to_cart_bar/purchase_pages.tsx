@@ -1,44 +1,49 @@
 import type { AddItemError } from "../../../../core/models";
+import type { BlocBase } from "../../../../platform/bloc";
 import type { NavigatorState } from "../../../../platform/navigator";
 import type { OverlayState } from "../../../../platform/ui";
-import type { ProductGroupData } from "../../bloc/product_group";
-import type { CareGroupData } from "../../helper/care_helper";
-import type { ProductDetailInfo } from "../../helper/cart_helper";
-import type { ProductDetail, ServerBaseData, VariantsDataModel } from "../../model";
+import { showAddToCartDialog } from "../../dialogs/add_to_cart_dialog";
+import type { ProductDetail } from "../../model";
+import {
+  type AddCartSuccessPageProps,
+  pushAddCartSuccessPage,
+} from "../add_to_cart_success/add_cart_success_page";
+import { type AddCarePageProps, pushAddCarePage } from "../care/add_care_page";
 
-/** What the care page is opened with. */
-export interface CarePageArguments {
-  readonly source: string;
-  readonly productUrl: string;
-  readonly serverData: ServerBaseData;
-  readonly variantsDataModel: VariantsDataModel | null;
-  readonly careGroups: readonly CareGroupData[];
-  readonly mainProduct: ProductDetailInfo;
-  readonly accessories: readonly ProductDetailInfo[];
-  readonly extraAccessories: readonly ProductGroupData[] | null;
-}
-
-/** What the success page is opened with. */
-export interface SuccessPageArguments {
-  readonly source: string;
-  readonly productUrl: string;
-  readonly products: readonly ProductDetailInfo[];
-  readonly serverData: ServerBaseData;
-  readonly extraAccessories: readonly ProductGroupData[] | null;
-  readonly mainProduct: ProductDetail;
-}
+// The pages and the dialog the buy button leads to. The product page's holders are handed on, so the pushed
+// pages can read them.
 
 /** Pushes the care page, on which the user picks a care plan or skips it before adding to the cart. */
-export function openCarePage(_navigator: NavigatorState | null, _args: CarePageArguments): void {}
+export function openCarePage(
+  navigator: NavigatorState | null,
+  args: AddCarePageProps,
+  holders: readonly BlocBase<unknown>[],
+): void {
+  if (navigator === null) {
+    console.warn("BuyButton,no navigator for the care page");
+    return;
+  }
+  void pushAddCarePage(navigator, args, holders);
+}
 
 /** Shows the items the service refused; settles once the dialog has closed. */
 export function showRefusedItems(
-  _errors: readonly AddItemError[],
-  _productDetails: readonly ProductDetail[] | null | undefined,
-  _overlay: OverlayState | null,
+  errors: readonly AddItemError[],
+  productDetails: readonly ProductDetail[] | null | undefined,
+  overlay: OverlayState | null,
 ): Promise<void> {
-  return Promise.resolve();
+  return showAddToCartDialog(errors, productDetails, overlay ?? undefined);
 }
 
 /** Pushes the add-to-cart success page. */
-export function openSuccessPage(_navigator: NavigatorState | null, _args: SuccessPageArguments): void {}
+export function openSuccessPage(
+  navigator: NavigatorState | null,
+  args: AddCartSuccessPageProps,
+  holders: readonly BlocBase<unknown>[],
+): void {
+  if (navigator === null) {
+    console.warn("BuyButton,no navigator for the success page");
+    return;
+  }
+  void pushAddCartSuccessPage(navigator, args, holders);
+}

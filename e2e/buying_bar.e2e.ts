@@ -1,0 +1,289 @@
+import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { harnessUrls } from "../dev/addresses.ts";
+import type { StoreControlClient } from "../dev/store/control_client.ts";
+import {
+  loadFixtures,
+  type ServerBaseDataJson,
+  withChanges,
+  withOrigin,
+} from "../dev/store/fixtures/index.ts";
+import {
+  callsOf,
+  openSimulator,
+  pastDuplicateTapWindow,
+  reportsNamed,
+  shoot,
+  showBar,
+  showProduct,
+  sim,
+} from "./buying_bar_support.ts";
+
+// The buy button of the add-to-cart bar, in the host simulator against the fixture services: what the host
+// hears, what reaches the fixture cart and arrival notices, and what the shopper sees.
+
+const fixtures = loadFixtures();
+const urls = harnessUrls();
+const lark = fixtures.product("qvx-lark-3t")!;
+const larkMain = lark.detail.product_details!.find((p) => p.variant_id === 31001)!;
+const heronPresale = fixtures
+  .product("qvx-heron-mini")!
+  .detail.product_details!.find((p) => p.variant_id === 32001)!;
+
+/** Serves `slug`'s product document changed by `edit` to this test's device. */
+async function serveDocument(
+  control: StoreControlClient,
+  slug: string,
+  edit: (doc: ServerBaseDataJson) => void,
+): Promise<void> {
+  const doc = withOrigin(
+    withChanges(fixtures.product(slug)!.detail, edit),
+    `https://${urls.storeHost}:${urls.storeTlsPort}`,
+  );
+  await control.setFault("cdn.getProductDetailData", {
+    json: { status: 200, code: "success", data: doc, message: "success", errors: [] },
+  });
+}
+
+/** The main product of the camera page sold without care plans: the buy button adds at once. */
+async function openCameraWithoutCare(page: Page) {
+  const opened = await openSimulator(page);
+  await serveDocument(opened.control, "qvx-lark-3t", (doc) => {
+    delete doc.choose_care_module;
+  });
+  const cartId = `cart-${opened.deviceId}`;
+  await sim(page, (h) => h.clearLog());
+  await page.evaluate((id) => (window as any).hostSim.setCartUuidAnswer(id), cartId);
+  await showProduct(page, opened.module, "qvx-lark-3t");
+  await showBar(opened.module);
+  return { ...opened, cartId };
+}
+
+const buyButton = (module: FrameLocator) => module.getByTestId("buy-button");
+const toast = (module: FrameLocator) => module.getByTestId("common-toast");
+
+test("an on-sale purchase: cart id from the host, items in the cart, the host told, reports, success page", async ({
+  page,
+}) => {
+  const { module, control, cartId } = await openCameraWithoutCare(page);
+  await expect(buyButton(module)).toHaveText("立即购买");
+  await expect(module.getByTestId("add-to-cart-bar-total")).toHaveText("¥3499");
+  await shoot(page, "bar_on_sale");
+  await buyButton(module).click();
+
+  await expect(module.getByTestId("add-cart-success-page")).toBeVisible();
+  await expect(module.getByTestId("success-products")).toHaveText(`${larkMain.title} ×1`);
+  expect((await control.cart(cartId))?.lines).toEqual([
+    { ean: larkMain.ean, variant_id: 31001, slug: "qvx-lark-3t", quantity: 1 },
+  ]);
+  expect(await callsOf(page, "CartHostApi.getCartUuid")).toEqual([null]);
+  expect(await callsOf(page, "CartHostApi.addItemsToCartSuccess")).toEqual([null]);
+  expect(await callsOf(page, "AnalyticsHostApi.addToCart")).toEqual([
+    [
+      [{ ean: larkMain.ean, variant_id: 31001, slug: "qvx-lark-3t", quantity: 1 }],
+      "e2e",
+      larkMain.product_url,
+    ],
+  ]);
+  const counted = { slug_list: ["qvx-lark-3t"], ean_list: [larkMain.ean], total_quantity: 1 };
+  expect(await reportsNamed(page, "add_to_cart_front")).toEqual([
+    { add_position: "商详页", product_source: "e2e", ...counted },
+  ]);
+  expect(await reportsNamed(page, "add_to_cart")).toEqual([
+    { source: "e2e", slug_list: ["qvx-lark-3t"], product_quantity: 1 },
+  ]);
+  expect(await reportsNamed(page, "add_to_cart_server")).toEqual([{ product_source: "e2e", ...counted }]);
+  expect(await reportsNamed(page, "CommodityDetailAddToCart")).toEqual([
+    {
+      page_title: "商品详情",
+      page_source: "e2e",
+      operation_name: "商详直接加车",
+      status: "加车成功",
+      main_product: "是",
+    },
+  ]);
+  await shoot(page, "bar_success_page");
+});
+
+test("a product with care plans opens the care page instead of adding", async ({ page }) => {
+  const { module, control } = await openSimulator(page);
+  await showProduct(page, module, "qvx-lark-3t");
+  await showBar(module);
+  await expect(buyButton(module)).toHaveText("开始选购");
+  await sim(page, (h) => h.clearLog());
+  await buyButton(module).click();
+  await expect(module.getByTestId("care-cards")).toBeVisible();
+  expect(await control.count("store.addItem")).toBe(0);
+  expect(await reportsNamed(page, "CommodityDetailShopClick")).toEqual([
+    { page_title: "商品详情", page_source: "e2e", commodity_name: "qvx-lark-3t", operation_name: "开始选购" },
+  ]);
+});
+
+test("refusals show the service's message, a dead service 网络错误; nothing is told to the host", async ({
+  page,
+}) => {
+  const { module, control, cartId } = await openCameraWithoutCare(page);
+  // A real refusal: the cart already holds the most one order may take.
+  for (let i = 0; i < 2; i++) await buyAndReturn(page, module);
+  expect((await control.cart(cartId))?.quantity).toBe(2);
+
+  await buyButton(module).click();
+  await expect(toast(module)).toHaveText("该商品每单限购 2 件");
+  await shoot(page, "bar_refused");
+  await pastDuplicateTapWindow(page);
+
+  await control.setFault("store.addItem", {
+    status: 500,
+    json: { status: 500, code: "busy", message: "服务繁忙，请稍后再试" },
+  });
+  await buyButton(module).click();
+  await expect(toast(module)).toHaveText("服务繁忙，请稍后再试");
+  await pastDuplicateTapWindow(page);
+
+  await control.setFault("store.addItem", { drop: true });
+  await buyButton(module).click();
+  await expect(toast(module)).toHaveText("网络错误");
+
+  expect(await callsOf(page, "CartHostApi.addItemsToCartSuccess")).toHaveLength(2);
+  expect((await reportsNamed(page, "CommodityDetailAddToCart")).map((r) => r.status)).toEqual([
+    "加车成功",
+    "加车成功",
+    "加车失败",
+    "加车失败",
+    "加车失败",
+  ]);
+  expect(await reportsNamed(page, "add_to_cart")).toHaveLength(2);
+  await expect(buyButton(module)).toHaveAttribute("data-busy", "false");
+});
+
+/** Buys once and comes back from the success page. */
+async function buyAndReturn(page: Page, module: FrameLocator): Promise<void> {
+  await buyButton(module).click();
+  await expect(module.getByTestId("add-cart-success-page")).toBeVisible();
+  await module.getByTestId("add-cart-success-page").getByRole("button").first().click();
+  await expect(module.getByTestId("add-cart-success-page")).toHaveCount(0);
+  await pastDuplicateTapWindow(page);
+}
+
+test("a second tap while the request runs sends nothing more", async ({ page }) => {
+  const { module, control, cartId } = await openCameraWithoutCare(page);
+  await control.setFault("store.addItem", { delayMs: 2000, times: 1 });
+  await buyButton(module).click();
+  await expect(buyButton(module)).toHaveAttribute("data-busy", "true");
+  await expect(buyButton(module).getByTestId("progress-circle")).toBeVisible();
+  await shoot(page, "bar_busy");
+  // Past the duplicate-tap window, so only the running request holds the second tap back.
+  await pastDuplicateTapWindow(page);
+  await buyButton(module).click();
+  await expect(module.getByTestId("add-cart-success-page")).toBeVisible();
+  expect(await control.count("store.addItem")).toBe(1);
+  expect(await callsOf(page, "CartHostApi.getCartUuid")).toHaveLength(1);
+  expect((await control.cart(cartId))?.quantity).toBe(1);
+});
+
+test.describe("sold out", () => {
+  test("立即预约: the pre-order tip, a notice for the signed-in user and its confirmation", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["notifications"]);
+    const { module, control } = await openSimulator(page);
+    await showProduct(page, module, "qvx-heron-mini");
+    await showBar(module);
+    await expect(buyButton(module)).toHaveText("立即预约");
+    await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveText(
+      String(heronPresale.out_of_stock_presale_tip),
+    );
+    await expect(module.getByTestId("locate-button")).toHaveCount(0);
+    await shoot(page, "bar_presale");
+    await sim(page, (h) => h.clearLog());
+
+    await control.setFault("store.callProductArrivalNotice", { delayMs: 1500, times: 1 });
+    await buyButton(module).click();
+    await expect(buyButton(module)).toHaveAttribute("data-busy", "true");
+    await pastDuplicateTapWindow(page);
+    await buyButton(module).click();
+    await expect(toast(module)).toHaveText("订阅成功，到货后将通知您");
+    const notices = await control.notices();
+    expect(notices.map((n) => n.variantId)).toEqual(["32001"]);
+    expect(await control.count("store.callProductArrivalNotice")).toBe(1);
+    expect(await callsOf(page, "NavigationHostApi.login")).toHaveLength(1);
+    expect(await reportsNamed(page, "CommodityDetailShopClick")).toEqual([
+      {
+        page_title: "商品详情",
+        page_source: "e2e",
+        commodity_name: "qvx-heron-mini",
+        operation_name: "到货通知",
+      },
+    ]);
+    await expect(buyButton(module)).toHaveAttribute("data-busy", "false");
+  });
+
+  test("到货通知 with notifications refused: the permission dialog instead of the toast", async ({
+    page,
+  }) => {
+    const { module, control } = await openSimulator(page);
+    await serveDocument(control, "qvx-heron-mini", (doc) => {
+      for (const p of doc.product_details ?? []) p.out_of_stock_presale = false;
+    });
+    await showProduct(page, module, "qvx-heron-mini");
+    await showBar(module);
+    await expect(buyButton(module)).toHaveText("到货通知");
+    await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveText("该商品暂时缺货");
+    await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveCSS("color", "rgb(230, 72, 57)");
+    await shoot(page, "bar_arrival_notice");
+    await module.locator("body").evaluate(() => {
+      Object.defineProperty(window, "Notification", {
+        configurable: true,
+        value: { permission: "default", requestPermission: async () => "denied" },
+      });
+    });
+    await buyButton(module).click();
+    await expect(module.getByTestId("notification-permission-dialog")).toBeVisible();
+    await expect(toast(module)).toHaveCount(0);
+    expect((await control.notices()).map((n) => n.variantId)).toEqual(["32001"]);
+    await shoot(page, "bar_permission_dialog");
+  });
+
+  test("到货通知 when the user declines to sign in sends only the click report; a failed notice toasts 订阅失败", async ({
+    page,
+  }) => {
+    const { module, control } = await openSimulator(page);
+    await serveDocument(control, "qvx-heron-mini", (doc) => {
+      for (const p of doc.product_details ?? []) p.out_of_stock_presale = false;
+    });
+    await showProduct(page, module, "qvx-heron-mini");
+    await showBar(module);
+    await sim(page, (h) => {
+      h.clearLog();
+      h.setLoginAnswer(false);
+    });
+    await buyButton(module).click();
+    await expect.poll(async () => (await callsOf(page, "NavigationHostApi.login")).length).toBe(1);
+    await expect.poll(() => reportsNamed(page, "CommodityDetailShopClick")).toHaveLength(1);
+    await page.waitForTimeout(500);
+    expect(await control.count("store.callProductArrivalNotice")).toBe(0);
+    await expect(toast(module)).toHaveCount(0);
+    await expect(buyButton(module)).toHaveAttribute("data-busy", "false");
+
+    await sim(page, (h) => h.setLoginAnswer(true));
+    await pastDuplicateTapWindow(page);
+    await control.setFault("store.callProductArrivalNotice", { drop: true });
+    await buyButton(module).click();
+    await expect(toast(module)).toHaveText("订阅失败");
+    expect(await control.notices()).toEqual([]);
+  });
+
+  test("停售: a variant that must not pop up shows a disabled button", async ({ page }) => {
+    const { module, control } = await openSimulator(page);
+    await serveDocument(control, "qvx-heron-mini", (doc) => {
+      doc.basic_info!.selected_variant_id = 32002;
+    });
+    await showProduct(page, module, "qvx-heron-mini");
+    await showBar(module);
+    await expect(buyButton(module)).toHaveText("停售");
+    await expect(buyButton(module)).toBeDisabled();
+    await expect(buyButton(module)).toHaveCSS("color", "rgba(255, 255, 255, 0.45)");
+    await expect(buyButton(module)).toHaveCSS("background-color", "rgb(0, 96, 239)");
+    await shoot(page, "bar_stopped");
+  });
+});
