@@ -10,8 +10,9 @@ async function mount(page: Page, max: number, initial: number): Promise<void> {
   await page.goto("/host/gallery.html");
   await page.evaluate(
     async ({ max, initial }) => {
-      await import(/* @vite-ignore */ "/@vite/env");
-      const lab = await import(/* @vite-ignore */ "/e2e/buying_flow_stepper_mount.tsx");
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      await load("/@vite/env");
+      const lab = await load("/e2e/buying_flow_stepper_mount.tsx");
       lab.mountStepper(max, initial);
     },
     { max, initial },

@@ -12,8 +12,6 @@ export interface StepperLab {
 function Lab({ lab, max, initial }: { lab: StepperLab; max: number; initial: number }) {
   const [value, setValue] = useState(initial);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the card under the stepper, counting taps
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the card under the stepper, counting taps
     <div
       data-testid="lab-card"
       onClick={() => lab.cardTaps++}
