@@ -132,6 +132,14 @@ test("first visit: the skeleton while the document loads, then the modules", asy
   await shoot(page, "loaded_card");
   await module.getByTestId("product-detail-module-list").evaluate((el) => el.scrollTo(0, 10_000));
   await shoot(page, "loaded_bottom");
+  // The last entry keeps exactly the add-to-cart bar's height free, so no module ends under the bar.
+  const height = (testId: string) =>
+    module
+      .locator(`[data-testid="${testId}"], [data-page-item="${testId}"]`)
+      .evaluate((e) => e.getBoundingClientRect().height);
+  const barHeight = await height("add-to-cart-bar");
+  expect(barHeight).toBeGreaterThan(0);
+  expect(await height("bottomBarSpace")).toBe(barHeight);
 });
 
 test("a revisit shows the stored page while the document is still on its way", async ({ page }) => {
