@@ -1,4 +1,6 @@
 import { expect, test } from "@playwright/test";
+import { harnessUrls } from "../dev/addresses.ts";
+import { loadFixtures, withChanges, withOrigin } from "../dev/store/fixtures/index.ts";
 import {
   callsOf,
   clearHostLog,
@@ -8,6 +10,9 @@ import {
   shoot,
   showProductWithBar,
 } from "./buying_flow_support.ts";
+
+const fixtures = loadFixtures();
+const urls = harnessUrls();
 
 // The care page between the buy button and the success page, against the fixture store's carts.
 
@@ -198,4 +203,33 @@ test("a refused care plan: the dialog names it, the success page lists the main 
   await shoot(page, "dialog_five_rows");
   await dialog.getByText("确认").click();
   await expect(success.getByTestId("success-products")).toHaveText(`${main.title} ×1`);
+});
+
+test("one care plan: no tab bar, the plan is shown selected and goes with the main product", async ({
+  page,
+}) => {
+  const { module, control, cartLines } = await openSimulator(page);
+  const doc = withOrigin(
+    withChanges(fixtures.product("qvx-lark-3t")!.detail, (edit) => {
+      const care = edit.choose_care_module as { care_details: unknown[] };
+      care.care_details = care.care_details.slice(1);
+    }),
+    `https://${urls.storeHost}:${urls.storeTlsPort}`,
+  );
+  await control.setFault("cdn.getProductDetailData", {
+    json: { status: 200, code: "success", data: doc, message: "success", errors: [] },
+  });
+  await showProductWithBar(page, module, "qvx-lark-3t");
+  await module.getByTestId("buy-button").click();
+  const carePage = module.getByTestId("add-care-page");
+  await expect(carePage.getByTestId("care-card")).toHaveCount(1);
+  await expect(carePage.getByRole("tablist")).toHaveCount(0);
+  await expect(carePage.getByTestId("care-card")).toHaveAttribute("data-selected", "true");
+  // 16 from the page's left edge.
+  const pageBox = await carePage.boundingBox();
+  const cardBox = await carePage.getByTestId("care-card").boundingBox();
+  expect(cardBox && pageBox ? cardBox.x - pageBox.x : 0).toBeGreaterThanOrEqual(16);
+  await carePage.getByTestId("care-add-to-cart").click();
+  await expect(module.getByTestId("success-products")).toHaveText(`${main.title} ×1, ${care2y.title} ×1`);
+  expect(Object.keys(await cartLines()).sort()).toEqual([main.ean, care2y.ean].sort());
 });

@@ -109,6 +109,8 @@ test("an on-sale product without care plans goes straight to the success page", 
     withChanges(fixtures.product("qvx-lark-3t")!.detail, (edit) => {
       delete edit.choose_care_module;
       (edit.choose_extra_accessories_module as { title?: string }).title = "";
+      const nd = edit.product_details!.find((p) => p.variant_id === 31107)!;
+      nd.title = "云雀 ND 滤镜套装（四片装）";
     }),
     `https://${urls.storeHost}:${urls.storeTlsPort}`,
   );
@@ -134,6 +136,13 @@ test("an on-sale product without care plans goes straight to the success page", 
     24 + 16,
   );
   expect(firstRow && confirmation ? firstRow.y - (confirmation.y + confirmation.height) : -1).toBe(0);
+  // Titles of one and two lines in a row: both reserve the taller one's height.
+  const titleHeights = await success
+    .getByTestId("success-product-row")
+    .first()
+    .getByTestId("success-product-title")
+    .evaluateAll((titles) => titles.map((title) => title.getBoundingClientRect().height));
+  expect(titleHeights).toEqual([40, 40]);
   await page.waitForTimeout(400);
   await shoot(page, "success_page_no_heading");
 });

@@ -100,7 +100,7 @@ export function SuccessProductCard({
       <div
         style={{ padding: "6px 8px 10px", display: "flex", flexDirection: "column", alignItems: "center" }}
       >
-        <div style={{ alignSelf: "stretch" }}>
+        <div data-testid="success-product-title" style={{ alignSelf: "stretch" }}>
           <TitleWidget title={productDetail.title ?? ""} minHeight={titleHeight} onHeight={onTitleHeight} />
         </div>
         <div style={{ height: 4 }} />
