@@ -104,18 +104,41 @@ test("an on-sale purchase: cart id from the host, items in the cart, the host to
   await shoot(page, "bar_success_page");
 });
 
-test("a product with care plans opens the care page instead of adding", async ({ page }) => {
+for (const [slug, label] of [
+  ["qvx-lark-3t", "开始选购"],
+  ["qvx-osprey-pro", "预购"],
+] as const) {
+  test(`${label}: a product with care plans opens the care page instead of adding`, async ({ page }) => {
+    const { module, control } = await openSimulator(page);
+    await showProduct(page, module, slug);
+    await showBar(module);
+    await expect(buyButton(module)).toHaveText(label);
+    await sim(page, (h) => h.clearLog());
+    await buyButton(module).click();
+    await expect(module.getByTestId("care-cards")).toBeVisible();
+    expect(await control.count("store.addItem")).toBe(0);
+    expect(await reportsNamed(page, "CommodityDetailShopClick")).toEqual([
+      { page_title: "商品详情", page_source: "e2e", commodity_name: slug, operation_name: label },
+    ]);
+  });
+}
+
+test("a sale status not_sale shows its text on a button that does nothing", async ({ page }) => {
   const { module, control } = await openSimulator(page);
+  const statuses = lark.saleStatuses.map((status) =>
+    status.ean === larkMain.ean ? { ...status, code: "not_sale", text: "暂停销售" } : status,
+  );
+  await control.setFault("kelt.getSaleStatus", { json: { code: "200", message: "success", data: statuses } });
   await showProduct(page, module, "qvx-lark-3t");
   await showBar(module);
-  await expect(buyButton(module)).toHaveText("开始选购");
+  await expect(buyButton(module)).toHaveText("暂停销售");
+  await expect(module.getByTestId("locate-button")).toHaveCount(0);
+  await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveCount(0);
   await sim(page, (h) => h.clearLog());
   await buyButton(module).click();
-  await expect(module.getByTestId("care-cards")).toBeVisible();
+  await pastDuplicateTapWindow(page);
   expect(await control.count("store.addItem")).toBe(0);
-  expect(await reportsNamed(page, "CommodityDetailShopClick")).toEqual([
-    { page_title: "商品详情", page_source: "e2e", commodity_name: "qvx-lark-3t", operation_name: "开始选购" },
-  ]);
+  expect(await callsOf(page, "CartHostApi.getCartUuid")).toEqual([]);
 });
 
 test("refusals show the service's message, a dead service 网络错误; nothing is told to the host", async ({
@@ -166,7 +189,7 @@ async function buyAndReturn(page: Page, module: FrameLocator): Promise<void> {
 
 test("a second tap while the request runs sends nothing more", async ({ page }) => {
   const { module, control, cartId } = await openCameraWithoutCare(page);
-  await control.setFault("store.addItem", { delayMs: 2000, times: 1 });
+  await control.setFault("store.addItem", { delayMs: 5000, times: 1 });
   await buyButton(module).click();
   await expect(buyButton(module)).toHaveAttribute("data-busy", "true");
   await expect(buyButton(module).getByTestId("progress-circle")).toBeVisible();
@@ -197,7 +220,7 @@ test.describe("sold out", () => {
     await shoot(page, "bar_presale");
     await sim(page, (h) => h.clearLog());
 
-    await control.setFault("store.callProductArrivalNotice", { delayMs: 1500, times: 1 });
+    await control.setFault("store.callProductArrivalNotice", { delayMs: 4000, times: 1 });
     await buyButton(module).click();
     await expect(buyButton(module)).toHaveAttribute("data-busy", "true");
     await pastDuplicateTapWindow(page);

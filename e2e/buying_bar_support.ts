@@ -65,6 +65,7 @@ export async function showBar(module: FrameLocator): Promise<void> {
 }
 
 export async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(250); // the bar's slide and the sheets' entrance
   await page.locator("iframe#module").screenshot({ path: `/tmp/I1/${name}.png` });
 }
 
