@@ -75,9 +75,16 @@ test("an extra accessory added from the success page reaches the cart", async ({
     },
   ]);
 
+  // A slow answer: the busy card shows the progress circle and ignores a second tap.
   await clearHostLog(page);
+  const before = await control.count("store.addItem");
+  await control.setFault("store.addItem", { delayMs: 600, times: 1 });
   await card.getByTestId("success-add-to-cart").click();
+  await expect(card).toHaveAttribute("data-busy", "true");
+  await expect(card.getByTestId("progress-circle")).toBeVisible();
+  await card.getByTestId("success-add-to-cart").click({ force: true });
   await expect(module.getByTestId("common-toast")).toHaveText("加入购物车成功");
+  expect(await control.count("store.addItem")).toBe(before + 1);
   expect((await cartLines())[extras[0]!.ean]).toEqual(expect.objectContaining({ quantity: 1 }));
   expect(await reportsOf(page, "add_to_cart_front")).toEqual([
     expect.objectContaining({

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { navigationApi } from "../../../../channel/implementation/apis";
 import { withHttps } from "../../../../extension/string_extension";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
@@ -45,13 +45,16 @@ export function SuccessProductCard({
   onTitleHeight: (height: number) => void;
 }) {
   const [busy, setBusy] = useState(false);
+  // Set at once, so a second tap before the next render sends nothing either.
+  const inFlight = useRef(false);
   const page = InheritedSuccessPage.of();
   const showToast = useShowToast();
   if (productDetail == null) return <div style={{ flex: "none", width: kSuccessCardWidth }} />;
 
   const cover = withHttps(productDetail.cover?.xlarge);
   const add = () => {
-    if (busy) return;
+    if (inFlight.current) return;
+    inFlight.current = true;
     setBusy(true);
     const source = page?.source ?? "";
     void addItemsToCart(
@@ -59,6 +62,7 @@ export function SuccessProductCard({
       source,
       page?.productUrl,
       (success, message) => {
+        inFlight.current = false;
         setBusy(false);
         if (message !== "") showToast(message);
         reportCommodityDetailAddToCart(

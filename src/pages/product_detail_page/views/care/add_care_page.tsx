@@ -102,7 +102,7 @@ function _CareCards({
           aria-selected={index === selectedIndex}
           data-testid="care-tab"
           onClick={() => onSelect(index)}
-          style={{ flex: "none", display: "flex", padding: "2px 8px", cursor: "pointer" }}
+          style={{ flex: "none", display: "flex", padding: "0 8px", cursor: "pointer" }}
         >
           {cardOf(group, index === selectedIndex)}
         </div>
