@@ -7,12 +7,22 @@ test("a pushed page slides in over the home page, and popping it returns to the 
 }) => {
   await page.goto("/host/lab/navigator.html");
   await page.getByLabel("note").fill("kept");
+  // Each phase of the detail page with the animations it runs, read the moment the phase is set (a slide may be
+  // over before a later look).
+  await page.evaluate(() => {
+    const seen: Array<[string | undefined, number]> = [];
+    (window as unknown as { phases: typeof seen }).phases = seen;
+    new MutationObserver(() => {
+      const el = document.querySelector<HTMLElement>('[data-route-name="detail"]');
+      const phase = el?.dataset.routePhase;
+      if (el && phase !== seen.at(-1)?.[0]) seen.push([phase, el.getAnimations().length]);
+    }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  const phases = () => page.evaluate(() => (window as unknown as { phases: unknown[] }).phases);
   await page.getByRole("button", { name: "open detail" }).click();
 
   // While it enters, the detail page runs its slide animation and the home page is still drawn below it.
   const detail = page.locator(layer("detail"));
-  await expect(detail).toHaveAttribute("data-route-phase", "entering");
-  expect(await detail.evaluate((el) => el.getAnimations().length)).toBe(1);
   await page.screenshot({ path: "/tmp/engineer_a/slide_entering.png" });
   await expect(detail).toHaveAttribute("data-route-phase", "idle");
   expect(await detail.evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
@@ -20,8 +30,12 @@ test("a pushed page slides in over the home page, and popping it returns to the 
   await page.screenshot({ path: "/tmp/engineer_a/slide_done.png" });
 
   await page.getByRole("button", { name: "back" }).click();
-  await expect(detail).toHaveAttribute("data-route-phase", "exiting");
   await expect(detail).toHaveCount(0);
+  expect(await phases()).toEqual([
+    ["entering", 1],
+    ["idle", 0],
+    ["exiting", 1],
+  ]);
   await expect(page.getByLabel("note")).toHaveValue("kept");
   await expect(page.locator(layer("home"))).toHaveCSS("visibility", "visible");
   expect(await page.evaluate(() => window.navigatorLabCalls)).toEqual([
