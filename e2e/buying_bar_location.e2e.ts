@@ -3,7 +3,7 @@ import { openSimulator, shoot, showBar, showProduct } from "./buying_bar_support
 
 // The delivery place picker of the add-to-cart bar.
 
-async function openPicker(page: Page, module: FrameLocator): Promise<void> {
+async function openPicker(module: FrameLocator): Promise<void> {
   await showBar(module);
   await expect(module.getByTestId("locate-button")).toHaveText("深圳市");
   await module.getByTestId("locate-button").click();
@@ -40,7 +40,7 @@ test("a place chosen in the picker is kept, shown on the chip and asked for a ne
 }) => {
   const { module, control } = await openSimulator(page);
   await showProduct(page, module, "qvx-lark-3t");
-  await openPicker(page, module);
+  await openPicker(module);
 
   // The addresses section: the geographic location, then the address cities not yet listed.
   const first = module.locator(
@@ -77,10 +77,19 @@ test("the letter bar jumps to a group with a bubble; a later bubble outlives the
 }) => {
   const { module } = await openSimulator(page);
   await showProduct(page, module, "qvx-lark-3t");
-  await openPicker(page, module);
+  await openPicker(module);
   const letters = await module.getByTestId("location-letter").allTextContents();
   expect(letters.slice(0, 3)).toEqual(["☆", "B", "C"]);
   expect(letters.at(-1)).toBe("");
+
+  // Scrolling by hand follows the section at the top.
+  const modal = module.getByTestId("location-select-modal");
+  await expect(modal).toHaveAttribute("data-current-section", "0");
+  const cStart = await sectionStart(module, "C");
+  await module.getByTestId("location-select-list").evaluate((el, y) => el.scrollTo(0, y), cStart + 1);
+  await expect(modal).toHaveAttribute("data-current-section", "2");
+  await module.getByTestId("location-select-list").evaluate((el, y) => el.scrollTo(0, y), cStart - 1);
+  await expect(modal).toHaveAttribute("data-current-section", "1");
 
   await page.clock.install();
   // A press at y = 17 is letter 1 ("B"): the list starts at the B group and the bubble shows "B".
@@ -89,6 +98,7 @@ test("the letter bar jumps to a group with a bubble; a later bubble outlives the
   await page.mouse.down();
   await expect(module.getByTestId("location-bubble")).toHaveText("B");
   expect(await listTop(module)).toBe(await sectionStart(module, "B"));
+  await expect(modal).toHaveAttribute("data-current-section", "1");
   const bubble = (await module.getByTestId("location-bubble").boundingBox())!;
   const letterB = (await module.getByTestId("location-letter").nth(1).boundingBox())!;
   expect(Math.round(bubble.y)).toBe(Math.round(letterB.y - 15));

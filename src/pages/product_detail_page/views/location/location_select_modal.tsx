@@ -8,7 +8,7 @@ import {
 } from "react";
 import { imageAsset } from "../../../../assets";
 import { LocationListResponseData } from "../../../../core/models";
-import { useBloc } from "../../../../platform/bloc";
+import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { OverlayEntry, type SheetScrollController, useModalRoute, useOverlay } from "../../../../platform/ui";
 import { textStyle } from "../../../../widgets/store_theme";
 import { LocationIndexCubit } from "./location_index_cubit";
@@ -94,6 +94,7 @@ export function LocationSelectModal({
   const route = useModalRoute();
   const overlay = useOverlay();
   const indexCubit = useBloc(LocationIndexCubit);
+  const currentIndex = useBlocState(indexCubit);
 
   // Fixed when the sheet opens.
   const [texts] = useState(() => indexTexts(data));
@@ -277,7 +278,12 @@ export function LocationSelectModal({
   ];
 
   return (
-    <div ref={boxRef} className="location-select-modal" data-testid="location-select-modal">
+    <div
+      ref={boxRef}
+      className="location-select-modal"
+      data-testid="location-select-modal"
+      data-current-section={currentIndex}
+    >
       <div
         ref={attachList}
         className="location-select-list"
