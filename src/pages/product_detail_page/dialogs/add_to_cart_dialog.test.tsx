@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AddItemError } from "../../../core/models";
-import { ModalRouteContext } from "../../../platform/ui/modal_route";
+import { OverlayHost } from "../../../platform/ui";
 import { ProductDetail } from "../model";
-import { AddToCartDialog } from "./add_to_cart_dialog";
+import { showAddToCartDialog } from "./add_to_cart_dialog";
 import { groupAddItemErrors } from "./add_to_cart_error_groups";
 
 const error = (ean: string | null, code: string | null, message: string | null = null) =>
@@ -32,22 +32,23 @@ describe("groupAddItemErrors", () => {
 });
 
 describe("AddToCartDialog", () => {
-  it("shows each group's first message and one row per refused item, found by EAN", () => {
-    let closed = 0;
-    const route = { close: () => closed++, result: Promise.resolve(undefined), isClosing: false };
-    render(
-      <ModalRouteContext.Provider value={route}>
-        <AddToCartDialog
-          productDetails={products}
-          errors={[
-            error("E1", "out_of_stock", "该商品库存不足"),
-            error(null, "out_of_stock", "另一条说明"),
-            error("E2", "quantity_exceeded"),
-            error("E9", "quantity_exceeded", "不会显示"),
-          ]}
-        />
-      </ModalRouteContext.Provider>,
-    );
+  it("shows each group's first message and one row per refused item, found by EAN; 确认 closes it", async () => {
+    render(<OverlayHost />);
+    let closed = false;
+    let shown: Promise<void> = Promise.resolve();
+    act(() => {
+      shown = showAddToCartDialog(
+        [
+          error("E1", "out_of_stock", "该商品库存不足"),
+          error(null, "out_of_stock", "另一条说明"),
+          error("E2", "quantity_exceeded"),
+          error("E9", "quantity_exceeded", "不会显示"),
+        ],
+        products,
+      ).then(() => {
+        closed = true;
+      });
+    });
     expect(screen.getByText("重要提示")).toBeTruthy();
     const groups = screen.getAllByTestId("add-to-cart-error-group");
     expect(groups.map((g) => g.dataset.code)).toEqual(["out_of_stock", "quantity_exceeded"]);
@@ -64,7 +65,10 @@ describe("AddToCartDialog", () => {
     expect(rows.map((row) => row.textContent)).toEqual(["云雀磁吸广角镜", "", "云雀续航手柄", ""]);
     expect(rows.map((row) => row.childElementCount)).toEqual([2, 0, 1, 1]);
 
+    expect(closed).toBe(false);
     fireEvent.click(screen.getByText("确认"));
-    expect(closed).toBe(1);
+    await act(() => shown);
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId("add-to-cart-dialog")).toBeNull();
   });
 });
