@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { expect, type FrameLocator, test } from "@playwright/test";
 import { openSimulator, shoot, showBar, showProduct } from "./buying_bar_support.ts";
 
 // The delivery place picker of the add-to-cart bar.
