@@ -8,8 +8,10 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const src = join(root, "src");
+// The tree to check: the module's src/, or the folder given as the first argument.
+const src = process.argv[2]
+  ? resolve(process.argv[2])
+  : join(resolve(dirname(fileURLToPath(import.meta.url)), ".."), "src");
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
