@@ -9,6 +9,7 @@ import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_dup
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { ProductDetailPageTitle, reportCommodityDetailShopClick } from "../../helper/analytics_helper";
 import { getSelectedProduct } from "../../helper/selected_products_helper";
+import { confirmArrivalNotice } from "./arrival_notice_confirmation";
 import { BuyButtonLabel } from "./buy_button_label";
 
 /**
@@ -29,20 +30,6 @@ export function OutOfStockButton({ text }: { text: string }) {
       mounted.current = false;
     };
   }, []);
-
-  const confirm = async (reply: string) => {
-    const permission = NotificationPermission.instance;
-    const status = await permission.status();
-    if (status === "permanentlyDenied") {
-      showNotificationPermissionDialog(overlay);
-    } else if (status === "denied") {
-      const answer = await permission.request();
-      if (answer === "denied" || answer === "permanentlyDenied") showNotificationPermissionDialog(overlay);
-      else showToast(reply);
-    } else {
-      showToast(reply);
-    }
-  };
 
   const onPress = async () => {
     if (pending.current) return;
@@ -74,7 +61,10 @@ export function OutOfStockButton({ text }: { text: string }) {
         return;
       }
       if (mounted.current) setBusy(false);
-      await confirm(reply);
+      await confirmArrivalNotice(NotificationPermission.instance, reply, {
+        toast: showToast,
+        permissionDialog: () => showNotificationPermissionDialog(overlay),
+      });
     } finally {
       pending.current = false;
     }
