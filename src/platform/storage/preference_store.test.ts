@@ -39,6 +39,22 @@ describe("PreferenceStore", () => {
     expect(prefs.getString("location")).toBeNull();
   });
 
+  it("falls back to memory with one warning where the WebView refuses localStorage", async () => {
+    vi.resetModules();
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { PreferenceStore: Fresh } = await import("./preference_store");
+    const prefs = Fresh.shared;
+    expect(prefs.isPersistent).toBe(false);
+    expect(prefs.setString("k", "v")).toBe(false);
+    expect(Fresh.shared.getString("k")).toBe("v");
+    expect(warn.mock.calls.map((c) => String(c[0]).split(":")[0])).toEqual([
+      "PreferenceStore, localStorage unavailable, preferences are kept in memory only",
+    ]);
+  });
+
   it("works in memory without a device store", () => {
     const prefs = new PreferenceStore(null);
     prefs.setString("k", "v");

@@ -1,4 +1,4 @@
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { createStore, set } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HydratedCubit, HydratedStorage } from "../bloc";
@@ -96,5 +96,19 @@ describe("persisted holders on the state store", () => {
     next.set("bigint");
     await vi.waitFor(() => expect(next.errors).toHaveLength(1));
     expect(next.state).toBe("bigint");
+  });
+
+  it("send a write the disk refuses to the error hook and keep the state in memory", async () => {
+    const store = await StateStore.open("t");
+    HydratedStorage.instance = store;
+    const cubit = new LastSearch();
+    await vi.waitFor(async () => expect((await StateStore.open("t")).read("LastSearch")).toBe(""));
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw new DOMException("The disk is full", "QuotaExceededError");
+    });
+    cubit.set("tablet");
+    await vi.waitFor(() => expect(cubit.errors).toHaveLength(1));
+    expect((cubit.errors[0] as DOMException).name).toBe("QuotaExceededError");
+    expect([cubit.state, store.read("LastSearch")]).toEqual(["tablet", "tablet"]);
   });
 });
