@@ -219,3 +219,61 @@ test("the tooltip shows below a trigger in the upper half, above one in the lowe
   expect(bb.x + bb.width).toBeLessThanOrEqual(390 - 20 + 0.5);
   expect(bb.x).toBeGreaterThanOrEqual(20 - 0.5);
 });
+
+test("an expansion panel opens and closes from its header; a header that grows does so over 200 ms", async ({
+  page,
+}) => {
+  await page.goto(gallery);
+  const section = page.getByTestId("section-expansion");
+  await section.scrollIntoViewIfNeeded();
+  const panel = (i: number) => section.locator(`[data-expansion-panel="${i}"]`);
+  const header = panel(0).locator("[data-expansion-header]");
+  const collapsed = (await header.boundingBox())!.height;
+  expect(collapsed).toBe(48);
+  await expect(panel(0)).toHaveAttribute("data-expanded", "false");
+  await expect(panel(0).getByText("常见问题一的回答")).toBeHidden();
+
+  // Every change of a header's box, as it starts.
+  await page.evaluate(() => {
+    const w = window as unknown as { headerChanges: { duration: unknown; heights: unknown[] }[] };
+    w.headerChanges = [];
+    const original = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      if (this.hasAttribute("data-expansion-header")) {
+        const list = keyframes as Keyframe[];
+        w.headerChanges.push({
+          duration: typeof options === "number" ? options : options?.duration,
+          heights: list.map((k) => k.height),
+        });
+      }
+      return original.call(this, keyframes, options);
+    };
+  });
+  const changes = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { headerChanges: { duration: unknown; heights: unknown[] }[] }).headerChanges,
+    );
+
+  // Tapping the expand icon at the end of the row opens the panel, like the rest of the row.
+  const row = (await panel(0).getByRole("button").boundingBox())!;
+  await page.touchscreen.tap(row.x + row.width - 20, row.y + row.height / 2);
+  await expect(panel(0)).toHaveAttribute("data-expanded", "true");
+  // The header's box moves from its old to its new height in one 200 ms change.
+  await expect.poll(async () => (await changes()).length).toBe(1);
+  const [change] = await changes();
+  expect(change!.duration).toBe(200);
+  expect(change!.heights[0]).toBe(`${collapsed}px`);
+  await expect(panel(0).getByText("常见问题一的回答")).toBeVisible();
+  await expect.poll(() => header.evaluate((el) => el.getAnimations().length)).toBe(0);
+  const expanded = (await header.boundingBox())!.height;
+  expect(expanded).toBeGreaterThan(collapsed);
+  expect(change!.heights[1]).toBe(`${expanded}px`);
+
+  // Tapping again closes it: the header shrinks back, the body goes.
+  await panel(0).getByRole("button").tap();
+  await expect(panel(0)).toHaveAttribute("data-expanded", "false");
+  await expect(panel(0).getByText("常见问题一的回答")).toBeHidden();
+  await expect.poll(async () => (await header.boundingBox())!.height).toBe(collapsed);
+  expect((await changes())[1]).toEqual({ duration: 200, heights: [`${expanded}px`, `${collapsed}px`] });
+});

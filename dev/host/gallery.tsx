@@ -388,7 +388,13 @@ function ExpansionPanels() {
       >
         {titles.map((t, i) => ({
           isExpanded: open.has(i),
-          headerBuilder: () => <div style={{ padding: "0 16px", fontSize: 16, fontWeight: 600 }}>{t}</div>,
+          // An open panel's header shows a second line, so its header grows (over 200 ms).
+          headerBuilder: (isExpanded: boolean) => (
+            <div style={{ padding: isExpanded ? "12px 16px" : "0 16px", fontSize: 16, fontWeight: 600 }}>
+              {t}
+              {isExpanded && <div style={{ fontSize: 12, fontWeight: 400, color: "#6C7073" }}>已展开</div>}
+            </div>
+          ),
           body: (
             <div style={{ padding: "0 16px 16px", fontSize: 14, color: "#6C7073" }}>
               {t}的回答：支持七天无理由退货。

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 
 /** One panel of `UiExpansionPanelList`. The list never changes `isExpanded` itself. */
 export interface UiExpansionPanel {
@@ -14,6 +14,54 @@ const kFastOutSlowIn = "cubic-bezier(0.4, 0.0, 0.2, 1.0)";
 
 function MaterialGap() {
   return <div data-expansion-gap="" style={{ height: 0 }} />;
+}
+
+/**
+ * The header's box: at least 48 high, and whenever the header's content changes its height (an open
+ * panel's header may show more), the box moves from the old height to the new one over 200 ms.
+ */
+function HeaderContainer({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const lastHeight = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content || typeof ResizeObserver !== "function") return;
+    let running: Animation | null = null;
+    const observer = new ResizeObserver(() => {
+      const height = content.getBoundingClientRect().height;
+      const from = lastHeight.current;
+      lastHeight.current = height;
+      if (from === null || from === height || typeof box.animate !== "function") return;
+      // From where the box is now (mid-way through a running change) to the new height.
+      const current = running ? box.getBoundingClientRect().height : from;
+      running?.cancel();
+      const animation = box.animate([{ height: `${current}px` }, { height: `${height}px` }], {
+        duration: kExpandMs,
+        easing: kFastOutSlowIn,
+      });
+      running = animation;
+      box.style.overflow = "hidden";
+      animation.onfinish = animation.oncancel = () => {
+        if (running !== animation) return;
+        running = null;
+        box.style.overflow = "";
+      };
+    });
+    observer.observe(content);
+    return () => {
+      observer.disconnect();
+      running?.cancel();
+    };
+  }, []);
+  return (
+    <div ref={outer} data-expansion-header="" style={{ flex: 1, minWidth: 0 }}>
+      <div ref={inner} style={{ minHeight: 48, display: "flex", alignItems: "center" }}>
+        <div style={{ width: "100%" }}>{children}</div>
+      </div>
+    </div>
+  );
 }
 
 function ExpandIcon({ isExpanded }: { isExpanded: boolean }) {
@@ -40,7 +88,7 @@ function ExpandIcon({ isExpanded }: { isExpanded: boolean }) {
 
 /**
  * A flat list of expansion panels: each header row (with the expand icon) toggles its panel through
- * `expansionCallback(index, !isExpanded)`; the body opens and closes with a 200 ms cross-fade and height
+ * `expansionCallback(index, !isExpanded)`; a header that changes height does so over 200 ms; the body opens and closes with a 200 ms cross-fade and height
  * change; `separator` follows every panel but the last.
  */
 export function UiExpansionPanelList({
@@ -68,9 +116,7 @@ export function UiExpansionPanelList({
           }}
           style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
         >
-          <div style={{ flex: 1, minWidth: 0, minHeight: 48, display: "flex", alignItems: "center" }}>
-            <div style={{ width: "100%" }}>{panel.headerBuilder(panel.isExpanded)}</div>
-          </div>
+          <HeaderContainer>{panel.headerBuilder(panel.isExpanded)}</HeaderContainer>
           <ExpandIcon isExpanded={panel.isExpanded} />
         </div>
         <div
