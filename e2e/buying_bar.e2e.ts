@@ -123,6 +123,30 @@ for (const [slug, label] of [
   });
 }
 
+test("until the sale statuses arrive the bar shows neither total nor buy button", async ({ page }) => {
+  const { module, control } = await openSimulator(page);
+  await control.setFault("kelt.getSaleStatus", { delayMs: 3000, times: 1 });
+  await page.evaluate(
+    (route) => (window as any).hostSim.setRoute(route),
+    "app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e",
+  );
+  await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
+    "data-page-state",
+    "PageDataLoadedState",
+  );
+  await showBar(module);
+  await expect(module.getByTestId("add-to-cart-bar-total")).toHaveCount(0);
+  await expect(buyButton(module)).toHaveCount(0);
+  await expect(module.getByTestId("locate-button")).toHaveCount(0);
+  await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
+    "data-page-state",
+    "PageDataAllLoadedState",
+    { timeout: 8000 },
+  );
+  await expect(buyButton(module)).toHaveText("开始选购");
+  await expect(module.getByTestId("add-to-cart-bar-total")).toHaveText("¥3499");
+});
+
 test("a sale status not_sale shows its text on a button that does nothing", async ({ page }) => {
   const { module, control } = await openSimulator(page);
   const statuses = lark.saleStatuses.map((status) =>
