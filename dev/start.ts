@@ -1,4 +1,8 @@
 // `npm start`: the fixture store services, the module (Vite) and the host simulator at /host/.
+// With STORE_MODULE_BUILD=<folder> (a `npm run build` output) the module at / is that build instead of the
+// development module; the simulator stays the same.
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { extname, join, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import { createServer } from "vite";
 import { harnessUrls } from "./addresses.ts";
@@ -22,7 +26,38 @@ function hostPages(): Plugin {
   };
 }
 
+const _contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".map": "application/json",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+};
+
+/** Serves a built module's files at / (the address "/" is its index.html); every other address goes on. */
+function builtModule(folder: string): Plugin {
+  const root = resolve(folder);
+  if (!existsSync(join(root, "index.html"))) throw new Error(`STORE_MODULE_BUILD: no index.html in ${root}`);
+  return {
+    name: "store-built-module",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? "/").split("?")[0]!);
+        const file = resolve(root, `.${path === "/" ? "/index.html" : path}`);
+        if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader("Content-Type", _contentTypes[extname(file)] ?? "application/octet-stream");
+        res.setHeader("Cache-Control", "no-cache");
+        createReadStream(file).pipe(res);
+      });
+    },
+  };
+}
+
 const urls = harnessUrls();
+const build = process.env.STORE_MODULE_BUILD;
 const store = await startStoreServer({
   host: urls.storeHost,
   port: urls.storePort,
@@ -32,14 +67,14 @@ const store = await startStoreServer({
 const vite = await createServer({
   configFile: "vite.config.ts",
   server: { host: urls.moduleHost, port: urls.modulePort, strictPort: true },
-  plugins: [hostPages()],
+  plugins: build ? [builtModule(build), hostPages()] : [hostPages()],
 });
 await vite.listen();
 
 process.stdout.write(
   [
     "",
-    `  module           ${urls.module}`,
+    `  module           ${urls.module}${build ? ` (the build in ${resolve(build)})` : ""}`,
     `  host simulator   ${urls.host}`,
     `  fixture services ${urls.store}`,
     `  fixture media    ${store.mediaOrigin}/media/ (self-signed: open it once in a desktop browser to accept)`,
