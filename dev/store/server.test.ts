@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHmac } from "node:crypto";
 import { mkdtempSync, writeFileSync } from "node:fs";
-import { get as httpsGet } from "node:https";
+import { get as httpsGet, request as httpsRequest } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -279,6 +279,29 @@ describe("signed arrival notice", () => {
     expect(response.status).toBe(401);
     expect(await response.json()).toMatchObject({ status: 401, message: expect.any(String) });
     expect(await control.notices()).toEqual([]);
+  });
+
+  it("checks a request over TLS against the https address it was sent to", async () => {
+    const postTls = (url: string, headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const request = httpsRequest(
+          url,
+          {
+            method: "POST",
+            rejectUnauthorized: false,
+            headers: { "content-type": "application/json", ...headers },
+          },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          },
+        );
+        request.on("error", reject);
+        request.end(body);
+      });
+    const url = `${server.mediaOrigin}${path}`;
+    expect(await postTls(url, signedHeaders(url, body))).toBe(200);
+    expect(await postTls(url, signedHeaders(url.replace("https:", "http:"), body))).toBe(401);
   });
 
   it("checks with a sign key changed through the control API", async () => {

@@ -196,7 +196,8 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     if (endpoint.signed === true) {
       const check = checkSignature({
         headers: req.headers,
-        url: `http://${req.headers.host ?? ""}${req.url ?? ""}`,
+        // The full address as the client sent it: over TLS it signed an https address.
+        url: `${isTls(req) ? "https" : "http"}://${req.headers.host ?? ""}${req.url ?? ""}`,
         body,
         clientTag,
         settings: {
@@ -360,6 +361,10 @@ function recordOf(
     deviceId,
     at: Date.now(),
   };
+}
+
+function isTls(req: IncomingMessage): boolean {
+  return (req.socket as { encrypted?: boolean }).encrypted === true;
 }
 
 function headerText(req: IncomingMessage, name: string): string {

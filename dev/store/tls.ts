@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -20,14 +20,19 @@ const cacheDir = join(
 /**
  * A self-signed certificate for 127.0.0.1 and localhost, made once with openssl and kept under
  * node_modules/.cache (never committed). The documents' media addresses are rewritten to https by the module,
- * so the fixture services also answer over TLS. Null, with one warning, where openssl is missing.
+ * so the fixture services also answer over TLS. Null, with one warning, where openssl is missing. `dir`:
+ * where the pair is kept.
  */
-export function fixtureTlsCredentials(): TlsCredentials | null {
-  const keyPath = join(cacheDir, "key.pem");
-  const certPath = join(cacheDir, "cert.pem");
+export function fixtureTlsCredentials(dir: string = cacheDir): TlsCredentials | null {
+  const keyPath = join(dir, "key.pem");
+  const certPath = join(dir, "cert.pem");
   if (!existsSync(keyPath) || !existsSync(certPath)) {
+    // Made in a folder of its own and moved into place whole, so that servers starting at the same time
+    // (test workers) never read a half-written key or a key and certificate of two different runs.
+    let fresh: string | null = null;
     try {
-      mkdirSync(cacheDir, { recursive: true });
+      mkdirSync(dirname(dir), { recursive: true });
+      fresh = mkdtempSync(`${dir}-`);
       execFileSync(
         "openssl",
         [
@@ -44,15 +49,25 @@ export function fixtureTlsCredentials(): TlsCredentials | null {
           "-addext",
           "subjectAltName=IP:127.0.0.1,DNS:localhost",
           "-keyout",
-          keyPath,
+          join(fresh, "key.pem"),
           "-out",
-          certPath,
+          join(fresh, "cert.pem"),
         ],
         { stdio: "ignore" },
       );
+      // A folder left incomplete by an interrupted run is replaced.
+      if (!existsSync(keyPath) || !existsSync(certPath)) rmSync(dir, { recursive: true, force: true });
+      try {
+        renameSync(fresh, dir);
+        fresh = null;
+      } catch {
+        // Another server moved its pair into place first: use that one.
+      }
     } catch {
       process.stderr.write("fixture services: openssl unavailable, media served over http only\n");
       return null;
+    } finally {
+      if (fresh !== null) rmSync(fresh, { recursive: true, force: true });
     }
   }
   return { key: readFileSync(keyPath), cert: readFileSync(certPath) };
