@@ -51,24 +51,27 @@ function paintWatcher(args: { title: string; price: string }): string {
     if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
     return el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true;
   };
+  // "absent" until both texts exist, "hidden" while one of them is not on screen (being faded in, say).
   const check = () => {
-    if (!document.body) return false;
-    let hasTitle = false;
-    let hasPrice = false;
+    if (!document.body) return "absent";
+    let title_ = 0;
+    let price_ = 0;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.data.trim();
-      if (!hasTitle && text === title && visible(node)) hasTitle = true;
-      else if (!hasPrice && price.test(text) && visible(node)) hasPrice = true;
-      if (hasTitle && hasPrice) return true;
+      if (title_ < 2 && text === title) title_ = visible(node) ? 2 : Math.max(title_, 1);
+      else if (price_ < 2 && price.test(text)) price_ = visible(node) ? 2 : Math.max(price_, 1);
+      if (title_ === 2 && price_ === 2) return "shown";
     }
-    return false;
+    return title_ > 0 && price_ > 0 ? "hidden" : "absent";
   };
   new MutationObserver(() => { dirty = true; }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   const frame = () => {
     if (dirty) {
-      dirty = false;
-      if (check()) {
+      const seen = check();
+      // Hidden texts are looked at again next frame: a fade or a slide changes no markup.
+      dirty = seen === "hidden";
+      if (seen === "shown") {
         // Runs after this frame has been painted.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => { window.__firstMeaningfulPaint = performance.now(); };
@@ -156,6 +159,8 @@ function startStaticServer(outDir: () => string, floor: () => string): Promise<S
 
 interface Visit {
   paintMs: number;
+  /** Where the time went: milestones of the visit (milliseconds from navigation; -1 when absent). */
+  steps: Record<string, number>;
   /** Addresses of the scripts fetched before the paint (the page's and its workers'). */
   scripts: string[];
 }
@@ -174,11 +179,31 @@ async function visit(page: Page, url: string): Promise<Visit> {
   );
   const result = await page.evaluate(() => {
     const paint = (window as unknown as { __firstMeaningfulPaint: number }).__firstMeaningfulPaint;
-    const scripts = performance
-      .getEntriesByType("resource")
+    const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const scripts = resources
       .filter((e) => e.startTime <= paint && new URL(e.name).pathname.endsWith(".js"))
       .map((e) => e.name);
-    return { paintMs: paint, scripts };
+    const navigation = performance.getEntriesByType("navigation")[0] as
+      | PerformanceNavigationTiming
+      | undefined;
+    const main = resources.find((e) => /\/assets\/index-[^/]*\.js$/.test(new URL(e.name).pathname));
+    const documentRequest = resources.find((e) =>
+      /\/product\/[^?]*\.json$|\/product\/static\/details\//.test(new URL(e.name).pathname),
+    );
+    const mark = performance.getEntriesByName("product-base-info-shown")[0];
+    const at = (value: number | undefined) => (value === undefined ? -1 : value);
+    return {
+      paintMs: paint,
+      scripts,
+      steps: {
+        "page answered": at(navigation?.responseEnd),
+        "main script fetched": at(main?.responseEnd),
+        "DOM content loaded": at(navigation?.domContentLoadedEventEnd),
+        "product document asked": at(documentRequest?.startTime),
+        "product document answered": at(documentRequest?.responseEnd),
+        "title and price mark": at(mark?.startTime),
+      },
+    };
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
@@ -262,6 +287,10 @@ try {
   await firstAndRevisit(browser, `${origin}/floor.html`, watcher);
 
   const module: { first: number[]; again: number[] } = { first: [], again: [] };
+  const steps: { first: Record<string, number>[]; again: Record<string, number>[] } = {
+    first: [],
+    again: [],
+  };
   const floor: { first: number[]; again: number[] } = { first: [], again: [] };
   let scripts: string[] = [];
   for (let round = 0; round < kRounds; round++) {
@@ -269,6 +298,8 @@ try {
     const [fFirst, fAgain] = await firstAndRevisit(browser, `${origin}/floor.html`, watcher);
     module.first.push(mFirst.paintMs);
     module.again.push(mAgain.paintMs);
+    steps.first.push(mFirst.steps);
+    steps.again.push(mAgain.steps);
     floor.first.push(fFirst.paintMs);
     floor.again.push(fAgain.paintMs);
     scripts = mFirst.scripts;
@@ -293,6 +324,17 @@ try {
     );
   line("first visit", module.first, floor.first);
   line("revisit", module.again, floor.again);
+  for (const [name, list] of [
+    ["first visit", steps.first],
+    ["revisit", steps.again],
+  ] as const) {
+    const names = Object.keys(list[0] ?? {});
+    const parts = names
+      .map((n) => [n, median(list.map((s) => s[n] ?? -1))] as const)
+      .filter(([, v]) => v >= 0)
+      .map(([n, v]) => `${n} ${v.toFixed(0)}`);
+    console.log(`  product page ${name}, medians in ms from navigation: ${parts.join(", ")}`);
+  }
   console.log(
     `JavaScript loaded before that paint: ${own.length} files, ${kib(beforePaint)} gzipped (the build's JavaScript in all: ${kib(allJs)} gzipped; share ${(beforePaint / allJs).toFixed(2)})`,
   );

@@ -51,6 +51,9 @@ export function ProductDetailBannerWidget({
   const tabs = useMemo(() => bannerTabs(basicInfo), [basicInfo]);
   const [selectedTab, setSelectedTab] = useState(0);
   const selected = Math.min(selectedTab, tabs.length - 1);
+  // A page is built when its tab is first selected, and kept from then on.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!visited.has(selected)) setVisited(new Set([...visited, selected]));
 
   return (
     <section
@@ -84,8 +87,12 @@ export function ProductDetailBannerWidget({
             {tab.kind === "pictures" && (
               <ProductDetailImageGalleryWidget pictures={pictures} isUserSelected={isUserSelected} />
             )}
-            {tab.kind === "video" && <BannerVideoPage video={tab.video} index={tab.index} />}
-            {tab.kind === "model3d" && basicInfo?.threeD && <BannerThreeDPage threeD={basicInfo.threeD} />}
+            {tab.kind === "video" && visited.has(index) && (
+              <BannerVideoPage video={tab.video} index={tab.index} />
+            )}
+            {tab.kind === "model3d" && visited.has(index) && basicInfo?.threeD && (
+              <BannerThreeDPage threeD={basicInfo.threeD} />
+            )}
           </div>
         ))}
       </div>

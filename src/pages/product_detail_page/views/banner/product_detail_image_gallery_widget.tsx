@@ -2,7 +2,6 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { withHttps } from "../../../../extension/string_extension";
 import { useNavigator } from "../../../../platform/navigator";
-import { CommonImageLoadFailedWidget } from "../../../../widgets/common_image_load_failed_widget";
 import { TransparentRoute } from "../../../../widgets/page_routes";
 import { textStyle } from "../../../../widgets/store_theme";
 import { CachedImage } from "../../../../zeph_image_apm";
@@ -39,6 +38,15 @@ export function ProductDetailImageGalleryWidget({
   const startIndex = initialPictureIndex(pictures, isUserSelected);
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, startIndex, duration: 25 });
   const [current, setCurrent] = useState(startIndex);
+  // Pictures are loaded for the current page and its neighbours, and kept once loaded.
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const near = (index: number) => {
+    const n = pictures.length;
+    const distance = Math.abs(index - current);
+    return distance <= 1 || n - distance <= 1;
+  };
+  const wanted = pictures.filter((p, i) => near(i) && !built.has(p.ultra ?? "")).map((p) => p.ultra ?? "");
+  if (wanted.length > 0) setBuilt(new Set([...built, ...wanted]));
   const navigator = useNavigator();
 
   useEffect(() => {
@@ -107,12 +115,9 @@ export function ProductDetailImageGalleryWidget({
               data-banner-picture={index}
               onClick={() => openGallery(index)}
             >
-              <CachedImage
-                url={withHttps(picture.ultra)}
-                fit="cover"
-                fadeInDuration={0}
-                errorWidget={() => <CommonImageLoadFailedWidget />}
-              />
+              {(near(index) || built.has(picture.ultra ?? "")) && (
+                <CachedImage url={withHttps(picture.ultra)} fit="cover" fadeInDuration={0} />
+              )}
             </div>
           ))}
         </div>
