@@ -113,6 +113,20 @@ test("a signed arrival notice is accepted from the browser, a wrongly signed one
   ]);
 });
 
+test("the services check signed requests with the sign key of the simulator's own session", async ({
+  page,
+}) => {
+  // A shopper trying the harness by hand gets the arrival notice without telling the services a key first.
+  await page.goto("/host/?routeOnStart=0");
+  const signKey = await page.evaluate(async () => {
+    const hostSim = (window as unknown as { hostSim: any }).hostSim;
+    await hostSim.ready;
+    return hostSim.session().signKey as string;
+  });
+  expect(signKey).not.toBe("");
+  expect(signKey).toBe(signingDefaults().signKey);
+});
+
 test("a fault set for this device reaches the browser as the module would see it", async ({ page }) => {
   await control.setFault("kelt.getSaleStatus", { status: 503 });
   await control.setFault("windpost.requestSupportConfig", { drop: true });
