@@ -8,7 +8,7 @@ const urls = harnessUrls();
 const media = `https://${urls.storeHost}:${urls.storeTlsPort}/media/works`;
 
 async function openLab(page: Page) {
-  await page.goto("/e2e/banner_carousel_lab.html");
+  await page.goto("/e2e/banner_lab.html");
   await page.waitForFunction(() => typeof window.showCarousel === "function");
 }
 
