@@ -198,6 +198,8 @@ describe("answer rules over HTTP", () => {
   it("fails on a key of the wrong type", async () => {
     await expect(handled({ body: '{"code":7,"data":{}}' })).rejects.toThrow(TypeError);
     await expect(handled({ body: '{"errors":"x","data":{}}' })).rejects.toThrow(TypeError);
+    await expect(handled({ body: '{"status":200.0,"data":{}}' })).rejects.toThrow(TypeError);
+    await expect(handled({ body: '{"status":200,"data":{"n":1.0}}' })).resolves.toEqual({ item: { n: 1 } });
   });
 
   it("passes a status outside 200..299 on as the client's failure", async () => {

@@ -10,7 +10,7 @@ import {
   kDefaultReceiveTimeoutMs,
   kDefaultSendTimeoutMs,
 } from "../../platform/http";
-import { decodeJsonText } from "../../platform/json";
+import { decodeJsonText, isWrittenAsReal } from "../../platform/json";
 import { currentDeployment } from "./deployment";
 
 /** A JSON object as the services send it. */
@@ -184,7 +184,14 @@ function field<T>(
 
 function envelopeFields(map: JsonMap) {
   return {
-    status: field<number>(map, "status", "BaseResponse", "an integer", Number.isInteger),
+    // An integer, as in the documents: 200.0 is not one.
+    status: field<number>(
+      map,
+      "status",
+      "BaseResponse",
+      "an integer",
+      (v) => Number.isInteger(v) && !isWrittenAsReal(map, "status"),
+    ),
     code: field<string>(map, "code", "BaseResponse", "a text", (v) => typeof v === "string"),
     message: field<string>(map, "message", "BaseResponse", "a text", (v) => typeof v === "string"),
     errors: field<unknown[]>(map, "errors", "BaseResponse", "a list", Array.isArray),
