@@ -9,7 +9,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
 const root = join(import.meta.dirname, "..");
 const kCpuSlowdown = 4;
@@ -243,7 +243,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 // --- run -----------------------------------------------------------------------------------------------
 
 const [{ chromium }, { build }, { chromiumPath }, { startStoreServer }] = await Promise.all([
-  import("@playwright/test"),
+  import("playwright-core"),
   import("vite"),
   import("../scripts/chromium_path"),
   import("../dev/store/server"),

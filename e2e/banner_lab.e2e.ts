@@ -43,6 +43,18 @@ test("the pictures start at 0 on first load and at the first one that is not a k
   const slide = (await pictures.locator("[data-banner-picture='2']").boundingBox())!;
   expect(Math.round(slide.x)).toBe(0);
   await page.screenshot({ path: "/tmp/h2/banner_picked.png", clip: { x: 0, y: 0, width: 390, height: 390 } });
+
+  // A newer copy of the same document (the network's answer after the stored page) leaves the carousel where
+  // the user turned it.
+  await page.mouse.move(300, 200);
+  await page.mouse.down();
+  await page.mouse.move(200, 200, { steps: 6 });
+  await page.mouse.move(60, 200, { steps: 6 });
+  await page.mouse.up();
+  await expect(counter).toHaveText("4/6");
+  await showBanner(page, structuredClone(lark), 31002, true);
+  await page.waitForTimeout(300);
+  await expect(counter).toHaveText("4/6");
 });
 
 test.describe("tab strip", () => {

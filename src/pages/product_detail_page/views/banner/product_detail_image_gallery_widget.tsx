@@ -61,15 +61,20 @@ export function ProductDetailImageGalleryWidget({
   }, [embla]);
 
   // Another product was selected: start again at its first picture to show.
-  const shownList = useRef(pictures);
+  // Another product was selected: start again at its first picture to show. (A fresh copy of the same
+  // pictures, as a newer document brings, leaves the carousel where it is.)
+  const listKey = pictures.map((picture) => `${picture.origin ?? ""} ${picture.ultra ?? ""}`).join("\n");
+  const shownList = useRef(listKey);
+  const latest = useRef({ pictures, isUserSelected });
+  latest.current = { pictures, isUserSelected };
   useEffect(() => {
-    if (shownList.current === pictures) return;
-    shownList.current = pictures;
+    if (shownList.current === listKey) return;
+    shownList.current = listKey;
     if (!embla) return;
     embla.reInit();
-    embla.scrollTo(initialPictureIndex(pictures, isUserSelected), true);
+    embla.scrollTo(initialPictureIndex(latest.current.pictures, latest.current.isUserSelected), true);
     setCurrent(embla.selectedScrollSnap());
-  }, [embla, pictures, isUserSelected]);
+  }, [embla, listKey]);
 
   const openGallery = useCallback(
     (index: number) => {
