@@ -105,9 +105,7 @@ describe("StoreApi", () => {
       setSession(testSession({ grayToken }));
       const envelope = await new StoreApi().getProductDetailData("qvx-lark-3t");
       expect(envelope.data?.basicInfo?.slug).toBe("qvx-lark-3t");
-      expect(envelope.data).toEqual(
-        ServerBaseData.fromJson(withOrigin(lark.detail, server.mediaOrigin)),
-      );
+      expect(envelope.data).toEqual(ServerBaseData.fromJson(withOrigin(lark.detail, server.mediaOrigin)));
     }
     const requests = await control.requests("cdn.getProductDetailData");
     expect(requests.map((r) => [r.prefix, r.path, r.query])).toEqual([
