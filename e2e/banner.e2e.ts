@@ -68,6 +68,17 @@ test("tabs switch between the pictures, each video and the 3D cover", async ({ p
   const tabs = module.getByTestId("banner-tab-strip").getByRole("tab");
   await expect(tabs).toHaveText(["图片", "宣传片", "上手体验", "3D"]);
   await expect(module.getByTestId("banner-picture-counter")).toHaveText("1/6");
+  // Sizes: a square as wide as the screen, the counter 16 from the top and right, the strip 12 above the
+  // bottom, pills 26 high with 4 on either side.
+  const b = (await banner.boundingBox())!;
+  const counter = (await module.getByTestId("banner-picture-counter").boundingBox())!;
+  const strip = (await module.getByTestId("banner-tab-strip").boundingBox())!;
+  const pills = await Promise.all([0, 1].map(async (i) => (await tabs.nth(i).boundingBox())!));
+  expect(b.width).toBe(390);
+  expect(b.height).toBe(390);
+  expect([counter.y - b.y, b.x + b.width - (counter.x + counter.width)]).toEqual([16, 16]);
+  expect([b.y + b.height - (strip.y + strip.height), strip.height, pills[0]!.height]).toEqual([12, 26, 26]);
+  expect(pills[1]!.x - (pills[0]!.x + pills[0]!.width)).toBe(8);
 
   for (const [name, index] of [
     ["上手体验", 2],
