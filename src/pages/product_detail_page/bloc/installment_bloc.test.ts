@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { HydratedStorage } from "../../../platform/bloc";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HydratedStorage, type HydratedStore } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { InstallmentBloc } from "./installment_bloc";
@@ -13,26 +13,19 @@ import {
 import { PageDataBloc } from "./page_data_bloc";
 import { PageBasicDataStartLoadedEvent } from "./page_data_event";
 import { PageDataAllLoadedState, type PageDataState } from "./page_data_state";
-import {
-  type PageServices,
-  setSession,
-  settle,
-  startPageServices,
-  stateWhere,
-} from "./page_state_test_support";
+import { setSession, settle, startPageServicesForFile, stateWhere } from "./page_state_test_support";
 import { ProductInfo, SelectedProductsModel } from "./selected_products_model";
 
 const LARK = "qvx-lark-3t";
 const TOKEN = "InstallmentBlocInstallmentBloc_qvx-lark-3t_APIEnvironment.prod_zh-CN_cn";
 const DAY_MS = 86_400_000;
 
-let services: PageServices;
+const services = startPageServicesForFile();
 let store: StateStore;
 let loaded: PageDataState;
 const opened: InstallmentBloc[] = [];
 
 beforeAll(async () => {
-  services = await startPageServices();
   setSession();
   HydratedStorage.instance = StateStore.inMemory();
   const page = new PageDataBloc(new ProductDetailPageRepository(), LARK);
@@ -40,12 +33,7 @@ beforeAll(async () => {
   loaded = await stateWhere(page, (s) => s instanceof PageDataAllLoadedState);
   await page.close();
 });
-afterAll(async () => {
-  await services.close();
-});
-beforeEach(async () => {
-  await services.control.reset();
-  setSession();
+beforeEach(() => {
   store = StateStore.inMemory();
   HydratedStorage.instance = store;
 });
@@ -124,5 +112,30 @@ describe("instalment requests", () => {
     start(bloc, ticked([99999, 1]));
     await stateWhere(bloc, (s) => s instanceof InstallmentLoadFailedState);
     expect(await services.control.count("pay.getInstallment")).toBe(0);
+  });
+});
+
+describe("a failed write to the state store", () => {
+  it("goes to the holder's error hook only: the plans are still shown", async () => {
+    HydratedStorage.instance = {
+      read: () => undefined,
+      write: () => Promise.reject(new Error("disk full")),
+      delete: async () => {},
+    } satisfies HydratedStore;
+    const errors: unknown[] = [];
+    class WatchedInstallmentBloc extends InstallmentBloc {
+      override onError(error: unknown) {
+        errors.push(error);
+        super.onError(error);
+      }
+    }
+    const bloc = new WatchedInstallmentBloc(new ProductDetailPageRepository(), LARK);
+    opened.push(bloc);
+    start(bloc, ticked([31001, 1]));
+    const shown = await stateWhere(bloc, (s) => s instanceof InstallmentLoadedState);
+    await settle(20);
+    expect(shown.mainProductInstallment?.length).toBeGreaterThan(0);
+    expect(bloc.state).toBe(shown);
+    expect(errors).toEqual([new Error("disk full")]);
   });
 });

@@ -1,35 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Fault } from "../../../../dev/store/control_client";
 import { loadFixtures, withChanges } from "../../../../dev/store/fixtures/index";
 import { PreferenceStore } from "../../../platform/storage";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { LogisticBloc } from "./logistic_bloc";
 import { LocationInitialEvent } from "./logistic_event";
-import {
-  type PageServices,
-  recordStates,
-  setSession,
-  settle,
-  startPageServices,
-  stateWhere,
-} from "./page_state_test_support";
+import { recordStates, settle, startPageServicesForFile, stateWhere } from "./page_state_test_support";
 
 const fixtures = loadFixtures();
 const LOCATION_KEY = "product_detail_location_cn_APIEnvironment.prod_zh-CN";
 
-let services: PageServices;
+const services = startPageServicesForFile();
 let bloc: LogisticBloc;
 
-beforeAll(async () => {
-  services = await startPageServices();
-});
-afterAll(async () => {
-  await services.close();
-});
-beforeEach(async () => {
-  await services.control.reset();
-  setSession();
+beforeEach(() => {
   PreferenceStore.shared.remove(LOCATION_KEY);
   bloc = new LogisticBloc(new ProductDetailPageRepository());
 });

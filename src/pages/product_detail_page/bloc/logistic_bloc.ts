@@ -3,6 +3,7 @@ import type { Address, LocationListResponseData } from "../../../core/models";
 import { Bloc, type Emitter } from "../../../platform/bloc";
 import { PreferenceStore } from "../../../platform/storage";
 import type { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
+import { describeError } from "./describe_error";
 import {
   LocationInitialEvent,
   LocationSelectEvent,
@@ -11,10 +12,6 @@ import {
   LogisticInfoLoadedEvent,
 } from "./logistic_event";
 import { LogisticState } from "./logistic_state";
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function present(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== "";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import "fake-indexeddb/auto";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { loadFixtures, withChanges, withOrigin } from "../../../../dev/store/fixtures/index";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadFixtures } from "../../../../dev/store/fixtures/index";
 import { HydratedStorage, type HydratedStore } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
@@ -19,11 +19,11 @@ import {
   type PageDataState,
 } from "./page_data_state";
 import {
-  type PageServices,
   recordStates,
+  serveChangedDocument,
   setSession,
   settle,
-  startPageServices,
+  startPageServicesForFile,
   stateWhere,
 } from "./page_state_test_support";
 import { ProductInfo } from "./selected_products_model";
@@ -34,21 +34,13 @@ const DAY_MS = 86_400_000;
 const fixtures = loadFixtures();
 const lark = fixtures.product(LARK)!;
 
-let services: PageServices;
+const services = startPageServicesForFile();
 let store: StateStore;
 let storeName = "";
 let storeCount = 0;
 const opened: PageDataBloc[] = [];
 
-beforeAll(async () => {
-  services = await startPageServices();
-});
-afterAll(async () => {
-  await services.close();
-});
 beforeEach(async () => {
-  await services.control.reset();
-  setSession();
   storeName = `page_state_${storeCount++}`;
   store = await StateStore.open(storeName);
   HydratedStorage.instance = store;
@@ -253,18 +245,10 @@ describe("loading a product page", () => {
 
   it("stores nothing for a document without titled choose-product products, keeping the earlier snapshot", async () => {
     await firstVisit();
-    const document = withChanges(lark.detail, (d) => {
+    await serveChangedDocument(services, LARK, (d) => {
       delete d.basic_info!.selected_variant_id;
       for (const detail of d.product_details!) detail.title = "";
     });
-    const envelope = {
-      status: 200,
-      code: "success",
-      data: withOrigin(document, services.origin),
-      message: "",
-      errors: [],
-    };
-    await services.control.setFault("cdn.getProductDetailData", { json: envelope });
 
     const bloc = newPage();
     expect(bloc.state).toBeInstanceOf(PageDataLoadedState); // restored, and stored again at once

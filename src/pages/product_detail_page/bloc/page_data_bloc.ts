@@ -3,6 +3,7 @@ import { type Emitter, HydratedBloc } from "../../../platform/bloc";
 import type { ServerBaseData } from "../model";
 import type { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { ActionStreamController, type ActionsStreamable } from "./actions_streamable";
+import { describeError } from "./describe_error";
 import { NavigationBarShowSupportAction, type PageDataBlocAction } from "./page_data_bloc_action";
 import { generateCacheData, restoreCacheData } from "./page_data_cache";
 import {
@@ -24,6 +25,7 @@ import {
 } from "./page_data_event";
 import {
   PageDataAllLoadedState,
+  type PageDataFields,
   PageDataInitialState,
   PageDataLoadedState,
   PageDataLoadFailedState,
@@ -43,10 +45,6 @@ export function collectEans(document: ServerBaseData | null): Set<string> {
     add(product.lowPriceVariant?.ean);
   }
   return eans;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -73,10 +71,22 @@ export class PageDataBloc
     this.on(PageBasicDataLoadedEvent, (event, emit) => this.#basicDataLoaded(event, emit));
     this.on(PageDataLoadFailedEvent, (_, emit) => this.#loadFailed(emit));
     this.on(VariantDataStartLoadEvent, (event) => this.#startVariants(event));
-    this.on(VariantDataLoadedEvent, (event, emit) => this.#variantsLoaded(event, emit));
+    this.on(VariantDataLoadedEvent, (event, emit) =>
+      this.#realTimeLoaded(
+        { variantsDataModel: event.variantsDataModel, isVariantsDataFromCache: false },
+        (state) => state.hasRealTimeSaleStatusData,
+        emit,
+      ),
+    );
     this.on(VariantDataLoadFailedEvent, (_, emit) => this.#loadFailed(emit));
     this.on(SaleStatusStartLoadEvent, (event) => this.#startSaleStatus(event));
-    this.on(SaleStatusLoadedEvent, (event, emit) => this.#saleStatusLoaded(event, emit));
+    this.on(SaleStatusLoadedEvent, (event, emit) =>
+      this.#realTimeLoaded(
+        { saleStatusList: event.saleStatusList, isSaleStatusFromCache: false },
+        (state) => state.hasRealTimeVariantsData,
+        emit,
+      ),
+    );
     this.on(SaleStatusLoadFailedEvent, (_, emit) => this.#loadFailed(emit));
     this.on(SelectMainProductEvent, (event, emit) => this.#selectMainProduct(event, emit));
     this.on(SelectAccessoriesEvent, (event, emit) => this.#selectAccessory(event, emit));
@@ -168,12 +178,19 @@ export class PageDataBloc
     );
   }
 
-  #variantsLoaded(event: VariantDataLoadedEvent, emit: Emitter<PageDataState>): void {
+  /**
+   * One of the two real-time documents arrived (`changes`): the page is fully loaded when the other one is the
+   * service's own already (`otherArrived`). A failed page stays as it is.
+   */
+  #realTimeLoaded(
+    changes: Partial<PageDataFields>,
+    otherArrived: (state: PageDataState) => boolean,
+    emit: Emitter<PageDataState>,
+  ): void {
     const current = this.state;
     if (current instanceof PageDataLoadFailedState) return;
-    const changes = { variantsDataModel: event.variantsDataModel, isVariantsDataFromCache: false };
     emit(
-      current.hasRealTimeSaleStatusData
+      otherArrived(current)
         ? PageDataAllLoadedState.copyWith(current, changes)
         : PageDataLoadedState.copyWith(current, changes),
     );
@@ -185,17 +202,6 @@ export class PageDataBloc
       () => this.repository.loadSaleStatus([...event.eans]),
       (list) => new SaleStatusLoadedEvent(list),
       new SaleStatusLoadFailedEvent(),
-    );
-  }
-
-  #saleStatusLoaded(event: SaleStatusLoadedEvent, emit: Emitter<PageDataState>): void {
-    const current = this.state;
-    if (current instanceof PageDataLoadFailedState) return;
-    const changes = { saleStatusList: event.saleStatusList, isSaleStatusFromCache: false };
-    emit(
-      current.hasRealTimeVariantsData
-        ? PageDataAllLoadedState.copyWith(current, changes)
-        : PageDataLoadedState.copyWith(current, changes),
     );
   }
 

@@ -1,5 +1,8 @@
 // Helpers for the page state tests: the fixture services on a free port, sessions, and waiting for states.
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { StoreControlClient } from "../../../../dev/store/control_client";
+import { loadFixtures, withChanges, withOrigin } from "../../../../dev/store/fixtures/index";
+import type { ServerBaseDataJson } from "../../../../dev/store/fixtures/wire_types";
 import { type StoreServer, startStoreServer } from "../../../../dev/store/server";
 import { loadDeployment } from "../../../../scripts/deployment";
 import type { AppStateModel, AppStateModelFields } from "../../../channel/app_state_model";
@@ -33,6 +36,43 @@ export async function startPageServices(): Promise<PageServices> {
       await server.close();
     },
   };
+}
+
+/**
+ * The fixture services for the tests of one file: started before the first test and closed after the last;
+ * before each test their faults and counts are reset and the default session is made current.
+ */
+export function startPageServicesForFile(): PageServices {
+  const services = {} as { -readonly [K in keyof PageServices]: PageServices[K] };
+  beforeAll(async () => {
+    Object.assign(services, await startPageServices());
+  });
+  afterAll(async () => {
+    await services.close();
+  });
+  beforeEach(async () => {
+    await services.control.reset();
+    setSession();
+  });
+  return services;
+}
+
+/** Makes the services answer the document of `slug` changed by `change`, for every request from now on. */
+export async function serveChangedDocument(
+  services: PageServices,
+  slug: string,
+  change: (document: ServerBaseDataJson) => void,
+): Promise<void> {
+  const document = withChanges(loadFixtures().product(slug)!.detail, change);
+  await services.control.setFault("cdn.getProductDetailData", {
+    json: {
+      status: 200,
+      code: "success",
+      data: withOrigin(document, services.origin),
+      message: "",
+      errors: [],
+    },
+  });
 }
 
 /** Makes a session current, as the host would. */

@@ -1,25 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { EndpointName } from "../../../../dev/store/control_client";
 import { loadFixtures } from "../../../../dev/store/fixtures/index";
+import { installFakeHost } from "../../../channel/testing/fake_host";
 import { HydratedStorage } from "../../../platform/bloc";
 import { PreferenceStore, StateStore } from "../../../platform/storage";
 import { InstallmentBloc } from "../bloc/installment_bloc";
 import { InstallmentLoadedState, InstallmentLoadFailedState } from "../bloc/installment_state";
 import { LogisticBloc } from "../bloc/logistic_bloc";
-import { LocationSelectEvent } from "../bloc/logistic_event";
+import { LocationSelectEvent, type LogisticEvent, LogisticInfoLoadEvent } from "../bloc/logistic_event";
 import { PageDataBloc } from "../bloc/page_data_bloc";
 import {
   PageBasicDataStartLoadedEvent,
   SelectAccessoriesEvent,
   SelectMainProductEvent,
 } from "../bloc/page_data_event";
-import { PageDataAllLoadedState } from "../bloc/page_data_state";
+import { PageDataAllLoadedState, PageDataLoadedState } from "../bloc/page_data_state";
 import {
-  type PageServices,
-  setSession,
+  serveChangedDocument,
   settle,
-  startPageServices,
+  startPageServicesForFile,
   stateWhere,
 } from "../bloc/page_state_test_support";
 import { PromotionBloc, PromotionLoadedState } from "../bloc/promotion_bloc";
@@ -32,18 +32,10 @@ const fixtures = loadFixtures();
 const lark = fixtures.product(LARK)!;
 const LOCATION_KEY = "product_detail_location_cn_APIEnvironment.prod_zh-CN";
 
-let services: PageServices;
+const services = startPageServicesForFile();
 let page: ProductDetailBlocs & { disconnect: () => void };
 
-beforeAll(async () => {
-  services = await startPageServices();
-});
-afterAll(async () => {
-  await services.close();
-});
-beforeEach(async () => {
-  await services.control.reset();
-  setSession();
+beforeEach(() => {
   HydratedStorage.instance = StateStore.inMemory();
   PreferenceStore.shared.remove(LOCATION_KEY);
 });
@@ -54,13 +46,22 @@ afterEach(async () => {
   }
 });
 
+/** A delivery holder that counts the estimates asked of it, whether or not it can request them. */
+class CountingLogisticBloc extends LogisticBloc {
+  estimatesAsked = 0;
+  override add(event: LogisticEvent): void {
+    if (event instanceof LogisticInfoLoadEvent) this.estimatesAsked++;
+    super.add(event);
+  }
+}
+
 /** Opens the page as the product page does: one repository, four holders, the relations, then the load. */
 function openPage(): typeof page {
   const repository = new ProductDetailPageRepository();
   const blocs: ProductDetailBlocs = {
     pageDataBloc: new PageDataBloc(repository, LARK, "push"),
     installmentBloc: new InstallmentBloc(repository, LARK),
-    logisticBloc: new LogisticBloc(repository),
+    logisticBloc: new CountingLogisticBloc(repository),
     promotionBloc: new PromotionBloc(repository),
   };
   page = { ...blocs, disconnect: connectProductDetailBlocs(blocs, "push") };
@@ -172,5 +173,89 @@ describe("the relations between the page's holders", () => {
     expect(await services.control.count("product.getInstalments")).toBe(1);
     expect(page.promotionBloc.state.promotionItems).toBe(lines);
     expect(page.logisticBloc.state.logisticDataModel.logisticInfo).toBe(estimate);
+  });
+
+  it("report the product view once per arrival at the fully loaded page, and again after a reload", async () => {
+    const host = installFakeHost();
+    const reportedNames = async () => {
+      await host.settle();
+      return host.callsOf("AnalyticsHostApi.report").map((args) => (args as [string])[0]);
+    };
+    try {
+      await openLoadedPage();
+      page.pageDataBloc.add(new SelectAccessoriesEvent(new ProductInfo(31101, 1, true)));
+      await settle(100);
+      expect(await reportedNames()).toEqual(["CommodityDetail", "view_product"]);
+      const [, view] = host.callsOf("AnalyticsHostApi.report")[1] as [string, Map<string, unknown>];
+      expect([view.get("position"), view.get("page_source")]).toEqual(["商详页", "push"]);
+      expect((view.get("slug_list") as string[]).slice(0, 3)).toEqual([LARK, LARK, LARK]);
+
+      page.pageDataBloc.add(new PageBasicDataStartLoadedEvent(true));
+      await stateWhere(page.pageDataBloc, (s) => s instanceof PageDataAllLoadedState);
+      await settle(100);
+      expect(await reportedNames()).toEqual([
+        "CommodityDetail",
+        "view_product",
+        "CommodityDetail",
+        "view_product",
+      ]);
+    } finally {
+      host.uninstall();
+    }
+  });
+
+  it("ask for an estimate on another main product only once the location is known and the page is fully loaded", async () => {
+    await services.control.setFault("store.getAddressList", { delayMs: 400, times: 1 });
+    openPage();
+    const logistic = page.logisticBloc as CountingLogisticBloc;
+    await stateWhere(page.pageDataBloc, (s) => s instanceof PageDataAllLoadedState);
+    expect(page.logisticBloc.state.logisticDataModel.locationName).toBeNull();
+    expect(logistic.estimatesAsked).toBe(0);
+
+    // Only for the changed selection: the main product's own relation waits for a location.
+    page.pageDataBloc.add(new SelectMainProductEvent(new ProductInfo(31002, 1, true), true));
+    expect(logistic.estimatesAsked).toBe(1);
+    await stateWhere(page.logisticBloc, (s) => s.logisticDataModel.logisticInfo !== null);
+    expect(logistic.estimatesAsked).toBe(2); // the location became known
+    page.pageDataBloc.add(new SelectMainProductEvent(new ProductInfo(31003, 1, true), true));
+    expect(logistic.estimatesAsked).toBe(4);
+
+    // Loading anew: the document's main product is set again before the page is fully loaded.
+    await services.control.setFault("kelt.getSaleStatus", { delayMs: 200, times: 1 });
+    page.pageDataBloc.add(new PageBasicDataStartLoadedEvent(true));
+    const reloaded = await stateWhere(
+      page.pageDataBloc,
+      (s) => s instanceof PageDataLoadedState && s.selectedProductsModel.mainProductVid === 31001,
+    );
+    expect(reloaded).not.toBeInstanceOf(PageDataAllLoadedState);
+    await stateWhere(page.pageDataBloc, (s) => s instanceof PageDataAllLoadedState);
+    await settle(200);
+    expect(logistic.estimatesAsked).toBe(4);
+    expect(await services.control.count("kelt.getLogisticInfo")).toBe(3);
+  });
+
+  it.each([
+    ["has no slug", undefined],
+    ["has an empty slug", ""],
+  ])("never load promotion lines when the document's main product %s", async (_name, slug) => {
+    await serveChangedDocument(services, LARK, (document) => {
+      const main = document.product_details!.find((d) => d.variant_id === 31001)!;
+      if (slug === undefined) delete main.slug;
+      else main.slug = slug;
+    });
+    openPage();
+    await stateWhere(page.pageDataBloc, (s) => s instanceof PageDataAllLoadedState && s.giftList !== null);
+    page.pageDataBloc.add(new SelectMainProductEvent(new ProductInfo(31002, 1, true), true));
+    await settle(200);
+    expect(await services.control.count("product.getInstalments")).toBe(0);
+    expect(page.promotionBloc.state.promotionItems).toBeNull();
+  });
+
+  it("load the promotion lines of the document's main product, whichever product is chosen", async () => {
+    await openLoadedPage();
+    page.pageDataBloc.add(new SelectMainProductEvent(new ProductInfo(31101, 1, true), true));
+    await settle(200);
+    const request = await services.control.lastRequest("product.getInstalments");
+    expect(request?.query).toContainEqual(["slugs", LARK]);
   });
 });

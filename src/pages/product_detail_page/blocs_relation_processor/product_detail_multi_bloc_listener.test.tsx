@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { BlocProvider, HydratedStorage, MultiBlocProvider } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
 import { InstallmentBloc } from "../bloc/installment_bloc";
@@ -7,28 +7,15 @@ import { LogisticBloc } from "../bloc/logistic_bloc";
 import { PageDataBloc } from "../bloc/page_data_bloc";
 import { PageBasicDataStartLoadedEvent, SelectAccessoriesEvent } from "../bloc/page_data_event";
 import { PageDataAllLoadedState } from "../bloc/page_data_state";
-import {
-  type PageServices,
-  setSession,
-  settle,
-  startPageServices,
-  stateWhere,
-} from "../bloc/page_state_test_support";
+import { settle, startPageServicesForFile, stateWhere } from "../bloc/page_state_test_support";
 import { PromotionBloc, PromotionLoadedState } from "../bloc/promotion_bloc";
 import { ProductInfo } from "../bloc/selected_products_model";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { ProductDetailMultiBlocListener } from "./product_detail_multi_bloc_listener";
 
-let services: PageServices;
-beforeAll(async () => {
-  services = await startPageServices();
-});
-afterAll(async () => {
-  await services.close();
-});
+const services = startPageServicesForFile();
 
 it("ties the provided holders together while mounted", async () => {
-  setSession();
   HydratedStorage.instance = StateStore.inMemory();
   const repository = new ProductDetailPageRepository();
   const pageData = new PageDataBloc(repository, "qvx-lark-3t");
