@@ -125,7 +125,7 @@ for (const [slug, label] of [
 
 test("until the sale statuses arrive the bar shows neither total nor buy button", async ({ page }) => {
   const { module, control } = await openSimulator(page);
-  await control.setFault("kelt.getSaleStatus", { delayMs: 3000, times: 1 });
+  await control.setFault("kelt.getSaleStatus", { delayMs: 3000 });
   await page.evaluate(
     (route) => (window as any).hostSim.setRoute(route),
     "app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e",

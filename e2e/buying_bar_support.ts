@@ -10,7 +10,7 @@ export type Sim = Window & { hostSim: any; hostLog: any[] };
 const services = new StoreControlClient(harnessUrls().store);
 
 export function deviceIdOf(title: string): string {
-  return `i1-${title.replace(/[^a-z0-9]+/gi, "-").slice(0, 28)}-${Date.now()}`;
+  return `i1-${title.replace(/[^a-z0-9]+/gi, "-").slice(0, 24)}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
 /** Runs `fn` with the simulator's `hostSim` in the simulator page. */
