@@ -1,7 +1,28 @@
 import { currencyForRegion } from "./region_currency";
 
+/**
+ * A member of a fixed list that travels by its index. Its text form, where a key embeds it, is the type's name,
+ * a dot and the member's name ("APIEnvironment.stag").
+ */
+abstract class _IndexedMember<N extends string> {
+  protected constructor(
+    private readonly _typeName: string,
+    readonly name: N,
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `${this._typeName}.${this.name}`;
+  }
+}
+
+/** The member of `values` at a wire index, or undefined when the index names no member. */
+function _memberAt<T>(values: readonly T[], index: number): T | undefined {
+  return Number.isInteger(index) ? values[index] : undefined;
+}
+
 /** The service environment the module talks to. Members keep their index order: the host sends the index. */
-export class APIEnvironment {
+export class APIEnvironment extends _IndexedMember<"test" | "stag" | "prod"> {
   static readonly test = new APIEnvironment("test", 0);
   static readonly stag = new APIEnvironment("stag", 1);
   static readonly prod = new APIEnvironment("prod", 2);
@@ -11,24 +32,17 @@ export class APIEnvironment {
     APIEnvironment.prod,
   ];
 
-  private constructor(
-    readonly name: "test" | "stag" | "prod",
-    readonly index: number,
-  ) {}
-
-  /** The member for a wire index, or undefined when the index names no member. */
-  static fromIndex(index: number): APIEnvironment | undefined {
-    return Number.isInteger(index) ? APIEnvironment.values[index] : undefined;
+  private constructor(name: "test" | "stag" | "prod", index: number) {
+    super("APIEnvironment", name, index);
   }
 
-  /** "APIEnvironment.stag" and so on: the form that keys embed. */
-  toString(): string {
-    return `APIEnvironment.${this.name}`;
+  static fromIndex(index: number): APIEnvironment | undefined {
+    return _memberAt(APIEnvironment.values, index);
   }
 }
 
 /** The host app's build kind; carried, never read. */
-export class PackageType {
+export class PackageType extends _IndexedMember<"debug" | "alpha" | "release"> {
   static readonly debug = new PackageType("debug", 0);
   static readonly alpha = new PackageType("alpha", 1);
   static readonly release = new PackageType("release", 2);
@@ -38,17 +52,12 @@ export class PackageType {
     PackageType.release,
   ];
 
-  private constructor(
-    readonly name: "debug" | "alpha" | "release",
-    readonly index: number,
-  ) {}
-
-  static fromIndex(index: number): PackageType | undefined {
-    return Number.isInteger(index) ? PackageType.values[index] : undefined;
+  private constructor(name: "debug" | "alpha" | "release", index: number) {
+    super("PackageType", name, index);
   }
 
-  toString(): string {
-    return `PackageType.${this.name}`;
+  static fromIndex(index: number): PackageType | undefined {
+    return _memberAt(PackageType.values, index);
   }
 }
 
