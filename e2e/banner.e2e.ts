@@ -207,11 +207,18 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
     if (request.url().includes("/media/models/")) modelRequests.push(request.url());
   });
   const module = await openProductPage(page);
+  const frame = page.frame({
+    url: (u) => u.port === String(urls.modulePort) && !u.pathname.startsWith("/host"),
+  })!;
+  const viewerDefined = () => frame.evaluate(() => customElements.get("model-viewer") !== undefined);
   await module.getByRole("tab", { name: "3D" }).click();
+  // The viewer's code is loaded only when the sheet opens.
+  expect(await viewerDefined()).toBe(false);
   await module.getByRole("button", { name: "3D" }).click();
   const view = module.getByTestId("model-view");
   await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
   await expect(view).toHaveAttribute("data-progress", "1");
+  expect(await viewerDefined()).toBe(true);
   await expect(view.getByTestId("model-view-overlay")).toHaveCount(0);
   await shot(page, "model_sheet");
   const media = `https://${urls.storeHost}:${urls.storeTlsPort}/media/models`;
