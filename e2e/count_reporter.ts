@@ -15,7 +15,7 @@ export default class CountReporter implements Reporter {
 
   onEnd(result: FullResult): void {
     if (result.status === "failed" && this.passed + this.failed === 0) this.failed++;
-    const extra = this.skipped ? `, ${this.skipped} skipped` : "";
-    process.stdout.write(`\nbrowser: ${this.passed} passed, ${this.failed} failed${extra}\n`);
+    const label = `browser tests${this.skipped ? ` (${this.skipped} skipped)` : ""}`;
+    process.stdout.write(`\n${label}\n${this.passed} passed, ${this.failed} failed\n`);
   }
 }

@@ -16,7 +16,7 @@ export default class CountReporter implements Reporter {
       if (mod.state() === "failed" && mod.children.size === 0) failed++;
     }
     failed += unhandledErrors.length;
-    const line = `unit: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}`;
-    process.stdout.write(`\n${line}\n`);
+    const label = `unit tests${skipped ? ` (${skipped} skipped)` : ""}`;
+    process.stdout.write(`\n${label}\n${passed} passed, ${failed} failed\n`);
   }
 }

@@ -11,7 +11,7 @@ function run(cmd, args) {
       process.stdout.write(chunk);
     });
     child.on("close", (code) => {
-      const m = [...out.matchAll(/^\w+: (\d+) passed, (\d+) failed/gm)].pop();
+      const m = [...out.matchAll(/^(\d+) passed, (\d+) failed$/gm)].pop();
       resolve({ code: code ?? 1, passed: m ? Number(m[1]) : 0, failed: m ? Number(m[2]) : code ? 1 : 0 });
     });
   });
