@@ -70,7 +70,7 @@ test("a downloaded image gives one record with every key; a second showing, from
   });
   const { cost, download, decode } = record as { cost: number; download: number; decode: number };
   expect([cost, download, decode].every((v) => Number.isInteger(v) && v >= 0)).toBe(true);
-  expect(Math.abs(decode - (cost - download))).toBeLessThanOrEqual(1);
+  expect(decode).toBe(cost - download);
 
   // Shown again: the picture is in memory.
   await show(page, []);
@@ -144,9 +144,20 @@ test("an image shown with only a width takes its container height from the laid-
   await page.screenshot({ path: "/tmp/f1/images.png" });
 });
 
-test("the decoded-image cache is capped at 32 MiB", async ({ page }) => {
+test("the decoded-image cache is capped at 32 MiB, counting the pictures on screen", async ({ page }) => {
   await open(page);
-  expect((await page.evaluate(() => window.imageLab.memoryBytes())).maximum).toBe(33554432);
+  const bytes = () => page.evaluate(() => window.imageLab.memoryBytes());
+  expect(await bytes()).toEqual({ current: 0, shown: 0, maximum: 33554432 });
+  // Two images of one 300 by 200 picture: one kept copy, two drawn copies.
+  const url = own("images.photo.png");
+  await show(page, [
+    { id: "p1", url, width: 150, height: 100 },
+    { id: "p2", url, width: 150, height: 100 },
+  ]);
+  await expect(page.locator("canvas")).toHaveCount(2);
+  expect(await bytes()).toMatchObject({ current: 300 * 200 * 4, shown: 2 * 300 * 200 * 4 });
+  await show(page, []);
+  expect(await bytes()).toMatchObject({ current: 300 * 200 * 4, shown: 0 });
 });
 
 test("a picture from a server that does not let the page read its files still shows, with a record", async ({

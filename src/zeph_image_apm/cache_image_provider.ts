@@ -1,27 +1,29 @@
 // The image source of a network image: loads the file through the image file cache, decodes it at no more
 // than the requested size, keeps decoded pictures in a size-capped in-memory cache, and finishes the load
 // record of each picture that had to be downloaded.
+import { decodeBounded, type Picture } from "./bounded_decode";
 import { CustomCacheManager, ImageFetchError } from "./cache_manager";
 import { cachedImageConfig, kImageMemoryCacheMaxBytes } from "./config";
-import { statsManager } from "./stats";
+import { elapsedMs, statsManager } from "./stats";
 
-/** A decoded picture, ready to draw. */
-export interface Picture {
-  readonly bitmap: ImageBitmap;
-  readonly width: number;
-  readonly height: number;
-}
+export type { Picture } from "./bounded_decode";
 
-function pictureBytes(picture: Picture): number {
+/** The bytes a picture of this size takes once decoded (four per pixel). */
+export function pictureBytes(picture: { readonly width: number; readonly height: number }): number {
   return picture.width * picture.height * 4;
 }
 
-/** Decoded pictures by key, least recently used first out, at most `maximumSizeBytes` in total. */
+/**
+ * Decoded pictures by key, least recently used first out. The pixels of the pictures on screen (each image
+ * draws its own copy) count against the same limit: the kept pictures and the shown ones together stay
+ * within `maximumSizeBytes`, the kept ones giving way first.
+ */
 export class ImageMemoryCache {
   private readonly entries = new Map<string, Picture>();
   private readonly pending = new Map<string, Promise<Picture>>();
   private _maximumSizeBytes = kImageMemoryCacheMaxBytes;
   private _currentSizeBytes = 0;
+  private _shownSizeBytes = 0;
 
   get maximumSizeBytes(): number {
     return this._maximumSizeBytes;
@@ -32,8 +34,14 @@ export class ImageMemoryCache {
     this.evict();
   }
 
+  /** The bytes of the kept pictures. */
   get currentSizeBytes(): number {
     return this._currentSizeBytes;
+  }
+
+  /** The bytes of the pictures drawn on screen. */
+  get shownSizeBytes(): number {
+    return this._shownSizeBytes;
   }
 
   get(key: string): Picture | undefined {
@@ -66,6 +74,19 @@ export class ImageMemoryCache {
     return loading;
   }
 
+  /** Counts the pixels of `picture`, drawn on screen, until the answered function is called. */
+  holdShown(picture: Picture): () => void {
+    const bytes = pictureBytes(picture);
+    this._shownSizeBytes += bytes;
+    this.evict(picture);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this._shownSizeBytes -= bytes;
+    };
+  }
+
   clear(): void {
     for (const picture of this.entries.values()) picture.bitmap.close();
     this.entries.clear();
@@ -77,41 +98,39 @@ export class ImageMemoryCache {
     if (bytes > this._maximumSizeBytes) return; // too large to keep; its widgets hold it while shown
     this.entries.set(key, picture);
     this._currentSizeBytes += bytes;
-    this.evict();
+    this.evict(picture);
   }
 
-  private evict(): void {
+  private get overLimit(): boolean {
+    return this._currentSizeBytes + this._shownSizeBytes > this._maximumSizeBytes;
+  }
+
+  /**
+   * Lets kept pictures go, oldest first, until the limit holds. `inUse` (a picture just loaded or being
+   * drawn) goes last, and is then only forgotten, not released: the image using it still draws it.
+   */
+  private evict(inUse?: Picture): void {
+    let inUseKey: string | undefined;
     for (const [key, picture] of this.entries) {
-      if (this._currentSizeBytes <= this._maximumSizeBytes) break;
+      if (!this.overLimit) return;
+      if (picture === inUse) {
+        inUseKey = key;
+        continue;
+      }
       this.entries.delete(key);
       this._currentSizeBytes -= pictureBytes(picture);
-      // Widgets draw a picture into their own canvas once, so a picture leaving the cache can be released.
+      // Images draw a picture into their own canvas, so a picture leaving the cache can be released.
       picture.bitmap.close();
+    }
+    if (inUseKey !== undefined && this.overLimit) {
+      this.entries.delete(inUseKey);
+      this._currentSizeBytes -= pictureBytes(inUse!);
     }
   }
 }
 
 /** The process-wide decoded-image cache (start-up caps it at 32 MiB). */
 export const imageMemoryCache = new ImageMemoryCache();
-
-/** Decodes `blob` at no more than maxWidth by maxHeight pixels, keeping the aspect ratio. */
-export async function decodeBounded(blob: Blob, maxWidth: number, maxHeight: number): Promise<Picture> {
-  const full = await createImageBitmap(blob);
-  const scale = Math.min(1, maxWidth / full.width, maxHeight / full.height);
-  if (scale >= 1) return { bitmap: full, width: full.width, height: full.height };
-  const width = Math.max(1, Math.round(full.width * scale));
-  const height = Math.max(1, Math.round(full.height * scale));
-  try {
-    const bitmap = await createImageBitmap(full, {
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: "high",
-    });
-    return { bitmap, width: bitmap.width, height: bitmap.height };
-  } finally {
-    full.close();
-  }
-}
 
 /**
  * Shows a picture that could not be fetched as a file (a server that does not let the page read its files)
@@ -207,7 +226,8 @@ export class CachedImageProvider {
           maxWidth: this.maxWidth,
           maxHeight: this.maxHeight,
         });
-        picture = await decodeBounded(file.blob, decodeWidth, decodeHeight);
+        const { bitmap, width, height } = await decodeBounded(file.blob, decodeWidth, decodeHeight);
+        picture = { bitmap, width, height };
       } catch (e) {
         if (!(e instanceof ImageFetchError)) throw e;
         picture = await pictureThroughElement(this.url, decodeWidth, decodeHeight).catch(() => {
@@ -215,21 +235,21 @@ export class CachedImageProvider {
         });
         const stats = statsManager().get(this.url);
         if (stats) {
-          stats.downloadCost = performance.now() - start;
+          stats.downloadCost = elapsedMs(start);
           stats.success = true;
         }
       }
     } catch (e) {
       const stats = statsManager().get(this.url);
       if (stats) {
-        stats.cost = performance.now() - start;
+        stats.cost = elapsedMs(start);
         stats.success = false;
         stats.err = e instanceof Error ? e.message : String(e);
         statsManager().complete(this.url);
       }
       throw e;
     }
-    const cost = performance.now() - start;
+    const cost = elapsedMs(start);
     let finished = false;
     const finish = () => {
       if (finished) return;

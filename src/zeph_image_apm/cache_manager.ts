@@ -2,7 +2,9 @@
 // in the Cache Storage API at no more than the requested size (a larger picture is stored as a resized
 // variant). Every fetch of a file passes the statistics hook, which times the download and drops the record
 // of a file that came from the disk cache.
-import { statsManager } from "./stats";
+import { type BoundedPicture, decodeBounded } from "./bounded_decode";
+import { imageFileSize } from "./image_header";
+import { elapsedMs, statsManager } from "./stats";
 
 export type FileSource = "network" | "cache";
 
@@ -58,29 +60,31 @@ function variantRequestUrl(key: string, maxWidth: number, maxHeight: number): st
   return `${base}/__image_cache__/${maxWidth}x${maxHeight}/${encodeURIComponent(key)}`;
 }
 
-/** The file at no more than maxWidth by maxHeight pixels: itself when it fits, else a resized copy. */
+/**
+ * The file at no more than maxWidth by maxHeight pixels: itself when it fits (seen from its header where it
+ * tells, without decoding), else a resized copy.
+ */
 async function boundedFile(blob: Blob, maxWidth: number, maxHeight: number): Promise<Blob> {
   if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas !== "function") return blob;
-  let picture: ImageBitmap;
+  const header = await imageFileSize(blob);
+  if (header && header.width <= maxWidth && header.height <= maxHeight) return blob;
+  let picture: BoundedPicture;
   try {
-    picture = await createImageBitmap(blob);
+    picture = await decodeBounded(blob, maxWidth, maxHeight, header);
   } catch {
     return blob; // not a picture this browser can read: the decoder reports it
   }
   try {
-    const scale = Math.min(1, maxWidth / picture.width, maxHeight / picture.height);
-    if (scale >= 1) return blob;
-    const width = Math.max(1, Math.round(picture.width * scale));
-    const height = Math.max(1, Math.round(picture.height * scale));
-    const canvas = new OffscreenCanvas(width, height);
+    if (!picture.resized) return blob;
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
     const context = canvas.getContext("2d");
     if (!context) return blob;
     context.imageSmoothingQuality = "high";
-    context.drawImage(picture, 0, 0, width, height);
+    context.drawImage(picture.bitmap, 0, 0);
     const type = kReencodedTypes.has(blob.type) ? blob.type : "image/png";
     return await canvas.convertToBlob({ type, quality: 0.92 });
   } finally {
-    picture.close();
+    picture.bitmap.close();
   }
 }
 
@@ -127,7 +131,7 @@ export class CustomCacheManager {
       if (e instanceof ImageFetchError) throw e;
       const stats = statsManager().get(recordKey);
       if (stats) {
-        stats.cost = performance.now() - start;
+        stats.cost = elapsedMs(start);
         stats.success = false;
         stats.err = e instanceof Error ? e.message : String(e);
         statsManager().complete(recordKey);
@@ -158,7 +162,7 @@ export class CustomCacheManager {
     }
     if (event.file.source === "network") {
       const record = statsManager().createStat(recordKey);
-      record.downloadCost = performance.now() - start;
+      record.downloadCost = elapsedMs(start);
       record.success = true;
     } else {
       statsManager().drop(recordKey);

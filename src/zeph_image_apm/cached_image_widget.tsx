@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { CachedImageProvider, type Picture } from "./cache_image_provider";
+import { CachedImageProvider, imageMemoryCache, type Picture } from "./cache_image_provider";
 import { cachedImageConfig } from "./config";
 import { MeasurableWidget, type MeasuredRect } from "./measurable_widget";
 import { statsManager } from "./stats";
@@ -77,9 +77,16 @@ function PictureCanvas({
     canvas.width = picture.width;
     canvas.height = picture.height;
     canvas.getContext("2d")?.drawImage(picture.bitmap, 0, 0);
+    // The canvas's pixels count against the decoded-image limit while it is on screen.
+    const release = imageMemoryCache.holdShown(picture);
     if (fade > 0 && typeof canvas.animate === "function") {
       canvas.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fade, easing: "ease-in" });
     }
+    return () => {
+      release();
+      canvas.width = 0;
+      canvas.height = 0;
+    };
   }, [picture, fade]);
   return (
     <canvas

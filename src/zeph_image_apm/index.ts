@@ -1,10 +1,9 @@
+export { decodeBounded, type Picture } from "./bounded_decode";
 export {
   CachedImageProvider,
   type CachedImageProviderOptions,
-  decodeBounded,
   ImageMemoryCache,
   imageMemoryCache,
-  type Picture,
 } from "./cache_image_provider";
 export { CustomCacheManager, type FileEvent, ImageDownloadError, type ImageFile } from "./cache_manager";
 export { CachedImage, type CachedImageProps, type ImageFit } from "./cached_image_widget";

@@ -34,6 +34,11 @@ export class Stats {
   }
 }
 
+/** Whole milliseconds since `start` (a `performance.now()` reading), so that decodeCost = cost − downloadCost. */
+export function elapsedMs(start: number): number {
+  return Math.round(performance.now() - start);
+}
+
 /** Records older than this are dropped at the next clean-up. */
 export const kStatsMaxAgeMs = 100000;
 export const kStatsCleanUpIntervalMs = 60000;

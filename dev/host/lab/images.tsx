@@ -98,8 +98,12 @@ const imageLab = {
   clearMemory(): void {
     imageMemoryCache.clear();
   },
-  memoryBytes(): { current: number; maximum: number } {
-    return { current: imageMemoryCache.currentSizeBytes, maximum: imageMemoryCache.maximumSizeBytes };
+  memoryBytes(): { current: number; shown: number; maximum: number } {
+    return {
+      current: imageMemoryCache.currentSizeBytes,
+      shown: imageMemoryCache.shownSizeBytes,
+      maximum: imageMemoryCache.maximumSizeBytes,
+    };
   },
 };
 window.imageLab = imageLab;
