@@ -228,3 +228,46 @@ test("a login answered true signs the shopper in and pushes the session before t
   expect(result).toEqual([true, "sim-user-token"]);
   expect(await page.evaluate(() => (window as unknown as Sim).hostSim.session().signedIn)).toBe(true);
 });
+
+test("the module hears only its host: the same call from another frame changes nothing", async ({ page }) => {
+  const module = await openSimulator(page, "?packageName=com.qvx.store");
+  await expect(module.getByTestId("session-frame")).toBeVisible();
+  const route = "app://com.qvx.store/order_list";
+  const text = Buffer.from(route, "utf8");
+  const call = JSON.stringify({
+    kind: "call",
+    id: 900,
+    channel: "qvx.bridge.store_app.RouteZephApi.setUpRoute",
+    data: Buffer.from([12, 1, 7, text.length, ...text]).toString("base64"),
+  });
+  const frame = (await (await page.locator("iframe#module").elementHandle())!.contentFrame())!;
+  const moduleRoute = () =>
+    frame.evaluate(() => (window as any).storeModuleDev.nativeApp.routeNotifier.value);
+  const before = await moduleRoute();
+
+  // A sandboxed frame beside the module posts the call to it.
+  await page.evaluate(
+    (call) =>
+      new Promise<void>((resolve) => {
+        window.addEventListener("message", (e) => e.data === "sent" && resolve());
+        const intruder = document.createElement("iframe");
+        intruder.sandbox.add("allow-scripts");
+        intruder.srcdoc = `<script>parent.frames[0].postMessage(${JSON.stringify(call)}, "*");
+          parent.postMessage("sent", "*");</script>`;
+        document.body.append(intruder);
+      }),
+    call,
+  );
+  // A call of the host after it has its reply once the module has handled everything before it.
+  expect(await page.evaluate(() => (window as unknown as Sim).hostSim.setCartCount(7))).toEqual([]);
+  expect(await moduleRoute()).toBe(before);
+
+  // The same text from the host's window is taken.
+  await page.evaluate((call) => {
+    (document.querySelector("iframe#module") as HTMLIFrameElement).contentWindow!.postMessage(
+      call,
+      location.origin,
+    );
+  }, call);
+  await expect.poll(moduleRoute).toBe(route);
+});
