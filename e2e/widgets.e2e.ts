@@ -277,3 +277,40 @@ test("an expansion panel opens and closes from its header; a header that grows d
   await expect.poll(async () => (await header.boundingBox())!.height).toBe(collapsed);
   expect((await changes())[1]).toEqual({ duration: 200, heights: [`${expanded}px`, `${collapsed}px`] });
 });
+
+test("the loading views and the permission dialog: texts, sizes, the retry pill and the settings button", async ({
+  page,
+}) => {
+  await page.goto(gallery);
+  const loading = page.getByTestId("section-loading");
+  await expect(loading.locator(".common-loading-image")).toHaveCSS("animation-duration", "6s");
+  await expect(loading.locator(".common-loading-image")).toHaveCSS("animation-iteration-count", "infinite");
+  const pill = loading.getByRole("button", { name: "重新加载" });
+  expect((await pill.boundingBox())!.height).toBe(40);
+  await expect(pill).toHaveCSS("background-color", "rgb(35, 37, 38)");
+  await expect(loading.getByText("哎呀，加载失败了")).toHaveCSS("color", "rgba(0, 0, 0, 0.95)");
+  await pill.tap();
+  await expect(page.getByTestId("retry-count")).toHaveText("retries: 1");
+  await expect(loading.getByTestId("common-image-load-failed")).toHaveCSS(
+    "background-color",
+    "rgb(246, 246, 246)",
+  );
+
+  await page.getByTestId("open-permission").tap();
+  const dialog = page.locator("[data-ui-dialog]").getByTestId("notification-permission-dialog");
+  await expect(dialog).toBeVisible();
+  expect((await dialog.boundingBox())!.width).toBe(304);
+  await expect(dialog.getByText("开启消息推送通知")).toHaveCSS("font-size", "16px");
+  await expect(dialog).toContainText("星岚商城将在到货后第一时间通过短信或邮件通知您。");
+  const settingsCalls = () =>
+    page.evaluate(
+      () =>
+        window.__hostCalls.filter(
+          (c) => c === "qvx.bridge.store_app.NavigationHostApi.gotoNotificationSettings",
+        ).length,
+    );
+  expect(await settingsCalls()).toBe(0);
+  await dialog.getByRole("button", { name: "马上开启" }).tap();
+  await expect.poll(settingsCalls).toBe(1);
+  await expect(page.locator("[data-ui-dialog]")).toHaveCount(0);
+});

@@ -3,17 +3,7 @@ import "./common_widgets.css";
 /** The loading-failed view: "哎呀，加载失败了" and a pill "重新加载" that calls `onRetry`. */
 export function CommonLoadingFailedWidget({ onRetry }: { onRetry: () => void }) {
   return (
-    <div
-      data-testid="common-loading-failed"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        width: "100%",
-        height: "100%",
-      }}
-    >
+    <div data-testid="common-loading-failed" className="common-centred-column">
       <span style={{ fontSize: 14, fontWeight: 400, color: "rgba(0, 0, 0, 0.95)" }}>哎呀，加载失败了</span>
       <div style={{ height: 16 }} />
       <button

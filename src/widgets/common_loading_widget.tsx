@@ -4,17 +4,7 @@ import "./common_widgets.css";
 /** The loading view: the loading image turning once every 6 seconds, and `text` below it. */
 export function CommonLoadingWidget({ text }: { text: string }) {
   return (
-    <div
-      data-testid="common-loading"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        width: "100%",
-        height: "100%",
-      }}
-    >
+    <div data-testid="common-loading" className="common-centred-column">
       <img
         className="common-loading-image"
         src={imageAsset("images/loading.png")}

@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { createModalRoute, type ModalRoute, ModalRouteContext } from "./modal_route";
-import { OverlayEntry, type OverlayState, rootOverlay } from "./overlay";
+import { type ModalRoute, ModalRouteContext, type ModalViewProps, showModalInOverlay } from "./modal_route";
+import type { OverlayState } from "./overlay";
 import "./ui.css";
 
 /** The barrier behind a dialog: black at 54 %. */
@@ -18,25 +18,9 @@ export interface DialogOptions<T> {
 
 /** Shows `builder`'s content centred over a barrier, fading in and out. */
 export function showDialog<T = unknown>(options: DialogOptions<T>): ModalRoute<T> {
-  const overlay = options.overlay ?? rootOverlay();
-  let requestClose: (result: T | undefined) => void = () => {};
-  const { route, settle } = createModalRoute<T>((result) => requestClose(result));
-  const entry = new OverlayEntry(() => (
-    <DialogView
-      options={options}
-      route={route}
-      bindClose={(fn) => {
-        requestClose = fn;
-      }}
-      onDone={(result) => {
-        entry.remove();
-        settle(result);
-        options.onClosed?.(result);
-      }}
-    />
+  return showModalInOverlay<T>(options.overlay, options.onClosed, (view) => (
+    <DialogView options={options} {...view} />
   ));
-  overlay.insert(entry);
-  return route;
 }
 
 function DialogView<T>({
@@ -44,12 +28,7 @@ function DialogView<T>({
   route,
   bindClose,
   onDone,
-}: {
-  options: DialogOptions<T>;
-  route: ModalRoute<T>;
-  bindClose: (fn: (result: T | undefined) => void) => void;
-  onDone: (result: T | undefined) => void;
-}) {
+}: ModalViewProps<T> & { options: DialogOptions<T> }) {
   const ref = useRef<HTMLDivElement>(null);
   bindClose((result) => {
     const el = ref.current;

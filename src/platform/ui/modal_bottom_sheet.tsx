@@ -1,6 +1,6 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from "react";
-import { createModalRoute, type ModalRoute, ModalRouteContext } from "./modal_route";
-import { OverlayEntry, type OverlayState, rootOverlay } from "./overlay";
+import { type ModalRoute, ModalRouteContext, type ModalViewProps, showModalInOverlay } from "./modal_route";
+import type { OverlayState } from "./overlay";
 import { VelocityTracker } from "./velocity_tracker";
 import "./ui.css";
 
@@ -39,25 +39,9 @@ export interface ModalBottomSheetOptions<T> {
  * The content is drawn in the overlay, outside the caller's component tree: pass it what it needs.
  */
 export function showModalBottomSheet<T = unknown>(options: ModalBottomSheetOptions<T>): ModalRoute<T> {
-  const overlay = options.overlay ?? rootOverlay();
-  let requestClose: (result: T | undefined) => void = () => {};
-  const { route, settle } = createModalRoute<T>((result) => requestClose(result));
-  const entry = new OverlayEntry(() => (
-    <ModalSheetView
-      options={options}
-      route={route}
-      bindClose={(fn) => {
-        requestClose = fn;
-      }}
-      onDone={(result) => {
-        entry.remove();
-        settle(result);
-        options.onClosed?.(result);
-      }}
-    />
+  return showModalInOverlay<T>(options.overlay, options.onClosed, (view) => (
+    <ModalSheetView options={options} {...view} />
   ));
-  overlay.insert(entry);
-  return route;
 }
 
 /** Whether `target` lies in content of the sheet that scrolls by itself (which then takes the drag). */
@@ -88,12 +72,7 @@ function ModalSheetView<T>({
   route,
   bindClose,
   onDone,
-}: {
-  options: ModalBottomSheetOptions<T>;
-  route: ModalRoute<T>;
-  bindClose: (fn: (result: T | undefined) => void) => void;
-  onDone: (result: T | undefined) => void;
-}) {
+}: ModalViewProps<T> & { options: ModalBottomSheetOptions<T> }) {
   const sheetRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const done = useRef(false);

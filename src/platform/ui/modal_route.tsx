@@ -1,4 +1,5 @@
-import { createContext, useContext } from "react";
+import { createContext, type ReactNode, useContext } from "react";
+import { OverlayEntry, type OverlayState, rootOverlay } from "./overlay";
 
 /** A sheet or dialog shown in the overlay: closing it removes it and settles `result`. */
 export interface ModalRoute<T = unknown> {
@@ -39,4 +40,39 @@ export function createModalRoute<T>(onClose: (result: T | undefined) => void): {
     },
   };
   return { route, settle: (value) => resolve(value) };
+}
+
+/** What the view of a sheet or dialog is given. */
+export interface ModalViewProps<T> {
+  route: ModalRoute<T>;
+  /** Hands over the view's closing (its animation, then `onDone`), which `route.close` runs. */
+  bindClose: (fn: (result: T | undefined) => void) => void;
+  /** Called by the view once it has closed: the entry leaves the overlay and the result settles. */
+  onDone: (result: T | undefined) => void;
+}
+
+/** Shows a sheet or dialog `view` in `overlay` (the root overlay by default) and answers its route. */
+export function showModalInOverlay<T>(
+  overlay: OverlayState | undefined,
+  onClosed: ((result: T | undefined) => void) | undefined,
+  view: (props: ModalViewProps<T>) => ReactNode,
+): ModalRoute<T> {
+  const target = overlay ?? rootOverlay();
+  let requestClose: (result: T | undefined) => void = () => {};
+  const { route, settle } = createModalRoute<T>((result) => requestClose(result));
+  const entry = new OverlayEntry(() =>
+    view({
+      route,
+      bindClose: (fn) => {
+        requestClose = fn;
+      },
+      onDone: (result) => {
+        entry.remove();
+        settle(result);
+        onClosed?.(result);
+      },
+    }),
+  );
+  target.insert(entry);
+  return route;
 }
