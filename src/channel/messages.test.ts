@@ -8,6 +8,7 @@ import {
   APIEnvironment,
   AppStateModel,
   appStateMessageCodec,
+  CartHostApi,
   HostCallError,
   PackageType,
   RouteZephApi,
@@ -152,6 +153,24 @@ describe("calling the host", () => {
     expect(await navigationApi.login()).toBe(false);
     host.session = record;
     expect((await appStateApi.getAppState()).fields()).toEqual(record.fields());
+  });
+
+  it("fails with reply-error on a reply that cannot be read or is no list", async () => {
+    const replying = (reply: () => Uint8Array) =>
+      new CartHostApi({ send: async () => reply(), setMessageHandler: () => {} });
+    for (const reply of [
+      () => new Uint8Array([0x63]), // unknown tag
+      () => new Uint8Array([12, 1, 7, 5, 0x61]), // cut short
+      () => standardCodec.encodeMessage("cart-1")!, // a text, not a list
+      () => {
+        throw new MessageCodecError("Message payload is not valid base64");
+      },
+    ]) {
+      await expect(replying(reply).getCartUuid()).rejects.toMatchObject({
+        name: "HostCallError",
+        code: "reply-error",
+      });
+    }
   });
 
   it("answers every call absent at once when there is no host", async () => {

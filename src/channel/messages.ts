@@ -128,7 +128,8 @@ export const standardCodec = new StandardMessageCodec();
 
 /**
  * Sends one call and reads the reply. Resolves with element 0 of a success reply (absent for an empty list);
- * raises `HostCallError` for an absent reply ("channel-error") or a failure reply (the host's code).
+ * raises `HostCallError` for an absent reply ("channel-error"), a failure reply (the host's code), or a reply
+ * that is unreadable or no list ("reply-error").
  */
 async function _call(
   messenger: BinaryMessenger,
@@ -136,8 +137,14 @@ async function _call(
   channel: string,
   args: readonly unknown[] | null,
 ): Promise<unknown> {
-  const reply = await messenger.send(channel, codec.encodeMessage(args));
-  const list = codec.decodeMessage(reply);
+  let list: unknown;
+  try {
+    list = codec.decodeMessage(await messenger.send(channel, codec.encodeMessage(args)));
+  } catch (error) {
+    // A reply that cannot be read fails like every other host call: with a HostCallError.
+    if (!(error instanceof MessageCodecError)) throw error;
+    throw new HostCallError("reply-error", `Reply on channel "${channel}" cannot be read: ${error.message}`);
+  }
   if (list == null) {
     throw new HostCallError("channel-error", `Unable to establish connection on channel: "${channel}".`);
   }
