@@ -16,6 +16,7 @@ import {
   showBar,
   showProduct,
   sim,
+  tickAccessories,
 } from "./buying_bar_support.ts";
 
 // The buy button of the add-to-cart bar, in the host simulator against the fixture services: what the host
@@ -102,6 +103,55 @@ test("an on-sale purchase: cart id from the host, items in the cart, the host to
     },
   ]);
   await shoot(page, "bar_success_page");
+});
+
+test("a partial success: the dialog names the refused accessory, the success page lists the others", async ({
+  page,
+}) => {
+  const { module, control, cartId } = await openCameraWithoutCare(page);
+  const [lens, grip] = [31101, 31102].map(
+    (vid) => lark.detail.product_details!.find((p) => p.variant_id === vid)!,
+  );
+  // The grip may be bought twice per order: three of it are refused, the camera and the lens go in.
+  await tickAccessories(page, { 31101: 1, 31102: 3 });
+  await expect(module.getByTestId("add-to-cart-bar-total")).not.toHaveText("¥3499");
+  await buyButton(module).click();
+
+  const dialog = module.getByTestId("add-to-cart-dialog");
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId("add-to-cart-error-message")).toHaveText("该商品每单限购 2 件");
+  await expect(dialog.getByTestId("add-to-cart-error-title")).toHaveText([grip.title!]);
+  await shoot(page, "bar_partial_dialog");
+  const success = module.getByTestId("add-cart-success-page");
+  await expect(success).toHaveCount(0);
+  await dialog.getByText("确认").click();
+
+  await expect(success.getByTestId("success-quantity")).toHaveText("2 件商品已成功加入购物车！");
+  await expect(success.getByTestId("success-products")).toHaveText(`${larkMain.title} ×1, ${lens.title} ×1`);
+  expect((await control.cart(cartId))?.lines.map((line) => [line.ean, line.quantity])).toEqual([
+    [larkMain.ean, 1],
+    [lens.ean, 1],
+  ]);
+  expect(await callsOf(page, "CartHostApi.addItemsToCartSuccess")).toEqual([null]);
+  const added = [
+    { ean: larkMain.ean, variant_id: 31001, slug: "qvx-lark-3t", quantity: 1 },
+    { ean: lens.ean, variant_id: 31101, slug: lens.slug, quantity: 1 },
+  ];
+  expect(await callsOf(page, "AnalyticsHostApi.addToCart")).toEqual([[added, "e2e", larkMain.product_url]]);
+  // What was asked for is counted before and after the request; what the service took, in add_to_cart.
+  const asked = {
+    slug_list: ["qvx-lark-3t", lens.slug, grip.slug],
+    ean_list: [larkMain.ean, lens.ean, grip.ean],
+    total_quantity: 5,
+  };
+  expect(await reportsNamed(page, "add_to_cart_front")).toEqual([
+    { add_position: "商详页", product_source: "e2e", ...asked },
+  ]);
+  expect(await reportsNamed(page, "add_to_cart_server")).toEqual([{ product_source: "e2e", ...asked }]);
+  expect(await reportsNamed(page, "add_to_cart")).toEqual([
+    { source: "e2e", slug_list: ["qvx-lark-3t", lens.slug], product_quantity: 2 },
+  ]);
+  expect((await reportsNamed(page, "CommodityDetailAddToCart")).map((r) => r.status)).toEqual(["加车成功"]);
 });
 
 for (const [slug, label] of [

@@ -87,3 +87,27 @@ export async function reportsNamed(page: Page, name: string): Promise<Record<str
 export async function pastDuplicateTapWindow(page: Page): Promise<void> {
   await page.waitForTimeout(650);
 }
+
+/**
+ * Ticks the accessories `vid → quantity` on the product page shown, through the page's own state holder, as
+ * the page's accessory modules do when the shopper ticks one.
+ */
+export async function tickAccessories(page: Page, quantities: Record<number, number>): Promise<void> {
+  const frame = (await (await page.locator("iframe#module").elementHandle())!.contentFrame())!;
+  await frame.evaluate(`(async (quantities) => {
+    const { SelectAccessoriesEvent } = await import("/src/pages/product_detail_page/bloc/page_data_event.ts");
+    const { ProductInfo } = await import("/src/pages/product_detail_page/bloc/selected_products_model.ts");
+    const bar = document.querySelector('[data-testid="add-to-cart-bar"]');
+    const key = Object.keys(bar).find((k) => k.startsWith("__reactFiber$"));
+    let bloc = null;
+    for (let fiber = bar[key]; fiber && bloc === null; fiber = fiber.return) {
+      for (let entry = fiber.memoizedProps?.value; entry && typeof entry === "object" && "parent" in entry; entry = entry.parent) {
+        if (entry.instance?.state?.selectedProductsModel !== undefined) { bloc = entry.instance; break; }
+      }
+    }
+    if (bloc === null) throw new Error("no page state holder above the bar");
+    for (const [vid, quantity] of Object.entries(quantities)) {
+      bloc.add(new SelectAccessoriesEvent(new ProductInfo(Number(vid), quantity, true)));
+    }
+  })(${JSON.stringify(quantities)})`);
+}
