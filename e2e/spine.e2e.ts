@@ -271,3 +271,44 @@ test("the module hears only its host: the same call from another frame changes n
   }, call);
   await expect.poll(moduleRoute).toBe(route);
 });
+
+test("the simulator's own controls push the session, a refused record, a route and the cart count", async ({
+  page,
+}) => {
+  const module = await openSimulator(page, "?packageName=com.qvx.store");
+  await expect(module.getByTestId("session-frame")).toBeVisible();
+  await page.evaluate(() => (window as unknown as Sim).hostSim.clearLog());
+  const lastCall = (method: string) =>
+    page.evaluate(
+      (m) =>
+        (window as unknown as Sim).hostLog
+          .filter((e) => e.method === m)
+          .map((e) => ({ args: e.args, reply: e.reply }))
+          .at(-1),
+      method,
+    );
+
+  await page.getByLabel("Language").selectOption("es-ES");
+  await page.getByLabel("Region").selectOption("de");
+  await page.getByLabel("Signed in").uncheck();
+  await page.getByRole("button", { name: "Push session" }).click();
+  await expect(module.getByTestId("session-frame")).toHaveAttribute("data-locale", "es-ES_de");
+  expect(await lastCall("RouteZephApi.onAppStateChanged")).toMatchObject({
+    args: [{ AppStateModel: { apiLanguage: "es-ES", apiRegion: "de", userToken: null } }],
+    reply: [],
+  });
+
+  await page.getByRole("button", { name: "Push refused record" }).click();
+  await expect.poll(() => lastCall("RouteZephApi.onAppStateChanged")).toMatchObject({ reply: null });
+  await expect(module.getByTestId("session-frame")).toHaveAttribute("data-locale", "es-ES_de");
+
+  await page.getByRole("button", { name: 'Blank ("/")' }).click();
+  await expect(module.getByTestId("blank-frame")).toBeVisible();
+  await page.getByRole("button", { name: "Order list" }).click();
+  await expect(module.getByTestId("order-list-page")).toBeVisible();
+
+  await page.getByLabel("Count").fill("120");
+  await page.getByRole("button", { name: "Push cart count" }).click();
+  await expect.poll(() => lastCall("RouteZephApi.cartCountChanged")).toEqual({ args: [120], reply: [] });
+  await page.screenshot({ path: "/tmp/audit23/simulator_controls.png" });
+});
