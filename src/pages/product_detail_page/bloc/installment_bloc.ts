@@ -15,9 +15,7 @@ import {
   InstallmentLoadFailedState,
   type InstallmentState,
 } from "./installment_state";
-
-/** How long stored main-product plans may be shown again: 24 hours. */
-export const kInstallmentCacheValidityMs = 86_400_000;
+import { freshSnapshot } from "./snapshot_record";
 
 /**
  * The instalment plans of the page: those of the main product alone and those of the whole selection. The
@@ -54,18 +52,13 @@ export class InstallmentBloc extends HydratedBloc<InstallmentEvent, InstallmentS
 
   fromJson(json: unknown): InstallmentState | null {
     try {
-      if (json === null || typeof json !== "object" || Array.isArray(json)) return null;
-      const record = json as Record<string, unknown>;
-      if (record.slug !== this.slug) return null;
-      const timestamp = record.timestamp;
-      if (typeof timestamp !== "number" || !Number.isFinite(timestamp)) return null;
-      if (Date.now() - timestamp > kInstallmentCacheValidityMs) return null;
-      if (!Array.isArray(record.mainProductInstallment)) return null;
+      const record = freshSnapshot(json, this.slug);
+      if (record === null || !Array.isArray(record.mainProductInstallment)) return null;
       const plans = record.mainProductInstallment.map((plan) => ServerInstallment.fromJson(plan));
       return new InstallmentLoadedState({
         mainProductInstallment: plans,
         selectionInstallment: plans,
-        slug: record.slug,
+        slug: this.slug,
       });
     } catch {
       return null;

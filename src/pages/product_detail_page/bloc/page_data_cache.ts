@@ -2,9 +2,7 @@ import { SaleStatus, ServerBaseData, ServerGiftItem, ServerVariantData, Variants
 import { PageBasicDataModel } from "./page_basic_data_model";
 import { PageDataLoadedState, type PageDataState } from "./page_data_state";
 import { generateProductGroupDataList } from "./product_group";
-
-/** How long a stored page snapshot may be shown again: 24 hours. */
-export const kPageCacheValidityMs = 86_400_000;
+import { freshSnapshot } from "./snapshot_record";
 
 /**
  * The stored snapshot of a page: its slug, the time it was taken, and the choose-product products with
@@ -38,10 +36,6 @@ export function generateCacheData(state: PageDataState, slug: string): Record<st
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 function listOf<T>(value: unknown, read: (json: unknown) => T): T[] | null {
   return Array.isArray(value) ? value.map(read) : null;
 }
@@ -52,16 +46,13 @@ function listOf<T>(value: unknown, read: (json: unknown) => T): T[] | null {
  * (also when any part of it cannot be read).
  */
 export function restoreCacheData(
-  record: unknown,
+  stored: unknown,
   slug: string,
   now = Date.now(),
 ): PageDataLoadedState | null {
   try {
-    if (!isRecord(record) || record.slug !== slug) return null;
-    const timestamp = record.timestamp;
-    if (typeof timestamp !== "number" || !Number.isFinite(timestamp)) return null;
-    if (now - timestamp > kPageCacheValidityMs) return null;
-    if (record.serverData === undefined || record.serverData === null) return null;
+    const record = freshSnapshot(stored, slug, now);
+    if (record === null || record.serverData === undefined || record.serverData === null) return null;
     const serverData = ServerBaseData.fromJson(record.serverData);
     const variants = listOf(record.variantsData, (json) => ServerVariantData.fromJson(json));
     return PageDataLoadedState.fromCache(
