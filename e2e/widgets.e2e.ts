@@ -190,8 +190,10 @@ test("the back button pops a pushed page and asks the host to pop on the first p
 test("the tooltip shows below a trigger in the upper half, above one in the lower half, never nearer than 20 to the sides", async ({
   page,
 }) => {
+  await page.clock.install();
   await page.goto(gallery);
   await page.getByTestId("section-tooltip").evaluate((el) => el.scrollIntoView({ block: "start" }));
+  await page.clock.pauseAt(new Date("2026-12-20T10:00:00Z"));
   const bubble = page.getByTestId("tooltip-bubble");
 
   for (const [trigger, direction] of [
@@ -200,6 +202,7 @@ test("the tooltip shows below a trigger in the upper half, above one in the lowe
   ] as const) {
     const t = page.getByTestId(trigger);
     await t.tap();
+    await page.clock.runFor(200);
     await expect(bubble).toBeVisible();
     await expect(bubble).toHaveAttribute("data-direction", direction);
     await expect(page.getByTestId("tooltip-fade")).toHaveCSS("opacity", "1");
@@ -214,10 +217,18 @@ test("the tooltip shows below a trigger in the upper half, above one in the lowe
   }
 
   await page.getByTestId("tip-right").tap();
+  await page.clock.runFor(200);
   await expect(bubble).toBeVisible();
   const bb = (await bubble.boundingBox())!;
   expect(bb.x + bb.width).toBeLessThanOrEqual(390 - 20 + 0.5);
   expect(bb.x).toBeGreaterThanOrEqual(20 - 0.5);
+  // Left alone, a tap-shown bubble stays 1500 ms after the tap, then fades out over 75 ms.
+  await page.clock.runFor(1200);
+  await expect(bubble).toBeVisible();
+  await page.clock.runFor(150);
+  await expect(bubble).toHaveCount(1);
+  await page.clock.runFor(100);
+  await expect(bubble).toHaveCount(0);
 });
 
 test("an expansion panel opens and closes from its header; a header that grows does so over 200 ms", async ({

@@ -40,7 +40,7 @@ function useMouseConnected(): boolean {
 /**
  * A trigger (`child`) that shows `content` in a grey bubble with a tail when tapped: above the trigger
  * when the trigger sits in the lower half of the screen, else below, at least 20 from the screen's sides.
- * A touch anywhere removes the bubble at once.
+ * The bubble stays 1500 ms after the tap, then fades out; a touch anywhere removes it at once.
  */
 export function UiJustTheTooltip({ content, child }: { content: ReactNode; child: ReactNode }) {
   const [state] = useState(() => new UiJustTheTooltipState({ feedback: () => Feedback.forTap() }));
@@ -96,7 +96,7 @@ export function UiJustTheTooltip({ content, child }: { content: ReactNode; child
         }}
         data-testid="tooltip-trigger"
         style={{ display: "inline-flex", cursor: "pointer" }}
-        onClick={() => state.handlePress()}
+        onClick={() => state.handleTap()}
         onPointerEnter={(e) => {
           if (mouseConnected && e.pointerType === "mouse") state.showTooltip();
         }}

@@ -15,18 +15,25 @@ describe("UiJustTheTooltipState", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("a tap shows the bubble with one feedback, fading in over 150 ms, and it stays", () => {
+  it("a tap shows the bubble with one feedback, fading in over 150 ms; it stays 1500 ms, then fades over 75 ms", () => {
     const { state, feedback } = make();
-    state.handlePress();
+    state.handleTap();
     expect(state.snapshot).toMatchObject({ hasEntry: true, animation: "forward" });
     expect(feedback).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(150);
     expect(state.snapshot.animation).toBe("completed");
-    vi.advanceTimersByTime(60_000);
-    expect(state.snapshot.hasEntry).toBe(true);
-    // A second tap while shown gives no second feedback.
+    vi.advanceTimersByTime(1500 - 150 - 1);
+    expect(state.snapshot).toMatchObject({ hasEntry: true, animation: "completed" });
+    // A second press while shown gives no second feedback, and keeps it from hiding.
     state.handlePress();
     expect(feedback).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(state.snapshot).toMatchObject({ hasEntry: true, animation: "completed" });
+    state.handleTap();
+    vi.advanceTimersByTime(1500);
+    expect(state.snapshot.animation).toBe("reverse");
+    vi.advanceTimersByTime(75);
+    expect(state.snapshot.hasEntry).toBe(false);
   });
 
   it("a touch down anywhere removes a shown bubble at once", () => {

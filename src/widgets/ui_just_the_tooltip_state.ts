@@ -76,6 +76,15 @@ export class UiJustTheTooltipState {
     if (created) this._feedback();
   }
 
+  /**
+   * A whole tap on the trigger (the browser reports it after the finger has lifted): the press shows the
+   * bubble, and the lift that ended it starts the hide, so a tap-shown bubble stays 1500 ms and then fades.
+   */
+  handleTap(): void {
+    this.handlePress();
+    this.hideTooltip();
+  }
+
   /** Shows the bubble now; answers true when that created it. */
   ensureTooltipVisible(): boolean {
     this.cancelShowTimer();
