@@ -4,9 +4,20 @@ import { detectHostTransport, readHostInfo } from "./webview_transports";
 
 type Listener = (event: Partial<MessageEvent>) => void;
 
-function fakeWindow(extra: Record<string, unknown> = {}, href = "http://127.0.0.1:5302/?x=1", framed = true) {
+function fakeWindow(
+  extra: Record<string, unknown> = {},
+  href = "http://127.0.0.1:5302/?x=1",
+  framed = true,
+  parentHref: string | null = href,
+) {
   const listeners: Listener[] = [];
-  const parent = { postMessage: vi.fn() };
+  const parent = {
+    postMessage: vi.fn(),
+    get location() {
+      if (parentHref === null) throw new DOMException("Blocked a frame", "SecurityError");
+      return { href: parentHref };
+    },
+  };
   const win: Record<string, unknown> = {
     parent,
     location: { href, search: new URL(href).search },
@@ -44,6 +55,9 @@ describe("WebView transports", () => {
     const { win, parent } = fakeWindow();
     detectHostTransport(win)?.post("t");
     expect(parent.postMessage).toHaveBeenCalledWith("t", "http://127.0.0.1:5302");
+    // In a page of another origin nobody would hear it: no host, rather than calls that never end.
+    expect(detectHostTransport(fakeWindow({}, undefined, true, null).win)).toBeNull();
+    expect(detectHostTransport(fakeWindow({}, undefined, true, "http://other.test/").win)).toBeNull();
   });
 
   it("uses the Android interface or the iOS handler, and receives through storeModuleBridge", async () => {

@@ -84,15 +84,26 @@ function _origin(text: string): string | null {
   }
 }
 
+/** The origin of the parent page when this page may see it (same origin), else null. */
+function _parentOrigin(win: Window): string | null {
+  try {
+    return _origin(win.parent.location.href);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The frame transport. The host origin is the configured one, or else the module's own origin (a host page
- * served next to the module). A module that is not in a frame, or that cannot name its host's origin, has
- * no frame transport.
+ * served next to the module). A module that is not in a frame, that cannot name its host's origin, or that
+ * names none and sits in a page of another origin (which would never hear it) has no frame transport: its
+ * calls are answered absent at once instead of waiting for ever.
  */
 export function frameTransport(win: Window, hostOrigin?: string): HostTransport | null {
   if (win.parent === win || win.parent == null) return null;
   const origin = _origin(hostOrigin ?? win.location.href);
   if (origin === null) return null;
+  if (hostOrigin === undefined && _parentOrigin(win) !== origin) return null;
   const parent = win.parent;
   return {
     kind: "frame",
