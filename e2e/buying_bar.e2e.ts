@@ -208,6 +208,20 @@ test("a sale status not_sale shows its text on a button that does nothing", asyn
   await expect(buyButton(module)).toHaveText("暂停销售");
   await expect(module.getByTestId("locate-button")).toHaveCount(0);
   await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveCount(0);
+  // Without a delivery line its gaps stay (4 + 8 under the price row); 16 below the button without an inset.
+  await expect
+    .poll(() => module.getByTestId("add-to-cart-bar").evaluate((el) => getComputedStyle(el).transform))
+    .toBe("matrix(1, 0, 0, 1, 0, 0)");
+  const box = async (id: string) => (await module.getByTestId(id).boundingBox())!;
+  const [bar, price, button] = [
+    await box("add-to-cart-bar"),
+    await box("add-to-cart-bar-price"),
+    await box("buy-button"),
+  ];
+  expect(Math.round(button.y - (price.y + price.height))).toBe(12);
+  expect(Math.round(bar.y + bar.height - (button.y + button.height))).toBe(16);
+  expect(Math.round(button.x - bar.x)).toBe(22);
+  expect(Math.round(price.y - bar.y)).toBe(12);
   await sim(page, (h) => h.clearLog());
   await buyButton(module).click();
   await pastDuplicateTapWindow(page);

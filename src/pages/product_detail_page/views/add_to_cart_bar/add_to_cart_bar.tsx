@@ -108,6 +108,8 @@ export function AddToCartBar({
         <PriceRow />
         <BarLocateButton />
       </div>
+      {/* The gaps around the delivery line stay when there is no line. */}
+      <div className="add-to-cart-bar-gap-4" />
       <LogisticText />
       <div className="add-to-cart-bar-buy">
         <BuyButton />
