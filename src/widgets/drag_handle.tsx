@@ -2,6 +2,14 @@ import type { CSSProperties, ReactNode } from "react";
 
 const kHandleBarColor = "#D4D7D9";
 
+/** The 24-high strip that centres the handle bar. */
+const kHandleStrip: CSSProperties = {
+  height: 24,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 function HandleBar() {
   return <div style={{ width: 40, height: 4, borderRadius: 2, background: kHandleBarColor }} />;
 }
@@ -13,14 +21,11 @@ export function DragHandle({ color, onTap }: { color: string; onTap?: () => void
       data-testid="drag-handle"
       onClick={onTap}
       style={{
+        ...kHandleStrip,
         flex: "none",
-        height: 24,
         borderTopLeftRadius: 8,
         borderTopRightRadius: 8,
         background: color,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
       }}
     >
       <HandleBar />
@@ -73,14 +78,11 @@ export function PositionDragHandle({
       data-testid="position-drag-handle"
       onClick={onTap}
       style={{
+        ...kHandleStrip,
         position: "absolute",
         top: 0,
         left: 0,
         right: 0,
-        height: 24,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
         background: "transparent",
         borderTopLeftRadius: roundedTop ? 12 : 0,
         borderTopRightRadius: roundedTop ? 12 : 0,

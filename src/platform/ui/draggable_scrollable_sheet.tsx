@@ -200,23 +200,20 @@ export function DraggableScrollableSheet({
         end(e.type === "pointercancel");
       };
 
-      el.addEventListener("touchstart", onTouchStart, { passive: true });
-      el.addEventListener("touchmove", onTouchMove, { passive: false });
-      el.addEventListener("touchend", onTouchEnd);
-      el.addEventListener("touchcancel", onTouchEnd);
-      el.addEventListener("pointerdown", onPointerDown);
-      el.addEventListener("pointermove", onPointerMove);
-      el.addEventListener("pointerup", onPointerEnd);
-      el.addEventListener("pointercancel", onPointerEnd);
+      const listeners: [string, (e: never) => void, AddEventListenerOptions?][] = [
+        ["touchstart", onTouchStart, { passive: true }],
+        ["touchmove", onTouchMove, { passive: false }],
+        ["touchend", onTouchEnd],
+        ["touchcancel", onTouchEnd],
+        ["pointerdown", onPointerDown],
+        ["pointermove", onPointerMove],
+        ["pointerup", onPointerEnd],
+        ["pointercancel", onPointerEnd],
+      ];
+      for (const [type, listener, options] of listeners)
+        el.addEventListener(type, listener as EventListener, options);
       return () => {
-        el.removeEventListener("touchstart", onTouchStart);
-        el.removeEventListener("touchmove", onTouchMove);
-        el.removeEventListener("touchend", onTouchEnd);
-        el.removeEventListener("touchcancel", onTouchEnd);
-        el.removeEventListener("pointerdown", onPointerDown);
-        el.removeEventListener("pointermove", onPointerMove);
-        el.removeEventListener("pointerup", onPointerEnd);
-        el.removeEventListener("pointercancel", onPointerEnd);
+        for (const [type, listener] of listeners) el.removeEventListener(type, listener as EventListener);
       };
     };
 
