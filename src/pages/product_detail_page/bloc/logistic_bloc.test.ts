@@ -5,7 +5,7 @@ import { loadFixtures, withChanges } from "../../../../dev/store/fixtures/index"
 import { PreferenceStore } from "../../../platform/storage";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { LogisticBloc } from "./logistic_bloc";
-import { LocationInitialEvent } from "./logistic_event";
+import { LocationInitialEvent, LogisticInfoLoadEvent } from "./logistic_event";
 import { recordStates, settle, startPageServicesForFile, stateWhere } from "./page_state_test_support";
 
 const fixtures = loadFixtures();
@@ -106,5 +106,36 @@ describe("the delivery location of a page", () => {
     await settle(250);
     expect(states).toEqual([]);
     expect(await services.control.count("kelt.getLocationList")).toBe(0);
+  });
+});
+
+describe("the delivery estimate of a page", () => {
+  it.each([
+    ["names the city in a country of cities", undefined, ["深圳市", null]],
+    [
+      "names the state in a country of states",
+      locations((data) => {
+        data.dimension = "state";
+      }),
+      [null, "广东省"],
+    ],
+    ["is not asked for without the location list, though a place was saved", { drop: true }, null],
+  ] as const)("%s", async (_name, locationFault, expected) => {
+    PreferenceStore.shared.setString(LOCATION_KEY, expected?.[0] ?? expected?.[1] ?? "拉萨市");
+    if (locationFault) await services.control.setFault("kelt.getLocationList", locationFault);
+    const before = bloc.state;
+    bloc.add(new LocationInitialEvent());
+    await stateWhere(bloc, (s) => s !== before);
+    bloc.add(new LogisticInfoLoadEvent([{ storeVariantId: 31001, quantity: 2, ean: "6970318310013" }]));
+    await settle(150);
+    const request = await services.control.lastRequest("kelt.getLogisticInfo");
+    if (expected === null) {
+      expect(request).toBeUndefined();
+      expect(bloc.state.logisticDataModel.logisticInfo).toBeNull();
+      return;
+    }
+    const body = JSON.parse(request!.body);
+    expect([body.city, body.state]).toEqual(expected);
+    expect(bloc.state.logisticDataModel.logisticInfo).not.toBeNull();
   });
 });
