@@ -239,14 +239,17 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
   for (const name of ["lark_3t", "lark_tripod", "lark_grip"]) {
     sizes[name] = (await (await page.request.get(`${media}/${name}.glb`)).body()).length;
   }
-  const shown = async () =>
-    view.locator("model-viewer").evaluate(async (el) => ({
-      bytes: (await (await fetch(el.getAttribute("src")!)).arrayBuffer()).byteLength,
-      cameraOrbit: el.getAttribute("camera-orbit"),
-      fieldOfView: el.getAttribute("field-of-view"),
-      exposure: el.getAttribute("exposure"),
-    }));
+  const shown = async () => ({
+    src: await view.locator("model-viewer").getAttribute("src"),
+    source: await view.getByTestId("model-viewer-box").getAttribute("data-source-url"),
+    bytes: Number(await view.getByTestId("model-viewer-box").getAttribute("data-file-bytes")),
+    cameraOrbit: await view.locator("model-viewer").getAttribute("camera-orbit"),
+    fieldOfView: await view.locator("model-viewer").getAttribute("field-of-view"),
+    exposure: await view.locator("model-viewer").getAttribute("exposure"),
+  });
   expect(await shown()).toEqual({
+    src: expect.stringMatching(/^blob:/),
+    source: `${media}/lark_3t.glb`,
     bytes: sizes.lark_3t,
     cameraOrbit: "30deg 60deg 0.5m",
     fieldOfView: "40deg",
@@ -259,7 +262,7 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
     await view.getByRole("tab", { name: tab }).click();
     await expect(view).toHaveAttribute("data-current-index", String(index));
     await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
-    expect((await shown()).bytes).toBe(sizes[name]);
+    expect(await shown()).toMatchObject({ source: `${media}/${name}.glb`, bytes: sizes[name] });
   }
   expect(await shown()).toMatchObject({
     cameraOrbit: "30deg 55deg 100%",

@@ -53,6 +53,8 @@ type Drag = {
   readonly startX: number;
   readonly startY: number;
   mode: "undecided" | "vertical" | "other";
+  /** The drag so far, from its updates. */
+  offset: Offset;
 };
 
 /**
@@ -130,7 +132,13 @@ export function GalleryPhotoViewWrapper({
       drag.current = null;
       return;
     }
-    drag.current = { id: e.pointerId, startX: e.clientX, startY: e.clientY, mode: "undecided" };
+    drag.current = {
+      id: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      mode: "undecided",
+      offset: zeroOffset,
+    };
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -147,7 +155,10 @@ export function GalleryPhotoViewWrapper({
         clearTimeout(springTimer.current);
       }
     }
-    if (d.mode === "vertical") setOffset({ dx: 0, dy });
+    if (d.mode === "vertical") {
+      d.offset = { dx: 0, dy };
+      setOffset(d.offset);
+    }
   };
 
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -156,8 +167,7 @@ export function GalleryPhotoViewWrapper({
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (d.mode === "vertical") {
-      const end = { dx: 0, dy: e.clientY - d.startY };
-      if (e.type !== "pointercancel" && dragEndAction(scaleRef.current, end) === "close") close();
+      if (e.type !== "pointercancel" && dragEndAction(scaleRef.current, d.offset) === "close") close();
       else springBack();
     } else if (d.mode === "undecided" && e.type === "pointerup" && tapCloses(scaleRef.current)) {
       close();

@@ -19,6 +19,12 @@ import {
 import { ModelViewerElement } from "./model_viewer_element";
 import "./banner.css";
 
+/** A downloaded model file as the viewer reads it: a local address and the file's size. */
+interface LocalFile {
+  readonly path: string;
+  readonly bytes: number;
+}
+
 /**
  * The 3D sheet: the viewer of the selected source, a loading or failure view over it, and tabs of the
  * sources when there are several. Each source's file is fetched through the model file cache when it is
@@ -35,12 +41,12 @@ export function ModelViewWidget({
   const [tabIndex, setTabIndex] = useState(0);
   const tabIndexRef = useRef(0);
   tabIndexRef.current = tabIndex;
-  const [files, setFiles] = useState<ReadonlyMap<number, string>>(new Map());
+  const [files, setFiles] = useState<ReadonlyMap<number, LocalFile>>(new Map());
   /** Bumped by the reload button, so that the viewer of the current source starts afresh. */
   const [attempt, setAttempt] = useState(0);
   /** The viewer's last reported progress, as a number (shown on the element for diagnosis). */
   const [lastProgress, setLastProgress] = useState(0);
-  const filesRef = useRef(new Map<number, string>());
+  const filesRef = useRef(new Map<number, LocalFile>());
   const fetching = useRef(new Set<number>());
   const live = useRef(true);
 
@@ -59,7 +65,7 @@ export function ModelViewWidget({
           if (!live.current) return;
           const path = URL.createObjectURL(file.blob);
           if (path === "") return;
-          filesRef.current.set(index, path);
+          filesRef.current.set(index, { path, bytes: file.blob.size });
           setFiles(new Map(filesRef.current));
         },
         (error: unknown) => {
@@ -91,14 +97,14 @@ export function ModelViewWidget({
     const files = filesRef.current;
     return () => {
       live.current = false;
-      for (const path of files.values()) URL.revokeObjectURL(path);
+      for (const { path } of files.values()) URL.revokeObjectURL(path);
       files.clear();
     };
   }, [select]);
 
   const current = status.currentIndex;
   const source = sources[current];
-  const fileUrl = files.get(current);
+  const file = files.get(current);
   const callbacks = {
     onLoad: () => setStatus(onModelLoaded),
     onProgress: (message: unknown) => {
@@ -125,11 +131,12 @@ export function ModelViewWidget({
     >
       <SimpleNavigationBar title="3D模型" showClose />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {source && fileUrl && (
+        {source && file && (
           <ModelViewerElement
             key={`${source.url}#${attempt}`}
             source={source}
-            fileUrl={fileUrl}
+            fileUrl={file.path}
+            fileBytes={file.bytes}
             callbacks={callbacks}
           />
         )}

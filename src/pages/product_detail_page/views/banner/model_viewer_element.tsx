@@ -30,10 +30,13 @@ export interface ModelViewerCallbacks {
 export function ModelViewerElement({
   source,
   fileUrl,
+  fileBytes,
   callbacks,
 }: {
   source: Source;
   fileUrl: string;
+  /** The file's size, shown on the element for diagnosis. */
+  fileBytes?: number;
   callbacks: ModelViewerCallbacks;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -79,6 +82,8 @@ export function ModelViewerElement({
     <div
       ref={box}
       data-testid="model-viewer-box"
+      data-source-url={source.url}
+      data-file-bytes={fileBytes}
       style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}
     />
   );
