@@ -211,3 +211,26 @@ test("the file cache keeps only its newest files", async ({ page }) => {
     expect.stringContaining("images.wide.png"),
   ]);
 });
+
+test("a picture fitted to its box's width or height is scaled to that side and centred on the other", async ({
+  page,
+}) => {
+  await open(page);
+  // The picture is 300 by 200; each box is 150 by 150.
+  const url = own("images.photo.png");
+  await show(page, [
+    { id: "width", url, width: 150, height: 150, fit: "fitWidth" },
+    { id: "height", url, width: 150, height: 150, fit: "fitHeight" },
+    { id: "width-only", url, width: 150, fit: "fitWidth" },
+  ]);
+  const place = async (id: string) => {
+    const canvas = page.locator(`[data-lab-image="${id}"] canvas`);
+    await expect(canvas).toBeVisible();
+    const box = (await page.locator(`[data-lab-image="${id}"] [data-load-state]`).boundingBox())!;
+    const c = (await canvas.boundingBox())!;
+    return { left: c.x - box.x, top: c.y - box.y, width: c.width, height: c.height, boxHeight: box.height };
+  };
+  expect(await place("width")).toEqual({ left: 0, top: 25, width: 150, height: 100, boxHeight: 150 });
+  expect(await place("height")).toEqual({ left: -37.5, top: 0, width: 225, height: 150, boxHeight: 150 });
+  expect(await place("width-only")).toEqual({ left: 0, top: 0, width: 150, height: 100, boxHeight: 100 });
+});

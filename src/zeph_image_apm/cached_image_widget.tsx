@@ -38,16 +38,39 @@ type Load =
   | { readonly state: "shown"; readonly picture: Picture; readonly fade: boolean }
   | { readonly state: "failed"; readonly error: unknown };
 
-function objectFit(fit: ImageFit | undefined): CSSProperties["objectFit"] {
+/**
+ * How the picture's canvas sits in the image's box (which clips it). `heightFromPicture`: the box takes its
+ * height from the picture (only a width was given), so fitting the width is the picture at the box's width.
+ */
+function canvasStyle(fit: ImageFit | undefined, heightFromPicture: boolean): CSSProperties {
+  if ((fit === "fitWidth" || fit === "fitHeight") && heightFromPicture) {
+    return { display: "block", width: "100%", height: "auto" };
+  }
   switch (fit) {
-    case undefined:
-      // Without a fit a picture is shrunk to fit its box but never enlarged.
-      return "scale-down";
     case "fitWidth":
+      // The box's width, centred vertically: cut at the top and bottom, or with room there.
+      return {
+        display: "block",
+        position: "absolute",
+        left: 0,
+        top: "50%",
+        width: "100%",
+        height: "auto",
+        transform: "translateY(-50%)",
+      };
     case "fitHeight":
-      return "cover";
+      return {
+        display: "block",
+        position: "absolute",
+        top: 0,
+        left: "50%",
+        height: "100%",
+        width: "auto",
+        transform: "translateX(-50%)",
+      };
     default:
-      return fit;
+      // Without a fit a picture is shrunk to fit its box but never enlarged.
+      return { display: "block", width: "100%", height: "100%", objectFit: fit ?? "scale-down" };
   }
 }
 
@@ -55,12 +78,14 @@ function PictureCanvas({
   picture,
   fade,
   fit,
+  heightFromPicture,
   alt,
   onLost,
 }: {
   picture: Picture;
   fade: number;
   fit?: ImageFit;
+  heightFromPicture: boolean;
   alt?: string;
   /** The picture was released by the memory cache before this canvas could draw it. */
   onLost: () => void;
@@ -95,7 +120,7 @@ function PictureCanvas({
       aria-label={alt}
       data-image-width={picture.width}
       data-image-height={picture.height}
-      style={{ display: "block", width: "100%", height: "100%", objectFit: objectFit(fit) }}
+      style={canvasStyle(fit, heightFromPicture)}
     />
   );
 }
@@ -178,6 +203,7 @@ export function CachedImage({
         picture={load.picture}
         fade={load.fade ? fadeInDuration : 0}
         fit={fit}
+        heightFromPicture={height === undefined && width !== undefined}
         alt={alt}
         onLost={() => {
           setLoad({ state: "loading" });
