@@ -37,7 +37,9 @@ export function ProductDetailImageGalleryWidget({
 }) {
   const startIndex = initialPictureIndex(pictures, isUserSelected);
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, startIndex, duration: 25 });
-  const [current, setCurrent] = useState(startIndex);
+  const [turnedTo, setCurrent] = useState(startIndex);
+  // (Until the carousel has jumped for a shorter list, the counter stays within it.)
+  const current = Math.max(0, Math.min(turnedTo, pictures.length - 1));
   // Pictures are loaded for the current page and its neighbours, and kept once loaded.
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
   const near = (index: number) => {
@@ -60,7 +62,6 @@ export function ProductDetailImageGalleryWidget({
     };
   }, [embla]);
 
-  // Another product was selected: start again at its first picture to show.
   // Another product was selected: start again at its first picture to show. (A fresh copy of the same
   // pictures, as a newer document brings, leaves the carousel where it is.)
   const listKey = pictures.map((picture) => `${picture.origin ?? ""} ${picture.ultra ?? ""}`).join("\n");
