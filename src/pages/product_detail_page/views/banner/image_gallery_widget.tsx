@@ -73,6 +73,7 @@ export function GalleryPhotoViewWrapper({
   onClose: () => void;
 }) {
   const [index, setIndex] = useState(initialIndex);
+  const indexRef = useRef(initialIndex);
   const [scaleState, setScaleState] = useState<PhotoScaleState>("initial");
   const scaleRef = useRef<PhotoScaleState>("initial");
   scaleRef.current = scaleState;
@@ -96,10 +97,12 @@ export function GalleryPhotoViewWrapper({
     if (!embla) return;
     const onSelect = () => {
       const page = embla.selectedScrollSnap();
-      setIndex((previous) => {
-        if (previous !== page) zoomRefs.current[previous]?.resetTransform(0);
-        return page;
-      });
+      const previous = indexRef.current;
+      // The picture turned away from is shown fitted again when it comes back.
+      if (previous !== page) zoomRefs.current[previous]?.resetTransform(0);
+      indexRef.current = page;
+      setIndex(page);
+      scaleRef.current = "initial";
       setScaleState("initial");
       pageChanged.current?.(page);
     };
