@@ -141,6 +141,10 @@ test("the background worker answers parse jobs in submission order, each with it
 }) => {
   const workers: string[] = [];
   page.on("worker", (w) => workers.push(w.url()));
+  const lines: string[] = [];
+  page.on("console", (m) => {
+    if (m.text().startsWith("_BackgroundIsolate,")) lines.push(m.text());
+  });
   await open(page);
   const texts = [
     `<body>${"<p>long</p>".repeat(5000)}</body>`,
@@ -155,6 +159,20 @@ test("the background worker answers parse jobs in submission order, each with it
   expect(roots[2]).toBe(roots[1]);
   expect(roots[3]).toContain("fourth");
   expect(workers.some((u) => u.includes("background_isolate.worker"))).toBe(true);
+  // The worker says it listens once, before the first reply; these jobs were triggered in their order.
+  const sequenceLines = (prefix: string) =>
+    lines
+      .filter((l) => l.startsWith(prefix))
+      .map((l) => Number(l.slice(prefix.length)))
+      .filter((n) => completed.includes(n));
+  expect(lines.filter((l) => l === "_BackgroundIsolate,connected")).toHaveLength(1);
+  expect(lines.indexOf("_BackgroundIsolate,connected")).toBeLessThan(
+    lines.findIndex((l) => l.includes("receive response")),
+  );
+  expect(sequenceLines("_BackgroundIsolate,trigger task,sequence:")).toEqual(completed);
+  await expect
+    .poll(() => sequenceLines("_BackgroundIsolate,receive response in main isolate,sequence:"))
+    .toEqual(completed);
 });
 
 test("the sample page as a person sees it", async ({ page }) => {

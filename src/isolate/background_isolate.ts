@@ -2,6 +2,7 @@
 // one at a time in that order, away from the user-interface thread; each caller gets its own job's result.
 import { createLongLivedWorker } from "../platform/worker";
 import {
+  isConnectedMessage,
   type Rsp,
   type RunnableName,
   type RunnableParam,
@@ -31,12 +32,21 @@ class _BackgroundIsolate {
   lastSequence = 0;
   /** Jobs handed to the worker whose reply has not arrived. */
   readonly runningTasks = new Map<number, _Task>();
+  /** Whether the worker has said that it listens (jobs sent before wait in the worker's inbox). */
+  connected = false;
   private readonly worker = createLongLivedWorker<TransferTask, Rsp>({
-    createWorker: () =>
-      new Worker(new URL("./background_isolate.worker.ts", import.meta.url), {
+    createWorker: () => {
+      const worker = new Worker(new URL("./background_isolate.worker.ts", import.meta.url), {
         type: "module",
         name: "background_isolate",
-      }),
+      });
+      worker.addEventListener("message", (event: MessageEvent<unknown>) => {
+        if (!isConnectedMessage(event.data)) return;
+        this.connected = true;
+        console.log("_BackgroundIsolate,connected");
+      });
+      return worker;
+    },
     handle: runTransferTask,
   });
 

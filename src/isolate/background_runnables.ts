@@ -11,6 +11,13 @@ export type RunnableName = keyof typeof kRunnables;
 export type RunnableParam<K extends RunnableName> = Parameters<(typeof kRunnables)[K]>[0];
 export type RunnableResult<K extends RunnableName> = ReturnType<(typeof kRunnables)[K]>;
 
+/** What the worker sends once it listens for jobs; the job replies carry an id, this message none. */
+export const kConnectedMessage = { kind: "connected" } as const;
+
+export function isConnectedMessage(data: unknown): boolean {
+  return typeof data === "object" && data !== null && (data as { kind?: unknown }).kind === "connected";
+}
+
 /** A job as the worker receives it. */
 export interface TransferTask {
   readonly sequence: number;
