@@ -11,7 +11,9 @@
  *   environment=0|1|2  language=zh-CN  region=cn  signedIn=0|1  cartCount=3
  *
  * Programmatic interface for browser tests, on the simulator's window (`page.evaluate(() => window.hostSim…)`):
- *   hostSim.ready: Promise<void>                 resolves once the module's frame has loaded
+ *   hostSim.ready: Promise<void>                 resolves once the module's frame has loaded and (package
+ *                                                names starting with "com.qvx") the module has asked for its
+ *                                                session, i.e. its receiver of the host's calls is up
  *   hostSim.log / window.hostLog: LogEntry[]     every call in both directions, decoded to plain data:
  *       { seq, direction: "module→host" | "host→module", method: "CartHostApi.getCartUuid", channel, args,
  *         reply }   (maps as objects, a session record as { AppStateModel: {...} }, absent as null)
@@ -165,6 +167,7 @@ const transport: HostTransport = {
 const messenger = new WebViewBinaryMessenger({ transport });
 const player = new HostPlayer(messenger);
 player.onCall = (call, reply) => {
+  if (call.method === "AppStateHostApi.getAppState") markAsked();
   addLog({
     direction: "module→host",
     method: call.method,
@@ -338,12 +341,27 @@ function setCartUuidAnswer(uuid: string | null): void {
 // ---- the module's frame -----------------------------------------------------------------------------
 
 let ready: Promise<void> = Promise.resolve();
+let markAsked: () => void = () => {};
 
+/**
+ * (Re)loads the module. It is ready for the host's calls once its frame has loaded and, in the store app, once
+ * it has asked for its session: it registers its receiver just before that, and calls that come earlier get no
+ * reply. A module on the debug session asks nothing; for it the frame's load is all there is to wait for.
+ */
 function load(): Promise<void> {
   const url = new URL("/", window.location.href);
   url.searchParams.set("packageName", controls.packageName.value);
   url.searchParams.set("hostOrigin", window.location.origin);
-  ready = new Promise((resolve) => frame.addEventListener("load", () => resolve(), { once: true }));
+  markAsked(); // whoever waited for the module before this reload waits no longer
+  const loaded = new Promise<void>((resolve) =>
+    frame.addEventListener("load", () => resolve(), { once: true }),
+  );
+  const asked = controls.packageName.value.startsWith("com.qvx")
+    ? new Promise<void>((resolve) => {
+        markAsked = resolve;
+      })
+    : Promise.resolve();
+  ready = Promise.all([loaded, asked]).then(() => {});
   frame.src = url.toString();
   return ready;
 }
