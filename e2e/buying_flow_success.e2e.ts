@@ -44,7 +44,9 @@ test("an extra accessory added from the success page reaches the cart", async ({
   await expect(rows.nth(0).getByTestId("success-product-card")).toHaveCount(2);
   await expect(rows.nth(1).getByTestId("success-product-card")).toHaveCount(1);
   const cards = success.getByTestId("success-product-card");
-  const left = (await success.boundingBox())?.x ?? 0;
+  // Measured once the page has slid into place.
+  const left = (await module.getByTestId("product-detail-page").boundingBox())!.x;
+  await expect.poll(async () => (await success.boundingBox())?.x).toBe(left);
   const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
   expect(first?.width).toBeCloseTo((390 - 40) / 2, 0);
   expect((first?.x ?? 0) - left).toBeCloseTo(16, 0);

@@ -4,7 +4,6 @@ import { type BlocBase, useBloc, useBlocState } from "../../../../platform/bloc"
 import { useNavigator } from "../../../../platform/navigator";
 import { useOverlay } from "../../../../platform/ui";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
-import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_duplicate_gesture_detector";
 import { InstallmentBloc } from "../../bloc/installment_bloc";
 import { LogisticBloc } from "../../bloc/logistic_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
@@ -22,7 +21,7 @@ import {
   getSelectedMainProductInfo,
   getSelectedProduct,
 } from "../../helper/selected_products_helper";
-import { BuyButtonLabel } from "./buy_button_label";
+import { BusyBuyButton } from "./buy_button_label";
 import { OutOfStockButton } from "./out_of_stock_button";
 import { openCarePage, openSuccessPage, showRefusedItems } from "./purchase_pages";
 
@@ -163,22 +162,7 @@ export function BuyButton() {
       const mainVid = state.selectedProductsModel.mainProductVid;
       const careGroups = generateCareGroupDataList(document, state.variantsDataModel, mainVid) ?? [];
       const label = product.presale === true ? "预购" : careGroups.length > 0 ? "开始选购" : "立即购买";
-      return (
-        <PreventDuplicateGestureDetector
-          onTap={onSalePress}
-          style={{ display: "flex", flexDirection: "column" }}
-        >
-          <button
-            type="button"
-            className="buy-button"
-            data-testid="buy-button"
-            data-kind="on_sale"
-            data-busy={busy ? "true" : "false"}
-          >
-            <BuyButtonLabel text={label} busy={busy} />
-          </button>
-        </PreventDuplicateGestureDetector>
-      );
+      return <BusyBuyButton kind="on_sale" text={label} busy={busy} onTap={onSalePress} />;
     }
     case "not_sale":
       return (

@@ -1,3 +1,4 @@
+import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_duplicate_gesture_detector";
 import { ProgressCircle } from "../care/store_filled_button";
 
 const kBusyLabelColor = "rgba(255, 255, 255, 0.447)";
@@ -9,5 +10,32 @@ export function BuyButtonLabel({ text, busy }: { text: string; busy: boolean }) 
       {busy && <ProgressCircle size={16} color={kBusyLabelColor} />}
       <span>{text}</span>
     </>
+  );
+}
+
+/** A buy button whose press starts a request: its label fades and a ring turns while `busy`. */
+export function BusyBuyButton({
+  kind,
+  text,
+  busy,
+  onTap,
+}: {
+  kind: string;
+  text: string;
+  busy: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <PreventDuplicateGestureDetector onTap={onTap} style={{ display: "flex", flexDirection: "column" }}>
+      <button
+        type="button"
+        className="buy-button"
+        data-testid="buy-button"
+        data-kind={kind}
+        data-busy={busy ? "true" : "false"}
+      >
+        <BuyButtonLabel text={text} busy={busy} />
+      </button>
+    </PreventDuplicateGestureDetector>
   );
 }

@@ -5,12 +5,11 @@ import { showNotificationPermissionDialog } from "../../../../permission/notific
 import { useBloc } from "../../../../platform/bloc";
 import { useOverlay } from "../../../../platform/ui";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
-import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_duplicate_gesture_detector";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { ProductDetailPageTitle, reportCommodityDetailShopClick } from "../../helper/analytics_helper";
 import { getSelectedProduct } from "../../helper/selected_products_helper";
 import { confirmArrivalNotice } from "./arrival_notice_confirmation";
-import { BuyButtonLabel } from "./buy_button_label";
+import { BusyBuyButton } from "./buy_button_label";
 
 /**
  * The arrival notice of a sold-out product: asks the host to sign the user in, then subscribes the selected
@@ -70,20 +69,5 @@ export function OutOfStockButton({ text }: { text: string }) {
     }
   };
 
-  return (
-    <PreventDuplicateGestureDetector
-      onTap={() => void onPress()}
-      style={{ display: "flex", flexDirection: "column" }}
-    >
-      <button
-        type="button"
-        className="buy-button"
-        data-testid="buy-button"
-        data-kind="out_of_stock"
-        data-busy={busy ? "true" : "false"}
-      >
-        <BuyButtonLabel text={text} busy={busy} />
-      </button>
-    </PreventDuplicateGestureDetector>
-  );
+  return <BusyBuyButton kind="out_of_stock" text={text} busy={busy} onTap={() => void onPress()} />;
 }
