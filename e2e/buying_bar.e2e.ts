@@ -384,6 +384,31 @@ test.describe("sold out", () => {
     expect(await control.notices()).toEqual([]);
   });
 
+  test("a tap while the host is still signing the user in sends nothing more", async ({ page, context }) => {
+    await context.grantPermissions(["notifications"]);
+    const { module, control } = await openSimulator(page);
+    await showProduct(page, module, "qvx-heron-mini");
+    await showBar(module);
+    await sim(page, (h) => h.clearLog());
+    // The host takes 1.5 s to answer the sign-in: the module's call reaches it only then.
+    await module.locator("body").evaluate(() => {
+      const post = parent.postMessage.bind(parent);
+      parent.postMessage = (text: string, origin: string) => {
+        if (typeof text === "string" && text.includes("NavigationHostApi.login")) {
+          setTimeout(() => post(text, origin), 1500);
+        } else post(text, origin);
+      };
+    });
+    await buyButton(module).click();
+    await pastDuplicateTapWindow(page);
+    await buyButton(module).click();
+    await expect(toast(module)).toHaveText("订阅成功，到货后将通知您");
+    await page.waitForTimeout(1600);
+    expect(await callsOf(page, "NavigationHostApi.login")).toHaveLength(1);
+    expect(await reportsNamed(page, "CommodityDetailShopClick")).toHaveLength(1);
+    expect(await control.count("store.callProductArrivalNotice")).toBe(1);
+  });
+
   test("停售: a variant that must not pop up shows a disabled button", async ({ page }) => {
     const { module, control } = await openSimulator(page);
     await serveDocument(control, "qvx-heron-mini", (doc) => {
