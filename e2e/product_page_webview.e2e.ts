@@ -1,0 +1,90 @@
+import { expect, type Page, test } from "@playwright/test";
+import { loadFixtures } from "../dev/store/fixtures/index.ts";
+import { APIEnvironment, AppStateModel, PackageType } from "../src/channel/messages";
+import { HostPlayer } from "../src/channel/testing/fake_host";
+import { type HostTransport, WebViewBinaryMessenger } from "../src/platform/host_bridge";
+
+// The module as a store app's WebView loads it: the module's own page at the top (no frame), the host's
+// bridge object put in place at document start, and the host's answers and calls coming back through
+// `window.storeModuleBridge.receive`. The host end runs in the test and speaks the same wire format as the
+// app's native side.
+
+type Kind = "android" | "ios";
+
+declare global {
+  interface Window {
+    __webViewHostPost?: (text: string) => void;
+  }
+}
+
+/** Plays the store app around the module's page on one of the two WebView bridges. */
+async function playWebViewHost(page: Page, kind: Kind): Promise<HostPlayer> {
+  let deliver: (text: string) => void = () => {};
+  const transport: HostTransport = {
+    kind,
+    post: (text) => {
+      page.evaluate((t) => window.storeModuleBridge?.receive(t), text).catch(() => {});
+    },
+    listen: (receive) => {
+      deliver = receive;
+    },
+  };
+  const host = new HostPlayer(new WebViewBinaryMessenger({ transport }));
+  host.session = new AppStateModel({
+    hostExtra: "webview-test",
+    signKey: "sim-sign-key",
+    apiLanguage: "zh-CN",
+    apiRegion: "cn",
+    appVersion: "7.0.0",
+    deviceId: `webview-${kind}-${Date.now()}`,
+    apiEnvironment: APIEnvironment.stag,
+    packageType: PackageType.release,
+  });
+  await page.exposeFunction("__webViewHostPost", (text: string) => deliver(text));
+  await page.addInitScript((bridge: Kind) => {
+    const postMessage = (text: string) => window.__webViewHostPost?.(text);
+    window.storeHostInfo = { packageName: "com.qvx.store" };
+    if (bridge === "android") window.StoreHostBridge = { postMessage };
+    else window.webkit = { messageHandlers: { storeHostBridge: { postMessage } } };
+  }, kind);
+  return host;
+}
+
+// Not the debug route's product, so that a module that missed its host (and fell back to the debug session and
+// route) cannot pass.
+const slug = "qvx-osprey-pro";
+const detail = loadFixtures().product(slug)!.detail;
+const selected = detail.product_details!.find(
+  (p) => p.variant_id === detail.basic_info!.selected_variant_id,
+)!;
+
+for (const kind of ["android", "ios"] as const) {
+  test(`the store app's product route opens the product page over the ${kind} WebView bridge`, async ({
+    page,
+  }) => {
+    const host = await playWebViewHost(page, kind);
+    const route = `app://com.qvx.store/product_detail?slug=${slug}&source=webview`;
+    host.answer("AppStateHostApi.getAppState", () => {
+      setTimeout(() => void host.callModule("setUpRoute", route), 0);
+      return [host.session];
+    });
+    await page.goto("/");
+
+    await expect(page.getByTestId("product-title")).toHaveText(selected.title!);
+    await expect(page.getByTestId("product-detail-page")).toHaveAttribute(
+      "data-page-state",
+      "PageDataAllLoadedState",
+    );
+    expect(host.callsOf("AppStateHostApi.getAppState")).toHaveLength(1);
+    expect(host.callsOf("CartHostApi.getCartCount").length).toBeGreaterThan(0);
+
+    // The host's own call reaches the page, and the page's call reaches the host with its texts.
+    expect(await host.callModule("cartCountChanged", 100)).toEqual([]);
+    await expect(page.getByTestId("cart-badge")).toHaveText("99+");
+    await page.getByRole("button", { name: "share" }).click();
+    await expect.poll(() => host.callsOf("NavigationHostApi.share").length).toBe(1);
+    const [title, , url, image] = host.callsOf("NavigationHostApi.share")[0] as string[];
+    expect([title, url]).toEqual([selected.title, selected.product_url]);
+    expect(image).toMatch(/^https:\/\/.+\.png$/);
+  });
+}
