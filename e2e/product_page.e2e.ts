@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import { StoreControlClient } from "../dev/store/control_client.ts";
 import { loadFixtures } from "../dev/store/fixtures/index.ts";
@@ -36,7 +36,7 @@ const sim = <T>(page: Page, fn: (hostSim: any) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.hostSim)`) as Promise<T>;
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.locator("iframe#module").screenshot({ path: `/tmp/h1/${name}.png` });
+  await page.locator("iframe#module").screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /** Left, top, width and height of each element, rounded to whole points. */
@@ -74,6 +74,36 @@ async function storedKeys(page: Page): Promise<string[]> {
 
 const pageState = (module: FrameLocator) => module.getByTestId("product-detail-page");
 
+interface RecordedHolder {
+  constructor: { name: string };
+  isClosed: boolean;
+  addNavigationBarShowSupportAction?: () => void;
+}
+
+declare global {
+  interface Window {
+    createdHolders: RecordedHolder[];
+  }
+}
+
+/** Keeps every state holder that the module creates from now on in the module frame's `createdHolders`. */
+async function recordHolders(page: Page): Promise<Frame> {
+  const frame = (await (await page.locator("iframe#module").elementHandle())!.contentFrame())!;
+  await frame.evaluate(async () => {
+    // The module's own copy of the holder library, as the dev server serves it to the page.
+    const library = "/src/platform/bloc/index.ts";
+    const { Bloc } = await import(library);
+    const observer = Bloc.observer;
+    const onCreate = observer.onCreate.bind(observer);
+    window.createdHolders = [];
+    observer.onCreate = (holder: RecordedHolder) => {
+      window.createdHolders.push(holder);
+      onCreate(holder);
+    };
+  });
+  return frame;
+}
+
 test("first visit: the skeleton while the document loads, then the modules", async ({ page }) => {
   const { module, control } = await openSimulator(page);
   await control.setFault("cdn.getProductDetailData", { delayMs: 1500, times: 1 });
@@ -88,6 +118,17 @@ test("first visit: the skeleton while the document loads, then the modules", asy
     [16, 506, 160, 20],
     [16, 546, 358, 298],
   ]);
+  // The shimmer runs on every block: one endless slide a second.
+  expect(
+    await module
+      .getByTestId("skeleton-screen")
+      .locator(":scope > div")
+      .evaluateAll((els) =>
+        els.map((e) =>
+          e.getAnimations().map((a) => [a.effect?.getTiming().duration, a.effect?.getTiming().iterations]),
+        ),
+      ),
+  ).toEqual(Array(4).fill([[1000, Infinity]]));
   await shoot(page, "skeleton");
 
   await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版");
@@ -180,7 +221,11 @@ test("a product no longer sold shows its valid recommendations, and only its tit
   page,
 }) => {
   const { module, control } = await openSimulator(page);
+  // Until every sale status is in, a plain grey area and no share button.
+  await control.setFault("kelt.getSaleStatus", { delayMs: 1500, times: 1 });
   await showProduct(page, "qvx-lark-2");
+  await expect(module.getByTestId("forbid-sale-waiting")).toHaveCSS("background-color", "rgb(246, 246, 246)");
+  await expect(module.getByTestId("share-hidden")).toHaveCount(1);
   await expect(module.getByTestId("forbid-sale-list")).toBeVisible();
   // The unknown and the out-of-stock recommendations are dropped.
   expect(
@@ -196,12 +241,30 @@ test("a product no longer sold shows its valid recommendations, and only its tit
   await shoot(page, "forbid_sale");
   await module.getByTestId("forbid-sale-list").evaluate((el) => el.scrollTo(0, 10_000));
   await shoot(page, "forbid_sale_accessories");
+  // The buy button, an accessory card and the accessories link each open their address at the host.
+  const lark2 = fixtures.product("qvx-lark-2")!.detail;
+  const urlOf = (vid: number) => lark2.product_details!.find((p) => p.variant_id === vid)!.product_url;
+  for (const [target, url] of [
+    [module.getByTestId("forbid-sale-main-card").nth(1).getByRole("button"), urlOf(31002)],
+    [module.getByTestId("forbid-sale-accessory-card").nth(2), urlOf(31103)],
+    [
+      module
+        .getByTestId("forbid-sale-accessories-title")
+        .getByText((lark2.eol_module as { view_more_link_text: string }).view_more_link_text),
+      lark2.basic_info!.recommend_accessories_url,
+    ],
+  ] as const) {
+    const routed = sim(page, (s) => s.waitForCall("NavigationHostApi.routeUrl"));
+    await target.click();
+    expect(await routed).toEqual([url]);
+  }
 
   // No sale status says "on sale": nothing to recommend.
   await control.setFault("kelt.getSaleStatus", { json: { code: "200", message: "success", data: [] } });
   await sim(page, (s) => s.reload());
   await showProduct(page, "qvx-lark-2");
-  await expect(module.getByTestId("forbid-sale-title-only")).toHaveText("云雀 2 已停售");
+  // A reloaded module fetches its code again, which takes a while on a busy machine.
+  await expect(module.getByTestId("forbid-sale-title-only")).toHaveText("云雀 2 已停售", { timeout: 15_000 });
   await expect(module.getByTestId("forbid-sale-main-card")).toHaveCount(0);
   await expect(module.getByTestId("share-hidden")).toHaveCount(1);
   await shoot(page, "forbid_sale_title_only");
@@ -228,7 +291,7 @@ test("the cart badge shows the host's count: none for 0, the number up to 99, 99
   await page.evaluate(() => (window as unknown as Sim).hostSim.setCartCount(100));
   await module
     .getByTestId("product-detail-navigation-bar")
-    .screenshot({ path: "/tmp/h1/navigation_bar.png" });
+    .screenshot({ path: test.info().outputPath("navigation_bar.png") });
 
   const routed = sim(page, (s) => s.waitForCall("NavigationHostApi.routeUrl"));
   await module.getByRole("button", { name: "cart" }).click();
@@ -257,6 +320,20 @@ test("share hands the selected product's title, description, address and cover t
   await expect
     .poll(() => sim(page, (s) => s.callsOf("AnalyticsHostApi.report").map((a: unknown[]) => a[0])))
     .toContain("CommonEventShare");
+
+  // A product without a description shares an empty one (the blank route first: a later product route keeps
+  // the page that is on the stack).
+  await sim(page, (s) => s.setRoute("app://com.qvx.store/"));
+  await showProduct(page, "qvx-wren-strap");
+  await expect(module.getByTestId("product-title")).toHaveText("鹪鹩 快挂腕带");
+  const plain = sim(page, (s) => s.waitForCall("NavigationHostApi.share"));
+  await module.getByRole("button", { name: "share" }).click();
+  expect(await plain).toEqual([
+    "鹪鹩 快挂腕带",
+    "",
+    "https://store.qvx.example/product/qvx-wren-strap",
+    expect.stringMatching(/^https:\/\/[^/]+\/media\/wren\/cover_800x800\.png$/),
+  ]);
 });
 
 test("the product card's rows open their sheets; the information row does not", async ({ page }) => {
@@ -293,6 +370,13 @@ test("the product card's rows open their sheets; the information row does not", 
   await row("information").click();
   await expect(module.getByTestId("installment-detail-dialog")).toHaveCount(0);
   await expect(module.getByTestId("benefit-list-sheet")).toHaveCount(0);
+
+  // A promotion line shows its link only with both a text and an address; the address goes to the host as is.
+  const [first] = fixtures.product("qvx-lark-3t")!.promotions["qvx-lark-3t"]!;
+  await expect(module.getByTestId("promotion-link")).toHaveCount(2);
+  const routed = sim(page, (s) => s.waitForCall("NavigationHostApi.routeUrl"));
+  await module.getByTestId("promotion-link").first().click();
+  expect(await routed).toEqual([first!.link_url]);
 });
 
 test("a tap on the status bar scrolls the list back to the top and goes no further", async ({ page }) => {
@@ -319,4 +403,99 @@ test("a tap on the status bar scrolls the list back to the top and goes no furth
     "data-add-to-cart-bar-visible",
     "false",
   );
+});
+
+test("leaving the page closes its state holders; a route without a slug shows an empty page", async ({
+  page,
+}) => {
+  const { module } = await openSimulator(page);
+  const frame = await recordHolders(page);
+  const pageHolders = () =>
+    frame.evaluate(() =>
+      window.createdHolders
+        .map((h) => [h.constructor.name, h.isClosed])
+        .filter(([name]) =>
+          ["PageDataBloc", "LogisticBloc", "InstallmentBloc", "PromotionBloc"].includes(name as string),
+        )
+        .sort(),
+    );
+
+  await showProduct(page, "qvx-lark-3t");
+  await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
+  expect(await pageHolders()).toEqual([
+    ["InstallmentBloc", false],
+    ["LogisticBloc", false],
+    ["PageDataBloc", false],
+    ["PromotionBloc", false],
+  ]);
+
+  await sim(page, (s) => s.setRoute("app://com.qvx.store/"));
+  await expect(pageState(module)).toHaveCount(0);
+  await expect.poll(pageHolders).toEqual([
+    ["InstallmentBloc", true],
+    ["LogisticBloc", true],
+    ["PageDataBloc", true],
+    ["PromotionBloc", true],
+  ]);
+
+  // Without a slug: no bar, no holders, nothing asked of the services.
+  await sim(page, (s) => s.setRoute("app://com.qvx.store/product_detail?source=e2e"));
+  await expect(module.getByTestId("product-detail-empty")).toBeVisible();
+  await expect(module.getByTestId("product-detail-navigation-bar")).toHaveCount(0);
+  expect((await pageHolders()).length).toBe(4);
+});
+
+test("the page's support hint turns the headset into the widened pill once; it collapses and turns back", async ({
+  page,
+}) => {
+  const { module } = await openSimulator(page);
+  const frame = await recordHolders(page);
+  await showProduct(page, "qvx-lark-3t");
+  await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
+  const askForSupport = () =>
+    frame.evaluate(() => {
+      for (const holder of window.createdHolders) {
+        if (holder.constructor.name === "PageDataBloc" && !holder.isClosed) {
+          holder.addNavigationBarShowSupportAction!();
+        }
+      }
+    });
+  const control = module.getByTestId("customer-support-control");
+  const pill = module.getByTestId("customer-support-pill");
+  const text = pill.getByText("联系客服");
+
+  await askForSupport();
+  await expect(control).toHaveAttribute("data-expanded", "true");
+  await expect(text).toHaveCSS("opacity", "1");
+  // 28 high, as wide as the text plus 12 before it and 4 + 28 for the avatar after it, 8 before the cart.
+  const textWidth = await text.evaluate((e) => e.getBoundingClientRect().width);
+  const box = () => pill.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+  await expect.poll(async () => Math.round((await box()).width)).toBe(Math.round(textWidth + 44));
+  const cart = await module
+    .getByRole("button", { name: "cart" })
+    .evaluate((e) => e.getBoundingClientRect().left);
+  expect((await box()).height).toBe(28);
+  expect(Math.round(cart - (await box()).right)).toBe(8);
+  await module
+    .getByTestId("product-detail-navigation-bar")
+    .screenshot({ path: test.info().outputPath("support_pill.png") });
+
+  // A tap on the pill opens the support sheet and reports it.
+  await pill.click();
+  await expect(module.getByTestId("drag-handle-container")).toBeVisible();
+  await expect
+    .poll(() => sim(page, (s) => s.callsOf("AnalyticsHostApi.report").map((a: unknown[]) => a[0])))
+    .toContain("CommonEventCustomerService");
+  await module.locator("[data-ui-barrier]").click({ position: { x: 195, y: 40 } });
+  await expect(module.getByTestId("drag-handle-container")).toHaveCount(0);
+
+  // Five seconds after the text showed, it fades, the pill narrows and the headset comes back.
+  await expect(text).toHaveCSS("opacity", "0", { timeout: 8_000 });
+  await expect(control).toHaveAttribute("data-face", "plain", { timeout: 5_000 });
+  await expect(module.getByRole("button", { name: "customer support" })).toBeVisible();
+
+  // The hint plays once per page.
+  await askForSupport();
+  await page.waitForTimeout(700);
+  await expect(control).toHaveAttribute("data-face", "plain");
 });
