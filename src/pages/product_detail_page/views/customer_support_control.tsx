@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { imageAsset } from "../../../assets";
 import { AssetIcon } from "./asset_icon";
+import { NavigationIconButton } from "./navigation_icon_button";
 import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
 
 /** One run of the flip from 0 to 2 (or back) lasts this long; a part of the way takes its share. */
@@ -162,24 +163,9 @@ export function CustomerSupportControl({
         {kSupportText}
       </span>
       {v <= 1 ? (
-        <button
-          type="button"
-          className="common-icon-button"
-          aria-label="customer support"
-          onClick={onTap}
-          style={{
-            minWidth: 40,
-            minHeight: 40,
-            padding: 0,
-            background: "transparent",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            ...flipTransform(1 - v),
-          }}
-        >
+        <NavigationIconButton label="customer support" onPress={onTap} style={flipTransform(1 - v)}>
           <AssetIcon name="images/support.png" size={24} />
-        </button>
+        </NavigationIconButton>
       ) : (
         <div
           data-testid="customer-support-pill"

@@ -16,9 +16,9 @@ import type { ProductDetail } from "../model";
 import { AssetIcon } from "./asset_icon";
 import { CustomerSupportControl } from "./customer_support_control";
 import { InheritedNavigationBar } from "./inherited_navigation_bar";
+import { NavigationIconButton } from "./navigation_icon_button";
 import { ServiceSupportDialogSlot } from "./page_slots";
 import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
-import "../../../widgets/common_widgets.css";
 
 /** The bar's height below the top safe area. */
 export const kProductDetailNavigationBarHeight = 44;
@@ -30,38 +30,6 @@ export function cartCountText(count: number): string {
   return String(count);
 }
 
-function IconButton({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children?: React.ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className="common-icon-button"
-      aria-label={label}
-      onClick={onPress}
-      style={{
-        minWidth: 40,
-        minHeight: 40,
-        padding: 0,
-        flex: "none",
-        position: "relative",
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      {children}
-    </button>
-  );
-}
-
 /** The cart button: opens the host's cart; carries the item count as a badge. */
 export function CartButton({ title }: { title: ProductDetailPageTitle }) {
   const count = useValueNotifier(NativeApp.shared.cartCountNotifier);
@@ -70,7 +38,7 @@ export function CartButton({ title }: { title: ProductDetailPageTitle }) {
   }, []);
   const text = cartCountText(count);
   return (
-    <IconButton
+    <NavigationIconButton
       label="cart"
       onPress={() => {
         void navigationApi.routeUrl("app://com.qvx.store/cart");
@@ -106,7 +74,7 @@ export function CartButton({ title }: { title: ProductDetailPageTitle }) {
           {text}
         </span>
       )}
-    </IconButton>
+    </NavigationIconButton>
   );
 }
 
@@ -121,7 +89,7 @@ function ShareButton({
 }) {
   if (!visible) return <span data-testid="share-hidden" style={{ minWidth: 0, minHeight: 0 }} />;
   return (
-    <IconButton
+    <NavigationIconButton
       label="share"
       onPress={() => {
         void navigationApi.share(
@@ -134,7 +102,7 @@ function ShareButton({
       }}
     >
       <AssetIcon name="images/share.png" size={24} />
-    </IconButton>
+    </NavigationIconButton>
   );
 }
 

@@ -24,7 +24,7 @@ export function InstallmentDetailDialog({
           <div key={i}>
             <div style={{ display: "flex", alignItems: "center", padding: "16px 16px 0" }}>
               {getCommonCachedNetworkImage(withHttps(method.icon), { width: 28, height: 28 })}
-              <span style={textStyle("titleSmall")}>{` ${method.name}`}</span>
+              <span style={{ ...textStyle("titleSmall"), whiteSpace: "pre-wrap" }}>{` ${method.name}`}</span>
             </div>
             {method.infos.map((info, j) => (
               <div
