@@ -46,15 +46,15 @@ async function serveDocument(
 }
 
 /** The main product of the camera page sold without care plans: the buy button adds at once. */
-async function openCameraWithoutCare(page: Page) {
+async function openCameraWithoutCare(page: Page, slug = "qvx-lark-3t") {
   const opened = await openSimulator(page);
-  await serveDocument(opened.control, "qvx-lark-3t", (doc) => {
+  await serveDocument(opened.control, slug, (doc) => {
     delete doc.choose_care_module;
   });
   const cartId = `cart-${opened.deviceId}`;
   await sim(page, (h) => h.clearLog());
   await page.evaluate((id) => (window as any).hostSim.setCartUuidAnswer(id), cartId);
-  await showProduct(page, opened.module, "qvx-lark-3t");
+  await showProduct(page, opened.module, slug);
   await showBar(opened.module);
   return { ...opened, cartId };
 }
@@ -152,6 +152,19 @@ test("a partial success: the dialog names the refused accessory, the success pag
     { source: "e2e", slug_list: ["qvx-lark-3t", lens.slug], product_quantity: 2 },
   ]);
   expect((await reportsNamed(page, "CommodityDetailAddToCart")).map((r) => r.status)).toEqual(["加车成功"]);
+});
+
+test("a pre-order product without care plans: 预购 adds at once and reports a pre-order add", async ({
+  page,
+}) => {
+  const { module, control, cartId } = await openCameraWithoutCare(page, "qvx-osprey-pro");
+  await expect(buyButton(module)).toHaveText("预购");
+  await buyButton(module).click();
+  await expect(module.getByTestId("add-cart-success-page")).toBeVisible();
+  expect((await control.cart(cartId))?.lines.map((line) => line.slug)).toEqual(["qvx-osprey-pro"]);
+  expect(await reportsNamed(page, "CommodityDetailAddToCart")).toEqual([
+    expect.objectContaining({ operation_name: "商详预购直接加车", status: "加车成功", main_product: "是" }),
+  ]);
 });
 
 for (const [slug, label] of [
