@@ -405,8 +405,8 @@ test.describe("sold out", () => {
     await sim(page, (h) => h.clearLog());
     // The host takes 1.5 s to answer the sign-in: the module's call reaches it only then.
     await module.locator("body").evaluate(() => {
-      const post = parent.postMessage.bind(parent);
-      parent.postMessage = (text: string, origin: string) => {
+      const post = parent.postMessage.bind(parent) as (text: unknown, origin: string) => void;
+      (parent as { postMessage: unknown }).postMessage = (text: unknown, origin: string) => {
         if (typeof text === "string" && text.includes("NavigationHostApi.login")) {
           setTimeout(() => post(text, origin), 1500);
         } else post(text, origin);
