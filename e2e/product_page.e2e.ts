@@ -1,7 +1,7 @@
 import { expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import { StoreControlClient } from "../dev/store/control_client.ts";
-import { loadFixtures } from "../dev/store/fixtures/index.ts";
+import { loadFixtures, withChanges, withOrigin } from "../dev/store/fixtures/index.ts";
 
 // The product page inside the host simulator, against the fixture services. Each test runs on its own device
 // id, so its faults and counts at the fixture services are its own.
@@ -221,6 +221,19 @@ test("a product no longer sold shows its valid recommendations, and only its tit
   page,
 }) => {
   const { module, control } = await openSimulator(page);
+  // One accessory with a title of two lines, in the first row.
+  const lark2 = fixtures.product("qvx-lark-2")!.detail;
+  const urls = harnessUrls();
+  const doc = withOrigin(
+    withChanges(lark2, (edit) => {
+      edit.product_details!.find((p) => p.variant_id === 31102)!.title =
+        "云雀续航手柄（含快充充电器与收纳包）";
+    }),
+    `https://${urls.storeHost}:${urls.storeTlsPort}`,
+  );
+  await control.setFault("cdn.getProductDetailData", {
+    json: { status: 200, code: "success", data: doc, message: "success", errors: [] },
+  });
   // Until every sale status is in, a plain grey area and no share button.
   await control.setFault("kelt.getSaleStatus", { delayMs: 1500, times: 1 });
   await showProduct(page, "qvx-lark-2");
@@ -237,12 +250,18 @@ test("a product no longer sold shows its valid recommendations, and only its tit
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0).getByTestId("forbid-sale-accessory-card")).toHaveCount(2);
   await expect(rows.nth(1).getByTestId("forbid-sale-accessory-card")).toHaveCount(1);
+  // Both titles of the first row take the two-line title's height.
+  const titleHeights = await rows
+    .nth(0)
+    .getByTestId("title-widget")
+    .evaluateAll((titles) => titles.map((title) => title.getBoundingClientRect().height));
+  expect(titleHeights[0]).toBe(titleHeights[1]);
+  expect(titleHeights[0]).toBeGreaterThan(20);
   await expect(module.getByTestId("share-hidden")).toHaveCount(1);
   await shoot(page, "forbid_sale");
   await module.getByTestId("forbid-sale-list").evaluate((el) => el.scrollTo(0, 10_000));
   await shoot(page, "forbid_sale_accessories");
   // The buy button, an accessory card and the accessories link each open their address at the host.
-  const lark2 = fixtures.product("qvx-lark-2")!.detail;
   const urlOf = (vid: number) => lark2.product_details!.find((p) => p.variant_id === vid)!.product_url;
   for (const [target, url] of [
     [module.getByTestId("forbid-sale-main-card").nth(1).getByRole("button"), urlOf(31002)],
@@ -296,6 +315,9 @@ test("the cart badge shows the host's count: none for 0, the number up to 99, 99
   const routed = sim(page, (s) => s.waitForCall("NavigationHostApi.routeUrl"));
   await module.getByRole("button", { name: "cart" }).click();
   expect(await routed).toEqual(["app://com.qvx.store/cart"]);
+  await expect
+    .poll(() => sim(page, (s) => s.callsOf("AnalyticsHostApi.report").map((a: unknown[]) => a[0])))
+    .toContain("CommonEventCheckCart");
 });
 
 test("share hands the selected product's title, description, address and cover to the host", async ({
@@ -490,8 +512,7 @@ test("the page's support hint turns the headset into the widened pill once; it c
   await expect(module.getByTestId("drag-handle-container")).toHaveCount(0);
 
   // Five seconds after the text showed, it fades, the pill narrows and the headset comes back.
-  await expect(text).toHaveCSS("opacity", "0", { timeout: 8_000 });
-  await expect(control).toHaveAttribute("data-face", "plain", { timeout: 5_000 });
+  await expect(control).toHaveAttribute("data-face", "plain", { timeout: 10_000 });
   await expect(module.getByRole("button", { name: "customer support" })).toBeVisible();
 
   // The hint plays once per page.

@@ -21,7 +21,7 @@ export function TitleWidget({
     report.current?.(ref.current?.getBoundingClientRect().height ?? 0);
   });
   return (
-    <div ref={ref} style={{ minHeight }}>
+    <div ref={ref} data-testid="title-widget" style={{ minHeight }}>
       <div
         style={{
           ...textStyle("bodyMedium"),
