@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { APIEnvironment, AppStateModel, PackageType } from "../../../../channel/app_state_model";
 import type { Installment, ServerInstallment } from "../../../../core/models";
+import { testSession } from "../../../../core/network/test_support";
 import { type ProductDetail, type ServerBaseData, VariantsDataModel } from "../../model";
 import { installmentPriceText } from "../installment_price";
 import {
@@ -15,14 +15,7 @@ import {
   transformProductCardData,
 } from "./product_card_data";
 
-const cn = new AppStateModel({
-  apiLanguage: "zh-CN",
-  apiRegion: "cn",
-  appVersion: "7.0.0",
-  deviceId: "d",
-  apiEnvironment: APIEnvironment.prod,
-  packageType: PackageType.release,
-});
+const cn = testSession();
 
 const option = (fee?: number, num?: number, seller_percent?: number): Installment =>
   ({ fee, num, sellerPercent: seller_percent }) as Installment;
