@@ -193,8 +193,11 @@ test("a revisit shows the stored page while the document is still on its way", a
   await control.setFault("cdn.getProductDetailData", { delayMs: 20_000 });
   await sim(page, (s) => s.reload());
   await showProduct(page, "qvx-lark-3t");
-  // Shown well before the delayed document could arrive: it came from the snapshot.
-  await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版");
+  // Shown well before the delayed document could arrive: it came from the snapshot. (The reloaded module
+  // fetches its code again, which takes a while on a busy machine, but far less than the delay.)
+  await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版", {
+    timeout: 12_000,
+  });
   await expect(module.getByTestId("skeleton-screen")).toHaveCount(0);
   await expect.poll(() => control.count("cdn.getProductDetailData")).toBe(2);
   await control.clearFault("cdn.getProductDetailData");
