@@ -10,9 +10,11 @@ type Sim = Window & { hostSim: any; hostLog: any[] };
 const urls = harnessUrls();
 const control = new StoreControlClient(urls.store);
 
-// Media requests cannot be told apart per test, and some tests set media faults: one test at a time.
+// Media requests cannot be told apart per test, and some tests set media faults: one test at a time. Only the
+// fault set here is cleared: a reset of every device would also empty the carts, counts and sign keys of the
+// tests running beside these.
 test.describe.configure({ mode: "serial" });
-test.beforeEach(() => control.reset());
+test.afterEach(() => control.clearFault("media/models/lark_3t.glb"));
 
 async function openProductPage(page: Page): Promise<FrameLocator> {
   await page.setViewportSize({ width: 1280, height: 900 });
