@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { type CDPSession, expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import { StoreControlClient } from "../dev/store/control_client.ts";
 
@@ -180,6 +180,115 @@ test("the gallery opens at the tapped picture, turns the banner with it, and clo
   await page.touchscreen.tap(centre.x, centre.y);
   await expect(module.getByTestId("image-gallery")).toHaveCount(0);
   await expect(module.getByTestId("product-detail-banner")).toBeVisible();
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Pauses every animation of the module's document the moment the flying picture appears. */
+const holdNextFlight = (frame: Frame) =>
+  frame.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector("[data-testid=picture-flight]")) return;
+      observer.disconnect();
+      for (const animation of document.getAnimations()) animation.pause();
+    });
+    observer.observe(document.body, { childList: true });
+  });
+
+/** The flying picture's box and opacity with its flight (and every other animation) at `ms`. */
+const flightAt = (frame: Frame, ms: number) =>
+  frame.evaluate((ms) => {
+    for (const animation of document.getAnimations()) animation.currentTime = ms;
+    const flight = document.querySelector("[data-testid=picture-flight]")!;
+    const r = flight.getBoundingClientRect();
+    const timing = flight.getAnimations()[0]!.effect!.getComputedTiming();
+    return {
+      box: { x: r.x, y: r.y, width: r.width, height: r.height },
+      opacity: Number(getComputedStyle(flight).opacity),
+      duration: timing.duration,
+    };
+  }, ms);
+
+const boxIn = (frame: Frame, selector: string) =>
+  frame.evaluate((selector) => {
+    const r = document.querySelector(selector)!.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  }, selector);
+
+/** A square picture fitted whole into `box`, centred. */
+const squareIn = (box: Box): Box => {
+  const side = Math.min(box.width, box.height);
+  return { x: box.x + (box.width - side) / 2, y: box.y + (box.height - side) / 2, width: side, height: side };
+};
+
+const expectBox = (actual: Box, expected: Box) =>
+  expect([actual.x, actual.y, actual.width, actual.height].map(Math.round)).toEqual(
+    [expected.x, expected.y, expected.width, expected.height].map(Math.round),
+  );
+
+const playAll = (frame: Frame) =>
+  frame.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.play();
+  });
+
+test("the picture flies from the banner into the gallery and back into the banner where it is then", async ({
+  page,
+}) => {
+  const module = await openProductPage(page);
+  const frame = page.frame({
+    url: (u) => u.port === String(urls.modulePort) && !u.pathname.startsWith("/host"),
+  })!;
+  const cdp = await page.context().newCDPSession(page);
+  const hidden = (selector: string) => module.locator(selector).first();
+  await expect(module.locator("[data-banner-picture='0'] [data-load-state=shown]")).toBeVisible();
+  const banner0 = await boxIn(frame, "[data-banner-picture='0']");
+
+  // Opening: from the tapped banner picture to the picture fitted in the gallery's pager, with the route.
+  await holdNextFlight(frame);
+  await module.locator("[data-banner-picture='0']").click();
+  await expect(module.getByTestId("picture-flight")).toHaveCount(1);
+  const pager = await boxIn(frame, ".gallery-pager-viewport");
+  const start = await flightAt(frame, 0);
+  expect(start.duration).toBe(300);
+  expectBox(start.box, banner0);
+  expectBox((await flightAt(frame, 300)).box, squareIn(pager));
+  const middle = (await flightAt(frame, 150)).box;
+  expect(middle.y).toBeGreaterThan(banner0.y);
+  expect(middle.y).toBeLessThan(squareIn(pager).y);
+  // Both ends are hidden while the copy flies.
+  await expect(hidden("[data-banner-picture='0']")).toHaveAttribute("data-picture-flight-hidden", "");
+  await expect(hidden("[data-gallery-page='0'] [data-gallery-picture]")).toHaveAttribute(
+    "data-picture-flight-hidden",
+    "",
+  );
+  await page.locator("iframe#module").screenshot({ path: "/tmp/h2/gallery_opening.png" });
+  await playAll(frame);
+  await expect(module.getByTestId("picture-flight")).toHaveCount(0);
+  await expect(module.locator("[data-picture-flight-hidden]")).toHaveCount(0);
+
+  // Turned to the second picture and dragged 200 down: the picture flies from where it was dragged to, half
+  // faded, into the banner's second picture.
+  const gallery = module.getByTestId("image-gallery");
+  const centre = await centreOf(module.getByTestId("image-gallery-body"));
+  await touchDrag(cdp, { x: centre.x + 120, y: centre.y }, -250, 0);
+  await expect(gallery).toHaveAttribute("data-index", "1");
+  await expect(gallery.locator("[data-gallery-page='1'] [data-load-state=shown]")).toBeVisible();
+  await page.waitForTimeout(600);
+  const fitted1 = squareIn(await boxIn(frame, "[data-gallery-page='1'] [data-gallery-picture]"));
+  await holdNextFlight(frame);
+  await touchDrag(cdp, centre, 0, 200);
+  await expect(module.getByTestId("picture-flight")).toHaveCount(1);
+  const back = await flightAt(frame, 0);
+  expectBox(back.box, { ...fitted1, y: fitted1.y + 200 });
+  expect(back.opacity).toBeCloseTo(0.5, 2);
+  expectBox((await flightAt(frame, 300)).box, await boxIn(frame, "[data-banner-picture='1']"));
+  await flightAt(frame, 150);
+  await page.locator("iframe#module").screenshot({ path: "/tmp/h2/gallery_closing.png" });
+  await playAll(frame);
+  await expect(gallery).toHaveCount(0);
+  await expect(module.getByTestId("picture-flight")).toHaveCount(0);
+  await expect(module.locator("[data-picture-flight-hidden]")).toHaveCount(0);
+  await expect(module.getByTestId("banner-picture-counter")).toHaveText("2/6");
 });
 
 test("while a picture is zoomed in, taps and drags leave the gallery open", async ({ page }) => {

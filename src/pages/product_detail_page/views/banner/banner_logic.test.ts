@@ -3,6 +3,7 @@ import { BasicInfo, Source, SummaryPicture, Video } from "../../model";
 import { bannerTabs, hasShowableModel, initialPictureIndex } from "./banner_tabs";
 import { videoRouteOf } from "./banner_video_page";
 import { dragEndAction, dragOpacity, scaleStateOf, tapCloses, zoomRange } from "./gallery_gestures";
+import { canFly, containedBox } from "./picture_flight";
 
 const video = (title: string | null, definitions: unknown[] = []) =>
   Video.fromJson({ title, url: `https://v/${title}`, video_play_info: { video_uid: "u", definitions } });
@@ -110,5 +111,26 @@ describe("gallery gestures", () => {
       maxScale: 12,
     });
     expect(zoomRange(null, { width: 100, height: 200 })).toEqual({ minScale: 1, maxScale: 3 });
+  });
+});
+
+describe("the picture flying between banner and gallery", () => {
+  const pager = { left: 0, top: 44, width: 390, height: 800 };
+  it.each([
+    ["a square picture: as wide as the pager, centred", { width: 1080, height: 1080 }, [0, 249, 390, 390]],
+    ["a wide picture: as wide, lower", { width: 200, height: 100 }, [0, 346.5, 390, 195]],
+    ["a tall picture: as high, narrower", { width: 100, height: 400 }, [95, 44, 200, 800]],
+    ["no size known yet: the whole pager", null, [0, 44, 390, 800]],
+  ] as const)("lands where the gallery fits %s", (_name, size, [left, top, width, height]) => {
+    expect(containedBox(pager, size)).toEqual({ left, top, width, height });
+  });
+
+  it("flies only between boxes with an area, one of them on screen", () => {
+    const screen = { width: 390, height: 844 };
+    const banner = { left: 0, top: 44, width: 390, height: 390 };
+    expect(canFly(banner, pager, screen)).toBe(true);
+    expect(canFly({ ...banner, top: -500 }, pager, screen)).toBe(true);
+    expect(canFly({ ...banner, top: -500 }, { ...pager, top: 900 }, screen)).toBe(false);
+    expect(canFly(banner, { ...pager, width: 0 }, screen)).toBe(false);
   });
 });

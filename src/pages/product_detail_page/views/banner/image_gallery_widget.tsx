@@ -1,8 +1,16 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { withHttps } from "../../../../extension/string_extension";
-import { useNavigator } from "../../../../platform/navigator";
+import { useNavigator, useRoute } from "../../../../platform/navigator";
 import { CommonImageLoadFailedWidget } from "../../../../widgets/common_image_load_failed_widget";
 import { CommonLoadingWidget } from "../../../../widgets/common_loading_widget";
 import { SimpleNavigationBar } from "../../../../widgets/simple_navigation_bar";
@@ -19,6 +27,7 @@ import {
   zeroOffset,
   zoomRange,
 } from "./gallery_gestures";
+import { boxOf, containedBox, flyPicture, type PictureFlight, pictureSizeOf } from "./picture_flight";
 import "./banner.css";
 
 /** Pictures in the gallery are decoded larger than elsewhere, so that zooming in keeps them sharp. */
@@ -30,10 +39,13 @@ export function ImageGalleryWidget({
   pictures,
   initialIndex,
   onPageChanged,
+  bannerPictureOf,
 }: {
   pictures: readonly SummaryPicture[];
   initialIndex: number;
   onPageChanged?: (index: number) => void;
+  /** The banner's box of a picture, which the picture flies out of when the gallery opens and back into. */
+  bannerPictureOf?: (index: number) => HTMLElement | null;
 }) {
   const navigator = useNavigator();
   return (
@@ -41,6 +53,7 @@ export function ImageGalleryWidget({
       pictures={pictures}
       initialIndex={initialIndex}
       onPageChanged={onPageChanged}
+      bannerPictureOf={bannerPictureOf}
       onClose={() => {
         if (navigator?.canPop()) void navigator.pop();
       }}
@@ -66,11 +79,13 @@ export function GalleryPhotoViewWrapper({
   initialIndex,
   onPageChanged,
   onClose,
+  bannerPictureOf,
 }: {
   pictures: readonly SummaryPicture[];
   initialIndex: number;
   onPageChanged?: (index: number) => void;
   onClose: () => void;
+  bannerPictureOf?: (index: number) => HTMLElement | null;
 }) {
   const [index, setIndex] = useState(initialIndex);
   const indexRef = useRef(initialIndex);
@@ -84,6 +99,7 @@ export function GalleryPhotoViewWrapper({
   const drag = useRef<Drag | null>(null);
   const closed = useRef(false);
   const springTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const rootRef = useRef<HTMLDivElement>(null);
 
   const options = useMemo(
     () => ({ loop: false, startIndex: initialIndex, watchDrag: () => scaleRef.current === "initial" }),
@@ -113,6 +129,8 @@ export function GalleryPhotoViewWrapper({
   }, [embla]);
 
   useEffect(() => () => clearTimeout(springTimer.current), []);
+
+  usePictureFlights(rootRef, indexRef, initialIndex, bannerPictureOf);
 
   const close = () => {
     if (closed.current) return;
@@ -179,6 +197,7 @@ export function GalleryPhotoViewWrapper({
 
   return (
     <div
+      ref={rootRef}
       data-testid="image-gallery"
       data-index={index}
       data-scale-state={scaleState}
@@ -230,6 +249,82 @@ export function GalleryPhotoViewWrapper({
       </div>
     </div>
   );
+}
+
+/**
+ * The picture flies from the banner to its place in the gallery while the gallery fades in, and back into the
+ * banner (at the picture the gallery shows then) while it fades out, however it is closed.
+ */
+function usePictureFlights(
+  rootRef: RefObject<HTMLDivElement | null>,
+  indexRef: RefObject<number>,
+  initialIndex: number,
+  bannerPictureOf: ((index: number) => HTMLElement | null) | undefined,
+) {
+  const route = useRoute();
+  const durationMs = route?.transitionDuration ?? 0;
+  const flight = useRef<PictureFlight | null>(null);
+  const latest = useRef(bannerPictureOf);
+  latest.current = bannerPictureOf;
+
+  const galleryPicture = (index: number) =>
+    rootRef.current?.querySelector<HTMLElement>(`[data-gallery-page="${index}"] [data-gallery-picture]`) ??
+    null;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening flight starts once, as the gallery appears
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const banner = latest.current?.(initialIndex) ?? null;
+    const pager = root?.querySelector(".gallery-pager-viewport");
+    if (!banner || !pager) return;
+    const slot = galleryPicture(initialIndex);
+    const bannerCanvas = banner.querySelector("canvas");
+    const size = pictureSizeOf(slot?.querySelector("canvas")) ?? pictureSizeOf(bannerCanvas);
+    // The pager is not turned to its first page yet; the page it opens at fills the pager.
+    flight.current = flyPicture({
+      from: boxOf(banner),
+      to: containedBox(boxOf(pager), size),
+      picture: bannerCanvas,
+      durationMs,
+      hide: [banner, slot],
+    });
+    return () => flight.current?.cancel();
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the closing flight reads the gallery as it is then
+  useEffect(() => {
+    if (route === null) return;
+    let live = true;
+    void route.popped.then(() => {
+      const root = rootRef.current;
+      if (!live || !root?.isConnected) return;
+      const index = indexRef.current;
+      const banner = latest.current?.(index) ?? null;
+      const slot = galleryPicture(index);
+      if (!banner || !slot) return;
+      const galleryCanvas = slot.querySelector("canvas");
+      const canvas = pictureSizeOf(galleryCanvas) ? galleryCanvas : banner.querySelector("canvas");
+      const opening = flight.current;
+      const from =
+        opening?.currentBox() ??
+        containedBox(
+          boxOf(slot),
+          pictureSizeOf(galleryCanvas) ?? pictureSizeOf(banner.querySelector("canvas")),
+        );
+      opening?.cancel();
+      flight.current = flyPicture({
+        from,
+        to: boxOf(banner),
+        picture: canvas,
+        durationMs,
+        startOpacity: Number(getComputedStyle(root).opacity),
+        hide: [banner, slot],
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [route]);
 }
 
 /** One zoomable picture, fitted to the view; it can be zoomed up to three times its covering scale. */
@@ -305,7 +400,7 @@ function GalleryPhoto({
           wrapperStyle={{ width: "100%", height: "100%" }}
           contentStyle={{ width: "100%", height: "100%" }}
         >
-          <div style={{ width: view.width || "100%", height: view.height || "100%" }}>
+          <div data-gallery-picture="" style={{ width: view.width || "100%", height: view.height || "100%" }}>
             <CachedImage
               url={url}
               fit="contain"

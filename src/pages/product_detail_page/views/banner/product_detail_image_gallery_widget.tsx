@@ -50,6 +50,7 @@ export function ProductDetailImageGalleryWidget({
   const wanted = pictures.filter((p, i) => near(i) && !built.has(p.ultra ?? "")).map((p) => p.ultra ?? "");
   if (wanted.length > 0) setBuilt(new Set([...built, ...wanted]));
   const navigator = useNavigator();
+  const boxRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!embla) return;
@@ -91,6 +92,9 @@ export function ProductDetailImageGalleryWidget({
                 pictures={pictures}
                 initialIndex={index}
                 onPageChanged={(page) => embla?.scrollTo(page, true)}
+                bannerPictureOf={(page) =>
+                  boxRef.current?.querySelector<HTMLElement>(`[data-banner-picture="${page}"]`) ?? null
+                }
               />
             ),
           }),
@@ -108,6 +112,7 @@ export function ProductDetailImageGalleryWidget({
 
   return (
     <div
+      ref={boxRef}
       data-testid="banner-pictures"
       data-current-index={current}
       style={{ position: "relative", width: "100%", height: "100%" }}
