@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { EndpointName } from "../dev/store/control_client.ts";
 import { openSimulator, reportsNamed, sim } from "./buying_bar_support.ts";
+import { settledSnapshotKeys } from "./stored_snapshots.ts";
 
 // The product page's holders in the browser: what their relations ask of the fixture services on a first
 // load, and what their snapshots in the browser's IndexedDB give a revisit.
@@ -12,30 +13,6 @@ async function showProduct(page: Page): Promise<void> {
     (route) => (window as unknown as { hostSim: any }).hostSim.setRoute(route),
     `app://com.qvx.store/product_detail?slug=${LARK}&source=e2e`,
   );
-}
-
-/** The keys of every IndexedDB object store of the module's frame. */
-async function storedKeys(page: Page): Promise<string[]> {
-  const frame = await (await page.locator("iframe#module").elementHandle())!.contentFrame();
-  return frame!.evaluate(async () => {
-    const keys: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      const open = indexedDB.open(name!);
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of db.objectStoreNames) {
-        const request = db.transaction(storeName).objectStore(storeName).getAllKeys();
-        const stored = await new Promise<IDBValidKey[]>((resolve) => {
-          request.onsuccess = () => resolve(request.result);
-        });
-        keys.push(...stored.map(String));
-      }
-      db.close();
-    }
-    return keys;
-  });
 }
 
 const relationEndpoints: EndpointName[] = [
@@ -78,12 +55,13 @@ test("a first load asks each side service as often as the page's states need; a 
   expect(await reportsNamed(page, "CommodityDetail")).toHaveLength(1);
   const plansText = await card.innerText();
 
-  // Both snapshots are written behind their states under their session's tokens.
+  // Both snapshots are written behind their states under their session's tokens; the revisit reads the
+  // latest of each, so wait until that one is on disk.
   const tokens = [
     `PageDataBlocPageDataBloc_${LARK}_APIEnvironment.stag_zh-CN_cn`,
     `InstallmentBlocInstallmentBloc_${LARK}_APIEnvironment.stag_zh-CN_cn`,
   ];
-  await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(tokens));
+  await expect.poll(() => settledSnapshotKeys(page)).toEqual(expect.arrayContaining(tokens));
 
   await control.reset();
   await control.setFault("cdn.getProductDetailData", { delayMs: 20_000 });

@@ -2,6 +2,7 @@ import { expect, type Frame, type FrameLocator, type Page, test } from "@playwri
 import { harnessUrls } from "../dev/addresses.ts";
 import { StoreControlClient } from "../dev/store/control_client.ts";
 import { loadFixtures, withChanges, withOrigin } from "../dev/store/fixtures/index.ts";
+import { settledSnapshotKeys } from "./stored_snapshots.ts";
 
 // The product page inside the host simulator, against the fixture services. Each test runs on its own device
 // id, so its faults and counts at the fixture services are its own.
@@ -47,30 +48,6 @@ const rects = (locator: import("@playwright/test").Locator) =>
       return [r.left, r.top, r.width, r.height].map(Math.round);
     }),
   );
-
-/** Every key of every IndexedDB store of the module's frame. */
-async function storedKeys(page: Page): Promise<string[]> {
-  const frame = await (await page.locator("iframe#module").elementHandle())!.contentFrame();
-  return frame!.evaluate(async () => {
-    const keys: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of [...db.objectStoreNames]) {
-        const request = db.transaction(store).objectStore(store).getAllKeys();
-        await new Promise((resolve) => {
-          request.onsuccess = resolve;
-        });
-        keys.push(...request.result.map(String));
-      }
-      db.close();
-    }
-    return keys;
-  });
-}
 
 const pageState = (module: FrameLocator) => module.getByTestId("product-detail-page");
 
@@ -187,8 +164,9 @@ test("a revisit shows the stored page while the document is still on its way", a
   const { module, control } = await openSimulator(page);
   await showProduct(page, "qvx-lark-3t");
   await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
-  // The snapshot is written behind the state: wait until it is on disk before the module goes away.
-  await expect.poll(() => storedKeys(page)).toContainEqual(expect.stringContaining("PageDataBloc"));
+  // The snapshot is written behind the state: wait until its latest record is on disk before the module goes
+  // away.
+  await expect.poll(() => settledSnapshotKeys(page)).toContainEqual(expect.stringContaining("PageDataBloc"));
 
   await control.setFault("cdn.getProductDetailData", { delayMs: 20_000 });
   await sim(page, (s) => s.reload());
