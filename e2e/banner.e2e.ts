@@ -291,6 +291,72 @@ test("the picture flies from the banner into the gallery and back into the banne
   await expect(module.getByTestId("banner-picture-counter")).toHaveText("2/6");
 });
 
+test("the gallery resists being pulled past its first or last picture and bounces back to it", async ({
+  page,
+}) => {
+  const module = await openProductPage(page);
+  const frame = page.frame({
+    url: (u) => u.port === String(urls.modulePort) && !u.pathname.startsWith("/host"),
+  })!;
+  const cdp = await page.context().newCDPSession(page);
+  await module.locator("[data-banner-picture='0']").click();
+  const gallery = module.getByTestId("image-gallery");
+  await expect(gallery).toHaveAttribute("data-index", "0");
+  await expect(module.getByTestId("picture-flight")).toHaveCount(0);
+  const centre = await centreOf(module.getByTestId("image-gallery-body"));
+  const pagerX = () =>
+    frame.evaluate(
+      () =>
+        new DOMMatrix(getComputedStyle(document.querySelector(".gallery-pager-container")!).transform).m41,
+    );
+  /** Records the pager's position every frame from now on; the farthest one to the left and right. */
+  const recordPager = () =>
+    frame.evaluate(() => {
+      const pager = document.querySelector(".gallery-pager-container")!;
+      const xs: number[] = [];
+      (window as unknown as { pagerXs: number[] }).pagerXs = xs;
+      const tick = () => {
+        xs.push(new DOMMatrix(getComputedStyle(pager).transform).m41);
+        if (xs.length < 300) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  const recorded = () =>
+    frame.evaluate(() => {
+      const xs = (window as unknown as { pagerXs: number[] }).pagerXs;
+      return { min: Math.min(...xs), max: Math.max(...xs) };
+    });
+
+  // Held 200 past the first picture, the pager has moved by much less, and springs back once let go.
+  await touchDrag(cdp, centre, 200, 0, { lift: false });
+  const held = await pagerX();
+  expect(held).toBeGreaterThan(40);
+  expect(held).toBeLessThan(100);
+  await page.waitForTimeout(150);
+  await lift_(cdp);
+  await expect.poll(pagerX).toBe(0);
+  await expect(gallery).toHaveAttribute("data-index", "0");
+
+  // Turned to the last picture, a flick further on carries it beyond and back; it stays on the last picture.
+  for (let i = 1; i <= 5; i++) {
+    await touchDrag(cdp, { x: centre.x + 120, y: centre.y }, -250, 0);
+    await expect(gallery).toHaveAttribute("data-index", String(i));
+  }
+  await expect.poll(pagerX).toBe(-5 * 390);
+  await touchDrag(cdp, { x: centre.x + 120, y: centre.y }, -150, 0, { lift: false });
+  await page.locator("iframe#module").screenshot({ path: "/tmp/h2/gallery_bounce.png" });
+  await recordPager();
+  await lift_(cdp);
+  await expect.poll(pagerX).toBe(-5 * 390);
+  expect((await recorded()).min).toBeLessThan(-5 * 390 - 20);
+  await expect(gallery).toHaveAttribute("data-index", "5");
+  await expect(module.getByTestId("image-gallery-dots").locator("span").last()).toHaveAttribute(
+    "data-dot-active",
+    "true",
+  );
+  await expect(module.getByTestId("banner-pictures")).toHaveAttribute("data-current-index", "5");
+});
+
 test("while a picture is zoomed in, taps and drags leave the gallery open", async ({ page }) => {
   const module = await openProductPage(page);
   const cdp = await page.context().newCDPSession(page);

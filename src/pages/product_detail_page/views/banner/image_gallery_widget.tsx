@@ -1,4 +1,3 @@
-import useEmblaCarousel from "embla-carousel-react";
 import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
@@ -27,6 +26,7 @@ import {
   zeroOffset,
   zoomRange,
 } from "./gallery_gestures";
+import { useGalleryPager } from "./gallery_pager";
 import { boxOf, containedBox, flyPicture, type PictureFlight, pictureSizeOf } from "./picture_flight";
 import "./banner.css";
 
@@ -65,7 +65,7 @@ type Drag = {
   readonly id: number;
   readonly startX: number;
   readonly startY: number;
-  mode: "undecided" | "vertical" | "other";
+  mode: "undecided" | "vertical" | "horizontal" | "other";
   /** The drag so far, from its updates. */
   offset: Offset;
 };
@@ -101,32 +101,18 @@ export function GalleryPhotoViewWrapper({
   const springTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const rootRef = useRef<HTMLDivElement>(null);
 
-  const options = useMemo(
-    () => ({ loop: false, startIndex: initialIndex, watchDrag: () => scaleRef.current === "initial" }),
-    [initialIndex],
-  );
-  const [viewportRef, embla] = useEmblaCarousel(options);
-
   const pageChanged = useRef(onPageChanged);
   pageChanged.current = onPageChanged;
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => {
-      const page = embla.selectedScrollSnap();
-      const previous = indexRef.current;
-      // The picture turned away from is shown fitted again when it comes back.
-      if (previous !== page) zoomRefs.current[previous]?.resetTransform(0);
-      indexRef.current = page;
-      setIndex(page);
-      scaleRef.current = "initial";
-      setScaleState("initial");
-      pageChanged.current?.(page);
-    };
-    embla.on("select", onSelect);
-    return () => {
-      embla.off("select", onSelect);
-    };
-  }, [embla]);
+  const pager = useGalleryPager(pictures.length, initialIndex, (page) => {
+    const previous = indexRef.current;
+    // The picture turned away from is shown fitted again when it comes back.
+    if (previous !== page) zoomRefs.current[previous]?.resetTransform(0);
+    indexRef.current = page;
+    setIndex(page);
+    scaleRef.current = "initial";
+    setScaleState("initial");
+    pageChanged.current?.(page);
+  });
 
   useEffect(() => () => clearTimeout(springTimer.current), []);
 
@@ -148,8 +134,9 @@ export function GalleryPhotoViewWrapper({
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     pointers.current.add(e.pointerId);
     if (pointers.current.size > 1) {
-      // A pinch: no drag to dismiss, and no tap.
+      // A pinch: no drag to dismiss, no turning, and no tap.
       if (drag.current?.mode === "vertical") springBack();
+      if (drag.current?.mode === "horizontal") pager.release(e.timeStamp, true);
       drag.current = null;
       return;
     }
@@ -169,13 +156,20 @@ export function GalleryPhotoViewWrapper({
     const dy = e.clientY - d.startY;
     if (d.mode === "undecided") {
       if (Math.abs(dx) < kDragSlop && Math.abs(dy) < kDragSlop) return;
-      d.mode = Math.abs(dy) > Math.abs(dx) && scaleRef.current === "initial" ? "vertical" : "other";
+      // A zoomed picture pans under the finger instead.
+      if (scaleRef.current !== "initial") d.mode = "other";
+      else d.mode = Math.abs(dy) > Math.abs(dx) ? "vertical" : "horizontal";
       if (d.mode === "vertical") {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         setSpringing(false);
         clearTimeout(springTimer.current);
       }
+      if (d.mode === "horizontal") {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        pager.grab(d.startX, e.timeStamp);
+      }
     }
+    if (d.mode === "horizontal") pager.dragTo(e.clientX, e.timeStamp);
     if (d.mode === "vertical") {
       d.offset = { dx: 0, dy };
       setOffset(d.offset);
@@ -187,7 +181,9 @@ export function GalleryPhotoViewWrapper({
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    if (d.mode === "vertical") {
+    if (d.mode === "horizontal") {
+      pager.release(e.timeStamp, e.type === "pointercancel");
+    } else if (d.mode === "vertical") {
       if (e.type !== "pointercancel" && dragEndAction(scaleRef.current, d.offset) === "close") close();
       else springBack();
     } else if (d.mode === "undecided" && e.type === "pointerup" && tapCloses(scaleRef.current)) {
@@ -223,8 +219,8 @@ export function GalleryPhotoViewWrapper({
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        <div className="gallery-pager-viewport" ref={viewportRef}>
-          <div className="gallery-pager-container">
+        <div className="gallery-pager-viewport" ref={pager.viewportRef}>
+          <div className="gallery-pager-container" ref={pager.containerRef}>
             {pictures.map((picture, i) => (
               <div key={i} className="gallery-pager-slide" data-gallery-page={i}>
                 <GalleryPhoto
