@@ -1,6 +1,5 @@
 import { type CDPSession, expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
-import { StoreControlClient } from "../dev/store/control_client.ts";
 
 // The banner of the product page in the host simulator: tabs, the full-screen gallery, videos handed to the
 // host and the 3D model sheet, against the fixture services (debug product qvx-lark-3t).
@@ -8,13 +7,12 @@ import { StoreControlClient } from "../dev/store/control_client.ts";
 type Sim = Window & { hostSim: any; hostLog: any[] };
 
 const urls = harnessUrls();
-const control = new StoreControlClient(urls.store);
 
-// Media requests cannot be told apart per test, and some tests set media faults: one test at a time. Only the
-// fault set here is cleared: a reset of every device would also empty the carts, counts and sign keys of the
-// tests running beside these.
+// One test at a time. A model that fails or lags does so for this test's page only (through its own routes),
+// never at the fixture services, where it would reach the tests running beside these.
 test.describe.configure({ mode: "serial" });
-test.afterEach(() => control.clearFault("media/models/lark_3t.glb"));
+
+const mainModel = "**/media/models/lark_3t.glb";
 
 async function openProductPage(page: Page): Promise<FrameLocator> {
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -289,6 +287,24 @@ test("the picture flies from the banner into the gallery and back into the banne
   await expect(module.getByTestId("picture-flight")).toHaveCount(0);
   await expect(module.locator("[data-picture-flight-hidden]")).toHaveCount(0);
   await expect(module.getByTestId("banner-picture-counter")).toHaveText("2/6");
+
+  // Where the user asks for less motion, the gallery only fades.
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await frame.evaluate(() => {
+    const seen = { flight: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector("[data-testid=picture-flight]")) seen.flight = true;
+    }).observe(document.body, { childList: true });
+  });
+  await module.locator("[data-banner-picture='1']").click();
+  await expect(gallery.locator("[data-gallery-page='1'] [data-load-state=shown]")).toBeVisible();
+  await module.getByTestId("image-gallery").getByRole("button", { name: "close" }).click();
+  await expect(gallery).toHaveCount(0);
+  expect(await frame.evaluate(() => (window as unknown as { seen: { flight: boolean } }).seen.flight)).toBe(
+    false,
+  );
+  await expect(module.locator("[data-picture-flight-hidden]")).toHaveCount(0);
 });
 
 test("the gallery resists being pulled past its first or last picture and bounces back to it", async ({
@@ -461,25 +477,36 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
 });
 
 test("a model that cannot be fetched shows the failure view, and reload tries again", async ({ page }) => {
-  await control.setFault("media/models/lark_3t.glb", { status: 500 });
+  await page.route(mainModel, (route) =>
+    route.fulfill({ status: 500, headers: { "access-control-allow-origin": "*" }, body: "" }),
+  );
   const module = await openProductPage(page);
   await module.getByRole("tab", { name: "3D" }).click();
   await module.getByRole("button", { name: "3D" }).click();
   const view = module.getByTestId("model-view");
   await expect(view).toHaveAttribute("data-load-state", "loadFailed");
   await shot(page, "model_failed");
-  await control.clearFault("media/models/lark_3t.glb");
+  await page.unroute(mainModel);
   await view.getByRole("button", { name: "重新加载" }).click();
   await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
 });
 
 test("while a model loads the sheet says so", async ({ page }) => {
-  await control.setFault("media/models/lark_3t.glb", { delayMs: 1500 });
+  // The model is held back until the loading view has been seen.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(mainModel, async (route) => {
+    await released;
+    await route.continue();
+  });
   const module = await openProductPage(page);
   await module.getByRole("tab", { name: "3D" }).click();
   await module.getByRole("button", { name: "3D" }).click();
   const view = module.getByTestId("model-view");
   await expect(view.getByTestId("common-loading")).toContainText("3D 模型加载中");
   await shot(page, "model_loading");
+  release();
   await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
 });
