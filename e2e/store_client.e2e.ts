@@ -34,7 +34,8 @@ async function openClient(page: import("@playwright/test").Page, deviceId: strin
       NativeApp.shared.appStateModel = new AppStateModel({
         signKey,
         userDataToken: "udt-e2e",
-        account: "buyer@example.com",
+        // An account of its own: the service keeps one notice per account, across devices and runs.
+        account: `${deviceId}@example.com`,
         userToken: "tok-e2e",
         apiLanguage: "zh-CN",
         apiRegion: "cn",
