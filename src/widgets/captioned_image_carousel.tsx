@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { withHttps } from "../extension/string_extension";
 import { CachedImage } from "../zeph_image_apm";
 import { CommonImageLoadFailedWidget } from "./common_image_load_failed_widget";
+import { DotsIndicator } from "./dots_indicator";
 import { KeepWidgetAlive } from "./keep_alive_wrapper";
 import { textStyle } from "./store_theme";
 
@@ -100,33 +101,13 @@ function CaptionedPage({ image }: { image: CaptionedImage }) {
 
 function CarouselDots({ count, current }: { count: number; current: number }) {
   return (
-    <div
-      data-testid="captioned-image-carousel-dots"
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: 38,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <span
-          key={i}
-          data-dot-active={i === current}
-          style={{
-            width: i === current ? 12 : 6,
-            height: 6,
-            margin: "0 4px",
-            borderRadius: i === current ? 4 : 3,
-            background: i === current ? "rgba(255, 255, 255, 0.949)" : "rgba(255, 255, 255, 0.447)",
-          }}
-        />
-      ))}
-    </div>
+    <DotsIndicator
+      testId="captioned-image-carousel-dots"
+      count={count}
+      current={current}
+      activeColor="rgba(255, 255, 255, 0.949)"
+      inactiveColor="rgba(255, 255, 255, 0.447)"
+      style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 38 }}
+    />
   );
 }

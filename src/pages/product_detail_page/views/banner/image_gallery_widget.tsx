@@ -29,6 +29,7 @@ import {
 import { useGalleryPager } from "./gallery_pager";
 import { boxOf, containedBox, flyPicture, type PictureFlight, pictureSizeOf } from "./picture_flight";
 import "./banner.css";
+import { DotsIndicator } from "../../../../widgets/dots_indicator";
 
 /** Pictures in the gallery are decoded larger than elsewhere, so that zooming in keeps them sharp. */
 const kGalleryDecodeSize = 2048;
@@ -420,32 +421,13 @@ function GalleryPhoto({
 /** One dot per picture; the current one a wider, darker bar. */
 function GalleryDots({ count, current }: { count: number; current: number }) {
   return (
-    <div
-      data-testid="image-gallery-dots"
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 50,
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        pointerEvents: "none",
-      }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <span
-          key={i}
-          data-dot-active={i === current}
-          style={{
-            width: i === current ? 12 : 6,
-            height: 6,
-            margin: "0 4px",
-            borderRadius: i === current ? 4 : 3,
-            background: i === current ? "#6C7073" : "#B4B9BC",
-          }}
-        />
-      ))}
-    </div>
+    <DotsIndicator
+      testId="image-gallery-dots"
+      count={count}
+      current={current}
+      activeColor="#6C7073"
+      inactiveColor="#B4B9BC"
+      style={{ position: "absolute", left: 0, right: 0, bottom: 50 }}
+    />
   );
 }

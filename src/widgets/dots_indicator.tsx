@@ -1,0 +1,48 @@
+import type { CSSProperties } from "react";
+
+export interface DotsIndicatorProps {
+  count: number;
+  current: number;
+  activeColor: string;
+  inactiveColor: string;
+  /** Where the row of dots sits; the row always centres its dots and lets touches through. */
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** A row of page dots: the current page a 12 × 6 bar, the others 6 × 6 dots, 8 apart. */
+export function DotsIndicator({
+  count,
+  current,
+  activeColor,
+  inactiveColor,
+  style,
+  testId,
+}: DotsIndicatorProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        pointerEvents: "none",
+        ...style,
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          data-dot-active={i === current}
+          style={{
+            width: i === current ? 12 : 6,
+            height: 6,
+            margin: "0 4px",
+            borderRadius: i === current ? 4 : 3,
+            background: i === current ? activeColor : inactiveColor,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
