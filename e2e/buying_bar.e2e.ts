@@ -9,6 +9,7 @@ import {
 } from "../dev/store/fixtures/index.ts";
 import {
   callsOf,
+  holdRequests,
   openSimulator,
   pastDuplicateTapWindow,
   reportsNamed,
@@ -290,14 +291,16 @@ async function buyAndReturn(page: Page, module: FrameLocator): Promise<void> {
 
 test("a second tap while the request runs sends nothing more", async ({ page }) => {
   const { module, control, cartId } = await openCameraWithoutCare(page);
-  await control.setFault("store.addItem", { delayMs: 5000, times: 1 });
+  const adding = await holdRequests(page, "**/api/v5/cart/shopping_items");
   await buyButton(module).click();
   await expect(buyButton(module)).toHaveAttribute("data-busy", "true");
   await expect(buyButton(module).getByTestId("progress-circle")).toBeVisible();
   await shoot(page, "bar_busy");
+  await expect.poll(adding.held).toBe(1);
   // Past the duplicate-tap window, so only the running request holds the second tap back.
   await pastDuplicateTapWindow(page);
   await buyButton(module).click();
+  adding.release();
   await expect(module.getByTestId("add-cart-success-page")).toBeVisible();
   expect(await control.count("store.addItem")).toBe(1);
   expect(await callsOf(page, "CartHostApi.getCartUuid")).toHaveLength(1);
@@ -321,11 +324,13 @@ test.describe("sold out", () => {
     await shoot(page, "bar_presale");
     await sim(page, (h) => h.clearLog());
 
-    await control.setFault("store.callProductArrivalNotice", { delayMs: 4000, times: 1 });
+    const subscribing = await holdRequests(page, "**/api/v5/variants/*/stock_notice");
     await buyButton(module).click();
     await expect(buyButton(module)).toHaveAttribute("data-busy", "true");
+    await expect.poll(subscribing.held).toBe(1);
     await pastDuplicateTapWindow(page);
     await buyButton(module).click();
+    subscribing.release();
     await expect(toast(module)).toHaveText("订阅成功，到货后将通知您");
     const notices = await control.notices();
     expect(notices.map((n) => n.variantId)).toEqual(["32001"]);

@@ -83,6 +83,27 @@ export async function reportsNamed(page: Page, name: string): Promise<Record<str
   return (await reports(page)).filter(([n]) => n === name).map(([, p]) => p);
 }
 
+/**
+ * Holds the module's requests whose address matches `url` in the browser until `release()`, then sends them on
+ * unchanged: a request that runs for as long as the test needs, however slowly the machine goes. `held()` is
+ * how many have been held back so far.
+ */
+export async function holdRequests(page: Page, url: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  await page.route(url, async (route) => {
+    if (route.request().method() !== "OPTIONS") {
+      held += 1;
+      await released;
+    }
+    await route.continue();
+  });
+  return { release, held: () => held };
+}
+
 /** Lets the buttons' duplicate-tap window (600 ms) pass, so that a next tap counts as a tap of its own. */
 export async function pastDuplicateTapWindow(page: Page): Promise<void> {
   await page.waitForTimeout(650);

@@ -5,6 +5,7 @@ import {
   callsOf,
   clearHostLog,
   goBack,
+  holdRequests,
   openSimulator,
   reportsOf,
   shoot,
@@ -67,12 +68,14 @@ test("a product with care plans: a chosen plan goes with the main product, a ski
   await expect(carePage.getByTestId("care-detail-description")).toContainText("4 次");
 
   // A slow answer: the page ignores touches until it arrives, so a second tap sends nothing.
-  await control.setFault("store.addItem", { delayMs: 800, times: 1 });
+  const adding = await holdRequests(page, "**/api/v5/cart/shopping_items");
   await carePage.getByTestId("care-add-to-cart").click();
   await expect(carePage).toHaveAttribute("data-action", "add_to_cart");
   await expect(carePage.getByTestId("care-add-to-cart").getByTestId("progress-circle")).toBeVisible();
+  await expect.poll(adding.held).toBe(1);
   await carePage.getByTestId("care-add-to-cart").click({ force: true });
   await carePage.getByTestId("care-skip").click({ force: true });
+  adding.release();
 
   const success = module.getByTestId("add-cart-success-page");
   await expect(success).toBeVisible();

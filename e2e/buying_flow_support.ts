@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from "@playwright/test";
 import type { CartLine } from "../dev/store/control_client.ts";
 import {
   callsOf,
+  holdRequests,
   openSimulator as openSignedInSimulator,
   reportsNamed,
   showBar,
@@ -12,7 +13,7 @@ import {
 // Shared steps of the purchase flow's browser tests: the module in the host simulator, on a device id and a
 // cart of its own, so faults, counts and cart lines at the fixture services are the test's alone.
 
-export { callsOf, sim };
+export { callsOf, holdRequests, sim };
 
 /** The simulator on a fresh device id and cart id, signed in, before any route. */
 export async function openSimulator(page: Page) {
