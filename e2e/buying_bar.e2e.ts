@@ -408,20 +408,34 @@ test.describe("sold out", () => {
     await showProduct(page, module, "qvx-heron-mini");
     await showBar(module);
     await sim(page, (h) => h.clearLog());
-    // The host takes 1.5 s to answer the sign-in: the module's call reaches it only then.
+    // The module's sign-in call is held back on its way to the host until the second tap has been made.
+    type SignIn = { held: [unknown, string][]; release(): void };
     await module.locator("body").evaluate(() => {
       const post = parent.postMessage.bind(parent) as (text: unknown, origin: string) => void;
+      let holding = true;
+      const signIn: SignIn = {
+        held: [],
+        release() {
+          holding = false;
+          for (const [text, origin] of signIn.held.splice(0)) post(text, origin);
+        },
+      };
+      (window as unknown as { signIn: SignIn }).signIn = signIn;
       (parent as { postMessage: unknown }).postMessage = (text: unknown, origin: string) => {
-        if (typeof text === "string" && text.includes("NavigationHostApi.login")) {
-          setTimeout(() => post(text, origin), 1500);
+        if (holding && typeof text === "string" && text.includes("NavigationHostApi.login")) {
+          signIn.held.push([text, origin]);
         } else post(text, origin);
       };
     });
+    const signIn = (fn: (s: SignIn) => unknown) =>
+      module.locator("body").evaluate(`(${fn})(window.signIn)`) as Promise<unknown>;
     await buyButton(module).click();
+    await expect.poll(() => signIn((s) => s.held.length)).toBe(1);
     await pastDuplicateTapWindow(page);
     await buyButton(module).click();
+    await signIn((s) => s.release());
     await expect(toast(module)).toHaveText("订阅成功，到货后将通知您");
-    await page.waitForTimeout(1600);
+    await expect(buyButton(module)).toHaveAttribute("data-busy", "false");
     expect(await callsOf(page, "NavigationHostApi.login")).toHaveLength(1);
     expect(await reportsNamed(page, "CommodityDetailShopClick")).toHaveLength(1);
     expect(await control.count("store.callProductArrivalNotice")).toBe(1);
