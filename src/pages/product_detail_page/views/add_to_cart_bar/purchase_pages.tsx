@@ -2,16 +2,12 @@ import type { AddItemError } from "../../../../core/models";
 import type { BlocBase } from "../../../../platform/bloc";
 import type { NavigatorState } from "../../../../platform/navigator";
 import type { OverlayState } from "../../../../platform/ui";
-import { showAddToCartDialog } from "../../dialogs/add_to_cart_dialog";
 import type { ProductDetail } from "../../model";
-import {
-  type AddCartSuccessPageProps,
-  pushAddCartSuccessPage,
-} from "../add_to_cart_success/add_cart_success_page";
-import { type AddCarePageProps, pushAddCarePage } from "../care/add_care_page";
+import type { AddCartSuccessPageProps } from "../add_to_cart_success/add_cart_success_page";
+import type { AddCarePageProps } from "../care/add_care_page";
 
 // The pages and the dialog the buy button leads to. The product page's holders are handed on, so the pushed
-// pages can read them.
+// pages can read them. Their code is loaded when first opened, not with the product page's first screen.
 
 /** Pushes the care page, on which the user picks a care plan or skips it before adding to the cart. */
 export function openCarePage(
@@ -23,7 +19,9 @@ export function openCarePage(
     console.warn("BuyButton,no navigator for the care page");
     return;
   }
-  void pushAddCarePage(navigator, args, holders);
+  void import("../care/add_care_page").then(({ pushAddCarePage }) =>
+    pushAddCarePage(navigator, args, holders),
+  );
 }
 
 /** Shows the items the service refused; settles once the dialog has closed. */
@@ -32,7 +30,9 @@ export function showRefusedItems(
   productDetails: readonly ProductDetail[] | null | undefined,
   overlay: OverlayState | null,
 ): Promise<void> {
-  return showAddToCartDialog(errors, productDetails, overlay ?? undefined);
+  return import("../../dialogs/add_to_cart_dialog").then(({ showAddToCartDialog }) =>
+    showAddToCartDialog(errors, productDetails, overlay ?? undefined),
+  );
 }
 
 /** Pushes the add-to-cart success page. */
@@ -45,5 +45,7 @@ export function openSuccessPage(
     console.warn("BuyButton,no navigator for the success page");
     return;
   }
-  void pushAddCartSuccessPage(navigator, args, holders);
+  void import("../add_to_cart_success/add_cart_success_page").then(({ pushAddCartSuccessPage }) =>
+    pushAddCartSuccessPage(navigator, args, holders),
+  );
 }
