@@ -4,7 +4,6 @@ import type { OverlayState } from "../../../../platform/ui";
 import { showModalWithList } from "../../../../widgets/show_modal_with_list";
 import type { LogisticBloc } from "../../bloc/logistic_bloc";
 import { LocationSelectEvent } from "../../bloc/logistic_event";
-import { LocationIndexCubit, LocationSelectModal } from "../location";
 
 /** The place names of the user's addresses: their city where the list is of cities, else their state. */
 export function addressNamesOf(addresses: readonly Address[] | null, dimension: string): string[] {
@@ -18,26 +17,29 @@ export function addressNamesOf(addresses: readonly Address[] | null, dimension: 
 
 /**
  * Opens the place picker in the list sheet when the delivery holder has the service's place list; the place
- * chosen goes to `logisticBloc`. Without a place list nothing opens.
+ * chosen goes to `logisticBloc`. Without a place list nothing opens. The picker's code is loaded when it is
+ * first opened, not with the product page's first screen.
  */
 export function showLocateModal(logisticBloc: LogisticBloc, overlay: OverlayState | null): void {
   const model = logisticBloc.state.logisticDataModel;
   const data = model.locationListResponseData;
   if (data === null) return;
   const addressNames = addressNamesOf(model.addresses, data.dimension);
-  showModalWithList(
-    (scrollController) => (
-      <BlocProvider type={LocationIndexCubit} create={() => new LocationIndexCubit(0)}>
-        <LocationSelectModal
-          locationListResponseData={data}
-          scrollController={scrollController}
-          addressNames={addressNames}
-          onSelect={(locationName, dimension) =>
-            logisticBloc.add(new LocationSelectEvent(locationName, dimension))
-          }
-        />
-      </BlocProvider>
+  void import("../location").then(({ LocationIndexCubit, LocationSelectModal }) =>
+    showModalWithList(
+      (scrollController) => (
+        <BlocProvider type={LocationIndexCubit} create={() => new LocationIndexCubit(0)}>
+          <LocationSelectModal
+            locationListResponseData={data}
+            scrollController={scrollController}
+            addressNames={addressNames}
+            onSelect={(locationName, dimension) =>
+              logisticBloc.add(new LocationSelectEvent(locationName, dimension))
+            }
+          />
+        </BlocProvider>
+      ),
+      overlay,
     ),
-    overlay,
   );
 }
