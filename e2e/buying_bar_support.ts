@@ -2,6 +2,8 @@ import { expect, type FrameLocator, type Page, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import { StoreControlClient } from "../dev/store/control_client.ts";
 
+export { holdRequests } from "./held_requests.ts";
+
 // Shared steps of the add-to-cart bar's browser tests: the module in the host simulator on a device id of its
 // own (so faults, counts and notices at the fixture services are the test's alone).
 
@@ -81,27 +83,6 @@ export async function reports(page: Page): Promise<[string, Record<string, unkno
 /** The parameters of every report of `name`. */
 export async function reportsNamed(page: Page, name: string): Promise<Record<string, unknown>[]> {
   return (await reports(page)).filter(([n]) => n === name).map(([, p]) => p);
-}
-
-/**
- * Holds the module's requests whose address matches `url` in the browser until `release()`, then sends them on
- * unchanged: a request that runs for as long as the test needs, however slowly the machine goes. `held()` is
- * how many have been held back so far.
- */
-export async function holdRequests(page: Page, url: string) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let held = 0;
-  await page.route(url, async (route) => {
-    if (route.request().method() !== "OPTIONS") {
-      held += 1;
-      await released;
-    }
-    await route.continue();
-  });
-  return { release, held: () => held };
 }
 
 /** Lets the buttons' duplicate-tap window (600 ms) pass, so that a next tap counts as a tap of its own. */

@@ -4,6 +4,7 @@ import { loadFixtures, withChanges, withOrigin } from "../dev/store/fixtures/ind
 import {
   callsOf,
   clearHostLog,
+  holdRequests,
   openSimulator,
   reportsOf,
   shoot,
@@ -80,11 +81,13 @@ test("an extra accessory added from the success page reaches the cart", async ({
   // A slow answer: the busy card shows the progress circle and ignores a second tap.
   await clearHostLog(page);
   const before = await control.count("store.addItem");
-  await control.setFault("store.addItem", { delayMs: 600, times: 1 });
+  const adding = await holdRequests(page, "**/api/v5/cart/shopping_items");
   await card.getByTestId("success-add-to-cart").click();
   await expect(card).toHaveAttribute("data-busy", "true");
   await expect(card.getByTestId("progress-circle")).toBeVisible();
+  await expect.poll(adding.held).toBe(1);
   await card.getByTestId("success-add-to-cart").click({ force: true });
+  adding.release();
   await expect(module.getByTestId("common-toast")).toHaveText("加入购物车成功");
   expect(await control.count("store.addItem")).toBe(before + 1);
   expect((await cartLines())[extras[0]!.ean]).toEqual(expect.objectContaining({ quantity: 1 }));

@@ -1,6 +1,7 @@
 import { expect, type FrameLocator, type Page, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import { type Fault, StoreControlClient } from "../dev/store/control_client.ts";
+import { holdRequests } from "./held_requests.ts";
 
 // The order list inside the host simulator, against the fixture services (25 orders, ten a page). Each test
 // runs on its own device id, so its faults and counts at the fixture services are its own.
@@ -56,10 +57,13 @@ async function expectNavigationBar(module: FrameLocator): Promise<void> {
 test("signed in: the bar over an empty list while loading, then one centred line per order of the first page", async ({
   page,
 }) => {
-  const { module, control } = await openOrderList(page, { fault: { delayMs: 1000, times: 1 } });
+  // The orders are held back until the loading page has been seen.
+  const orders = await holdRequests(page, /\/api\/v1\/orders\b/);
+  const { module, control } = await openOrderList(page);
   await expect(orderListPage(module)).toHaveAttribute("data-state", "loading");
   await expectNavigationBar(module);
   await expect(lines(module)).toHaveCount(0);
+  orders.release();
 
   await expect(orderListPage(module)).toHaveAttribute("data-state", "loaded");
   await expect(lines(module)).toHaveCount(10);

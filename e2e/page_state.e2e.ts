@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { EndpointName } from "../dev/store/control_client.ts";
-import { openSimulator, reportsNamed, sim } from "./buying_bar_support.ts";
+import { holdRequests, openSimulator, reportsNamed, sim } from "./buying_bar_support.ts";
 import { settledSnapshotKeys } from "./stored_snapshots.ts";
 
 // The product page's holders in the browser: what their relations ask of the fixture services on a first
@@ -33,8 +33,13 @@ test("a first load asks each side service as often as the page's states need; a 
   });
   // The gift lists come last, so the page's states follow one order: document, main product, one real-time
   // document, the other (fully loaded), gifts.
-  await control.setFault("product.getGifts", { delayMs: 800, times: 1 });
+  const gifts = await holdRequests(page, /\/api\/client\/v3\/promotions\/calculate\b/);
   await showProduct(page);
+  await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
+    "data-page-state",
+    "PageDataAllLoadedState",
+  );
+  gifts.release();
   const card = module.locator('[data-row-type="installment"]');
   await expect(card).toBeVisible();
   await expect.poll(() => control.count("pay.getInstallment")).toBe(2);
