@@ -188,8 +188,9 @@ for (const [slug, label] of [
 }
 
 test("until the sale statuses arrive the bar shows neither total nor buy button", async ({ page }) => {
-  const { module, control } = await openSimulator(page);
-  await control.setFault("kelt.getSaleStatus", { delayMs: 3000 });
+  const { module } = await openSimulator(page);
+  // The sale statuses are held back until the bar has been looked at.
+  const statuses = await holdRequests(page, /\/variants\/status\b/);
   await page.evaluate(
     (route) => (window as any).hostSim.setRoute(route),
     "app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e",
@@ -202,10 +203,11 @@ test("until the sale statuses arrive the bar shows neither total nor buy button"
   await expect(module.getByTestId("add-to-cart-bar-total")).toHaveCount(0);
   await expect(buyButton(module)).toHaveCount(0);
   await expect(module.getByTestId("locate-button")).toHaveCount(0);
+  expect(statuses.held()).toBeGreaterThan(0);
+  statuses.release();
   await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
     "data-page-state",
     "PageDataAllLoadedState",
-    { timeout: 8000 },
   );
   await expect(buyButton(module)).toHaveText("开始选购");
   await expect(module.getByTestId("add-to-cart-bar-total")).toHaveText("¥3499");
