@@ -5,7 +5,7 @@ import {
   RectangleIndicator,
 } from "../../../../widgets/decorations/rectangle_decoration";
 import { AppIcon } from "./app_icons";
-import type { BannerTab } from "./banner_tabs";
+import { type BannerTab, scrollTabToCentre } from "./banner_tabs";
 import "./banner.css";
 
 const kPillGrey = "#F0F1F2";
@@ -41,10 +41,7 @@ export function BannerTabStrip({
       });
     measure();
     const box = scroller.current;
-    if (box) {
-      const target = pill.offsetLeft + pill.offsetWidth / 2 - box.clientWidth / 2;
-      box.scrollTo({ left: Math.max(0, target), behavior: "smooth" });
-    }
+    if (box) scrollTabToCentre(pill, box);
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(pill);

@@ -18,6 +18,7 @@ import {
 } from "./model_view_logic";
 import { ModelViewerElement } from "./model_viewer_element";
 import "./banner.css";
+import { scrollTabToCentre } from "./banner_tabs";
 
 /** A downloaded model file as the viewer reads it: a local address and the file's size. */
 interface LocalFile {
@@ -190,8 +191,7 @@ function ModelSourceTabs({
     const tab = tabs.current[selected];
     const box = scroller.current;
     if (!tab || !box) return;
-    const target = tab.offsetLeft + tab.offsetWidth / 2 - box.clientWidth / 2;
-    box.scrollTo({ left: Math.max(0, target), behavior: "smooth" });
+    scrollTabToCentre(tab, box);
   }, [selected]);
 
   return (
