@@ -62,7 +62,8 @@ test("the duplicate-tap guard refuses taps up to 600 ms after the last accepted 
   const button = page.getByTestId("guarded-button");
   const count = page.getByTestId("guarded-count");
   await expect(button).toBeVisible();
-  await page.clock.pauseAt(new Date("2026-12-20T10:00:00Z"));
+  // A moment ahead of the installed clock, wherever the run starts.
+  await page.clock.pauseAt(Date.now() + 60_000);
   let expected = 0;
   for (const [gapMs, accepted] of [
     [300, false],
@@ -193,7 +194,8 @@ test("the tooltip shows below a trigger in the upper half, above one in the lowe
   await page.clock.install();
   await page.goto(gallery);
   await page.getByTestId("section-tooltip").evaluate((el) => el.scrollIntoView({ block: "start" }));
-  await page.clock.pauseAt(new Date("2026-12-20T10:00:00Z"));
+  // A moment ahead of the installed clock, wherever the run starts.
+  await page.clock.pauseAt(Date.now() + 60_000);
   const bubble = page.getByTestId("tooltip-bubble");
 
   for (const [trigger, direction] of [
