@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useNearViewport } from "../platform/ui";
 import { CachedImageProvider, imageMemoryCache, type Picture } from "./cache_image_provider";
 import { cachedImageConfig } from "./config";
 import { MeasurableWidget, type MeasuredRect } from "./measurable_widget";
@@ -155,6 +156,9 @@ export function CachedImage({
   }
 
   const [reload, setReload] = useState(0);
+  // Below the fold of a scrolling list the download waits until the picture comes near the screen.
+  const boxRef = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(boxRef);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `reload` asks for the picture again
   useEffect(() => {
@@ -165,6 +169,7 @@ export function CachedImage({
       );
       return;
     }
+    if (!near) return;
     if (url.trim() === "") {
       // Nothing to load (and fetching "" would fetch the page itself).
       setLoad({ state: "failed", error: new Error("empty image address") });
@@ -182,7 +187,7 @@ export function CachedImage({
     return () => {
       live = false;
     };
-  }, [provider, url, decodeWidth, decodeHeight, reload]);
+  }, [provider, url, decodeWidth, decodeHeight, reload, near]);
 
   // Runs after the measuring wrapper's own layout effect (parents run theirs after their children).
   useLayoutEffect(() => {
@@ -217,7 +222,7 @@ export function CachedImage({
 
   if (width !== undefined && height !== undefined) {
     return (
-      <div data-cached-image={url} data-load-state={load.state} style={box}>
+      <div ref={boxRef} data-cached-image={url} data-load-state={load.state} style={box}>
         {content}
       </div>
     );
@@ -233,7 +238,12 @@ export function CachedImage({
       style={box}
       contentKey={load.state === "shown" ? load.picture : undefined}
     >
-      <div data-cached-image={url} data-load-state={load.state} style={{ width: "100%", height: "100%" }}>
+      <div
+        ref={boxRef}
+        data-cached-image={url}
+        data-load-state={load.state}
+        style={{ width: "100%", height: "100%" }}
+      >
         {content}
       </div>
     </MeasurableWidget>

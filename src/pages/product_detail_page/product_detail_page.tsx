@@ -14,9 +14,10 @@ import { ProductDetailMultiBlocListener } from "./blocs_relation_processor/produ
 import { ProductDetailPageTitle } from "./helper/analytics_helper";
 import { getSelectedProduct } from "./helper/selected_products_helper";
 import { ProductDetailPageRepository } from "./repo/product_detail_page_repository";
+import { AddToCartBar } from "./views/add_to_cart_bar";
+import { LevitateComparison } from "./views/comparison/levitate_comparison";
 import { ForbidSaleWidget } from "./views/forbid_sale_widget";
 import { cachedModule, ProductDetailModuleList } from "./views/module_list";
-import { AddToCartBarSlot, LevitateComparisonSlot } from "./views/page_slots";
 import {
   kProductDetailNavigationBarHeight,
   ProductDetailNavigationBar,
@@ -181,7 +182,7 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
             justifyContent: "center",
           }}
         >
-          <AddToCartBarSlot controller={members.addToCartBarController} barRef={addToCartBarRef} />
+          <AddToCartBar controller={members.addToCartBarController} barRef={addToCartBarRef} />
         </div>
         <div
           style={{
@@ -194,7 +195,7 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
           }}
         >
           {cachedModule(members.moduleWidgetCache, "LevitateComparison", () => (
-            <LevitateComparisonSlot
+            <LevitateComparison
               group={members.linkedScrollControllerGroup}
               notifier={members.comparisonChangeNotifier}
             />

@@ -16,6 +16,12 @@ export {
 } from "./modal_bottom_sheet";
 export { type ModalRoute, useModalRoute } from "./modal_route";
 export {
+  kNearViewportMargin,
+  NearViewportNone,
+  NearViewportScope,
+  useNearViewport,
+} from "./near_viewport";
+export {
   OverlayEntry,
   OverlayHost,
   OverlayLayer,

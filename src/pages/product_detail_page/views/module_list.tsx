@@ -1,22 +1,21 @@
-import type { ReactNode, RefObject, UIEventHandler } from "react";
+import { type ReactNode, type RefObject, type UIEventHandler, useEffect, useRef, useState } from "react";
+import { NearViewportScope } from "../../../platform/ui";
 import type { LinkedScrollControllerGroup } from "../../../utils/linked_scroll_controller";
 import { ProductDetailBannerSection } from "./banner";
+import { CloserLookWidget } from "./closer_look/closer_look_widget";
+import { ComboSection } from "./combo/combo_section";
+import { ProductGridLayout } from "./comparison/product_grid_layout";
+import { FaqList } from "./faq/faq_list";
+import { FooterNote } from "./footer_note";
+import { HotAccessories } from "./hot_accessories/hot_accessories";
+import { ImageDetailsPage } from "./image_details/image_details_page";
+import { InTheBoxSection } from "./in_the_box/in_the_box_section";
 import { kPageItemTypes, PageItemType } from "./page_item_type";
-import {
-  CloserLookSlot,
-  ComboSectionSlot,
-  FaqListSlot,
-  FooterNoteSlot,
-  HotAccessoriesSlot,
-  ImageDetailsSlot,
-  InTheBoxSectionSlot,
-  ProductGridLayoutSlot,
-  UserWorkImagesSlot,
-  UserWorkSlot,
-} from "./page_slots";
 import { ProductBaseInfoWidget } from "./product_base_info_widget";
 import { ProductCard } from "./product_card/product_card";
 import { PromotionTips } from "./promotion_tips";
+import { UserWorkImagesPage } from "./user_work/user_work_images_page";
+import { UserWorkPage } from "./user_work/user_work_page";
 import type { ComparisonChangeNotifier } from "./visibility_notifier";
 
 /** The module in `cache` under `key`, made and stored on a miss, so later builds reuse the same one. */
@@ -47,38 +46,112 @@ function moduleFor(type: PageItemType, props: ModuleListProps): ReactNode {
     case PageItemType.promotionTips:
       return <PromotionTips />;
     case PageItemType.comboSection:
-      return <ComboSectionSlot />;
+      return <ComboSection />;
     case PageItemType.hotAccessories:
-      return <HotAccessoriesSlot />;
+      return <HotAccessories />;
     case PageItemType.closerLook:
-      return <CloserLookSlot />;
+      return <CloserLookWidget />;
     case PageItemType.inTheBoxSection:
-      return <InTheBoxSectionSlot />;
+      return <InTheBoxSection />;
     case PageItemType.userWork:
-      return <UserWorkSlot />;
+      return <UserWorkPage />;
     case PageItemType.userWorkImages:
-      return <UserWorkImagesSlot />;
+      return <UserWorkImagesPage />;
     case PageItemType.productGrid:
       return cachedModule(props.cache, "ProductGridLayout", () => (
-        <ProductGridLayoutSlot group={props.group} notifier={props.notifier} />
+        <ProductGridLayout group={props.group} notifier={props.notifier} />
       ));
     case PageItemType.imageDetails:
-      return <ImageDetailsSlot />;
+      return <ImageDetailsPage />;
     case PageItemType.faqList:
-      return <FaqListSlot />;
+      return <FaqList />;
     case PageItemType.footerNote:
-      return <FooterNoteSlot />;
+      return <FooterNote />;
     case PageItemType.bottomBarSpace:
       return <div style={{ height: props.bottomBarHeight }} />;
   }
 }
 
-/** The page's scrolling list of its 15 modules, in the fixed order of `PageItemType`. */
+/**
+ * The entries of the first screen (banner, base info with the price, product card): built with the list, never
+ * held back by what lies below them.
+ */
+export const kFirstScreenEntryCount = 3;
+
+/** Whether the browser can tell when an entry nears the screen; without it every entry is built at once. */
+function _canObserve(): boolean {
+  return typeof IntersectionObserver !== "undefined";
+}
+
+/**
+ * One entry of the list: its box is always there (so the list keeps its 15 entries); the module inside is built
+ * once `built` turns true and then stays.
+ */
+function PageModule({
+  type,
+  built,
+  entryRef,
+  children,
+}: {
+  type: PageItemType;
+  built: boolean;
+  entryRef?: RefObject<HTMLDivElement | null>;
+  children: () => ReactNode;
+}) {
+  return (
+    <div ref={entryRef} data-page-item={type} data-built={built ? undefined : "false"}>
+      {built ? children() : null}
+    </div>
+  );
+}
+
+/**
+ * How many entries are built: the first screen at once, then, one after the other, each entry whose box comes
+ * within one screen below the visible part of the list (the box of an entry not yet built sits right under the
+ * last built one, so the list builds ahead as it scrolls and never all at once).
+ */
+function useBuiltCount(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  nextRef: RefObject<HTMLDivElement | null>,
+): number {
+  const [built, setBuilt] = useState(() => (_canObserve() ? kFirstScreenEntryCount : kPageItemTypes.length));
+  useEffect(() => {
+    const root = scrollRef.current;
+    const next = nextRef.current;
+    if (built >= kPageItemTypes.length || root === null || next === null) return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        if (records.some((r) => r.isIntersecting)) {
+          observer.disconnect();
+          setBuilt((n) => Math.max(n, built + 1));
+        }
+      },
+      { root, rootMargin: "0px 0px 100% 0px" },
+    );
+    observer.observe(next);
+    return () => observer.disconnect();
+  }, [built, scrollRef, nextRef]);
+  return built;
+}
+
+/**
+ * The page's scrolling list of its 15 modules, in the fixed order of `PageItemType`. The first screen is built
+ * with the list; every later module when it comes near the screen, and the pictures inside those modules load
+ * only as they come near it too.
+ */
 export function ProductDetailModuleList(props: ModuleListProps) {
+  const nextRef = useRef<HTMLDivElement>(null);
+  const built = useBuiltCount(props.scrollRef, nextRef);
+  const entries = kPageItemTypes.map((type, index) => (
+    <PageModule key={type} type={type} built={index < built} entryRef={index === built ? nextRef : undefined}>
+      {() => moduleFor(type, props)}
+    </PageModule>
+  ));
   return (
     <div
       ref={props.scrollRef}
       data-testid="product-detail-module-list"
+      data-built-entries={built}
       onScroll={props.onScroll}
       style={{
         position: "absolute",
@@ -89,11 +162,8 @@ export function ProductDetailModuleList(props: ModuleListProps) {
         WebkitOverflowScrolling: "touch",
       }}
     >
-      {kPageItemTypes.map((type) => (
-        <div key={type} data-page-item={type}>
-          {moduleFor(type, props)}
-        </div>
-      ))}
+      {entries.slice(0, kFirstScreenEntryCount)}
+      <NearViewportScope rootRef={props.scrollRef}>{entries.slice(kFirstScreenEntryCount)}</NearViewportScope>
     </div>
   );
 }

@@ -17,8 +17,8 @@ import { AssetIcon } from "./asset_icon";
 import { CustomerSupportControl } from "./customer_support_control";
 import { InheritedNavigationBar } from "./inherited_navigation_bar";
 import { NavigationIconButton } from "./navigation_icon_button";
-import { ServiceSupportDialogSlot } from "./page_slots";
 import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
+import { ServiceSupportDialogWidget } from "./service_support/service_support_dialog_widget";
 
 /** The bar's height below the top safe area. */
 export const kProductDetailNavigationBarHeight = 44;
@@ -111,7 +111,7 @@ export function handleShowSupport(title: ProductDetailPageTitle): void {
   showModalBottomSheet({
     builder: () => (
       <DragHandleContainer color="#FFFFFF">
-        <ServiceSupportDialogSlot />
+        <ServiceSupportDialogWidget />
       </DragHandleContainer>
     ),
   });

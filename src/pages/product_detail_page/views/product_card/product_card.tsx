@@ -7,9 +7,9 @@ import { getHtmlWidget } from "../../../../widgets/async_html";
 import { textStyle } from "../../../../widgets/store_theme";
 import { InstallmentBloc } from "../../bloc/installment_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
+import { CardCarouselModal, type ModalItem } from "../../dialogs/card_carousel_modal";
 import { getSelectedProduct } from "../../helper/selected_products_helper";
 import { AssetIcon } from "../asset_icon";
-import { CardCarouselModalSlot, type ModalItem } from "../page_slots";
 import { BenefitListSheet } from "./benefit_list_sheet";
 import { InstallmentDetailDialog } from "./installment_detail_dialog";
 import {
@@ -51,7 +51,7 @@ function _openRowSheet(row: ProductCardData): void {
     showModalBottomSheet({
       topRadius: 12,
       isScrollControlled: true,
-      builder: () => <CardCarouselModalSlot items={items} currentIndex={0} />,
+      builder: () => <CardCarouselModal items={items} />,
     });
   } else if (row instanceof ProductCardLogisticsData) {
     const route = showModalBottomSheet({

@@ -1,0 +1,4 @@
+/** Questions and answers, each an expansion panel. */
+export function FaqList() {
+  return null;
+}

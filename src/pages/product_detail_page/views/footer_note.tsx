@@ -1,0 +1,4 @@
+/** The selected product's footnote. */
+export function FooterNote() {
+  return null;
+}

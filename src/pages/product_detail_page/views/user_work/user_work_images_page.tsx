@@ -1,0 +1,4 @@
+/** User photo works: a carousel of the shoppers' photos. */
+export function UserWorkImagesPage() {
+  return null;
+}

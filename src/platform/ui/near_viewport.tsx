@@ -1,0 +1,57 @@
+import { createContext, type ReactNode, type RefObject, useContext, useEffect, useState } from "react";
+
+/**
+ * A scrolling container below whose fold work may wait: what lies inside it starts (a picture's download, a
+ * module's build) only once it comes within one screen of the container's visible part.
+ */
+const NearViewportContext = createContext<RefObject<HTMLElement | null> | null>(null);
+
+/** How far ahead of the visible part "near" reaches: one screen (the container's height) each way. */
+export const kNearViewportMargin = "100% 0px 100% 0px";
+
+/** Makes `rootRef`'s scrolling container the one whose fold `useNearViewport` waits for, below this point. */
+export function NearViewportScope({
+  rootRef,
+  children,
+}: {
+  rootRef: RefObject<HTMLElement | null>;
+  children?: ReactNode;
+}) {
+  return <NearViewportContext.Provider value={rootRef}>{children}</NearViewportContext.Provider>;
+}
+
+/** Ends the scope above: what is inside (a sheet, the first screen) is never held back. */
+export function NearViewportNone({ children }: { children?: ReactNode }) {
+  return <NearViewportContext.Provider value={null}>{children}</NearViewportContext.Provider>;
+}
+
+/**
+ * Whether `ref`'s element has come within one screen of the visible part of the scrolling container of the
+ * nearest `NearViewportScope`. Once true it stays true. True at once outside a scope, where the browser cannot
+ * observe intersections, and for an element that does not lie inside the scope's container.
+ */
+export function useNearViewport(ref: RefObject<Element | null>): boolean {
+  const rootRef = useContext(NearViewportContext);
+  const [near, setNear] = useState(() => rootRef === null || typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    if (near) return;
+    const root = rootRef?.current ?? null;
+    const element = ref.current;
+    if (root === null || element === null || !root.contains(element)) {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (records) => {
+        if (records.some((r) => r.isIntersecting)) {
+          observer.disconnect();
+          setNear(true);
+        }
+      },
+      { root, rootMargin: kNearViewportMargin },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near, ref, rootRef]);
+  return near;
+}
