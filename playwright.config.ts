@@ -15,6 +15,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   reporter: [["list"], ["./e2e/count_reporter.ts"]],
+  // Runs once the web server below answers: refuses a harness on these ports that is not this checkout's.
+  globalSetup: "./e2e/support/harness_check.ts",
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },

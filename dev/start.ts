@@ -6,6 +6,7 @@ import { extname, join, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import { createServer } from "vite";
 import { harnessUrls } from "./addresses.ts";
+import { harnessIdentity } from "./harness_identity.ts";
 import { startStoreServer } from "./store/server.ts";
 
 /** Serves the host simulator's pages under /host/ from dev/host/. */
@@ -21,6 +22,25 @@ function hostPages(): Plugin {
           req.url = `/dev/host/${path === "" ? "index.html" : path}${query ? `?${query}` : ""}`;
         }
         next();
+      });
+    },
+  };
+}
+
+/**
+ * `/__health` on the module's address answers who this harness is, as the fixture services' `/health` does,
+ * so that a test run can tell its own harness from another checkout's on the same port.
+ */
+function harnessHealth(): Plugin {
+  const body = JSON.stringify({ ok: true, ...harnessIdentity() });
+  return {
+    name: "store-harness-health",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if ((req.url ?? "").split("?")[0] !== "/__health") return next();
+        res.setHeader("Content-Type", "application/json");
+        res.setHeader("Cache-Control", "no-store");
+        res.end(body);
       });
     },
   };
@@ -67,7 +87,7 @@ const store = await startStoreServer({
 const vite = await createServer({
   configFile: "vite.config.ts",
   server: { host: urls.moduleHost, port: urls.modulePort, strictPort: true },
-  plugins: build ? [builtModule(build), hostPages()] : [hostPages()],
+  plugins: build ? [harnessHealth(), builtModule(build), hostPages()] : [harnessHealth(), hostPages()],
 });
 await vite.listen();
 

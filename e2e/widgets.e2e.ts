@@ -1,35 +1,10 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, expectStill, test } from "./support";
 
 // The shared widgets in the gallery page of the host simulator (phone viewport, touch).
 
 const gallery = "/host/gallery.html";
 const screenHeight = 844;
-
-async function touchDrag(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  dy: number,
-  options: { steps?: number; stepMs?: number; holdMs?: number } = {},
-) {
-  const steps = options.steps ?? 10;
-  const stepMs = options.stepMs ?? 16;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from.x, y: from.y }] });
-  for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, stepMs));
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
-    });
-  }
-  if (options.holdMs) {
-    await new Promise((r) => setTimeout(r, options.holdMs));
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x: from.x, y: from.y + dy }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 async function sheetHeight(page: Page): Promise<number> {
   return page.locator("[data-ui-draggable-sheet]").evaluate((el) => el.getBoundingClientRect().height);
@@ -81,15 +56,18 @@ test("the duplicate-tap guard refuses taps up to 600 ms after the last accepted 
   }
 });
 
-test("the list sheet opens at 85 % and drags only between 80 % and 85 %, snapping", async ({ page }) => {
+test("the list sheet opens at 85 % and drags only between 80 % and 85 %, snapping", async ({
+  page,
+  touch,
+}) => {
   await page.goto(gallery);
-  const cdp = await page.context().newCDPSession(page);
   await page.getByTestId("open-sheet").tap();
   const list = page.getByTestId("sheet-list");
   await expect(list).toBeVisible();
-  await page.waitForTimeout(400);
   const max = screenHeight * 0.85;
   const min = screenHeight * 0.8;
+  // Once it has moved in, the sheet stands at 85 %.
+  await expectStill(page.locator("[data-ui-bottom-sheet]"));
   expect(await sheetHeight(page)).toBeCloseTo(max, 0);
   // The barrier is black at 40 %, the top corners are rounded 12, the white drag handle is on top.
   await expect(page.locator("[data-ui-barrier]")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.4)");
@@ -97,23 +75,23 @@ test("the list sheet opens at 85 % and drags only between 80 % and 85 %, snappin
   await expect(page.getByTestId("modal-with-list").getByTestId("drag-handle")).toHaveCSS("height", "24px");
 
   // Down by 150 over the list: the sheet stops at 80 %, the list does not move.
-  await touchDrag(cdp, { x: 200, y: 500 }, 150);
+  await touch.drag({ x: 200, y: 500 }, { y: 150 });
   await expect.poll(() => sheetHeight(page)).toBeCloseTo(min, 0);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   // Up by 150: the sheet grows to 85 % and no further.
-  await touchDrag(cdp, { x: 200, y: 500 }, -150);
+  await touch.drag({ x: 200, y: 500 }, { y: -150 });
   await expect.poll(() => sheetHeight(page)).toBeCloseTo(max, 0);
   // A small slow pull settles back on the nearest size.
-  await touchDrag(cdp, { x: 200, y: 500 }, 12, { steps: 4, stepMs: 30, holdMs: 250 });
+  await touch.drag({ x: 200, y: 500 }, { y: 12 }, { steps: 4, stepMs: 30, holdMs: 250 });
   await expect.poll(() => sheetHeight(page)).toBeCloseTo(max, 0);
   // At 85 % an upward drag scrolls the list instead.
-  await touchDrag(cdp, { x: 200, y: 600 }, -200);
+  await touch.drag({ x: 200, y: 600 }, { y: -200 });
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
   expect(await sheetHeight(page)).toBeCloseTo(max, 0);
 
   // Dragging the handle far down closes the sheet, and the caller hears of it.
   const handle = (await page.getByTestId("modal-with-list").getByTestId("drag-handle").boundingBox())!;
-  await touchDrag(cdp, { x: 200, y: handle.y + 12 }, 500, { steps: 20 });
+  await touch.drag({ x: 200, y: handle.y + 12 }, { y: 500 }, { steps: 20 });
   await expect(page.locator("[data-ui-modal-sheet]")).toHaveCount(0);
   await expect(page.getByTestId("sheet-completed")).toHaveText("closed: 1");
 });

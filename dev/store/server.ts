@@ -17,7 +17,7 @@
  *
  * ("/pc" is another name for "/product".) A prefix may carry a suffix after a dash ("/kelt-cn", "/pay-cn-stag", "/store-test") so that every
  * environment and region can have a host of its own; all of them answer alike, and the request log names the
- * prefix used. `/health` answers `{"ok":true}`; `/__control/` is the control API (see `control_api.ts`, and
+ * prefix used. `/health` answers `{"ok":true}` with the harness's name and checkout (`harness_identity.ts`); `/__control/` is the control API (see `control_api.ts`, and
  * `control_client.ts` for tests).
  *
  * The arrival notice is a signed request: "X-QVX-Sign" must be the HMAC-MD5, under the session's sign key,
@@ -40,6 +40,7 @@ import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { harnessIdentity } from "../harness_identity.ts";
 import { ArrivalNotices } from "./arrival_notices.ts";
 import { Carts } from "./carts.ts";
 import { answerControl, type ControlTargets } from "./control_api.ts";
@@ -123,6 +124,7 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     deviceSignKeys: new Map(),
     defaultSignature,
   };
+  const identity = harnessIdentity();
   let mediaOrigin = "";
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -130,7 +132,7 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     const url = new URL(req.url ?? "/", "http://fixture.invalid");
     const method = req.method ?? "GET";
     const path = url.pathname;
-    if (path === "/health") return writeAnswer(res, json(200, { ok: true }));
+    if (path === "/health") return writeAnswer(res, json(200, { ok: true, ...identity }));
     if (path.startsWith("/__control/")) {
       const body = await readBody(req);
       return writeAnswer(
