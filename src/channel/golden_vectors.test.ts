@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import {
+  buildGoldenVectors,
+  bytesToHex,
+  codecNamed,
+  envelopeBytes,
+  type GoldenVectors,
+  hexToBytes,
+  mismatch,
+  typedToValue,
+} from "./testing/golden_vectors";
+
+const file: GoldenVectors = JSON.parse(
+  readFileSync(new URL("../../docs/host_bridge_vectors.json", import.meta.url), "utf8"),
+);
+
+describe("the host bridge's golden vectors", () => {
+  it("are what the module's codec makes today (run `npm run vectors` after changing it)", () => {
+    expect(JSON.parse(JSON.stringify(buildGoldenVectors()))).toEqual(file);
+  });
+
+  it.each(file.values.map((v) => [v.name, v] as const))("%s: written and read back exactly", (_name, v) => {
+    const codec = codecNamed(v.codec);
+    expect(bytesToHex(codec.encodeMessage(typedToValue(v.value)))).toBe(v.hex);
+    expect(mismatch(codec.decodeMessage(hexToBytes(v.hex)), v.value)).toBeNull();
+  });
+
+  it("cover every channel in both directions, and each envelope's data is its bytes", () => {
+    expect(file.channels).toHaveLength(17);
+    for (const channel of file.channels) {
+      const codec = codecNamed(channel.codec);
+      for (const e of [channel.call, ...channel.replies]) {
+        expect(bytesToHex(envelopeBytes(e.envelope)), `${channel.channel} ${e.name}`).toBe(e.hex);
+        expect(
+          mismatch(codec.decodeMessage(hexToBytes(e.hex)), e.data),
+          `${channel.channel} ${e.name}`,
+        ).toBeNull();
+        expect(bytesToHex(codec.encodeMessage(typedToValue(e.data)))).toBe(e.hex);
+      }
+    }
+  });
+
+  it("tell a wrong reading from a right one", () => {
+    expect(mismatch(2, { float64: 2 })).toBeNull();
+    expect(mismatch(-0, { float64: 0 })).not.toBeNull();
+    expect(mismatch([1], { list: [{ string: "1" }] })).not.toBeNull();
+    expect(mismatch(new Map([["a", 1]]), { map: [[{ string: "a" }, { int32: 2 }]] })).not.toBeNull();
+  });
+});
