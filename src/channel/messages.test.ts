@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MessageCodecError } from "../platform/host_bridge";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MessageCodecError, type WebViewBinaryMessenger } from "../platform/host_bridge";
 import { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
 import { analyticsApi, appStateApi, cartApi, navigationApi } from "./implementation/apis";
 import { RouteZephApiImplementation } from "./implementation/route_zeph_api";
@@ -10,6 +10,8 @@ import {
   appStateMessageCodec,
   CartHostApi,
   HostCallError,
+  kHostCallDeadlineMs,
+  kSignInDeadlineMs,
   PackageType,
   RouteZephApi,
   standardCodec,
@@ -66,6 +68,26 @@ describe("session record on the wire", () => {
     for (const [why, message] of broken) {
       expect(() => appStateMessageCodec.decodeMessage(message), why).toThrow(MessageCodecError);
     }
+  });
+
+  it("reads a long chain of record tags as the codec's error, and writes no record nested too deep", () => {
+    const chain = new Uint8Array(40_000).fill(0x80);
+    expect(() => appStateMessageCodec.decodeMessage(chain)).toThrow(MessageCodecError);
+    expect(() => appStateMessageCodec.decodeMessage(chain)).toThrow(/nests deeper than 512 levels/);
+    // A record takes two levels (its tag, then its list): within 510 lists it reads back, within 511 it is refused.
+    const wrapped = (levels: number) => {
+      let value: unknown = record;
+      for (let i = 0; i < levels; i++) value = [value];
+      return value;
+    };
+    const inner = (value: unknown, levels: number) => {
+      let v = value;
+      for (let i = 0; i < levels; i++) v = (v as unknown[])[0];
+      return v as AppStateModel;
+    };
+    const read = appStateMessageCodec.decodeMessage(appStateMessageCodec.encodeMessage(wrapped(510)));
+    expect(inner(read, 510).fields()).toEqual(record.fields());
+    expect(() => appStateMessageCodec.encodeMessage(wrapped(511))).toThrow(/deeper than 512/);
   });
 
   it("raises nothing but the codec's error on random bytes after the record's tag", () => {
@@ -171,6 +193,57 @@ describe("calling the host", () => {
         code: "reply-error",
       });
     }
+  });
+
+  it("fails a call the host never answers with timeout-error at its deadline, and drops the late reply", async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (reply: unknown[]) => void = () => {};
+      host.answer("CartHostApi.getCartUuid", () => new Promise((resolve) => (answer = resolve)));
+      host.answer("NavigationHostApi.login", () => new Promise(() => {}));
+      const uuid = cartApi.getCartUuid().catch((e: unknown) => e);
+      const login = navigationApi.login().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(kHostCallDeadlineMs - 1);
+      expect((host.module as WebViewBinaryMessenger).pendingCalls).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await uuid).toMatchObject({
+        name: "HostCallError",
+        code: "timeout-error",
+        message: `No reply on channel "qvx.bridge.store_app.CartHostApi.getCartUuid" within ${kHostCallDeadlineMs} ms.`,
+      });
+      expect((host.module as WebViewBinaryMessenger).pendingCalls).toBe(1);
+      answer(["late-cart"]);
+      await vi.advanceTimersByTimeAsync(0);
+      // Sign-in has a deadline of its own, for the host's sign-in screens.
+      await vi.advanceTimersByTimeAsync(kSignInDeadlineMs - kHostCallDeadlineMs);
+      expect(await login).toMatchObject({ code: "timeout-error" });
+      expect((host.module as WebViewBinaryMessenger).pendingCalls).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("times out also on a messenger that never settles and ignores the signal", async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = new CartHostApi({ send: () => new Promise(() => {}), setMessageHandler: () => {} });
+      const result = silent.getCartUuid().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(kHostCallDeadlineMs);
+      expect(await result).toMatchObject({ code: "timeout-error" });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("fails with argument-error on arguments the codec cannot write, without sending", async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(analyticsApi.report("e", cyclic)).rejects.toMatchObject({
+      name: "HostCallError",
+      code: "argument-error",
+    });
+    await expect(analyticsApi.report("e", { f: () => 1 })).rejects.toMatchObject({ code: "argument-error" });
+    expect(host.callsOf("AnalyticsHostApi.report")).toEqual([]);
   });
 
   it("answers every call absent at once when there is no host", async () => {

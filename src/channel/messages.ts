@@ -25,7 +25,15 @@ export const kChannelPrefix = "qvx.bridge.";
 export const channelName = (api: string, method: string): string =>
   `${kChannelPrefix}store_app.${api}.${method}`;
 
-/** The failure of a host call: the host's own failure, or "channel-error" / "null-error". */
+/**
+ * The failure of a host call. Its code says what went wrong:
+ * - "channel-error": nobody answers on the channel (no host, or the host has no handler for it);
+ * - "null-error": the host answered without the result the call needs;
+ * - "reply-error": the host's reply cannot be read, is no list, or holds a result of the wrong kind;
+ * - "timeout-error": the host did not answer within the call's deadline;
+ * - "argument-error": the call's arguments cannot be written in the message codec;
+ * - any other code: the host's own failure, as it gave it.
+ */
 export class HostCallError extends Error {
   constructor(
     readonly code: string,
@@ -45,14 +53,26 @@ export class HostCallError extends Error {
   }
 }
 
+/** How long a host call waits for its reply before it fails with "timeout-error". */
+export const kHostCallDeadlineMs = 10_000;
+
+/**
+ * The deadline of `NavigationHostApi.login`, during which the host shows its own sign-in screens and the
+ * shopper types: long enough for a sign-in by text message, short enough that a host that never answers does
+ * not hold the arrival notice for good.
+ */
+export const kSignInDeadlineMs = 5 * 60_000;
+
 const _appStateModelTag = 128;
 
 /** The standard codec plus the session record under tag 128, as a list of 13 values. */
 export class AppStateMessageCodec extends StandardMessageCodec {
   override writeValue(buffer: WriteBuffer, value: unknown): void {
     if (value instanceof AppStateModel) {
-      buffer.putUint8(_appStateModelTag);
-      super.writeValue(buffer, appStateModelToList(value));
+      this.writeNested(buffer, value, () => {
+        buffer.putUint8(_appStateModelTag);
+        super.writeValue(buffer, appStateModelToList(value));
+      });
     } else {
       super.writeValue(buffer, value);
     }
@@ -128,18 +148,31 @@ export const standardCodec = new StandardMessageCodec();
 
 /**
  * Sends one call and reads the reply. Resolves with element 0 of a success reply (absent for an empty list);
- * raises `HostCallError` for an absent reply ("channel-error"), a failure reply (the host's code), or a reply
- * that is unreadable or no list ("reply-error").
+ * raises `HostCallError` for an absent reply ("channel-error"), a failure reply (the host's code), a reply
+ * that is unreadable or no list ("reply-error"), no reply within `deadlineMs` ("timeout-error"), or
+ * arguments the codec cannot write ("argument-error").
  */
 async function _call(
   messenger: BinaryMessenger,
   codec: StandardMessageCodec,
   channel: string,
   args: readonly unknown[] | null,
+  deadlineMs: number = kHostCallDeadlineMs,
 ): Promise<unknown> {
+  let message: Uint8Array | null;
+  try {
+    message = codec.encodeMessage(args);
+  } catch (error) {
+    if (!(error instanceof MessageCodecError)) throw error;
+    throw new HostCallError(
+      "argument-error",
+      `Arguments for channel "${channel}" cannot be written: ${error.message}`,
+    );
+  }
+  const reply = await _sendWithin(messenger, channel, message, deadlineMs);
   let list: unknown;
   try {
-    list = codec.decodeMessage(await messenger.send(channel, codec.encodeMessage(args)));
+    list = codec.decodeMessage(reply);
   } catch (error) {
     // A reply that cannot be read fails like every other host call: with a HostCallError.
     if (!(error instanceof MessageCodecError)) throw error;
@@ -156,6 +189,55 @@ async function _call(
     throw new HostCallError(String(code), message == null ? null : String(message), details ?? null);
   }
   return list[0] ?? null;
+}
+
+/**
+ * Sends one message and waits for its reply at most `deadlineMs`. At the deadline the messenger forgets the
+ * call (a late reply is dropped) and the call fails with "timeout-error", also with a messenger that does
+ * not heed the signal.
+ */
+function _sendWithin(
+  messenger: BinaryMessenger,
+  channel: string,
+  message: Uint8Array | null,
+  deadlineMs: number,
+): Promise<Uint8Array | null> {
+  const controller = new AbortController();
+  return new Promise<Uint8Array | null>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const error = new HostCallError(
+        "timeout-error",
+        `No reply on channel "${channel}" within ${deadlineMs} ms.`,
+      );
+      controller.abort(error);
+      reject(error);
+    }, deadlineMs);
+    let sent: Promise<Uint8Array | null>;
+    try {
+      sent = messenger.send(channel, message, { signal: controller.signal });
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.then(
+      (reply) => {
+        clearTimeout(timer);
+        resolve(reply);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        // A transport that fails to deliver or a payload that is no base64 is a reply that cannot be read.
+        if (error instanceof HostCallError) reject(error);
+        else if (error instanceof MessageCodecError) {
+          reject(
+            new HostCallError(
+              "reply-error",
+              `Reply on channel "${channel}" cannot be read: ${error.message}`,
+            ),
+          );
+        } else reject(error);
+      },
+    );
+  });
 }
 
 function _required<T>(value: unknown, check: (v: unknown) => v is T, channel: string, what: string): T {
@@ -251,7 +333,7 @@ export class NavigationHostApi extends _HostApi {
   async login(): Promise<boolean> {
     const channel = channelName("NavigationHostApi", "login");
     return _required(
-      await _call(this.messenger, standardCodec, channel, null),
+      await _call(this.messenger, standardCodec, channel, null, kSignInDeadlineMs),
       _isBoolean,
       channel,
       "a boolean",

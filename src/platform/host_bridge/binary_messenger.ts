@@ -4,10 +4,19 @@ import type { HostTransport } from "./webview_transports";
 /** Handles one call from the other side; its result (or `null`) is sent back as the reply. */
 export type MessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null> | Uint8Array | null;
 
+/** What a caller may say about one message it sends. */
+export interface SendOptions {
+  /**
+   * Gives up the call: when it aborts, the call is forgotten (a late reply is dropped) and the result
+   * rejects with the signal's reason.
+   */
+  readonly signal?: AbortSignal;
+}
+
 /** Named asynchronous channels to the host: one message out, one reply back. */
 export interface BinaryMessenger {
   /** Sends `message` on `channel`; resolves with the reply, or `null` when nobody answers on the channel. */
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
+  send(channel: string, message: Uint8Array | null, options?: SendOptions): Promise<Uint8Array | null>;
   /** Sets (or, with `null`, removes) the handler of calls that the host makes on `channel`. */
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
 }
@@ -80,17 +89,36 @@ export class WebViewBinaryMessenger implements BinaryMessenger {
     return this._transport !== null;
   }
 
-  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+  /** Calls sent and not yet answered (nor given up). */
+  get pendingCalls(): number {
+    return this._pending.size;
+  }
+
+  send(channel: string, message: Uint8Array | null, options: SendOptions = {}): Promise<Uint8Array | null> {
     const transport = this._transport;
+    const { signal } = options;
+    if (signal?.aborted) return Promise.reject(signal.reason);
     if (transport === null) return Promise.resolve(null);
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
+      const onAbort = () => {
+        this._pending.delete(id);
+        reject(signal?.reason);
+      };
+      signal?.addEventListener("abort", onAbort, { once: true });
+      const settle =
+        <T>(done: (value: T) => void) =>
+        (value: T) => {
+          signal?.removeEventListener("abort", onAbort);
+          done(value);
+        };
+      this._pending.set(id, { resolve: settle(resolve), reject: settle(reject) });
       try {
         transport.post(JSON.stringify({ kind: "call", id, channel, data: _encodeData(message) }));
       } catch (error) {
         // The bridge object is gone or refused the text: nobody will answer.
         this._pending.delete(id);
+        signal?.removeEventListener("abort", onAbort);
         console.warn(`WebViewBinaryMessenger, post failed on ${channel}: ${String(error)}`);
         resolve(null);
       }

@@ -4,12 +4,14 @@ export {
   type BridgeEnvelope,
   type MessageHandler,
   parseEnvelope,
+  type SendOptions,
   WebViewBinaryMessenger,
   type WebViewBinaryMessengerOptions,
 } from "./binary_messenger";
 export { defaultBinaryMessenger, setDefaultBinaryMessenger } from "./default_messenger";
 export {
   Float64,
+  kMessageCodecMaxDepth,
   MessageCodecError,
   ReadBuffer,
   StandardMessageCodec,

@@ -1,6 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { Float64, MessageCodecError, StandardMessageCodec } from "./standard_message_codec";
+import {
+  Float64,
+  kMessageCodecMaxDepth,
+  MessageCodecError,
+  StandardMessageCodec,
+} from "./standard_message_codec";
 
 const codec = new StandardMessageCodec();
 const hex = (bytes: Uint8Array | null) => (bytes ? Buffer.from(bytes).toString("hex") : null);
@@ -134,6 +139,40 @@ describe("StandardMessageCodec", () => {
       expect(() => codec.decodeMessage(bytes(h)), h.slice(0, 20)).toThrow(message);
     }
     expect(() => codec.encodeMessage(new Date())).toThrow(/Unsupported value.*Date/);
+  });
+
+  it("refuses to write what it could not read back: cycles, too deep a nesting, ill-formed texts", () => {
+    const nested = (depth: number): unknown => {
+      let value: unknown = "leaf";
+      for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : new Map([["k", value]]);
+      return value;
+    };
+    const deepest = codec.encodeMessage(nested(kMessageCodecMaxDepth));
+    expect(codec.decodeMessage(deepest)).toEqual(nested(kMessageCodecMaxDepth));
+    const list: unknown[] = [1];
+    list.push([list]);
+    const object: Record<string, unknown> = { a: 1 };
+    object.b = new Map([["again", object]]);
+    const shared = [1, 2];
+    const refused: Array<[string, unknown, RegExp]> = [
+      ["a list inside itself", list, /cycle/],
+      ["an object inside itself through a map", object, /cycle/],
+      ["one level too deep", nested(kMessageCodecMaxDepth + 1), /deeper than 512/],
+      ["a lone high surrogate", "a\uD800b", /unpaired surrogate at index 1/],
+      ["a lone low surrogate as a map key", new Map([["\uDC00", 1]]), /unpaired surrogate at index 0/],
+      ["a pair in the wrong order", ["ok", "\uDE00\uD83D"], /unpaired surrogate at index 0/],
+      ["a lone surrogate as an object key", { "x\uD83D": 1 }, /unpaired surrogate at index 1/],
+    ];
+    for (const [why, value, message] of refused) {
+      expect(() => codec.encodeMessage(value), why).toThrow(MessageCodecError);
+      expect(() => codec.encodeMessage(value), why).toThrow(message);
+    }
+    // The same value twice side by side is no cycle; a pair of surrogates is a well-formed text.
+    expect(codec.decodeMessage(codec.encodeMessage([shared, shared, "\uD83D\uDE00"]))).toEqual([
+      [1, 2],
+      [1, 2],
+      "😀",
+    ]);
   });
 
   it("fails on every cut of a valid message", () => {

@@ -48,12 +48,21 @@ export class Float64 {
   constructor(readonly value: number) {}
 }
 
-const _maxDepth = 512;
+/**
+ * How deeply lists, maps and custom-type values may nest. The reader refuses deeper messages, so that hostile
+ * input cannot exhaust the stack; the writer refuses deeper values, so that what it writes can be read.
+ */
+export const kMessageCodecMaxDepth = 512;
+const _maxDepth = kMessageCodecMaxDepth;
 const _utf8Encoder = new TextEncoder();
 const _utf8Decoder = new TextDecoder("utf-8", { fatal: true });
 
 /** A growing byte buffer that the encoder writes into. */
 export class WriteBuffer {
+  /** Nesting depth of the containers being written (see `kMessageCodecMaxDepth`). */
+  depth = 0;
+  /** The containers on the way from the message's value to the one being written, to refuse cycles. */
+  readonly path = new Set<object>();
   private _bytes = new Uint8Array(64);
   private _view = new DataView(this._bytes.buffer);
   private _length = 0;
@@ -212,6 +221,28 @@ const _int32Max = 2 ** 31 - 1;
 const _int64Min = -(2n ** 63n);
 const _int64Max = 2n ** 63n - 1n;
 
+/** Where `text` holds a surrogate without its pair (-1 when it is well-formed UTF-16). */
+function _unpairedSurrogateAt(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    if (unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    return i;
+  }
+  return -1;
+}
+
+const _isWellFormed: (text: string) => boolean =
+  typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === "function"
+    ? (text) => (text as string & { isWellFormed(): boolean }).isWellFormed()
+    : (text) => _unpairedSurrogateAt(text) < 0;
+
 function _isPlainObject(value: object): value is Record<string, unknown> {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -237,7 +268,15 @@ export class StandardMessageCodec {
   decodeMessage(bytes: Uint8Array | null | undefined): unknown {
     if (bytes == null || bytes.length === 0) return null;
     const buffer = new ReadBuffer(bytes);
-    const value = this.readValue(buffer);
+    let value: unknown;
+    try {
+      value = this.readValue(buffer);
+    } catch (error) {
+      // Whatever else goes wrong while reading (in an extended codec's own types, say) is still a message
+      // that cannot be read.
+      if (error instanceof MessageCodecError) throw error;
+      throw new MessageCodecError(`Message cannot be read at offset ${buffer.position}: ${String(error)}`);
+    }
     if (buffer.hasRemaining) {
       throw new MessageCodecError(
         `Message corrupted: ${buffer.remaining} bytes left over after the value at offset ${buffer.position}`,
@@ -293,6 +332,12 @@ export class StandardMessageCodec {
       buffer.putUint8(Tag.int64);
       buffer.putInt64(value);
     } else if (typeof value === "string") {
+      // The encoder would put U+FFFD in place of a lone surrogate: refuse it instead of changing the text.
+      if (!_isWellFormed(value)) {
+        throw new MessageCodecError(
+          `Text is not well-formed UTF-16: unpaired surrogate at index ${_unpairedSurrogateAt(value)}`,
+        );
+      }
       const bytes = _utf8Encoder.encode(value);
       buffer.putUint8(Tag.string);
       this.writeSize(buffer, bytes.length);
@@ -310,27 +355,54 @@ export class StandardMessageCodec {
     } else if (value instanceof Float32Array) {
       this._writeTyped(buffer, Tag.float32List, 4, value.length, (i) => buffer.putFloat32(value[i]!));
     } else if (Array.isArray(value)) {
-      buffer.putUint8(Tag.list);
-      this.writeSize(buffer, value.length);
-      for (const item of value) this.writeValue(buffer, item);
+      this.writeNested(buffer, value, () => {
+        buffer.putUint8(Tag.list);
+        this.writeSize(buffer, value.length);
+        for (const item of value) this.writeValue(buffer, item);
+      });
     } else if (value instanceof Map) {
-      buffer.putUint8(Tag.map);
-      this.writeSize(buffer, value.size);
-      for (const [k, v] of value) {
-        this.writeValue(buffer, k);
-        this.writeValue(buffer, v);
-      }
+      this.writeNested(buffer, value, () => {
+        buffer.putUint8(Tag.map);
+        this.writeSize(buffer, value.size);
+        for (const [k, v] of value) {
+          this.writeValue(buffer, k);
+          this.writeValue(buffer, v);
+        }
+      });
     } else if (typeof value === "object" && _isPlainObject(value)) {
-      const entries = Object.entries(value);
-      buffer.putUint8(Tag.map);
-      this.writeSize(buffer, entries.length);
-      for (const [k, v] of entries) {
-        this.writeValue(buffer, k);
-        this.writeValue(buffer, v);
-      }
+      this.writeNested(buffer, value, () => {
+        const entries = Object.entries(value);
+        buffer.putUint8(Tag.map);
+        this.writeSize(buffer, entries.length);
+        for (const [k, v] of entries) {
+          this.writeValue(buffer, k);
+          this.writeValue(buffer, v);
+        }
+      });
     } else {
       const kind = typeof value === "object" ? (value.constructor?.name ?? "object") : typeof value;
       throw new MessageCodecError(`Unsupported value for the message codec: ${kind}`);
+    }
+  }
+
+  /**
+   * Writes a container (a list, a map, or a custom type's value) one level deeper: refuses a value that
+   * contains itself and nesting beyond what the reader takes. Extended codecs write their types through it.
+   */
+  protected writeNested(buffer: WriteBuffer, container: object, write: () => void): void {
+    if (buffer.path.has(container)) {
+      throw new MessageCodecError("Value contains itself: a cycle cannot be written");
+    }
+    if (buffer.depth >= _maxDepth) {
+      throw new MessageCodecError(`Value nests deeper than ${_maxDepth} levels`);
+    }
+    buffer.depth++;
+    buffer.path.add(container);
+    try {
+      write();
+    } finally {
+      buffer.depth--;
+      buffer.path.delete(container);
     }
   }
 
@@ -356,7 +428,14 @@ export class StandardMessageCodec {
   readValue(buffer: ReadBuffer): unknown {
     const offset = buffer.position;
     const tag = buffer.getUint8("a type tag");
-    return this.readValueOfType(tag, buffer, offset);
+    if (tag < 128) return this.readValueOfType(tag, buffer, offset);
+    // A custom type's value is one level deeper, so that a chain of custom tags is bounded too.
+    this._enter(buffer, offset);
+    try {
+      return this.readValueOfType(tag, buffer, offset);
+    } finally {
+      buffer.depth--;
+    }
   }
 
   /** Reads the body of a value whose tag was just read at `offset`. */
