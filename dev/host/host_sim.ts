@@ -9,6 +9,7 @@
  *   route=<app route>            the route field (default app://com.qvx.store/product_detail?slug=qvx-lark-3t)
  *   routeOnStart=0               do not set the route after answering the module's getAppState
  *   environment=0|1|2  language=zh-CN  region=cn  signedIn=0|1  cartCount=3
+ *   silent=<method>,<method>     never answer these module-to-host methods (see hostSim.setSilent)
  *
  * Programmatic interface for browser tests, on the simulator's window (`page.evaluate(() => window.hostSim…)`):
  *   hostSim.ready: Promise<void>                 resolves once the module's frame has loaded and (package
@@ -34,6 +35,9 @@
  *                                                answer is true and the session is signed out, the
  *                                                simulator signs in and pushes the session before replying.
  *   hostSim.setCartUuidAnswer(uuid | null)       null answers absent (null-error)
+ *   hostSim.setSilent(method, silent = true)     the host takes the calls of `method` (they are logged, with
+ *                                                the reply "no answer") and never answers them, so the
+ *                                                module's own deadline has to end them
  *   hostSim.setAnswer(method, reply | null)      a fixed reply list for any module-to-host method (null: no
  *                                                reply at all, i.e. channel-error); setAnswer(method,
  *                                                undefined) restores the simulator's own answer
@@ -98,6 +102,7 @@ const controls = {
   cartCount: $<HTMLInputElement>("cart-count"),
   cartUuid: $<HTMLInputElement>("cart-uuid"),
   cartUuidAbsent: $<HTMLInputElement>("cart-uuid-absent"),
+  cartUuidSilent: $<HTMLInputElement>("cart-uuid-silent"),
   loginAnswer: $<HTMLSelectElement>("login-answer"),
 };
 const logList = $<HTMLOListElement>("log");
@@ -281,11 +286,31 @@ function setCartCount(count: number): Promise<unknown> {
 // ---- answers ----------------------------------------------------------------------------------------
 
 const fixedAnswers = new Map<HostMethod, unknown[] | null>();
+const silentMethods = new Set<HostMethod>();
+const kNoAnswer = "no answer";
+
+function isSilent(method: HostMethod): boolean {
+  return (
+    silentMethods.has(method) || (method === "CartHostApi.getCartUuid" && controls.cartUuidSilent.checked)
+  );
+}
 
 function answerFor(method: HostMethod, own: HostAnswer): void {
-  player.answer(method, (args) =>
-    fixedAnswers.has(method) ? (fixedAnswers.get(method) ?? null) : own(args),
-  );
+  player.answer(method, (args) => {
+    if (isSilent(method)) {
+      if (method === "AppStateHostApi.getAppState") markAsked();
+      const [api, name] = method.split(".") as [string, string];
+      addLog({
+        direction: "module→host",
+        method,
+        channel: `qvx.bridge.store_app.${api}.${name}`,
+        args: plainValue(args),
+        reply: kNoAnswer,
+      });
+      return new Promise<never>(() => {});
+    }
+    return fixedAnswers.has(method) ? (fixedAnswers.get(method) ?? null) : own(args);
+  });
 }
 
 answerFor("AppStateHostApi.getAppState", () => {
@@ -374,6 +399,10 @@ if (pkg) setSelect(controls.packageName, pkg);
 if (params.get("route")) controls.route.value = params.get("route")!;
 if (params.get("routeOnStart") === "0") controls.routeOnStart.checked = false;
 if (params.get("cartCount")) controls.cartCount.value = params.get("cartCount")!;
+for (const method of (params.get("silent") ?? "").split(",")) {
+  if (method !== "") silentMethods.add(method as HostMethod);
+}
+if (silentMethods.has("CartHostApi.getCartUuid")) controls.cartUuidSilent.checked = true;
 setSession({
   environment: params.has("environment") ? Number(params.get("environment")) : undefined,
   language: params.get("language") ?? undefined,
@@ -428,6 +457,11 @@ const hostSim = {
   setCartCount,
   setLoginAnswer,
   setCartUuidAnswer,
+  setSilent: (method: HostMethod, silent = true) => {
+    if (silent) silentMethods.add(method);
+    else silentMethods.delete(method);
+    if (method === "CartHostApi.getCartUuid") controls.cartUuidSilent.checked = silent;
+  },
   setAnswer: (method: HostMethod, reply: unknown[] | null | undefined) => {
     if (reply === undefined) fixedAnswers.delete(method);
     else fixedAnswers.set(method, reply);

@@ -11,6 +11,8 @@ export interface StartChainOptions {
   /** Opens the persistent state store of the page holders (default: the IndexedDB store). */
   openStateStore?: () => Promise<StateStore>;
   readPackageInfo?: () => Promise<PackageInfo>;
+  /** Told when the host's answer to the session request is a failure (no answer in time among them). */
+  onSessionRequestFailed?: (error: unknown) => void;
 }
 
 /** The status bar over the module: transparent, with dark icons. The host draws it; the page says so. */
@@ -34,10 +36,29 @@ async function _documentsDirectory(): Promise<string> {
 }
 
 /**
+ * Asks the host for the session and hands it to the session holder. A failure (the host's, or no answer
+ * within the call's deadline) is told to `onFailed` and then raised.
+ */
+export async function requestSession(
+  cubit: () => AppStateCubit,
+  onFailed?: (error: unknown) => void,
+): Promise<void> {
+  let model: Awaited<ReturnType<typeof appStateApi.getAppState>>;
+  try {
+    model = await appStateApi.getAppState();
+  } catch (error) {
+    onFailed?.(error);
+    throw error;
+  }
+  cubit().update(model);
+}
+
+/**
  * The root's start chain, each step after the one before: status bar and refresh rate, the documents
  * directory, the state store of the page holders, the receiver of the host's calls, the package
  * information, and then the session: asked of the host when the package is the store app's, else the
- * debug session. A failed session call is not retried; it surfaces as an uncaught error.
+ * debug session. A failed session call is not retried by itself: it is told to `onSessionRequestFailed`
+ * (the root then offers to ask again) and surfaces as an uncaught error.
  */
 export async function runStartChain(
   cubit: () => AppStateCubit,
@@ -50,8 +71,7 @@ export async function runStartChain(
   RouteZephApi.setup(new RouteZephApiImplementation(cubit));
   const info = await (options.readPackageInfo ?? readPackageInfo)();
   if (info.packageName.startsWith(kHostPackagePrefix)) {
-    const model = await appStateApi.getAppState();
-    cubit().update(model);
+    await requestSession(cubit, options.onSessionRequestFailed);
   } else {
     initializeDebugStates(cubit());
   }

@@ -96,6 +96,27 @@ describe("StoreApp", () => {
     expect(screen.getByTestId("session-frame").dataset.locale).toBe("zh-CN_cn");
   });
 
+  it("offers to ask again when the host fails the session request, and starts once it answers", async () => {
+    NativeApp.shared.routeNotifier.value = "app://com.qvx.store/product_detail?slug=x";
+    const uncaught: unknown[] = [];
+    vi.stubGlobal("reportError", (error: unknown) => uncaught.push(error));
+    try {
+      host.answer("AppStateHostApi.getAppState", () => ["timeout-error", "the host is busy", null]);
+      await startApp("com.qvx.store");
+      expect(uncaught).toMatchObject([{ name: "HostCallError", code: "timeout-error" }]);
+      expect(screen.getByText("哎呀，加载失败了")).toBeTruthy();
+      host.answer("AppStateHostApi.getAppState", () => [session()]);
+      await act(async () => {
+        screen.getByRole("button", { name: "重新加载" }).click();
+        await host.settle();
+      });
+      expect(host.callsOf("AppStateHostApi.getAppState")).toEqual([null, null]);
+      expect(screen.getByTestId("product-detail-placeholder").dataset.slug).toBe("x");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("starts on the debug session and route for any other package", async () => {
     NativeApp.shared.routeNotifier.value = null;
     const cubit = await startApp("com.example.browser");

@@ -8,28 +8,53 @@ import { Navigator, type NavigatorObserver, PageRoute } from "../platform/naviga
 import { useValueNotifier } from "../platform/notifier";
 import { getRouteConfig, type QueryParameters } from "../route_config";
 import { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
+import { CommonLoadingFailedWidget } from "../widgets/common_loading_failed_widget";
 import { StoreToast } from "../widgets/common_toast_widget";
 import { kStoreThemeClass } from "../widgets/store_theme";
 import { EmptyPage } from "./empty_page";
 import { parseRoute } from "./page_path";
 import { RouteObserver } from "./route_observer";
-import { runStartChain, type StartChainOptions } from "./start_chain";
+import { requestSession, runStartChain, type StartChainOptions } from "./start_chain";
 
 const _fill = { position: "absolute", inset: 0 } as const;
 
+/** Hands an error to the error capture, as an uncaught error. */
+function _raiseUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === "function") globalThis.reportError(error);
+  else
+    setTimeout(() => {
+      throw error;
+    });
+}
+
 /**
  * The root: shows the page of the host's route for the current session. Its start chain (status bar,
- * state store, host receiver, package information, session) runs once, on first insertion.
+ * state store, host receiver, package information, session) runs once, on first insertion. When the host
+ * fails the session request (or does not answer it in time), the blank frame offers to ask again.
  */
 export function StoreApp({ startChain }: { startChain?: StartChainOptions } = {}) {
   const cubit = useBloc(AppStateCubit);
   const route = useValueNotifier(NativeApp.shared.routeNotifier);
   const started = useRef(false);
+  const [sessionFailed, setSessionFailed] = useState(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runStartChain(() => cubit, startChain);
+    runStartChain(() => cubit, {
+      ...startChain,
+      onSessionRequestFailed: (error) => {
+        setSessionFailed(true);
+        startChain?.onSessionRequestFailed?.(error);
+      },
+    }).catch(_raiseUncaught);
   }, [cubit, startChain]);
+  const askAgain = () => {
+    setSessionFailed(false);
+    requestSession(
+      () => cubit,
+      () => setSessionFailed(true),
+    ).catch(_raiseUncaught);
+  };
   return (
     <div
       data-testid="module-root"
@@ -41,32 +66,56 @@ export function StoreApp({ startChain }: { startChain?: StartChainOptions } = {}
         textSizeAdjust: "100%",
       }}
     >
-      <RouteErrorBoundary route={route}>{getWidget(route)}</RouteErrorBoundary>
+      <RouteErrorBoundary route={route}>
+        {getWidget(route, sessionFailed ? askAgain : null)}
+      </RouteErrorBoundary>
     </div>
   );
 }
 
 /** The part under the root for a route string: the blank frame or the session frame, following the session. */
-export function getWidget(route: string | null | undefined): ReactNode {
-  return <FrameForRoute route={route ?? null} />;
+export function getWidget(
+  route: string | null | undefined,
+  onRetrySession: (() => void) | null = null,
+): ReactNode {
+  return <FrameForRoute route={route ?? null} onRetrySession={onRetrySession} />;
 }
 
-/** Follows the session holder: the blank frame without a session or for the path "/", else the session frame. */
-function FrameForRoute({ route }: { route: string | null }) {
+/**
+ * Follows the session holder: the blank frame without a session or for the path "/", else the session frame.
+ * Without a session and with `onRetrySession`, the blank frame says the module failed to load and offers to
+ * ask the host again.
+ */
+function FrameForRoute({
+  route,
+  onRetrySession = null,
+}: {
+  route: string | null;
+  onRetrySession?: (() => void) | null;
+}) {
   const session = useBlocState(useBloc(AppStateCubit));
   const { pagePath, queryParameters } = parseRoute(route);
-  if (session === null || pagePath === "/") return <BlankFrame />;
+  if (session === null) return <BlankFrame onRetry={onRetrySession} />;
+  if (pagePath === "/") return <BlankFrame />;
   return <SessionFrame session={session} pagePath={pagePath} queryParameters={queryParameters} />;
 }
 
 const _blankLocale: Locale = { languageCode: "en", countryCode: "US" };
 
-/** The frame shown while no session is known, or for the path "/": one white page, no theme. */
-export function BlankFrame() {
+/**
+ * The frame shown while no session is known, or for the path "/": one white page, no theme. With `onRetry`
+ * (the host failed the session request) it shows the loading-failed view instead of nothing.
+ */
+export function BlankFrame({ onRetry = null }: { onRetry?: (() => void) | null } = {}) {
   return (
     <AppLocalizations locale={AppLocalizationsSetup.localeResolutionCallback(_blankLocale)}>
       <div data-testid="blank-frame" lang="en-US" style={_fill}>
         <EmptyPage />
+        {onRetry !== null && (
+          <div lang="zh-CN" style={_fill}>
+            <CommonLoadingFailedWidget onRetry={onRetry} />
+          </div>
+        )}
       </div>
     </AppLocalizations>
   );
@@ -142,11 +191,7 @@ class RouteErrorBoundary extends Component<{ route: string | null; children: Rea
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    if (typeof globalThis.reportError === "function") globalThis.reportError(error);
-    else
-      setTimeout(() => {
-        throw error;
-      });
+    _raiseUncaught(error);
   }
 
   override render(): ReactNode {
