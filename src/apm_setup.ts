@@ -1,10 +1,9 @@
 // The one place where start-up meets the monitoring component. (The image statistics component is called
 // directly: start-up runs its `registerImageStatsLogging()`.)
 //
-// Until the monitoring component exists, `apmIntegration()` is `kNoMonitoring`: it builds and shows the root
-// and does nothing else, so no record is ever invented. The monitoring component plugs in by making its
-// `ApmIntegration` the default below (`let _integration = ...`), or by `setApmIntegration(...)` before
-// `main()` runs. Start-up then calls, in this order:
+// `apmIntegration()` is `kApmMonitoring`, the monitoring component of src/apm/; `kNoMonitoring` builds and
+// shows the root and does nothing else (tests of start-up use it, or their own integration, through
+// `setApmIntegration(...)` before `main()` runs). Start-up calls, in this order:
 //   runApp(initBinding, buildRoot, show, afterBuild)
 //                                         the error-capturing run: make the UI binding (initBinding), call
 //                                         buildRoot at once (that installs the HTTP monitoring override
@@ -16,6 +15,7 @@
 //   navigatorObserver()                   when a session frame is made: the shared observer that
 //                                         follows the pages, placed after the module's RouteObserver
 import type { ReactNode } from "react";
+import { ApmNavigatorObserver, handleAppLifecycleState, runAppWithInitHandler, startVeApmTrace } from "./apm";
 import { analyticsApi } from "./channel/implementation/host_apis";
 import type { HostRecord } from "./channel/messages";
 import { Logger } from "./core/logger/logger";
@@ -55,7 +55,26 @@ export const kNoMonitoring: ApmIntegration = {
   navigatorObserver: () => null,
 };
 
-let _integration: ApmIntegration = kNoMonitoring;
+/** The monitoring component. */
+export const kApmMonitoring: ApmIntegration = {
+  runApp(initBinding, buildRoot, show, afterBuild) {
+    runAppWithInitHandler({ initBinding, appBuilder: () => buildRoot(), runApp: show, afterBuild });
+  },
+  handleAppLifecycleStateChanged: (state) => handleAppLifecycleState(state),
+  installHttpMonitoring() {},
+  startMonitoring(callbacks) {
+    startVeApmTrace(
+      (exception, blankKind, stackTrace, record) =>
+        callbacks.onError(exception, blankKind, stackTrace, record),
+      (record) => callbacks.onFps(record),
+      (record) => callbacks.onNetwork(record),
+      (record) => callbacks.onPageLoad(record),
+    );
+  },
+  navigatorObserver: () => ApmNavigatorObserver.instance,
+};
+
+let _integration: ApmIntegration = kApmMonitoring;
 
 export function setApmIntegration(integration: ApmIntegration): void {
   _integration = integration;
