@@ -17,7 +17,8 @@
  *
  * ("/pc" is another name for "/product".) A prefix may carry a suffix after a dash ("/kelt-cn", "/pay-cn-stag", "/store-test") so that every
  * environment and region can have a host of its own; all of them answer alike, and the request log names the
- * prefix used. `/health` answers `{"ok":true}` with the harness's name and checkout (`harness_identity.ts`); `/__control/` is the control API (see `control_api.ts`, and
+ * prefix used. `/health` answers `{"ok":true}` with the harness's name and checkout (`harness_identity.ts`) and
+ * `fixturesNow`, the moment the documents' dates were moved to (`fixtures/fixture_clock.ts`); `/__control/` is the control API (see `control_api.ts`, and
  * `control_client.ts` for tests).
  *
  * The arrival notice is a signed request: "X-QVX-Sign" must be the HMAC-MD5, under the session's sign key,
@@ -48,7 +49,7 @@ import { ControlState } from "./control_state.ts";
 import type { EndpointName, Fault, RequestRecord, SignatureSettings } from "./control_types.ts";
 import { handleCors } from "./cors.ts";
 import { type Endpoint, endpoints, type ServiceData, serviceAliases, services } from "./endpoints.ts";
-import { loadFixtures, withOrigin } from "./fixtures/index.ts";
+import { fixturesReadAt, loadFixtures, withOrigin } from "./fixtures/index.ts";
 import { type Answer, BodyTooLargeError, json, readBody, sleep, writeAnswer } from "./http_util.ts";
 import { makeMedia, mediaNames } from "./make_media.ts";
 import { serveMedia } from "./media.ts";
@@ -124,7 +125,8 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     deviceSignKeys: new Map(),
     defaultSignature,
   };
-  const identity = harnessIdentity();
+  // Who this harness is, and the moment its documents' dates are relative to.
+  const identity = { ...harnessIdentity(), fixturesNow: fixturesReadAt() };
   let mediaOrigin = "";
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

@@ -14,7 +14,12 @@ export default async function checkHarness(): Promise<void> {
     whoAnswers("module", `${urls.module}__health`),
   ]);
   const strangers = found.filter(({ identity }) => !sameHarness(identity, own));
-  if (strangers.length === 0) return;
+  if (strangers.length === 0) {
+    // The tests read the fixture documents with the dates the services moved them to.
+    const moment = found[0]?.fixturesNow;
+    if (moment !== undefined) process.env.STORE_FIXTURE_NOW = String(moment);
+    return;
+  }
   const lines = strangers.map(
     ({ what, url, identity, problem }) =>
       `  ${what} at ${url}: ${
@@ -41,12 +46,18 @@ function sameHarness(identity: HarnessIdentity | undefined, own: HarnessIdentity
 async function whoAnswers(
   what: string,
   url: string,
-): Promise<{ what: string; url: string; identity?: HarnessIdentity; problem?: string }> {
+): Promise<{
+  what: string;
+  url: string;
+  identity?: HarnessIdentity;
+  fixturesNow?: number;
+  problem?: string;
+}> {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(10_000) });
     if (!response.ok)
       return { what, url, problem: `answers HTTP ${response.status}, not a harness's health` };
-    const body = (await response.json()) as Partial<HarnessIdentity>;
+    const body = (await response.json()) as Partial<HarnessIdentity> & { fixturesNow?: number };
     if (typeof body.module !== "string" || typeof body.checkout !== "string") {
       return {
         what,
@@ -54,7 +65,12 @@ async function whoAnswers(
         problem: "its health names no checkout (a harness of an older build, or not a harness)",
       };
     }
-    return { what, url, identity: { module: body.module, checkout: body.checkout } };
+    return {
+      what,
+      url,
+      identity: { module: body.module, checkout: body.checkout },
+      ...(typeof body.fixturesNow === "number" ? { fixturesNow: body.fixturesNow } : {}),
+    };
   } catch (error) {
     return { what, url, problem: `no health answer (${(error as Error).message})` };
   }

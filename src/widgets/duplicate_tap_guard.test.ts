@@ -3,7 +3,7 @@ import { DuplicateTapGuard } from "./duplicate_tap_guard";
 
 describe("DuplicateTapGuard", () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date("2026-12-20T10:00:00Z") });
+    vi.useFakeTimers(); // a fake clock that starts from now
     vi.spyOn(console, "log").mockImplementation(() => {});
   });
   afterEach(() => {
