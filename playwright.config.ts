@@ -44,7 +44,8 @@ export default defineConfig({
   },
   webServer: {
     command: "npx tsx dev/start.ts",
-    url: `${urls.store}health`,
+    // The module's health: it answers only once both servers are up (the fixture services start first).
+    url: `${urls.module}__health`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
     stdout: "ignore",

@@ -35,6 +35,10 @@
  *                                                answer is true and the session is signed out, the
  *                                                simulator signs in and pushes the session before replying.
  *   hostSim.setCartUuidAnswer(uuid | null)       null answers absent (null-error)
+ *   hostSim.setNotificationPermission(now, after?) what PermissionHostApi answers: "granted" | "denied" |
+ *                                                "permanentlyDenied", or null for no answer at all (the
+ *                                                default: the module falls back to its own); `after`, the
+ *                                                answer once the module has asked (default: unchanged)
  *   hostSim.setSilent(method, silent = true)     the host takes the calls of `method` (they are logged, with
  *                                                the reply "no answer") and never answers them, so the
  *                                                module's own deadline has to end them
@@ -104,6 +108,8 @@ const controls = {
   cartUuidAbsent: $<HTMLInputElement>("cart-uuid-absent"),
   cartUuidSilent: $<HTMLInputElement>("cart-uuid-silent"),
   loginAnswer: $<HTMLSelectElement>("login-answer"),
+  notificationPermission: $<HTMLSelectElement>("notification-permission"),
+  notificationPermissionAfter: $<HTMLSelectElement>("notification-permission-after"),
 };
 const logList = $<HTMLOListElement>("log");
 
@@ -346,6 +352,25 @@ for (const method of [
   answerFor(method, () => []);
 }
 
+// The app's notification permission: not answered by default (a host without the permission channels).
+answerFor("PermissionHostApi.getNotificationPermission", () => {
+  const now = controls.notificationPermission.value;
+  return now === "" ? null : [now];
+});
+answerFor("PermissionHostApi.requestNotificationPermission", () => {
+  const now = controls.notificationPermission.value;
+  if (now === "") return null;
+  const after = controls.notificationPermissionAfter.value;
+  if (after !== "") setSelect(controls.notificationPermission, after);
+  return [controls.notificationPermission.value];
+});
+
+/** The permission the host reads (`null`: the host does not answer the permission channels) and after asking. */
+function setNotificationPermission(now: string | null, afterRequest?: string | null): void {
+  setSelect(controls.notificationPermission, now ?? "");
+  setSelect(controls.notificationPermissionAfter, afterRequest ?? "");
+}
+
 function setLoginAnswer(answer: LoginAnswer): void {
   fixedAnswers.delete("NavigationHostApi.login");
   if (answer === null) controls.loginAnswer.value = "absent";
@@ -457,6 +482,7 @@ const hostSim = {
   setCartCount,
   setLoginAnswer,
   setCartUuidAnswer,
+  setNotificationPermission,
   setSilent: (method: HostMethod, silent = true) => {
     if (silent) silentMethods.add(method);
     else silentMethods.delete(method);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { kHostMethods } from "./testing/fake_host";
 import {
   buildGoldenVectors,
   bytesToHex,
@@ -28,7 +29,12 @@ describe("the host bridge's golden vectors", () => {
   });
 
   it("cover every channel in both directions, and each envelope's data is its bytes", () => {
-    expect(file.channels).toHaveLength(17);
+    expect(file.channels.map((c) => c.channel)).toEqual([
+      ...kHostMethods.map((m) => `qvx.bridge.store_app.${m}`),
+      ...["setUpRoute", "cartCountChanged", "onAppStateChanged"].map(
+        (m) => `qvx.bridge.store_app.RouteZephApi.${m}`,
+      ),
+    ]);
     for (const channel of file.channels) {
       const codec = codecNamed(channel.codec);
       for (const e of [channel.call, ...channel.replies]) {

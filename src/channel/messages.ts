@@ -370,6 +370,38 @@ export class NavigationHostApi extends _HostApi {
   }
 }
 
+/** The notification permission as the host app reads it from the system. */
+export type HostNotificationPermission = "granted" | "denied" | "permanentlyDenied";
+
+const _isPermission = (v: unknown): v is HostNotificationPermission =>
+  v === "granted" || v === "denied" || v === "permanentlyDenied";
+
+/**
+ * How long the module waits for the answer to a permission request: the system asks the shopper, who may take
+ * a while.
+ */
+export const kPermissionRequestDeadlineMs = 60_000;
+
+/**
+ * What only the host can tell a WebView: the app's notification permission. A host that has no handler for
+ * these channels leaves the module to its own fallback.
+ */
+export class PermissionHostApi extends _HostApi {
+  /** The permission now: "granted", "denied" (asking may still change it) or "permanentlyDenied". */
+  async getNotificationPermission(): Promise<HostNotificationPermission> {
+    const channel = channelName("PermissionHostApi", "getNotificationPermission");
+    const result = await _call(this.messenger, standardCodec, channel, null);
+    return _required(result, _isPermission, channel, "a permission status");
+  }
+
+  /** Asks the shopper where the system still allows it, and answers the permission afterwards. */
+  async requestNotificationPermission(): Promise<HostNotificationPermission> {
+    const channel = channelName("PermissionHostApi", "requestNotificationPermission");
+    const result = await _call(this.messenger, standardCodec, channel, null, kPermissionRequestDeadlineMs);
+    return _required(result, _isPermission, channel, "a permission status");
+  }
+}
+
 /** The calls the host makes on the module. Raising a `HostCallError` replies with its code and message. */
 export interface RouteZephApi {
   setUpRoute(route: string): void;

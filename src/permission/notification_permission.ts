@@ -1,3 +1,6 @@
+import { permissionApi } from "../channel/implementation/host_apis";
+import { HostCallError } from "../channel/messages";
+
 /**
  * The notification permission of the app, as the arrival-notice flow needs it:
  * - "granted": notifications are allowed;
@@ -45,7 +48,62 @@ export class WebNotificationPermission implements NotificationPermissionService 
   }
 }
 
-/** The process-wide permission service; replaceable (a host integration or a test may set its own). */
+/** The two permission calls of the host (`PermissionHostApi`). */
+export interface HostPermissionCalls {
+  getNotificationPermission(): Promise<NotificationPermissionStatus>;
+  requestNotificationPermission(): Promise<NotificationPermissionStatus>;
+}
+
+/**
+ * The permission as the host app reads it from the system: a WebView has no permission of its own to ask
+ * about. Where the host does not answer (it has no handler for the channel, its answer is a failure or it is
+ * not in time), `fallback` answers instead; after a call that got no answer in time the host is not asked
+ * again, so that a silent host does not hold every later arrival notice for the length of a deadline.
+ */
+export class HostNotificationPermission implements NotificationPermissionService {
+  #hostSilent = false;
+
+  constructor(
+    private readonly _host: HostPermissionCalls,
+    private readonly _fallback: NotificationPermissionService,
+  ) {}
+
+  status(): Promise<NotificationPermissionStatus> {
+    return this.#ask(
+      () => this._host.getNotificationPermission(),
+      () => this._fallback.status(),
+    );
+  }
+
+  request(): Promise<NotificationPermissionStatus> {
+    return this.#ask(
+      () => this._host.requestNotificationPermission(),
+      () => this._fallback.request(),
+    );
+  }
+
+  async #ask(
+    host: () => Promise<NotificationPermissionStatus>,
+    fallback: () => Promise<NotificationPermissionStatus>,
+  ): Promise<NotificationPermissionStatus> {
+    if (this.#hostSilent) return fallback();
+    try {
+      return await host();
+    } catch (error) {
+      if (!(error instanceof HostCallError)) throw error;
+      if (error.code === "timeout-error") this.#hostSilent = true;
+      if (error.code !== "channel-error") {
+        console.info(`HostNotificationPermission, host gave no status (${error.code}); using the fallback`);
+      }
+      return fallback();
+    }
+  }
+}
+
+/**
+ * The process-wide permission service: the host's answer, or the web view's Notification interface where the
+ * host gives none. Replaceable (a test may set its own).
+ */
 export const NotificationPermission: { instance: NotificationPermissionService } = {
-  instance: new WebNotificationPermission(),
+  instance: new HostNotificationPermission(permissionApi, new WebNotificationPermission()),
 };

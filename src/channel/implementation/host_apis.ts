@@ -1,4 +1,10 @@
-import { AnalyticsHostApi, AppStateHostApi, CartHostApi, NavigationHostApi } from "../messages";
+import {
+  AnalyticsHostApi,
+  AppStateHostApi,
+  CartHostApi,
+  NavigationHostApi,
+  PermissionHostApi,
+} from "../messages";
 
 // The process-wide host interfaces. They hold no state; each reaches the host's messenger on its first call.
 // (Kept apart from the store service client so that low-level code, such as the logger, can reach the host
@@ -7,3 +13,4 @@ export const analyticsApi = new AnalyticsHostApi();
 export const appStateApi = new AppStateHostApi();
 export const cartApi = new CartHostApi();
 export const navigationApi = new NavigationHostApi();
+export const permissionApi = new PermissionHostApi();

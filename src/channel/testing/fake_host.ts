@@ -33,6 +33,8 @@ export const kHostMethods = [
   "NavigationHostApi.gotoNotificationSettings",
   "NavigationHostApi.pop",
   "NavigationHostApi.setPopGestureState",
+  "PermissionHostApi.getNotificationPermission",
+  "PermissionHostApi.requestNotificationPermission",
 ] as const;
 export type HostMethod = (typeof kHostMethods)[number];
 
@@ -104,6 +106,10 @@ export class HostPlayer {
         return ["fake-cart-uuid"];
       case "NavigationHostApi.login":
         return [true];
+      case "PermissionHostApi.getNotificationPermission":
+      case "PermissionHostApi.requestNotificationPermission":
+        // A host without these channels: the module falls back to its own answer.
+        return null;
       default:
         return [];
     }

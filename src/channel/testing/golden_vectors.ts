@@ -353,6 +353,8 @@ const _hostCallArgs: Record<(typeof kHostMethods)[number], Typed> = {
   "NavigationHostApi.gotoNotificationSettings": null,
   "NavigationHostApi.pop": null,
   "NavigationHostApi.setPopGestureState": _list(false),
+  "PermissionHostApi.getNotificationPermission": null,
+  "PermissionHostApi.requestNotificationPermission": null,
 };
 
 /** The success reply of each module-to-host method: its result, or absent for a method without result. */
@@ -360,6 +362,8 @@ const _hostResults: Partial<Record<(typeof kHostMethods)[number], Typed>> = {
   "AppStateHostApi.getAppState": kExampleSession,
   "CartHostApi.getCartUuid": _s("cart-0f3a"),
   "NavigationHostApi.login": true,
+  "PermissionHostApi.getNotificationPermission": _s("denied"),
+  "PermissionHostApi.requestNotificationPermission": _s("granted"),
 };
 
 export function buildGoldenVectors(): GoldenVectors {
