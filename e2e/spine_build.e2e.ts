@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -101,4 +101,21 @@ test("the built module starts in the simulator, asks for the session and shows t
   const frame = (await (await page.locator("iframe#module").elementHandle())!.contentFrame())!;
   expect(await frame.evaluate(() => "storeModuleDev" in window)).toBe(false);
   await page.screenshot({ path: "/tmp/audit23/built_module_in_simulator.png" });
+});
+
+test("the build holds no diagnostic page: with ?diagnostic it starts the module as usual", async ({
+  page,
+}) => {
+  const assets = join(outDir, "assets");
+  const scripts = readdirSync(assets).filter((f) => f.endsWith(".js"));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const file of scripts) expect(readFileSync(join(assets, file), "utf8")).not.toContain("宿主桥诊断");
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(
+    `${moduleUrl}host/?packageName=com.qvx.store&module=diagnostic&route=app://com.qvx.store/product_detail%3Fslug%3Dqvx-lark-2`,
+  );
+  await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
+  const module = page.frameLocator("iframe#module");
+  await expect(module.getByTestId("product-detail-page")).toBeVisible();
+  await expect(module.getByTestId("host-bridge-diagnostic")).toHaveCount(0);
 });

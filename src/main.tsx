@@ -50,7 +50,10 @@ export function main(container: HTMLElement): void {
 }
 
 const container = document.getElementById("root");
-if (container) {
+if (container && import.meta.env.DEV && new URLSearchParams(location.search).has("diagnostic")) {
+  // The host bridge diagnostic page: development builds only, never part of a production build.
+  void import("./diagnostic").then((m) => m.mountDiagnosticPage(container));
+} else if (container) {
   installDevHandle();
   main(container);
 }

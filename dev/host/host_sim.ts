@@ -8,6 +8,9 @@
  *                                com.example.browser, makes the module start on its debug session
  *   route=<app route>            the route field (default app://com.qvx.store/product_detail?slug=qvx-lark-3t)
  *   routeOnStart=0               do not set the route after answering the module's getAppState
+ *   module=diagnostic            the frame shows the module's host bridge diagnostic page
+ *   silent=<method>,...          never answer these methods ("all": none at all)
+ *   absent=<method>,...          answer these absent, as a host without their handler ("all": every one)
  *   environment=0|1|2  language=zh-CN  region=cn  signedIn=0|1  cartCount=3
  *   silent=<method>,<method>     never answer these module-to-host methods (see hostSim.setSilent)
  *
@@ -295,11 +298,18 @@ const fixedAnswers = new Map<HostMethod, unknown[] | null>();
 const silentMethods = new Set<HostMethod>();
 const kNoAnswer = "no answer";
 
+const kAllMethods = "all";
+
 function isSilent(method: HostMethod): boolean {
   return (
-    silentMethods.has(method) || (method === "CartHostApi.getCartUuid" && controls.cartUuidSilent.checked)
+    silentMethods.has(method) ||
+    silentMethods.has(kAllMethods as HostMethod) ||
+    (method === "CartHostApi.getCartUuid" && controls.cartUuidSilent.checked)
   );
 }
+
+/** Methods answered absent, as by a host without a handler on their channel ("all": every method). */
+const absentMethods = new Set<string>();
 
 function answerFor(method: HostMethod, own: HostAnswer): void {
   player.answer(method, (args) => {
@@ -315,6 +325,7 @@ function answerFor(method: HostMethod, own: HostAnswer): void {
       });
       return new Promise<never>(() => {});
     }
+    if (absentMethods.has(method) || absentMethods.has(kAllMethods)) return null;
     return fixedAnswers.has(method) ? (fixedAnswers.get(method) ?? null) : own(args);
   });
 }
@@ -402,6 +413,7 @@ function load(): Promise<void> {
   const url = new URL("/", window.location.href);
   url.searchParams.set("packageName", controls.packageName.value);
   url.searchParams.set("hostOrigin", window.location.origin);
+  if (diagnostic) url.searchParams.set("diagnostic", "");
   markAsked(); // whoever waited for the module before this reload waits no longer
   const loaded = new Promise<void>((resolve) =>
     frame.addEventListener("load", () => resolve(), { once: true }),
@@ -419,6 +431,8 @@ function load(): Promise<void> {
 // ---- start ------------------------------------------------------------------------------------------
 
 const params = new URLSearchParams(window.location.search);
+/** `module=diagnostic`: the frame shows the module's host bridge diagnostic page instead of its pages. */
+const diagnostic = params.get("module") === "diagnostic";
 const pkg = params.get("packageName");
 if (pkg) setSelect(controls.packageName, pkg);
 if (params.get("route")) controls.route.value = params.get("route")!;
@@ -428,6 +442,9 @@ for (const method of (params.get("silent") ?? "").split(",")) {
   if (method !== "") silentMethods.add(method as HostMethod);
 }
 if (silentMethods.has("CartHostApi.getCartUuid")) controls.cartUuidSilent.checked = true;
+for (const method of (params.get("absent") ?? "").split(",")) {
+  if (method !== "") absentMethods.add(method);
+}
 setSession({
   environment: params.has("environment") ? Number(params.get("environment")) : undefined,
   language: params.get("language") ?? undefined,

@@ -159,6 +159,27 @@ async function _call(
   args: readonly unknown[] | null,
   deadlineMs: number = kHostCallDeadlineMs,
 ): Promise<unknown> {
+  const list = await callHostChannel(messenger, codec, channel, args, deadlineMs);
+  if (list.length > 1) {
+    const [code, message, details] = list;
+    throw new HostCallError(String(code), message == null ? null : String(message), details ?? null);
+  }
+  return list[0] ?? null;
+}
+
+/**
+ * Sends one call and gives the host's decoded reply list as it came: `[]`, `[result]` or a failure list
+ * `[code, message, details]`. Raises `HostCallError` when there is no such list: no receiver
+ * ("channel-error"), an unreadable reply or one that is no list ("reply-error"), no reply within `deadlineMs`
+ * ("timeout-error"), or arguments the codec cannot write ("argument-error").
+ */
+export async function callHostChannel(
+  messenger: BinaryMessenger,
+  codec: StandardMessageCodec,
+  channel: string,
+  args: readonly unknown[] | null,
+  deadlineMs: number = kHostCallDeadlineMs,
+): Promise<unknown[]> {
   let message: Uint8Array | null;
   try {
     message = codec.encodeMessage(args);
@@ -184,11 +205,7 @@ async function _call(
   if (!Array.isArray(list)) {
     throw new HostCallError("reply-error", `Reply on channel "${channel}" is not a list.`);
   }
-  if (list.length > 1) {
-    const [code, message, details] = list;
-    throw new HostCallError(String(code), message == null ? null : String(message), details ?? null);
-  }
-  return list[0] ?? null;
+  return list;
 }
 
 /**
