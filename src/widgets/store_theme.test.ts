@@ -25,6 +25,7 @@ describe("store theme", () => {
       "modal-barrier": kStoreTheme.bottomSheet.modalBarrierColor,
       "list-tile-min-vertical-padding": `${kStoreTheme.listTileMinVerticalPadding}px`,
     };
+    for (const [name, value] of Object.entries(kStoreTheme.colors)) expected[`color-${kebab(name)}`] = value;
     for (const [name, s] of Object.entries(textTheme)) {
       const key = `text-${kebab(name)}`;
       expected[`${key}-size`] = `${s.fontSize}px`;

@@ -45,6 +45,22 @@ export const kStoreTheme = Object.freeze({
     labelLarge: _style(14, 1.1428571, 600, "#FFFFFF"),
     labelMedium: _style(10, 1.2, 600, "#FFFFFF"),
   }),
+  /**
+   * Named colours of the screens. Dark (`textDark`) and grey (`textGrey`) are the module's two text colours;
+   * `onMedia*` are white texts and marks over pictures and videos.
+   */
+  colors: Object.freeze({
+    textDark: "#3B3E40",
+    textGrey: "#6C7073",
+    surfaceGrey: "#F6F6F6",
+    hairline: "#F0F1F2",
+    link: "#0060EF",
+    pill: "rgba(0, 0, 0, 0.05)",
+    mediaShade: "rgba(0, 0, 0, 0.2)",
+    onMedia: "rgba(255, 255, 255, 0.95)",
+    onMediaMuted: "rgba(255, 255, 255, 0.75)",
+    onMediaFaint: "rgba(255, 255, 255, 0.45)",
+  }),
   /** Filled buttons: body-medium text in white at weight 600. */
   filledButtonText: _style(14, 1.4285714, 600, "#FFFFFF"),
 });

@@ -1,7 +1,9 @@
-// Where a tapped link of a rich-text block goes: documents ending in "pdf" open outside the module, every
-// other address is handed to the host to route. Addresses that would run code or carry a document
-// (javascript:, vbscript:, data:) go nowhere.
+// Where a tapped link of a rich-text block goes: documents ending in "pdf" open outside the module through the
+// platform's URL launcher (which launches only absolute https pages and telephone numbers), every other address
+// is handed to the host to route. Addresses that would run code or carry a document (javascript:, vbscript:,
+// data:) go nowhere.
 import { navigationApi } from "../../channel/implementation/apis";
+import { launchUrl } from "../../platform/url_launcher";
 import { addressScheme, safeLinkAddress } from "./html_policy";
 
 /** Characters a URI may hold as they are (RFC 3986 unreserved and reserved). */
@@ -54,11 +56,6 @@ export function linkDestination(url: string | null | undefined): LinkDestination
   if (safeLinkAddress(uri.text) === null) return { kind: "none", reason: "forbidden scheme" };
   if (uri.path.endsWith("pdf")) return { kind: "launcher", url: uri.text };
   return { kind: "host", url: uri.text };
-}
-
-/** Opens an address outside the module (a new browsing context; the host app's browser in a WebView). */
-function launchUrl(url: string): void {
-  window.open(url, "_blank", "noopener,noreferrer");
 }
 
 /** The link handler of every rich-text block. */

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { colorToCss, getColorFromString } from "./transform_helper";
+import { colorToCss, getColorFromString } from "./color";
 
 it.each([
   ["#fa8c16", 0xfffa8c16],

@@ -1,0 +1,1 @@
+export { type LaunchTarget, launchTarget, launchUrl } from "./url_launcher";

@@ -1,0 +1,13 @@
+// Plain functions that turn documents into what the screens show, by topic.
+export { colorToCss, getColorFromString } from "./color";
+export { type ExpandData, type FaqData, transformFaqModuleData } from "./faq";
+export { type ImageDetails, type ImageDetailsModule, transformImageDetailsData } from "./image_details";
+export {
+  type ImageData,
+  transformUserWorkData,
+  transformUserWorkImagesData,
+  type UserWorkData,
+  type UserWorkImages,
+  type UserWorkItem,
+  type UserWorksProductImagesModule,
+} from "./user_work";
