@@ -31,8 +31,9 @@ function hostPages(): Plugin {
  * `/__health` on the module's address answers who this harness is, as the fixture services' `/health` does,
  * so that a test run can tell its own harness from another checkout's on the same port.
  */
-function harnessHealth(): Plugin {
-  const body = JSON.stringify({ ok: true, ...harnessIdentity() });
+function harnessHealth(mediaOrigin: string): Plugin {
+  // The media origin too: the simulator checks that this browser may load media from it.
+  const body = JSON.stringify({ ok: true, ...harnessIdentity(), mediaOrigin });
   return {
     name: "store-harness-health",
     configureServer(server) {
@@ -87,7 +88,9 @@ const store = await startStoreServer({
 const vite = await createServer({
   configFile: "vite.config.ts",
   server: { host: urls.moduleHost, port: urls.modulePort, strictPort: true },
-  plugins: build ? [harnessHealth(), builtModule(build), hostPages()] : [harnessHealth(), hostPages()],
+  plugins: build
+    ? [harnessHealth(store.mediaOrigin), builtModule(build), hostPages()]
+    : [harnessHealth(store.mediaOrigin), hostPages()],
 });
 await vite.listen();
 
@@ -97,7 +100,7 @@ process.stdout.write(
     `  module           ${urls.module}${build ? ` (the build in ${resolve(build)})` : ""}`,
     `  host simulator   ${urls.host}`,
     `  fixture services ${urls.store}`,
-    `  fixture media    ${store.mediaOrigin}/media/ (self-signed: open it once in a desktop browser to accept)`,
+    `  fixture media    ${store.mediaOrigin}/media/ (self-signed: the simulator says so when your browser has yet to accept it)`,
     "",
     "  Ctrl-C stops everything.",
     "",

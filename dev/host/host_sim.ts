@@ -516,6 +516,48 @@ const hostSim = {
   reload: load,
 };
 
+// ---- the media certificate ---------------------------------------------------------------------------
+
+/**
+ * The module loads every picture, video and model over https from the fixture services' TLS origin, whose
+ * certificate is self-signed: until this browser has accepted it, media stay blank. When the browser refuses
+ * that origin, the panel says so with the one address to open, and the module is reloaded once it may.
+ */
+async function watchMediaCertificate(): Promise<void> {
+  let mediaOrigin: unknown;
+  try {
+    mediaOrigin = (
+      (await (await fetch("/__health", { cache: "no-store" })).json()) as { mediaOrigin?: unknown }
+    ).mediaOrigin;
+  } catch {
+    return;
+  }
+  if (typeof mediaOrigin !== "string" || !mediaOrigin.startsWith("https:")) return;
+  const reachable = () =>
+    fetch(`${mediaOrigin}/health`, { mode: "no-cors", cache: "no-store" }).then(
+      () => true,
+      () => false,
+    );
+  if (await reachable()) return;
+  const help = $<HTMLDivElement>("certificate-help");
+  $<HTMLElement>("media-origin").textContent = mediaOrigin;
+  $<HTMLAnchorElement>("certificate-link").href = `${mediaOrigin}/certificate`;
+  help.hidden = false;
+  let checking = false;
+  const check = async () => {
+    if (checking || help.hidden) return;
+    checking = true;
+    const ok = await reachable();
+    checking = false;
+    if (!ok || help.hidden) return;
+    help.hidden = true;
+    clearInterval(timer);
+    void load();
+  };
+  const timer = setInterval(() => void check(), 1500);
+  window.addEventListener("focus", () => void check());
+}
+
 declare global {
   interface Window {
     hostSim: typeof hostSim;
@@ -525,3 +567,4 @@ declare global {
 window.hostSim = hostSim;
 window.hostLog = log;
 void load();
+void watchMediaCertificate();

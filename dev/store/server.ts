@@ -98,6 +98,22 @@ const servicePrefix = new RegExp(
 );
 
 /** The fixture store services on this machine. */
+/**
+ * What a person sees at `/certificate` of the media origin once the browser has let them past the self-signed
+ * certificate: the simulator that sent them here notices by itself.
+ */
+const kCertificateAccepted: Answer = {
+  status: 200,
+  contentType: "text/html; charset=utf-8",
+  text: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Certificate accepted</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="font: 16px/1.5 system-ui, sans-serif; margin: 40px; max-width: 40em">
+<h1>证书已接受 · Certificate accepted</h1>
+<p>This browser now trusts the fixture services' media over https. The host simulator notices by itself and
+reloads the module with its pictures, videos and 3D models: close this tab and go back to it.</p>
+</body></html>`,
+};
+
 export async function startStoreServer(options: StoreServerOptions): Promise<StoreServer> {
   const origins = new Set(
     [options.moduleOrigin, ...(options.extraOrigins ?? [])].map((o) => new URL(o).origin),
@@ -135,6 +151,7 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     const method = req.method ?? "GET";
     const path = url.pathname;
     if (path === "/health") return writeAnswer(res, json(200, { ok: true, ...identity }));
+    if (path === "/certificate") return writeAnswer(res, kCertificateAccepted);
     if (path.startsWith("/__control/")) {
       const body = await readBody(req);
       return writeAnswer(
