@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import type { StoreControlClient } from "../dev/store/control_client.ts";
 import {
@@ -7,18 +7,8 @@ import {
   withChanges,
   withOrigin,
 } from "../dev/store/fixtures/index.ts";
-import {
-  callsOf,
-  holdRequests,
-  openSimulator,
-  pastDuplicateTapWindow,
-  reportsNamed,
-  shoot,
-  showBar,
-  showProduct,
-  sim,
-  tickAccessories,
-} from "./buying_bar_support.ts";
+import { openSignedIn, pastDuplicateTapWindow, showBar, tickAccessories } from "./buying_bar_support.ts";
+import { expect, holdRequests, idleAfter, type Simulator, test } from "./support";
 
 // The buy button of the add-to-cart bar, in the host simulator against the fixture services: what the host
 // hears, what reaches the fixture cart and arrival notices, and what the shopper sees.
@@ -47,29 +37,31 @@ async function serveDocument(
 }
 
 /** The main product of the camera page sold without care plans: the buy button adds at once. */
-async function openCameraWithoutCare(page: Page, slug = "qvx-lark-3t") {
-  const opened = await openSimulator(page);
-  await serveDocument(opened.control, slug, (doc) => {
+async function openCameraWithoutCare(simulator: Simulator, slug = "qvx-lark-3t") {
+  const module = await openSignedIn(simulator);
+  await serveDocument(simulator.control, slug, (doc) => {
     delete doc.choose_care_module;
   });
-  const cartId = `cart-${opened.deviceId}`;
-  await sim(page, (h) => h.clearLog());
-  await page.evaluate((id) => (window as any).hostSim.setCartUuidAnswer(id), cartId);
-  await showProduct(page, opened.module, slug);
-  await showBar(opened.module);
-  return { ...opened, cartId };
+  const cartId = `cart-${simulator.deviceId}`;
+  await simulator.clearLog();
+  await simulator.run((h, id) => h.setCartUuidAnswer(id), cartId);
+  await simulator.showProduct(slug);
+  await showBar(module);
+  return { module, cartId };
 }
 
 const buyButton = (module: FrameLocator) => module.getByTestId("buy-button");
 const toast = (module: FrameLocator) => module.getByTestId("common-toast");
 
 test("an on-sale purchase: cart id from the host, items in the cart, the host told, reports, success page", async ({
-  page,
+  simulator,
+  shoot,
+  control,
 }) => {
-  const { module, control, cartId } = await openCameraWithoutCare(page);
+  const { module, cartId } = await openCameraWithoutCare(simulator);
   await expect(buyButton(module)).toHaveText("立即购买");
   await expect(module.getByTestId("add-to-cart-bar-total")).toHaveText("¥3499");
-  await shoot(page, "bar_on_sale");
+  await shoot("bar_on_sale");
   await buyButton(module).click();
 
   await expect(module.getByTestId("add-cart-success-page")).toBeVisible();
@@ -77,9 +69,9 @@ test("an on-sale purchase: cart id from the host, items in the cart, the host to
   expect((await control.cart(cartId))?.lines).toEqual([
     { ean: larkMain.ean, variant_id: 31001, slug: "qvx-lark-3t", quantity: 1 },
   ]);
-  expect(await callsOf(page, "CartHostApi.getCartUuid")).toEqual([null]);
-  expect(await callsOf(page, "CartHostApi.addItemsToCartSuccess")).toEqual([null]);
-  expect(await callsOf(page, "AnalyticsHostApi.addToCart")).toEqual([
+  expect(await simulator.callsOf("CartHostApi.getCartUuid")).toEqual([null]);
+  expect(await simulator.callsOf("CartHostApi.addItemsToCartSuccess")).toEqual([null]);
+  expect(await simulator.callsOf("AnalyticsHostApi.addToCart")).toEqual([
     [
       [{ ean: larkMain.ean, variant_id: 31001, slug: "qvx-lark-3t", quantity: 1 }],
       "e2e",
@@ -87,14 +79,14 @@ test("an on-sale purchase: cart id from the host, items in the cart, the host to
     ],
   ]);
   const counted = { slug_list: ["qvx-lark-3t"], ean_list: [larkMain.ean], total_quantity: 1 };
-  expect(await reportsNamed(page, "add_to_cart_front")).toEqual([
+  expect(await simulator.reportsNamed("add_to_cart_front")).toEqual([
     { add_position: "商详页", product_source: "e2e", ...counted },
   ]);
-  expect(await reportsNamed(page, "add_to_cart")).toEqual([
+  expect(await simulator.reportsNamed("add_to_cart")).toEqual([
     { source: "e2e", slug_list: ["qvx-lark-3t"], product_quantity: 1 },
   ]);
-  expect(await reportsNamed(page, "add_to_cart_server")).toEqual([{ product_source: "e2e", ...counted }]);
-  expect(await reportsNamed(page, "CommodityDetailAddToCart")).toEqual([
+  expect(await simulator.reportsNamed("add_to_cart_server")).toEqual([{ product_source: "e2e", ...counted }]);
+  expect(await simulator.reportsNamed("CommodityDetailAddToCart")).toEqual([
     {
       page_title: "商品详情",
       page_source: "e2e",
@@ -103,13 +95,16 @@ test("an on-sale purchase: cart id from the host, items in the cart, the host to
       main_product: "是",
     },
   ]);
-  await shoot(page, "bar_success_page");
+  await shoot("bar_success_page");
 });
 
 test("a partial success: the dialog names the refused accessory, the success page lists the others", async ({
   page,
+  simulator,
+  shoot,
+  control,
 }) => {
-  const { module, control, cartId } = await openCameraWithoutCare(page);
+  const { module, cartId } = await openCameraWithoutCare(simulator);
   const [lens, grip] = [31101, 31102].map(
     (vid) => lark.detail.product_details!.find((p) => p.variant_id === vid)!,
   );
@@ -122,7 +117,7 @@ test("a partial success: the dialog names the refused accessory, the success pag
   await expect(dialog).toBeVisible();
   await expect(dialog.getByTestId("add-to-cart-error-message")).toHaveText("该商品每单限购 2 件");
   await expect(dialog.getByTestId("add-to-cart-error-title")).toHaveText([grip.title!]);
-  await shoot(page, "bar_partial_dialog");
+  await shoot("bar_partial_dialog");
   const success = module.getByTestId("add-cart-success-page");
   await expect(success).toHaveCount(0);
   await dialog.getByText("确认").click();
@@ -133,37 +128,42 @@ test("a partial success: the dialog names the refused accessory, the success pag
     [larkMain.ean, 1],
     [lens.ean, 1],
   ]);
-  expect(await callsOf(page, "CartHostApi.addItemsToCartSuccess")).toEqual([null]);
+  expect(await simulator.callsOf("CartHostApi.addItemsToCartSuccess")).toEqual([null]);
   const added = [
     { ean: larkMain.ean, variant_id: 31001, slug: "qvx-lark-3t", quantity: 1 },
     { ean: lens.ean, variant_id: 31101, slug: lens.slug, quantity: 1 },
   ];
-  expect(await callsOf(page, "AnalyticsHostApi.addToCart")).toEqual([[added, "e2e", larkMain.product_url]]);
+  expect(await simulator.callsOf("AnalyticsHostApi.addToCart")).toEqual([
+    [added, "e2e", larkMain.product_url],
+  ]);
   // What was asked for is counted before and after the request; what the service took, in add_to_cart.
   const asked = {
     slug_list: ["qvx-lark-3t", lens.slug, grip.slug],
     ean_list: [larkMain.ean, lens.ean, grip.ean],
     total_quantity: 5,
   };
-  expect(await reportsNamed(page, "add_to_cart_front")).toEqual([
+  expect(await simulator.reportsNamed("add_to_cart_front")).toEqual([
     { add_position: "商详页", product_source: "e2e", ...asked },
   ]);
-  expect(await reportsNamed(page, "add_to_cart_server")).toEqual([{ product_source: "e2e", ...asked }]);
-  expect(await reportsNamed(page, "add_to_cart")).toEqual([
+  expect(await simulator.reportsNamed("add_to_cart_server")).toEqual([{ product_source: "e2e", ...asked }]);
+  expect(await simulator.reportsNamed("add_to_cart")).toEqual([
     { source: "e2e", slug_list: ["qvx-lark-3t", lens.slug], product_quantity: 2 },
   ]);
-  expect((await reportsNamed(page, "CommodityDetailAddToCart")).map((r) => r.status)).toEqual(["加车成功"]);
+  expect((await simulator.reportsNamed("CommodityDetailAddToCart")).map((r) => r.status)).toEqual([
+    "加车成功",
+  ]);
 });
 
 test("a pre-order product without care plans: 预购 adds at once and reports a pre-order add", async ({
-  page,
+  simulator,
+  control,
 }) => {
-  const { module, control, cartId } = await openCameraWithoutCare(page, "qvx-osprey-pro");
+  const { module, cartId } = await openCameraWithoutCare(simulator, "qvx-osprey-pro");
   await expect(buyButton(module)).toHaveText("预购");
   await buyButton(module).click();
   await expect(module.getByTestId("add-cart-success-page")).toBeVisible();
   expect((await control.cart(cartId))?.lines.map((line) => line.slug)).toEqual(["qvx-osprey-pro"]);
-  expect(await reportsNamed(page, "CommodityDetailAddToCart")).toEqual([
+  expect(await simulator.reportsNamed("CommodityDetailAddToCart")).toEqual([
     expect.objectContaining({ operation_name: "商详预购直接加车", status: "加车成功", main_product: "是" }),
   ]);
 });
@@ -172,29 +172,32 @@ for (const [slug, label] of [
   ["qvx-lark-3t", "开始选购"],
   ["qvx-osprey-pro", "预购"],
 ] as const) {
-  test(`${label}: a product with care plans opens the care page instead of adding`, async ({ page }) => {
-    const { module, control } = await openSimulator(page);
-    await showProduct(page, module, slug);
+  test(`${label}: a product with care plans opens the care page instead of adding`, async ({
+    simulator,
+    control,
+  }) => {
+    const module = await openSignedIn(simulator);
+    await simulator.showProduct(slug);
     await showBar(module);
     await expect(buyButton(module)).toHaveText(label);
-    await sim(page, (h) => h.clearLog());
+    await simulator.clearLog();
     await buyButton(module).click();
     await expect(module.getByTestId("care-cards")).toBeVisible();
     expect(await control.count("store.addItem")).toBe(0);
-    expect(await reportsNamed(page, "CommodityDetailShopClick")).toEqual([
+    expect(await simulator.reportsNamed("CommodityDetailShopClick")).toEqual([
       { page_title: "商品详情", page_source: "e2e", commodity_name: slug, operation_name: label },
     ]);
   });
 }
 
-test("until the sale statuses arrive the bar shows neither total nor buy button", async ({ page }) => {
-  const { module } = await openSimulator(page);
+test("until the sale statuses arrive the bar shows neither total nor buy button", async ({
+  page,
+  simulator,
+}) => {
+  const module = await openSignedIn(simulator);
   // The sale statuses are held back until the bar has been looked at.
   const statuses = await holdRequests(page, /\/variants\/status\b/);
-  await page.evaluate(
-    (route) => (window as any).hostSim.setRoute(route),
-    "app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e",
-  );
+  await simulator.setRoute("app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e");
   await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
     "data-page-state",
     "PageDataLoadedState",
@@ -213,13 +216,17 @@ test("until the sale statuses arrive the bar shows neither total nor buy button"
   await expect(module.getByTestId("add-to-cart-bar-total")).toHaveText("¥3499");
 });
 
-test("a sale status not_sale shows its text on a button that does nothing", async ({ page }) => {
-  const { module, control } = await openSimulator(page);
+test("a sale status not_sale shows its text on a button that does nothing", async ({
+  page,
+  simulator,
+  control,
+}) => {
+  const module = await openSignedIn(simulator);
   const statuses = lark.saleStatuses.map((status) =>
     status.ean === larkMain.ean ? { ...status, code: "not_sale", text: "暂停销售" } : status,
   );
   await control.setFault("kelt.getSaleStatus", { json: { code: "200", message: "success", data: statuses } });
-  await showProduct(page, module, "qvx-lark-3t");
+  await simulator.showProduct("qvx-lark-3t");
   await showBar(module);
   await expect(buyButton(module)).toHaveText("暂停销售");
   await expect(module.getByTestId("locate-button")).toHaveCount(0);
@@ -238,24 +245,27 @@ test("a sale status not_sale shows its text on a button that does nothing", asyn
   expect(Math.round(bar.y + bar.height - (button.y + button.height))).toBe(16);
   expect(Math.round(button.x - bar.x)).toBe(22);
   expect(Math.round(price.y - bar.y)).toBe(12);
-  await sim(page, (h) => h.clearLog());
+  await simulator.clearLog();
   await buyButton(module).click();
-  await pastDuplicateTapWindow(page);
+  await idleAfter(page);
   expect(await control.count("store.addItem")).toBe(0);
-  expect(await callsOf(page, "CartHostApi.getCartUuid")).toEqual([]);
+  expect(await simulator.callsOf("CartHostApi.getCartUuid")).toEqual([]);
 });
 
 test("refusals show the service's message, a dead service 网络错误; nothing is told to the host", async ({
   page,
+  simulator,
+  shoot,
+  control,
 }) => {
-  const { module, control, cartId } = await openCameraWithoutCare(page);
+  const { module, cartId } = await openCameraWithoutCare(simulator);
   // A real refusal: the cart already holds the most one order may take.
   for (let i = 0; i < 2; i++) await buyAndReturn(page, module);
   expect((await control.cart(cartId))?.quantity).toBe(2);
 
   await buyButton(module).click();
   await expect(toast(module)).toHaveText("该商品每单限购 2 件");
-  await shoot(page, "bar_refused");
+  await shoot("bar_refused");
   await pastDuplicateTapWindow(page);
 
   await control.setFault("store.addItem", {
@@ -270,15 +280,15 @@ test("refusals show the service's message, a dead service 网络错误; nothing 
   await buyButton(module).click();
   await expect(toast(module)).toHaveText("网络错误");
 
-  expect(await callsOf(page, "CartHostApi.addItemsToCartSuccess")).toHaveLength(2);
-  expect((await reportsNamed(page, "CommodityDetailAddToCart")).map((r) => r.status)).toEqual([
+  expect(await simulator.callsOf("CartHostApi.addItemsToCartSuccess")).toHaveLength(2);
+  expect((await simulator.reportsNamed("CommodityDetailAddToCart")).map((r) => r.status)).toEqual([
     "加车成功",
     "加车成功",
     "加车失败",
     "加车失败",
     "加车失败",
   ]);
-  expect(await reportsNamed(page, "add_to_cart")).toHaveLength(2);
+  expect(await simulator.reportsNamed("add_to_cart")).toHaveLength(2);
   await expect(buyButton(module)).toHaveAttribute("data-busy", "false");
 });
 
@@ -291,13 +301,18 @@ async function buyAndReturn(page: Page, module: FrameLocator): Promise<void> {
   await pastDuplicateTapWindow(page);
 }
 
-test("a second tap while the request runs sends nothing more", async ({ page }) => {
-  const { module, control, cartId } = await openCameraWithoutCare(page);
+test("a second tap while the request runs sends nothing more", async ({
+  page,
+  simulator,
+  shoot,
+  control,
+}) => {
+  const { module, cartId } = await openCameraWithoutCare(simulator);
   const adding = await holdRequests(page, "**/api/v5/cart/shopping_items");
   await buyButton(module).click();
   await expect(buyButton(module)).toHaveAttribute("data-busy", "true");
   await expect(buyButton(module).getByTestId("progress-circle")).toBeVisible();
-  await shoot(page, "bar_busy");
+  await shoot("bar_busy");
   await expect.poll(adding.held).toBe(1);
   // Past the duplicate-tap window, so only the running request holds the second tap back.
   await pastDuplicateTapWindow(page);
@@ -305,7 +320,7 @@ test("a second tap while the request runs sends nothing more", async ({ page }) 
   adding.release();
   await expect(module.getByTestId("add-cart-success-page")).toBeVisible();
   expect(await control.count("store.addItem")).toBe(1);
-  expect(await callsOf(page, "CartHostApi.getCartUuid")).toHaveLength(1);
+  expect(await simulator.callsOf("CartHostApi.getCartUuid")).toHaveLength(1);
   expect((await control.cart(cartId))?.quantity).toBe(1);
 });
 
@@ -313,18 +328,21 @@ test.describe("sold out", () => {
   test("立即预约: the pre-order tip, a notice for the signed-in user and its confirmation", async ({
     page,
     context,
+    simulator,
+    shoot,
+    control,
   }) => {
     await context.grantPermissions(["notifications"]);
-    const { module, control } = await openSimulator(page);
-    await showProduct(page, module, "qvx-heron-mini");
+    const module = await openSignedIn(simulator);
+    await simulator.showProduct("qvx-heron-mini");
     await showBar(module);
     await expect(buyButton(module)).toHaveText("立即预约");
     await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveText(
       String(heronPresale.out_of_stock_presale_tip),
     );
     await expect(module.getByTestId("locate-button")).toHaveCount(0);
-    await shoot(page, "bar_presale");
-    await sim(page, (h) => h.clearLog());
+    await shoot("bar_presale");
+    await simulator.clearLog();
 
     const subscribing = await holdRequests(page, "**/api/v5/variants/*/stock_notice");
     await buyButton(module).click();
@@ -337,8 +355,8 @@ test.describe("sold out", () => {
     const notices = await control.notices();
     expect(notices.map((n) => n.variantId)).toEqual(["32001"]);
     expect(await control.count("store.callProductArrivalNotice")).toBe(1);
-    expect(await callsOf(page, "NavigationHostApi.login")).toHaveLength(1);
-    expect(await reportsNamed(page, "CommodityDetailShopClick")).toEqual([
+    expect(await simulator.callsOf("NavigationHostApi.login")).toHaveLength(1);
+    expect(await simulator.reportsNamed("CommodityDetailShopClick")).toEqual([
       {
         page_title: "商品详情",
         page_source: "e2e",
@@ -350,18 +368,20 @@ test.describe("sold out", () => {
   });
 
   test("到货通知 with notifications refused: the permission dialog instead of the toast", async ({
-    page,
+    simulator,
+    shoot,
+    control,
   }) => {
-    const { module, control } = await openSimulator(page);
+    const module = await openSignedIn(simulator);
     await serveDocument(control, "qvx-heron-mini", (doc) => {
       for (const p of doc.product_details ?? []) p.out_of_stock_presale = false;
     });
-    await showProduct(page, module, "qvx-heron-mini");
+    await simulator.showProduct("qvx-heron-mini");
     await showBar(module);
     await expect(buyButton(module)).toHaveText("到货通知");
     await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveText("该商品暂时缺货");
     await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveCSS("color", "rgb(230, 72, 57)");
-    await shoot(page, "bar_arrival_notice");
+    await shoot("bar_arrival_notice");
     await module.locator("body").evaluate(() => {
       Object.defineProperty(window, "Notification", {
         configurable: true,
@@ -372,44 +392,54 @@ test.describe("sold out", () => {
     await expect(module.getByTestId("notification-permission-dialog")).toBeVisible();
     await expect(toast(module)).toHaveCount(0);
     expect((await control.notices()).map((n) => n.variantId)).toEqual(["32001"]);
-    await shoot(page, "bar_permission_dialog");
+    await shoot("bar_permission_dialog");
   });
 
   test("到货通知 when the user declines to sign in sends only the click report; a failed notice toasts 订阅失败", async ({
     page,
+    simulator,
+    control,
   }) => {
-    const { module, control } = await openSimulator(page);
+    const module = await openSignedIn(simulator);
     await serveDocument(control, "qvx-heron-mini", (doc) => {
       for (const p of doc.product_details ?? []) p.out_of_stock_presale = false;
     });
-    await showProduct(page, module, "qvx-heron-mini");
+    await simulator.showProduct("qvx-heron-mini");
     await showBar(module);
-    await sim(page, (h) => {
+    await simulator.run((h) => {
       h.clearLog();
       h.setLoginAnswer(false);
     });
     await buyButton(module).click();
-    await expect.poll(async () => (await callsOf(page, "NavigationHostApi.login")).length).toBe(1);
-    await expect.poll(() => reportsNamed(page, "CommodityDetailShopClick")).toHaveLength(1);
-    await page.waitForTimeout(500);
-    expect(await control.count("store.callProductArrivalNotice")).toBe(0);
-    await expect(toast(module)).toHaveCount(0);
+    await expect.poll(async () => (await simulator.callsOf("NavigationHostApi.login")).length).toBe(1);
+    await expect.poll(() => simulator.reportsNamed("CommodityDetailShopClick")).toHaveLength(1);
     await expect(buyButton(module)).toHaveAttribute("data-busy", "false");
+    await expect(toast(module)).toHaveCount(0);
 
-    await sim(page, (h) => h.setLoginAnswer(true));
+    await simulator.run((h) => h.setLoginAnswer(true));
     await pastDuplicateTapWindow(page);
     await control.setFault("store.callProductArrivalNotice", { drop: true });
+    const secondTap = Date.now();
     await buyButton(module).click();
     await expect(toast(module)).toHaveText("订阅失败");
     expect(await control.notices()).toEqual([]);
+    // The services heard notices of the second tap only: the declined sign-in sent none before them.
+    const notices = await control.requests("store.callProductArrivalNotice");
+    expect(notices.length).toBeGreaterThan(0);
+    expect(notices.every((request) => request.at >= secondTap)).toBe(true);
   });
 
-  test("a tap while the host is still signing the user in sends nothing more", async ({ page, context }) => {
+  test("a tap while the host is still signing the user in sends nothing more", async ({
+    page,
+    context,
+    simulator,
+    control,
+  }) => {
     await context.grantPermissions(["notifications"]);
-    const { module, control } = await openSimulator(page);
-    await showProduct(page, module, "qvx-heron-mini");
+    const module = await openSignedIn(simulator);
+    await simulator.showProduct("qvx-heron-mini");
     await showBar(module);
-    await sim(page, (h) => h.clearLog());
+    await simulator.clearLog();
     // The module's sign-in call is held back on its way to the host until the second tap has been made.
     type SignIn = { held: [unknown, string][]; release(): void };
     await module.locator("body").evaluate(() => {
@@ -438,22 +468,26 @@ test.describe("sold out", () => {
     await signIn((s) => s.release());
     await expect(toast(module)).toHaveText("订阅成功，到货后将通知您");
     await expect(buyButton(module)).toHaveAttribute("data-busy", "false");
-    expect(await callsOf(page, "NavigationHostApi.login")).toHaveLength(1);
-    expect(await reportsNamed(page, "CommodityDetailShopClick")).toHaveLength(1);
+    expect(await simulator.callsOf("NavigationHostApi.login")).toHaveLength(1);
+    expect(await simulator.reportsNamed("CommodityDetailShopClick")).toHaveLength(1);
     expect(await control.count("store.callProductArrivalNotice")).toBe(1);
   });
 
-  test("停售: a variant that must not pop up shows a disabled button", async ({ page }) => {
-    const { module, control } = await openSimulator(page);
+  test("停售: a variant that must not pop up shows a disabled button", async ({
+    simulator,
+    shoot,
+    control,
+  }) => {
+    const module = await openSignedIn(simulator);
     await serveDocument(control, "qvx-heron-mini", (doc) => {
       doc.basic_info!.selected_variant_id = 32002;
     });
-    await showProduct(page, module, "qvx-heron-mini");
+    await simulator.showProduct("qvx-heron-mini");
     await showBar(module);
     await expect(buyButton(module)).toHaveText("停售");
     await expect(buyButton(module)).toBeDisabled();
     await expect(buyButton(module)).toHaveCSS("color", "rgba(255, 255, 255, 0.45)");
     await expect(buyButton(module)).toHaveCSS("background-color", "rgb(0, 96, 239)");
-    await shoot(page, "bar_stopped");
+    await shoot("bar_stopped");
   });
 });

@@ -1,5 +1,6 @@
-import { expect, type FrameLocator, test } from "@playwright/test";
-import { openSimulator, shoot, showBar, showProduct } from "./buying_bar_support.ts";
+import type { FrameLocator } from "@playwright/test";
+import { openSignedIn, showBar } from "./buying_bar_support.ts";
+import { expect, test } from "./support";
 
 // The delivery place picker of the add-to-cart bar.
 
@@ -37,9 +38,12 @@ const sectionStart = (module: FrameLocator, index: string) =>
 
 test("a place chosen in the picker is kept, shown on the chip and asked for a new estimate", async ({
   page,
+  simulator,
+  shoot,
+  control,
 }) => {
-  const { module, control } = await openSimulator(page);
-  await showProduct(page, module, "qvx-lark-3t");
+  const module = await openSignedIn(simulator);
+  await simulator.showProduct("qvx-lark-3t");
   await openPicker(module);
 
   // The addresses section: the geographic location, then the address cities not yet listed.
@@ -48,7 +52,7 @@ test("a place chosen in the picker is kept, shown on the chip and asked for a ne
   );
   await expect(first).toHaveText(["深圳市", "杭州市", "成都市"]);
   await expect(module.locator('[data-testid="location-tag-group"][data-title=""]')).toHaveCount(1);
-  await shoot(page, "location_picker");
+  await shoot("location_picker");
 
   const estimates = await control.count("kelt.getLogisticInfo");
   await module.locator('[data-title="H"] [data-testid="location-tag"]', { hasText: "杭州市" }).click();
@@ -64,19 +68,21 @@ test("a place chosen in the picker is kept, shown on the chip and asked for a ne
       Object.entries(localStorage).filter(([key]) => key.startsWith("product_detail_location_")),
     );
   expect(saved.map(([, value]) => value)).toEqual(["杭州市"]);
-  await shoot(page, "location_chosen");
+  await shoot("location_chosen");
 
   // A later visit of a product page starts from the saved place.
-  await showProduct(page, module, "qvx-osprey-pro");
+  await simulator.showProduct("qvx-osprey-pro");
   await showBar(module);
   await expect(module.getByTestId("locate-button")).toHaveText("杭州市");
 });
 
 test("the letter bar jumps to a group with a bubble; a later bubble outlives the earlier one's fade", async ({
   page,
+  simulator,
+  shoot,
 }) => {
-  const { module } = await openSimulator(page);
-  await showProduct(page, module, "qvx-lark-3t");
+  const module = await openSignedIn(simulator);
+  await simulator.showProduct("qvx-lark-3t");
   await openPicker(module);
   const letters = await module.getByTestId("location-letter").allTextContents();
   expect(letters.slice(0, 3)).toEqual(["☆", "B", "C"]);
@@ -106,7 +112,7 @@ test("the letter bar jumps to a group with a bubble; a later bubble outlives the
     .getByTestId("location-bubble")
     .evaluate((el) => window.innerWidth - el.getBoundingClientRect().right);
   expect(Math.round(rightGap)).toBe(22);
-  await shoot(page, "location_bubble");
+  await shoot("location_bubble");
   await page.mouse.up();
 
   // Within the second a drag from "C" shows "H"; the first bubble's fade-out leaves it in place.

@@ -1,53 +1,15 @@
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
-import { harnessUrls } from "../dev/addresses.ts";
-import { StoreControlClient } from "../dev/store/control_client.ts";
+import type { FrameLocator, Page } from "@playwright/test";
+import type { SessionSpec } from "../dev/host/host_sim.ts";
+import { expect, type Simulator } from "./support";
 
-export { holdRequests } from "./held_requests.ts";
+// Shared steps of the add-to-cart bar's browser tests, on the shared fixtures (`./support`): the module in the
+// host simulator on the test's own device id, signed in on an account of its own.
 
-// Shared steps of the add-to-cart bar's browser tests: the module in the host simulator on a device id of its
-// own (so faults, counts and notices at the fixture services are the test's alone).
-
-export type Sim = Window & { hostSim: any; hostLog: any[] };
-
-const services = new StoreControlClient(harnessUrls().store);
-
-export function deviceIdOf(title: string): string {
-  return `i1-${title.replace(/[^a-z0-9]+/gi, "-").slice(0, 24)}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
-}
-
-/** Runs `fn` with the simulator's `hostSim` in the simulator page. */
-export const sim = <T>(page: Page, fn: (hostSim: any) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.hostSim)`) as Promise<T>;
-
-/** The simulator on a fresh device id and account, signed in, before any route. */
-export async function openSimulator(page: Page, session: Record<string, unknown> = {}) {
-  const deviceId = deviceIdOf(test.info().title);
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto("/host/?routeOnStart=0");
-  await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
-  await page.evaluate((spec) => (window as unknown as Sim).hostSim.pushSession(spec), {
-    signedIn: true,
-    account: `${deviceId}@example.com`,
-    ...session,
-    deviceId,
+/** The simulator on the test's device id and an account of its own, signed in, before any route. */
+export async function openSignedIn(simulator: Simulator, session: SessionSpec = {}): Promise<FrameLocator> {
+  return simulator.open({
+    session: { signedIn: true, account: `${simulator.deviceId}@example.com`, ...session },
   });
-  const control = services.withScope(deviceId);
-  // The store checks this device's signed requests with the sign key of its session.
-  const signKey = await page.evaluate(() => (window as unknown as Sim).hostSim.session().signKey as string);
-  await control.setSignature({ signKey });
-  return { module: page.frameLocator("iframe#module"), control, deviceId };
-}
-
-/** Routes to the product page of `slug` and waits until it is fully loaded. */
-export async function showProduct(page: Page, module: FrameLocator, slug: string): Promise<void> {
-  await page.evaluate(
-    (route) => (window as unknown as Sim).hostSim.setRoute(route),
-    `app://com.qvx.store/product_detail?slug=${slug}&source=e2e`,
-  );
-  await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
-    "data-page-state",
-    "PageDataAllLoadedState",
-  );
 }
 
 /**
@@ -66,28 +28,13 @@ export async function showBar(module: FrameLocator): Promise<void> {
   await expect(module.getByTestId("add-to-cart-bar")).toHaveAttribute("data-visible", "true");
 }
 
-export async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250); // the bar's slide and the sheets' entrance
-  await page.locator("iframe#module").screenshot({ path: `/tmp/I1/${name}.png` });
-}
-
-/** The host's calls of one method so far, as argument lists. */
-export const callsOf = (page: Page, method: string) =>
-  page.evaluate((m) => (window as unknown as Sim).hostSim.callsOf(m), method) as Promise<unknown[][]>;
-
-/** The analytics events the host heard, in order, as [name, parameters]. */
-export async function reports(page: Page): Promise<[string, Record<string, unknown>][]> {
-  return (await callsOf(page, "AnalyticsHostApi.report")) as [string, Record<string, unknown>][];
-}
-
-/** The parameters of every report of `name`. */
-export async function reportsNamed(page: Page, name: string): Promise<Record<string, unknown>[]> {
-  return (await reports(page)).filter(([n]) => n === name).map(([, p]) => p);
-}
-
-/** Lets the buttons' duplicate-tap window (600 ms) pass, so that a next tap counts as a tap of its own. */
+/**
+ * Waits until the buttons' duplicate-tap window (600 ms after an accepted tap) has passed by the page's own
+ * clock, so that a next tap counts as a tap of its own. Call it after the tap.
+ */
 export async function pastDuplicateTapWindow(page: Page): Promise<void> {
-  await page.waitForTimeout(650);
+  const end = (await page.evaluate(() => Date.now())) + 650;
+  await page.waitForFunction((at) => Date.now() >= at, end);
 }
 
 /**

@@ -1,16 +1,7 @@
-import { expect, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import { loadFixtures, withChanges, withOrigin } from "../dev/store/fixtures/index.ts";
-import {
-  callsOf,
-  clearHostLog,
-  goBack,
-  holdRequests,
-  openSimulator,
-  reportsOf,
-  shoot,
-  showProductWithBar,
-} from "./buying_flow_support.ts";
+import { goBack, openWithCart, showProductWithBar } from "./buying_flow_support.ts";
+import { expect, holdRequests, test } from "./support";
 
 const fixtures = loadFixtures();
 const urls = harnessUrls();
@@ -23,19 +14,22 @@ const care2y = { ean: "6970318312024", title: "QVX 随心换 2 年版（云雀 3
 
 test("a product with care plans: a chosen plan goes with the main product, a skip adds it alone", async ({
   page,
+  simulator,
+  shoot,
+  control,
 }) => {
-  const { module, control, cartLines } = await openSimulator(page);
-  await showProductWithBar(page, module, "qvx-lark-3t");
-  await clearHostLog(page);
+  const { module, cartLines } = await openWithCart(simulator);
+  await showProductWithBar(simulator, "qvx-lark-3t");
+  await simulator.clearLog();
   await expect(module.getByTestId("buy-button")).toHaveText("开始选购");
   await module.getByTestId("buy-button").click();
 
   const carePage = module.getByTestId("add-care-page");
   await expect(carePage).toBeVisible();
-  expect(await reportsOf(page, "CommodityDetailShopClick")).toEqual([
+  expect(await simulator.reportsNamed("CommodityDetailShopClick")).toEqual([
     expect.objectContaining({ page_title: "商品详情", operation_name: "开始选购", page_source: "e2e" }),
   ]);
-  expect(await reportsOf(page, "view_product")).toContainEqual({
+  expect(await simulator.reportsNamed("view_product")).toContainEqual({
     position: "商详care推荐",
     page_source: "e2e",
     slug_list: ["qvx-care-refresh-lark-1y", "qvx-care-refresh-lark-2y"],
@@ -49,8 +43,7 @@ test("a product with care plans: a chosen plan goes with the main product, a ski
   await expect(cards.nth(1).getByTestId("care-card-label")).toHaveCount(0);
   await expect(carePage.getByTestId("care-detail-item")).toHaveCount(3);
   await expect(carePage.getByTestId("care-detail-description")).toContainText("2 次");
-  await page.waitForTimeout(600);
-  await shoot(page, "care_page");
+  await shoot("care_page");
 
   // The selected card's border lies outside its edge: 2 in the primary colour, 1 in grey for the others.
   expect(await cards.nth(0).evaluate((el) => getComputedStyle(el).boxShadow)).toContain(
@@ -92,16 +85,16 @@ test("a product with care plans: a chosen plan goes with the main product, a ski
   });
 
   // The host's side: the cart id asked, the cart change told, and the care page's action as the source.
-  const addToCart = await callsOf(page, "AnalyticsHostApi.addToCart");
+  const addToCart = await simulator.callsOf("AnalyticsHostApi.addToCart");
   expect(addToCart).toHaveLength(1);
   expect(addToCart[0]?.[1]).toBe("add_to_cart");
   expect(addToCart[0]?.[0]).toEqual([
     expect.objectContaining({ ean: main.ean, quantity: 1 }),
     expect.objectContaining({ ean: care2y.ean, quantity: 1 }),
   ]);
-  expect(await callsOf(page, "CartHostApi.getCartUuid")).toHaveLength(1);
-  expect(await callsOf(page, "CartHostApi.addItemsToCartSuccess")).toHaveLength(1);
-  expect(await reportsOf(page, "add_to_cart_front")).toEqual([
+  expect(await simulator.callsOf("CartHostApi.getCartUuid")).toHaveLength(1);
+  expect(await simulator.callsOf("CartHostApi.addItemsToCartSuccess")).toHaveLength(1);
+  expect(await simulator.reportsNamed("add_to_cart_front")).toEqual([
     expect.objectContaining({
       add_position: "商详care推荐",
       product_source: "add_to_cart",
@@ -109,7 +102,7 @@ test("a product with care plans: a chosen plan goes with the main product, a ski
       total_quantity: 2,
     }),
   ]);
-  expect(await reportsOf(page, "CommodityDetailAddToCart")).toEqual([
+  expect(await simulator.reportsNamed("CommodityDetailAddToCart")).toEqual([
     {
       page_title: "care购买",
       page_source: "add_to_cart",
@@ -123,22 +116,24 @@ test("a product with care plans: a chosen plan goes with the main product, a ski
   await goBack(module, "add-cart-success-page");
   await expect(success).toHaveCount(0);
   await expect(carePage).toHaveAttribute("data-action", "");
-  await clearHostLog(page);
+  await simulator.clearLog();
   await carePage.getByTestId("care-skip").click();
   await expect(success.getByTestId("success-quantity")).toHaveText("1 件商品已成功加入购物车！");
   await expect(success.getByTestId("success-products")).toHaveText(`${main.title} ×1`);
   expect((await cartLines())[main.ean]?.quantity).toBe(2);
-  expect(await reportsOf(page, "CommodityDetailAddToCart")).toEqual([
+  expect(await simulator.reportsNamed("CommodityDetailAddToCart")).toEqual([
     expect.objectContaining({ page_source: "skip", operation_name: "跳过care加车", status: "加车成功" }),
   ]);
-  expect((await callsOf(page, "AnalyticsHostApi.addToCart"))[0]?.[1]).toBe("skip");
+  expect((await simulator.callsOf("AnalyticsHostApi.addToCart"))[0]?.[1]).toBe("skip");
 });
 
 test("a refused care plan: the dialog names it, the success page lists the main product only", async ({
-  page,
+  simulator,
+  shoot,
+  control,
 }) => {
-  const { module, control, cartLines } = await openSimulator(page);
-  await showProductWithBar(page, module, "qvx-lark-3t");
+  const { module, cartLines } = await openWithCart(simulator);
+  await showProductWithBar(simulator, "qvx-lark-3t");
   await module.getByTestId("buy-button").click();
   const carePage = module.getByTestId("add-care-page");
   const success = module.getByTestId("add-cart-success-page");
@@ -166,8 +161,7 @@ test("a refused care plan: the dialog names it, the success page lists the main 
   await expect(dialog).toHaveAttribute("data-scrollable", "false");
   await expect(dialog.getByTestId("add-to-cart-dialog-fade")).toHaveCount(0);
   expect((await dialog.boundingBox())?.width).toBe(304);
-  await page.waitForTimeout(400);
-  await shoot(page, "dialog_one_row");
+  await shoot("dialog_one_row");
   // The success page waits for the dialog.
   await expect(success).toHaveCount(0);
   await dialog.getByText("确认").click();
@@ -202,16 +196,16 @@ test("a refused care plan: the dialog names it, the success page lists the main 
   expect(content?.height).toBe(240);
   expect(fadeBox?.height).toBe(45);
   expect(fadeBox && box ? box.y + box.height - (fadeBox.y + fadeBox.height) : null).toBe(64);
-  await page.waitForTimeout(400);
-  await shoot(page, "dialog_five_rows");
+  await shoot("dialog_five_rows");
   await dialog.getByText("确认").click();
   await expect(success.getByTestId("success-products")).toHaveText(`${main.title} ×1`);
 });
 
 test("one care plan: no tab bar, the plan is shown selected and goes with the main product", async ({
-  page,
+  simulator,
+  control,
 }) => {
-  const { module, control, cartLines } = await openSimulator(page);
+  const { module, cartLines } = await openWithCart(simulator);
   const doc = withOrigin(
     withChanges(fixtures.product("qvx-lark-3t")!.detail, (edit) => {
       const care = edit.choose_care_module as { care_details: unknown[] };
@@ -222,7 +216,7 @@ test("one care plan: no tab bar, the plan is shown selected and goes with the ma
   await control.setFault("cdn.getProductDetailData", {
     json: { status: 200, code: "success", data: doc, message: "success", errors: [] },
   });
-  await showProductWithBar(page, module, "qvx-lark-3t");
+  await showProductWithBar(simulator, "qvx-lark-3t");
   await module.getByTestId("buy-button").click();
   const carePage = module.getByTestId("add-care-page");
   await expect(carePage.getByTestId("care-card")).toHaveCount(1);

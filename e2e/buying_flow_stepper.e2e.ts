@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support";
 
 // The quantity stepper laid out in Chromium: its touch areas reach beyond its fields, and no tap on it
 // reaches the card it stands on.
@@ -27,11 +28,12 @@ const at = (x: number, y: number) => ({ x: 100 + x, y: 80 + y });
 
 test("taps on the stepper: minus from its left edge, plus from 64 on, nothing between or at the bounds", async ({
   page,
+  shoot,
 }) => {
   await mount(page, 3, 1);
   const box = await page.getByTestId("number-stepper").boundingBox();
   expect(box).toEqual({ x: 100, y: 80, width: 100, height: 28 });
-  await page.screenshot({ path: "/tmp/I2/stepper.png", clip: { x: 80, y: 60, width: 140, height: 68 } });
+  await shoot("stepper", page, { clip: { x: 80, y: 60, width: 140, height: 68 } });
 
   // At 1 the minus area does nothing; plus is reached above the fields (the area is 44 high) and at its
   // right end, 8 beyond the stepper.

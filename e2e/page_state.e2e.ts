@@ -1,19 +1,14 @@
-import { expect, type Page, test } from "@playwright/test";
 import type { EndpointName } from "../dev/store/control_client.ts";
-import { holdRequests, openSimulator, reportsNamed, sim } from "./buying_bar_support.ts";
-import { settledSnapshotKeys } from "./stored_snapshots.ts";
+import { openSignedIn } from "./buying_bar_support.ts";
+import { expect, holdRequests, type Simulator, settledSnapshotKeys, test } from "./support";
 
 // The product page's holders in the browser: what their relations ask of the fixture services on a first
 // load, and what their snapshots in the browser's IndexedDB give a revisit.
 
 const LARK = "qvx-lark-3t";
 
-async function showProduct(page: Page): Promise<void> {
-  await page.evaluate(
-    (route) => (window as unknown as { hostSim: any }).hostSim.setRoute(route),
-    `app://com.qvx.store/product_detail?slug=${LARK}&source=e2e`,
-  );
-}
+const showProduct = (simulator: Simulator) =>
+  simulator.setRoute(`app://com.qvx.store/product_detail?slug=${LARK}&source=e2e`);
 
 const relationEndpoints: EndpointName[] = [
   "store.getAddressList",
@@ -25,16 +20,15 @@ const relationEndpoints: EndpointName[] = [
 
 test("a first load asks each side service as often as the page's states need; a revisit shows the stored plans at once", async ({
   page,
+  simulator,
+  control,
+  shoot,
 }) => {
-  const { module, control } = await openSimulator(page, {
-    environment: "stag",
-    language: "zh-CN",
-    region: "cn",
-  });
+  const module = await openSignedIn(simulator, { environment: "stag", language: "zh-CN", region: "cn" });
   // The gift lists come last, so the page's states follow one order: document, main product, one real-time
   // document, the other (fully loaded), gifts.
   const gifts = await holdRequests(page, /\/api\/client\/v3\/promotions\/calculate\b/);
-  await showProduct(page);
+  await showProduct(simulator);
   await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
     "data-page-state",
     "PageDataAllLoadedState",
@@ -42,37 +36,42 @@ test("a first load asks each side service as often as the page's states need; a 
   gifts.release();
   const card = module.locator('[data-row-type="installment"]');
   await expect(card).toBeVisible();
-  await expect.poll(() => control.count("pay.getInstallment")).toBe(2);
-  await page.waitForTimeout(300);
-  const counts = await control.counts();
   // One location and one estimate; plans on each state with both real-time documents; promotion lines on
   // each of the five states.
-  expect(Object.fromEntries(relationEndpoints.map((e) => [e, counts[e] ?? 0]))).toEqual({
+  const expected = {
     "store.getAddressList": 1,
     "kelt.getLocationList": 1,
     "kelt.getLogisticInfo": 1,
     "pay.getInstallment": 2,
     "product.getInstalments": 5,
-  });
-  const views = await reportsNamed(page, "view_product");
-  expect(views).toHaveLength(1);
-  expect(views[0]).toMatchObject({ position: "商详页", page_source: "e2e" });
-  expect(await reportsNamed(page, "CommodityDetail")).toHaveLength(1);
+  };
+  const relationCounts = async () => {
+    const counts = await control.counts();
+    return Object.fromEntries(relationEndpoints.map((e) => [e, counts[e] ?? 0]));
+  };
+  await expect.poll(relationCounts).toEqual(expected);
   const plansText = await card.innerText();
 
   // Both snapshots are written behind their states under their session's tokens; the revisit reads the
-  // latest of each, so wait until that one is on disk.
+  // latest of each, so wait until that one is on disk. Their latest states are the page's last, so by then
+  // every request those states make has been sent: the counts are still the same.
   const tokens = [
     `PageDataBlocPageDataBloc_${LARK}_APIEnvironment.stag_zh-CN_cn`,
     `InstallmentBlocInstallmentBloc_${LARK}_APIEnvironment.stag_zh-CN_cn`,
   ];
   await expect.poll(() => settledSnapshotKeys(page)).toEqual(expect.arrayContaining(tokens));
+  expect(await relationCounts()).toEqual(expected);
+  const views = await simulator.reportsNamed("view_product");
+  expect(views).toHaveLength(1);
+  expect(views[0]).toMatchObject({ position: "商详页", page_source: "e2e" });
+  expect(await simulator.reportsNamed("CommodityDetail")).toHaveLength(1);
 
   await control.reset();
-  await control.setFault("cdn.getProductDetailData", { delayMs: 20_000 });
-  await control.setFault("pay.getInstallment", { delayMs: 20_000 });
-  await sim(page, (s) => s.reload());
-  await showProduct(page);
+  // The document and the plans are held back until the stored plans have been seen.
+  const document = await holdRequests(page, /\/product\/[^/]+\/[^/]+\/[^/]+\.json(\?|$)/);
+  const plans = await holdRequests(page, /\/v1\/resource\/installments\b/);
+  await simulator.run((s) => s.reload());
+  await showProduct(simulator);
   // Before the document or any plan could arrive: the card's instalment row comes from the stored plans.
   await expect(card).toBeVisible();
   expect(await card.innerText()).toBe(plansText);
@@ -81,7 +80,12 @@ test("a first load asks each side service as often as the page's states need; a 
     "PageDataLoadedState",
   );
   expect(await control.count("pay.getInstallment")).toBe(0);
-  await page.locator("iframe#module").screenshot({ path: "/tmp/audit6/revisit_plans.png" });
-  await control.clearFault("cdn.getProductDetailData");
-  await control.clearFault("pay.getInstallment");
+  await expect.poll(document.held).toBeGreaterThan(0);
+  await shoot("revisit_plans");
+  document.release();
+  plans.release();
+  await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
+    "data-page-state",
+    "PageDataAllLoadedState",
+  );
 });

@@ -47,7 +47,7 @@ export const test = base.extend<StoreFixtures>({
 
 export { holdRequests } from "../held_requests.ts";
 export { settledSnapshotKeys } from "../stored_snapshots.ts";
-export { expectStill } from "./motion.ts";
+export { expectStill, idleAfter } from "./motion.ts";
 export type { Report } from "./simulator.ts";
 export { Simulator } from "./simulator.ts";
 export type { DragOptions, Point } from "./touch.ts";

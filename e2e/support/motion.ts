@@ -1,4 +1,4 @@
-import { expect, type Locator } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
  * Waits until nothing moves in `target` and what it holds: no transition and no animation with an end is
@@ -20,4 +20,21 @@ export async function expectStill(target: Locator, options: { timeout?: number }
       options,
     )
     .toBe(0);
+}
+
+/**
+ * Waits until the module's page has had its turn after what the test just did: two frames drawn and then a
+ * moment with nothing left to run. Tasks a tap starts at once (a handler, a host call, a request) have then
+ * started, so a check that something did not happen can follow.
+ */
+export async function idleAfter(page: Page): Promise<void> {
+  // The module's frame in the simulator (the frame's name is its id), or the page itself.
+  await (page.frame({ name: "module" }) ?? page.mainFrame()).evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+        ),
+      ),
+  );
 }

@@ -20,7 +20,8 @@ export class Simulator {
   constructor(
     readonly page: Page,
     readonly deviceId: string,
-    private readonly control: StoreControlClient,
+    /** The fixture services' control API, scoped to the device id. */
+    readonly control: StoreControlClient,
   ) {
     this.module = page.frameLocator("iframe#module");
   }
@@ -56,10 +57,12 @@ export class Simulator {
 
   /**
    * Runs `fn` with the simulator's `hostSim` in the simulator's page. `fn` is sent as its source text, so it
-   * can use nothing of the test's scope but its argument.
+   * can use nothing of the test's scope but `arg` (a JSON value), its second parameter.
    */
-  run<T>(fn: (hostSim: HostSim) => T | Promise<T>): Promise<T> {
-    return this.page.evaluate(`(${fn.toString()})(window.hostSim)`) as Promise<T>;
+  run<T, A = undefined>(fn: (hostSim: HostSim, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+    return this.page.evaluate(
+      `(${fn.toString()})(window.hostSim, ${arg === undefined ? "undefined" : JSON.stringify(arg)})`,
+    ) as Promise<T>;
   }
 
   /** Routes the module (`setUpRoute`) to `route`. */
