@@ -60,6 +60,19 @@ export const kStoreTheme = Object.freeze({
     onMedia: "rgba(255, 255, 255, 0.95)",
     onMediaMuted: "rgba(255, 255, 255, 0.75)",
     onMediaFaint: "rgba(255, 255, 255, 0.45)",
+    /** Page dots other than the current one. */
+    dotInactive: "#B4B9BC",
+    /** Near-black ink of rich-text prices and filled buttons. */
+    ink: "#232526",
+    /** Tags of gifts and offers, and the ground under them (the orange at 15 %). */
+    tagOrange: "#E67E22",
+    tagOrangeGround: "rgba(230, 126, 34, 0.15)",
+    /** Faint text: black at 60 %. */
+    textFaint: "rgba(0, 0, 0, 0.6)",
+    /** The bottom edge of a floating header: black at 10 %. */
+    edge: "rgba(0, 0, 0, 0.098)",
+    /** Thin separator lines over white: black at 8 %. */
+    separator: "rgba(0, 0, 0, 0.078)",
   }),
   /** Filled buttons: body-medium text in white at weight 600. */
   filledButtonText: _style(14, 1.4285714, 600, "#FFFFFF"),

@@ -1,5 +1,14 @@
 // Plain functions that turn documents into what the screens show, by topic.
 export { colorToCss, getColorFromString } from "./color";
+export {
+  type ComparisonData,
+  comparedVariantName,
+  type FeatureItem,
+  type FeatureList,
+  kMaxComparedProducts,
+  type ProductItem,
+  transformComparisonData,
+} from "./comparison_data";
 export { type ExpandData, type FaqData, transformFaqModuleData } from "./faq";
 export { type ImageDetails, type ImageDetailsModule, transformImageDetailsData } from "./image_details";
 export {
