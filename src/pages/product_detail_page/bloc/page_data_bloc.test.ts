@@ -1,6 +1,6 @@
 // @vitest-environment node
 import "fake-indexeddb/auto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadFixtures } from "../../../../dev/store/fixtures/index";
 import { HydratedStorage, type HydratedStore } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
@@ -19,6 +19,7 @@ import {
   type PageDataState,
 } from "./page_data_state";
 import {
+  holdAnswers,
   recordStates,
   serveChangedDocument,
   setSession,
@@ -216,6 +217,30 @@ describe("loading a product page", () => {
       await stateWhere(bloc, fullyLoaded);
     },
   );
+
+  it.each([
+    ["variant data", "loadVariantsData", "kelt.getSaleStatus"],
+    ["sale statuses", "loadSaleStatus", "product.getVariantList"],
+    ["gift lists", "loadGifts", "product.getVariantList"],
+  ] as const)("drops %s answered for the page left behind by a retry", async (_name, operation, failing) => {
+    await services.control.setFault(failing, { status: 500, times: 1 });
+    const repository = new ProductDetailPageRepository();
+    const held = holdAnswers(repository, operation);
+    const bloc = newPage(LARK, repository);
+    bloc.add(new PageBasicDataStartLoadedEvent(false));
+    await stateWhere(bloc, (s) => s instanceof PageDataLoadFailedState);
+
+    const states = recordStates(bloc);
+    bloc.add(new PageBasicDataStartLoadedEvent(true));
+    await held.calls[0]!.release(); // the first page's answer arrives after the retry started
+    expect(states.map(kind)).toEqual(["PageDataInitialState"]);
+
+    await vi.waitFor(() => expect(held.calls).toHaveLength(2));
+    await held.calls[1]!.release();
+    await stateWhere(bloc, fullyLoaded);
+    // Never content without its document: every state after the skeleton holds the new document.
+    expect(states.slice(1).every((s) => vids(s) !== undefined)).toBe(true);
+  });
 
   it.each([
     ["sale statuses before variant data", "product.getVariantList", "hasRealTimeSaleStatusData"],

@@ -58,6 +58,8 @@ export class PageDataBloc
 {
   readonly storagePrefix = "PageDataBloc";
   readonly #actions = new ActionStreamController<PageDataBlocAction>();
+  /** Counts the retries: a reply to a request started before the last retry belongs to a page left behind. */
+  #generation = 0;
 
   constructor(
     readonly repository: ProductDetailPageRepository,
@@ -128,16 +130,23 @@ export class PageDataBloc
     return restoreCacheData(json, this.slug);
   }
 
+  /**
+   * Starts `load`; its result comes back as the event `done` makes, its failure as `failed`. A reply that
+   * arrives after a later retry started is dropped: it would put the page left behind back in place.
+   */
   #request<T>(
     what: string,
     load: () => Promise<T>,
     done: (result: T) => PageDataEvent,
     failed: PageDataEvent,
   ) {
+    const generation = this.#generation;
     load().then(
-      (result) => this.add(done(result)),
+      (result) => {
+        if (generation === this.#generation) this.add(done(result));
+      },
       (error: unknown) => {
-        if (this.isClosed) return;
+        if (this.isClosed || generation !== this.#generation) return;
         console.warn(`PageDataBloc, ${what} failed to load for ${this.slug}: ${describeError(error)}`);
         this.add(failed);
       },
@@ -146,6 +155,7 @@ export class PageDataBloc
 
   #startBasicData(event: PageBasicDataStartLoadedEvent, emit: Emitter<PageDataState>): void {
     if (event.isReload) {
+      this.#generation++;
       emit(new PageDataInitialState({ isVariantsDataFromCache: true, isSaleStatusFromCache: true }));
     }
     this.#request(

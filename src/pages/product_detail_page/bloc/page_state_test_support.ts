@@ -110,3 +110,51 @@ export function stateWhere<S>(holder: BlocBase<S>, test: (state: S) => boolean, 
 export function settle(ms = 50): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** One held call: its arguments, and `release()`, which hands its answer (or failure) over to the caller. */
+export interface HeldCall {
+  readonly args: readonly unknown[];
+  /** Hands the answer over once it has arrived; resolves when the caller has had it. */
+  release(): Promise<void>;
+}
+
+/** The calls of one held operation, in the order they were made. */
+export interface HeldAnswers {
+  readonly calls: HeldCall[];
+  /** Stops holding: later calls are answered at once. The calls held so far stay held. */
+  stop(): void;
+}
+
+/**
+ * Holds the answers of `operation` of `target` (a repository, say): every call is made at once, but its answer
+ * or failure reaches the caller only when the test releases it, in whatever order the test chooses.
+ */
+export function holdAnswers<T extends object>(target: T, operation: keyof T & string): HeldAnswers {
+  const original = (target as Record<string, unknown>)[operation] as (...args: unknown[]) => Promise<unknown>;
+  const calls: HeldCall[] = [];
+  let holding = true;
+  (target as Record<string, unknown>)[operation] = (...args: unknown[]) => {
+    const answer = original.apply(target, args);
+    if (!holding) return answer;
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const handed = gate.then(() => answer);
+    calls.push({
+      args,
+      release: async () => {
+        open();
+        await handed.catch(() => {});
+        await settle(0);
+      },
+    });
+    return handed;
+  };
+  return {
+    calls,
+    stop: () => {
+      holding = false;
+    },
+  };
+}
