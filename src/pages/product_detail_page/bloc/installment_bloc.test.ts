@@ -13,7 +13,13 @@ import {
 import { PageDataBloc } from "./page_data_bloc";
 import { PageBasicDataStartLoadedEvent } from "./page_data_event";
 import { PageDataAllLoadedState, type PageDataState } from "./page_data_state";
-import { setSession, settle, startPageServicesForFile, stateWhere } from "./page_state_test_support";
+import {
+  holdAnswers,
+  setSession,
+  settle,
+  startPageServicesForFile,
+  stateWhere,
+} from "./page_state_test_support";
 import { ProductInfo, SelectedProductsModel } from "./selected_products_model";
 
 const LARK = "qvx-lark-3t";
@@ -41,8 +47,8 @@ afterEach(async () => {
   for (const bloc of opened.splice(0)) await bloc.close();
 });
 
-function newBloc(): InstallmentBloc {
-  const bloc = new InstallmentBloc(new ProductDetailPageRepository(), LARK);
+function newBloc(repository = new ProductDetailPageRepository()): InstallmentBloc {
+  const bloc = new InstallmentBloc(repository, LARK);
   opened.push(bloc);
   return bloc;
 }
@@ -112,6 +118,45 @@ describe("instalment requests", () => {
     start(bloc, ticked([99999, 1]));
     await stateWhere(bloc, (s) => s instanceof InstallmentLoadFailedState);
     expect(await services.control.count("pay.getInstallment")).toBe(0);
+  });
+});
+
+describe("instalment answers arriving out of order", () => {
+  it.each([
+    ["newest first", [2, 1, 0]],
+    ["oldest first", [0, 1, 2]],
+    ["the middle one last", [0, 2, 1]],
+  ])(
+    "end on the latest selection's plans and keep the main product's own plans (%s)",
+    async (_name, order) => {
+      const repository = new ProductDetailPageRepository();
+      const held = holdAnswers(repository, "loadInstallmentData");
+      const bloc = newBloc(repository);
+      start(bloc, ticked([31001, 1]));
+      start(bloc, ticked([31001, 1], [31101, 1]));
+      start(bloc, ticked([31001, 1], [31101, 2]));
+      for (const i of order) await held.calls[i]!.release();
+      expect(bloc.state.selectionInstallment).toBe(await held.calls[2]!.answer);
+      expect(bloc.state.mainProductInstallment).toBe(await held.calls[0]!.answer);
+      expect(bloc.state.slug).toBe(LARK);
+    },
+  );
+
+  it("drop an older answer for a main product that is no longer chosen, and an older failure", async () => {
+    const repository = new ProductDetailPageRepository();
+    const held = holdAnswers(repository, "loadInstallmentData");
+    const bloc = newBloc(repository);
+    start(bloc, ticked([31001, 1]));
+    start(bloc, ticked([31002, 1]));
+    await held.calls[1]!.release();
+    const latest = bloc.state;
+    await services.control.setFault("pay.getInstallment", { status: 500 });
+    start(bloc, ticked([31002, 1], [31101, 1]));
+    start(bloc, ticked([31002, 1]));
+    await held.calls[0]!.release();
+    await held.calls[2]!.release(); // the failure of a request already overtaken
+    expect(bloc.state).toBe(latest);
+    expect(bloc.state.mainProductInstallment).toBe(await held.calls[1]!.answer);
   });
 });
 

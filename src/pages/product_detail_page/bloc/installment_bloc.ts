@@ -7,6 +7,7 @@ import {
   type InstallmentEvent,
   InstallmentLoadFailedEvent,
   InstallmentLoadSuccessEvent,
+  type InstallmentRequestTag,
   InstallmentStartLoadEvent,
 } from "./installment_event";
 import {
@@ -24,6 +25,9 @@ import { freshSnapshot } from "./snapshot_record";
  */
 export class InstallmentBloc extends HydratedBloc<InstallmentEvent, InstallmentState> {
   readonly storagePrefix = "InstallmentBloc";
+  /** The latest request, and the latest of those made with only the main product ticked. */
+  #latest: InstallmentRequestTag | null = null;
+  #latestMainOnly: InstallmentRequestTag | null = null;
 
   constructor(
     readonly repository: ProductDetailPageRepository,
@@ -69,6 +73,12 @@ export class InstallmentBloc extends HydratedBloc<InstallmentEvent, InstallmentS
     const selection = event.selectedProductsModel;
     const isMainProductOnly = selection.getSelectedProductsItems().size === 1;
     const mainProduct = getSelectedProductByServerData(event.pageBasicDataModel.serverData, selection);
+    const tag: InstallmentRequestTag = {
+      requestId: (this.#latest?.requestId ?? 0) + 1,
+      mainProductVid: mainProduct?.variantId ?? null,
+    };
+    this.#latest = tag;
+    if (isMainProductOnly) this.#latestMainOnly = tag;
     let request: Promise<readonly ServerInstallment[]>;
     try {
       request = this.repository.loadInstallmentData(
@@ -81,18 +91,40 @@ export class InstallmentBloc extends HydratedBloc<InstallmentEvent, InstallmentS
     }
     request.then(
       (plans) =>
-        this.add(new InstallmentLoadSuccessEvent(isMainProductOnly, plans, mainProduct?.slug ?? null)),
+        this.add(new InstallmentLoadSuccessEvent(isMainProductOnly, plans, mainProduct?.slug ?? null, tag)),
       (error: unknown) => {
         if (this.isClosed) return;
         console.warn(
           `InstallmentBloc, no instalment plans: ${error instanceof Error ? error.message : String(error)}`,
         );
-        this.add(new InstallmentLoadFailedEvent(isMainProductOnly));
+        this.add(new InstallmentLoadFailedEvent(isMainProductOnly, tag));
       },
     );
   }
 
+  /** Whether `request` is the latest one made (an untagged answer counts as the latest). */
+  #isLatest(request: InstallmentRequestTag | undefined): boolean {
+    return request === undefined || request === this.#latest;
+  }
+
+  /**
+   * The latest request's answer wins. An older one is dropped, except the main product's own plans from the
+   * latest request made with only it ticked, while the latest request is still for the same main product:
+   * those stay the main product's plans, whatever else is ticked now.
+   */
   #loaded(event: InstallmentLoadSuccessEvent, emit: Emitter<InstallmentState>): void {
+    if (!this.#isLatest(event.request)) {
+      const mainOnly = event.request === this.#latestMainOnly;
+      if (!mainOnly || event.request?.mainProductVid !== this.#latest?.mainProductVid) return;
+      emit(
+        new InstallmentLoadedState({
+          mainProductInstallment: event.selectionInstallment,
+          selectionInstallment: this.state.selectionInstallment,
+          slug: event.slug,
+        }),
+      );
+      return;
+    }
     emit(
       new InstallmentLoadedState({
         mainProductInstallment: event.isMainProductOnly
@@ -104,7 +136,9 @@ export class InstallmentBloc extends HydratedBloc<InstallmentEvent, InstallmentS
     );
   }
 
+  /** A failure counts only for the latest request: an older request's failure says nothing about now. */
   #failed(event: InstallmentLoadFailedEvent, emit: Emitter<InstallmentState>): void {
+    if (!this.#isLatest(event.request)) return;
     emit(
       event.isMainProductOnly
         ? new InstallmentLoadFailedState()

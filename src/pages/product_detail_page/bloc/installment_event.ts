@@ -16,18 +16,30 @@ export class InstallmentStartLoadEvent extends InstallmentEvent {
   }
 }
 
+/** Which request an answer belongs to: its number in the holder's order and the main product it was for. */
+export interface InstallmentRequestTag {
+  readonly requestId: number;
+  readonly mainProductVid: number | null;
+}
+
 export class InstallmentLoadSuccessEvent extends InstallmentEvent {
   constructor(
     readonly isMainProductOnly: boolean,
     readonly selectionInstallment: readonly ServerInstallment[],
     readonly slug: string | null,
+    /** The request answered; without it the answer counts as the latest. */
+    readonly request?: InstallmentRequestTag,
   ) {
     super();
   }
 }
 
 export class InstallmentLoadFailedEvent extends InstallmentEvent {
-  constructor(readonly isMainProductOnly: boolean) {
+  constructor(
+    readonly isMainProductOnly: boolean,
+    /** The request that failed; without it the failure counts as the latest. */
+    readonly request?: InstallmentRequestTag,
+  ) {
     super();
   }
 }

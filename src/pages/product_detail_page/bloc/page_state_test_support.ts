@@ -114,6 +114,8 @@ export function settle(ms = 50): Promise<void> {
 /** One held call: its arguments, and `release()`, which hands its answer (or failure) over to the caller. */
 export interface HeldCall {
   readonly args: readonly unknown[];
+  /** The answer as it came, before it is handed over. */
+  readonly answer: Promise<unknown>;
   /** Hands the answer over once it has arrived; resolves when the caller has had it. */
   release(): Promise<void>;
 }
@@ -136,6 +138,8 @@ export function holdAnswers<T extends object>(target: T, operation: keyof T & st
   (target as Record<string, unknown>)[operation] = (...args: unknown[]) => {
     const answer = original.apply(target, args);
     if (!holding) return answer;
+    // A failure that is never released is the test's choice, not an unhandled one.
+    answer.catch(() => {});
     let open = () => {};
     const gate = new Promise<void>((resolve) => {
       open = resolve;
@@ -143,6 +147,7 @@ export function holdAnswers<T extends object>(target: T, operation: keyof T & st
     const handed = gate.then(() => answer);
     calls.push({
       args,
+      answer,
       release: async () => {
         open();
         await handed.catch(() => {});

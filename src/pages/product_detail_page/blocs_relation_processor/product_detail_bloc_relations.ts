@@ -72,7 +72,8 @@ export function connectProductDetailBlocs(blocs: ProductDetailBlocs, source: str
     const previous = previousPage;
     previousPage = state;
     // Every change with variant data and sale statuses (cached ones count): the plans may have changed.
-    if (state.hasRealTimeData) updateInstallmentInfo(blocs);
+    const plansAsked = state.hasRealTimeData;
+    if (plansAsked) updateInstallmentInfo(blocs);
     // The page is fully loaded for the first time: resolve the location and report the product view.
     if (!isAllLoaded(previous) && isAllLoaded(state)) {
       logisticBloc.add(new LocationInitialEvent());
@@ -84,9 +85,9 @@ export function connectProductDetailBlocs(blocs: ProductDetailBlocs, source: str
         updateLogisticInfo(blocs);
       }
     }
-    // Another selection: new plans and a new estimate.
+    // Another selection: new plans (unless they were just asked for this very state) and a new estimate.
     if (!previous.selectedProductsModel.equals(state.selectedProductsModel)) {
-      updateInstallmentInfo(blocs);
+      if (!plansAsked) updateInstallmentInfo(blocs);
       if (isAllLoaded(pageDataBloc.state)) updateLogisticInfo(blocs);
     }
     updatePromotionInfo(blocs);
