@@ -5,8 +5,14 @@ import { loadFixtures, withChanges } from "../../../../dev/store/fixtures/index"
 import { PreferenceStore } from "../../../platform/storage";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { LogisticBloc } from "./logistic_bloc";
-import { LocationInitialEvent, LogisticInfoLoadEvent } from "./logistic_event";
-import { recordStates, settle, startPageServicesForFile, stateWhere } from "./page_state_test_support";
+import { LocationInitialEvent, LocationSelectEvent, LogisticInfoLoadEvent } from "./logistic_event";
+import {
+  holdAnswers,
+  recordStates,
+  settle,
+  startPageServicesForFile,
+  stateWhere,
+} from "./page_state_test_support";
 
 const fixtures = loadFixtures();
 const LOCATION_KEY = "product_detail_location_cn_APIEnvironment.prod_zh-CN";
@@ -14,9 +20,12 @@ const LOCATION_KEY = "product_detail_location_cn_APIEnvironment.prod_zh-CN";
 const services = startPageServicesForFile();
 let bloc: LogisticBloc;
 
+let repository: ProductDetailPageRepository;
+
 beforeEach(() => {
   PreferenceStore.shared.remove(LOCATION_KEY);
-  bloc = new LogisticBloc(new ProductDetailPageRepository());
+  repository = new ProductDetailPageRepository();
+  bloc = new LogisticBloc(repository);
 });
 afterEach(async () => {
   await bloc.close();
@@ -138,4 +147,29 @@ describe("the delivery estimate of a page", () => {
     expect([body.city, body.state]).toEqual(expected);
     expect(bloc.state.logisticDataModel.logisticInfo).not.toBeNull();
   });
+
+  it.each([
+    ["newest first", [2, 1, 0]],
+    ["oldest first", [0, 1, 2]],
+  ])(
+    "is applied only to the place and the latest lines it was asked for (answers %s)",
+    async (_name, order) => {
+      const before = bloc.state;
+      bloc.add(new LocationInitialEvent());
+      await stateWhere(bloc, (s) => s !== before);
+      const held = holdAnswers(repository, "loadLogisticInfo");
+      const line = (quantity: number) => [{ storeVariantId: 31001, quantity, ean: "6970318310013" }];
+      bloc.add(new LogisticInfoLoadEvent(line(1))); // for the first place
+      bloc.add(new LocationSelectEvent("杭州市", "city"));
+      bloc.add(new LogisticInfoLoadEvent(line(1)));
+      bloc.add(new LogisticInfoLoadEvent(line(2))); // the selection changed meanwhile
+      const states = recordStates(bloc);
+      for (const i of order) await held.calls[i]!.release();
+
+      expect(held.calls.map((call) => call.args[0])).toEqual(["深圳市", "杭州市", "杭州市"]);
+      expect(states).toHaveLength(1);
+      expect(bloc.state.logisticDataModel.locationName).toBe("杭州市");
+      expect(bloc.state.logisticDataModel.logisticInfo).toBe(await held.calls[2]!.answer);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { Bloc, type Emitter } from "../../../platform/bloc";
 import { PreferenceStore } from "../../../platform/storage";
 import type { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { describeError } from "./describe_error";
+import type { LogisticDataModel } from "./logistic_data_model";
 import {
   LocationInitialEvent,
   LocationSelectEvent,
@@ -23,6 +24,9 @@ function present(text: string | null | undefined): text is string {
  * service's geographic location the next time.
  */
 export class LogisticBloc extends Bloc<LogisticEvent, LogisticState> {
+  /** How many estimates were asked for: only the answer to the latest one counts. */
+  #estimatesAsked = 0;
+
   constructor(
     readonly repository: ProductDetailPageRepository,
     private readonly preferences: PreferenceStore = PreferenceStore.shared,
@@ -85,27 +89,42 @@ export class LogisticBloc extends Bloc<LogisticEvent, LogisticState> {
     setTimeout(() => this.preferences.setString(this.getCacheLocationKey(), event.locationName), 0);
   }
 
-  #loadEstimate(event: LogisticInfoLoadEvent): void {
-    const model = this.state.logisticDataModel;
-    let name = model.locationName;
-    let dimension = model.dimension;
-    if (!present(name) || !present(dimension)) {
-      name = model.locationListResponseData?.geoLocation?.name ?? null;
-      dimension = model.locationListResponseData?.dimension ?? null;
+  /**
+   * The place an estimate is asked for: the chosen location, or, while no location with its kind is known,
+   * the service's geographic location. Null when neither is complete.
+   */
+  static placeOf(model: LogisticDataModel): { name: string; dimension: string } | null {
+    if (present(model.locationName) && present(model.dimension)) {
+      return { name: model.locationName, dimension: model.dimension };
     }
-    if (!present(name) || !present(dimension)) return;
-    const place = name;
-    const kind = dimension;
+    const name = model.locationListResponseData?.geoLocation?.name;
+    const dimension = model.locationListResponseData?.dimension;
+    return present(name) && present(dimension) ? { name, dimension } : null;
+  }
+
+  /**
+   * Asks for the delivery estimate of `event`'s lines at the place of the moment. The answer is applied only
+   * when no later estimate was asked for meanwhile and the place is still the one it was asked for; it sets
+   * the estimate alone and never writes the place it was asked for back over the place chosen since.
+   */
+  #loadEstimate(event: LogisticInfoLoadEvent): void {
+    const place = LogisticBloc.placeOf(this.state.logisticDataModel);
+    if (place === null) return;
+    const request = ++this.#estimatesAsked;
+    const { name, dimension } = place;
     this.repository
-      .loadLogisticInfo(kind === "city" ? place : null, kind === "state" ? place : null, event.variants)
+      .loadLogisticInfo(
+        dimension === "city" ? name : null,
+        dimension === "state" ? name : null,
+        event.variants,
+      )
       .then(
         (logisticInfo) => {
+          if (request !== this.#estimatesAsked) return;
           const current = this.state.logisticDataModel;
-          this.add(
-            new LogisticInfoLoadedEvent(
-              current.copyWith({ locationName: place, dimension: kind, logisticInfo }),
-            ),
-          );
+          const now = LogisticBloc.placeOf(current);
+          if (now?.name !== name || now.dimension !== dimension) return;
+          this.add(new LogisticInfoLoadedEvent(current.copyWith({ logisticInfo })));
         },
         (error: unknown) => {
           if (!this.isClosed) console.warn(`LogisticBloc, no delivery estimate: ${describeError(error)}`);

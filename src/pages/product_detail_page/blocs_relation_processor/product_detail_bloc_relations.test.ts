@@ -17,6 +17,7 @@ import {
 } from "../bloc/page_data_event";
 import { PageDataAllLoadedState, PageDataLoadedState } from "../bloc/page_data_state";
 import {
+  holdAnswers,
   serveChangedDocument,
   settle,
   startPageServicesForFile,
@@ -107,12 +108,12 @@ describe("the relations between the page's holders", () => {
     [
       "ticking an accessory",
       () => page.pageDataBloc.add(new SelectAccessoriesEvent(new ProductInfo(31101, 1, true))),
-      { "pay.getInstallment": 2, "kelt.getLogisticInfo": 1, "product.getInstalments": 1 },
+      { "pay.getInstallment": 1, "kelt.getLogisticInfo": 1, "product.getInstalments": 1 },
     ],
     [
       "picking another main product",
       () => page.pageDataBloc.add(new SelectMainProductEvent(new ProductInfo(31002, 1, true), true)),
-      { "pay.getInstallment": 2, "kelt.getLogisticInfo": 2, "product.getInstalments": 1 },
+      { "pay.getInstallment": 1, "kelt.getLogisticInfo": 2, "product.getInstalments": 1 },
     ],
     [
       "choosing a location",
@@ -124,6 +125,41 @@ describe("the relations between the page's holders", () => {
     act();
     await settle(200);
     expect(await requestCounts()).toEqual(expected);
+  });
+
+  it("end rapid place and selection changes on the last choice, asking once per change", async () => {
+    await openLoadedPage();
+    const repository = page.logisticBloc.repository;
+    const estimates = holdAnswers(repository, "loadLogisticInfo");
+    const plans = holdAnswers(repository, "loadInstallmentData");
+    for (const place of ["杭州市", "成都市", "北京市"]) {
+      page.logisticBloc.add(new LocationSelectEvent(place, "city"));
+    }
+    for (const quantity of [1, 2, 3]) {
+      page.pageDataBloc.add(new SelectAccessoriesEvent(new ProductInfo(31101, quantity, true)));
+    }
+    // The answers come back newest first.
+    for (const call of [...estimates.calls].reverse()) await call.release();
+    for (const call of [...plans.calls].reverse()) await call.release();
+
+    expect(estimates.calls.map((call) => call.args[0])).toEqual([
+      "杭州市",
+      "成都市",
+      "北京市",
+      "北京市",
+      "北京市",
+      "北京市",
+    ]);
+    expect(plans.calls).toHaveLength(3);
+    expect(await requestCounts()).toEqual({
+      "pay.getInstallment": 3,
+      "kelt.getLogisticInfo": 6,
+      "product.getInstalments": 3,
+    });
+    const logistic = page.logisticBloc.state.logisticDataModel;
+    expect(logistic.locationName).toBe("北京市");
+    expect(logistic.logisticInfo).toBe(await estimates.calls[5]!.answer);
+    expect(page.installmentBloc.state.selectionInstallment).toBe(await plans.calls[2]!.answer);
   });
 
   it("store a chosen location at once, estimate for it and start the next page from it", async () => {
