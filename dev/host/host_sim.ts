@@ -50,6 +50,8 @@
  *                                                undefined) restores the simulator's own answer
  *   hostSim.setPackageName(name): Promise<void>  reloads the module with that package name
  *   hostSim.reload(): Promise<void>              reloads the module
+ * The module's URL launcher (web pages, "tel:" numbers) appears in the log as method "launcher.open" with
+ * args [address, target]; nothing is opened.
  * Replies are decoded: [] for success, ["error", text, null] for a failure, null for no reply (also when the
  * module has not answered within 5 s). Calls to the module wait for `ready` first.
  */
@@ -416,7 +418,14 @@ function load(): Promise<void> {
   if (diagnostic) url.searchParams.set("diagnostic", "");
   markAsked(); // whoever waited for the module before this reload waits no longer
   const loaded = new Promise<void>((resolve) =>
-    frame.addEventListener("load", () => resolve(), { once: true }),
+    frame.addEventListener(
+      "load",
+      () => {
+        watchLaunches();
+        resolve();
+      },
+      { once: true },
+    ),
   );
   const asked = controls.packageName.value.startsWith("com.qvx")
     ? new Promise<void>((resolve) => {
@@ -426,6 +435,26 @@ function load(): Promise<void> {
   ready = Promise.all([loaded, asked]).then(() => {});
   frame.src = url.toString();
   return ready;
+}
+
+/**
+ * What the module hands to the URL launcher (a web page in a new window, a "tel:" number in its own frame)
+ * leaves the WebView in a real app; here it is logged as "launcher.open" with its address and target, and
+ * nothing is opened, so the module's frame stays on the module.
+ */
+function watchLaunches(): void {
+  const win = frame.contentWindow;
+  if (!win) return;
+  win.open = (url?: string | URL, target?: string) => {
+    addLog({
+      direction: "module→host",
+      method: "launcher.open",
+      channel: "window.open",
+      args: [url === undefined ? null : String(url), target ?? null],
+      reply: null,
+    });
+    return null;
+  };
 }
 
 // ---- start ------------------------------------------------------------------------------------------
