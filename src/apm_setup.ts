@@ -15,10 +15,16 @@
 //   navigatorObserver()                   when a session frame is made: the shared observer that
 //                                         follows the pages, placed after the module's RouteObserver
 import type { ReactNode } from "react";
-import { ApmNavigatorObserver, handleAppLifecycleState, runAppWithInitHandler, startVeApmTrace } from "./apm";
+import {
+  ApmErrorTrace,
+  ApmNavigatorObserver,
+  handleAppLifecycleState,
+  runAppWithInitHandler,
+  startVeApmTrace,
+} from "./apm";
 import { analyticsApi } from "./channel/implementation/host_apis";
 import type { HostRecord } from "./channel/messages";
-import { Logger } from "./core/logger/logger";
+import { deliverToHost, isLogDeliveryFailure, Logger } from "./core/logger/logger";
 import type { NavigatorObserver } from "./platform/navigator";
 
 export interface MonitoringCallbacks {
@@ -63,6 +69,9 @@ export const kApmMonitoring: ApmIntegration = {
   handleAppLifecycleStateChanged: (state) => handleAppLifecycleState(state),
   installHttpMonitoring() {},
   startMonitoring(callbacks) {
+    // The failures of the host calls that carry monitoring's own records are never recorded as errors: with
+    // no host (or a host that does not answer) each record would make another that fails the same way.
+    ApmErrorTrace.instance.customFilter = (details) => !isLogDeliveryFailure(details.exception);
     startVeApmTrace(
       (exception, blankKind, stackTrace, record) =>
         callbacks.onError(exception, blankKind, stackTrace, record),
@@ -88,7 +97,7 @@ export function apmIntegration(): ApmIntegration {
 export const kMonitoringCallbacks: MonitoringCallbacks = {
   onError(_exceptionText, blankKind, stackTrace, record) {
     Logger.error(record);
-    void analyticsApi.reportError(blankKind, blankKind, stackTrace, record);
+    void deliverToHost(analyticsApi.reportError(blankKind, blankKind, stackTrace, record));
   },
   onFps: (record) => Logger.info("fps", record),
   onNetwork: (record) => Logger.info("network", record),

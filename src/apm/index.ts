@@ -9,7 +9,9 @@ export {
   type OnRecord,
   runAppWithInitHandler,
   startVeApmTrace,
+  veApmExceptionHandler,
 } from "./core/app_trace";
+export { ApmErrorTrace } from "./errortrace/apm_error_trace";
 export { ApmInsight } from "./plugin/apm_insight";
 export type { ApmRecord, WrappedApmRecord } from "./report/apm_record";
 export { ApmReporter } from "./report/apm_reporter";

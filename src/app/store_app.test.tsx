@@ -150,7 +150,7 @@ describe("StoreApp", () => {
     expect(screen.queryByTestId("product-detail-placeholder")).toBeNull();
   });
 
-  it("shows a blank page for an unknown path or a route that is no URL, and recovers on the next route", async () => {
+  it("shows a blank page for an unknown path, the error placeholder for a route that is no URL, and recovers on the next route", async () => {
     NativeApp.shared.routeNotifier.value = "app://com.qvx.store/nowhere";
     host.session = session();
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -162,7 +162,7 @@ describe("StoreApp", () => {
 
     await hostSets("setUpRoute", "not a url");
     await act(() => host.settle());
-    expect(screen.getByTestId("empty-page")).toBeTruthy();
+    expect(screen.getByTestId("error-placeholder").dataset.errorScope).toBe("root");
     expect(uncaught.map(String)).toContain("TypeError: Invalid URL");
 
     await hostSets("setUpRoute", "app://com.qvx.store/order_list");

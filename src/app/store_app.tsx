@@ -1,9 +1,10 @@
-import { Component, type ErrorInfo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { apmIntegration } from "../apm_setup";
 import type { AppStateModel } from "../channel/app_state_model";
 import { NativeApp } from "../channel/native_app";
 import { AppLocalizations, AppLocalizationsSetup, type Locale, localeToLanguageTag } from "../i18n";
 import { useBloc, useBlocState } from "../platform/bloc";
+import { ErrorBoundary } from "../platform/errors";
 import { Navigator, type NavigatorObserver, PageRoute } from "../platform/navigator";
 import { useValueNotifier } from "../platform/notifier";
 import { getRouteConfig, type QueryParameters } from "../route_config";
@@ -66,9 +67,11 @@ export function StoreApp({ startChain }: { startChain?: StartChainOptions } = {}
         textSizeAdjust: "100%",
       }}
     >
-      <RouteErrorBoundary route={route}>
+      {/* A route that cannot be built (a route string that is no URL) is reported and shows the error
+          placeholder; the next route string builds again. */}
+      <ErrorBoundary context="the root" scope="root" resetKey={route}>
         {getWidget(route, sessionFailed ? askAgain : null)}
-      </RouteErrorBoundary>
+      </ErrorBoundary>
     </div>
   );
 }
@@ -165,36 +168,4 @@ export function SessionFrame(props: {
       </AppLocalizations>
     </StoreToast>
   );
-}
-
-/**
- * A route that cannot be built (a route string that is no URL) is reported as an uncaught error, where the
- * error capture sees it, and shows a blank page; the next route string builds again.
- */
-interface _BoundaryState {
-  route: string | null;
-  failed: boolean;
-}
-
-class RouteErrorBoundary extends Component<{ route: string | null; children: ReactNode }, _BoundaryState> {
-  override state: _BoundaryState = { route: this.props.route, failed: false };
-
-  static getDerivedStateFromProps(
-    props: { route: string | null },
-    state: _BoundaryState,
-  ): Partial<_BoundaryState> | null {
-    return props.route === state.route ? null : { route: props.route, failed: false };
-  }
-
-  static getDerivedStateFromError(): Partial<_BoundaryState> {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    _raiseUncaught(error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <EmptyPage /> : this.props.children;
-  }
 }

@@ -1,7 +1,12 @@
 import type { ReactNode } from "react";
+import { ErrorDetails, ErrorReporter } from "../../platform/errors";
+import { ApmErrorTrace } from "../errortrace/apm_error_trace";
+import { isApmNetworkFailure } from "../network/apm_network_error";
 import { ApmInsight } from "../plugin/apm_insight";
 import type { ApmRecord, WrappedApmRecord } from "../report/apm_record";
 import { kFixedSwitchConfiguration, Switcher } from "../report/switcher";
+import { describeThrown, stackOf } from "../utils/describe";
+import { log } from "../utils/log";
 import { ApmNavigatorObserver } from "./apm_navigator_observer";
 import { ApmWidgetsBindingObserver, type AppLifecycleState } from "./apm_widgets_binding_observer";
 
@@ -26,14 +31,95 @@ export interface RunAppOptions {
 }
 
 let _bindingObserver: ApmWidgetsBindingObserver | null = null;
+let _listening = false;
 
-/** Starts the application: the binding, the root, the lifecycle observer, then the root on screen. */
+/**
+ * Starts the application inside the error boundary of the page: every uncaught error and unhandled rejection
+ * reaches `veApmExceptionHandler`, and so does every error that a boundary of the screen catches (through the
+ * toolkit's error reporter, which then also calls the reporter it replaced). Then the error placeholder, the
+ * lifecycle observer, and the root on screen.
+ */
 export function runAppWithInitHandler(options: RunAppOptions): void {
+  listenForUncaughtErrors();
   options.initBinding();
   const root = options.appBuilder(ApmNavigatorObserver.instance);
+  const kept = ErrorReporter.onError;
+  ErrorReporter.onError = (details) => {
+    log("method: runTraceApp, step: Zone.current.handleUncaughtError");
+    veApmExceptionHandler(details, details.stack);
+    // The reporter kept may raise the error again as uncaught; that is the same error, not a second one.
+    _reraising += 1;
+    try {
+      kept(details);
+    } finally {
+      _reraising -= 1;
+    }
+  };
+  ApmErrorTrace.instance.replaceErrorWidget();
   _bindingObserver = new ApmWidgetsBindingObserver();
   options.afterBuild?.();
   options.runApp(root);
+}
+
+/** The page's `error` and `unhandledrejection` events, to `veApmExceptionHandler` (once per page). */
+export function listenForUncaughtErrors(): void {
+  if (_listening || typeof window === "undefined") return;
+  _listening = true;
+  window.addEventListener("error", (event: ErrorEvent) => {
+    if (_reraising > 0) return;
+    // A script error without an error value (another origin's script) still has its message.
+    const error = event.error ?? event.message;
+    veApmExceptionHandler(error, stackOf(error));
+  });
+  window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
+    veApmExceptionHandler(event.reason, stackOf(event.reason));
+  });
+}
+
+/** Set while the kept reporter runs, whose re-raised error is already being recorded. */
+let _reraising = 0;
+/** Errors already recorded: an error that reaches the handler twice (re-raised) gives one record. */
+const _recorded = new WeakSet<object>();
+/** Set while the handler runs: an error raised inside error capture itself is dropped, never recorded. */
+let _handling = false;
+
+/**
+ * The handler of every uncaught error: network failures (already reported as network records) are dropped,
+ * anything else becomes error details and is recorded once. A failure inside error capture is dropped with a
+ * console line, so error capture can never feed itself.
+ */
+export function veApmExceptionHandler(error: unknown, stack: string | null): void {
+  if (_handling) {
+    log("method: runTraceApp, step: error inside error capture return");
+    return;
+  }
+  _handling = true;
+  try {
+    const exception = error instanceof ErrorDetails ? error.exception : error;
+    if (isApmNetworkFailure(exception)) {
+      log("method: runTraceApp, step: ApmNetworkError return");
+      return;
+    }
+    if (typeof exception === "object" && exception !== null) {
+      if (_recorded.has(exception)) {
+        log("method: runTraceApp, step: already recorded return");
+        return;
+      }
+      _recorded.add(exception);
+    }
+    const details =
+      error instanceof ErrorDetails
+        ? stack === null
+          ? error
+          : error.withStack(stack)
+        : new ErrorDetails({ exception: error, stack, context: describeThrown(error) });
+    log("method: runTraceApp, step: ApmErrorTrace.recordError");
+    ApmErrorTrace.instance.recordError(details);
+  } catch (failure) {
+    log(`method: runTraceApp, step: error inside error capture, param: ${describeThrown(failure)}`);
+  } finally {
+    _handling = false;
+  }
 }
 
 /** The binding's lifecycle changes, passed on to the observer that `runAppWithInitHandler` registered. */

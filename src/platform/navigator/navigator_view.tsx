@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { ErrorBoundary } from "../errors";
 import type { NavigatorObserver } from "./navigator_observer";
 import { NavigatorState, type RouteFactory, type StackEntry } from "./navigator_state";
 import type { Route } from "./route";
@@ -118,10 +119,34 @@ const PageLayer = memo(function PageLayer(props: {
         background: route.opaque ? "var(--navigator-page-background, #fff)" : "transparent",
       }}
     >
-      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <ErrorBoundary
+          context={`page ${route.name ?? "(unnamed)"}`}
+          scope="page"
+          after={() => <PageErrorBack state={state} route={route} />}
+        >
+          {content}
+        </ErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 });
+
+/** Under a page's error placeholder: the way back to the page below, when there is one. */
+function PageErrorBack({ state, route }: { state: NavigatorState; route: Route }) {
+  if (state.routes.indexOf(route) < 1) return null;
+  return (
+    <button
+      type="button"
+      className="ui-error-back"
+      onClick={() => {
+        if (route.isCurrent) state.pop();
+      }}
+    >
+      返回
+    </button>
+  );
+}
 
 /** The navigator of the page being built, or null outside any navigator. */
 export function useNavigator(): NavigatorState | null {

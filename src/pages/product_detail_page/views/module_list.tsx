@@ -1,5 +1,7 @@
 import { type ReactNode, type RefObject, type UIEventHandler, useEffect, useRef, useState } from "react";
+import { ErrorBoundary } from "../../../platform/errors";
 import { NearViewportScope } from "../../../platform/ui";
+import { useDevFault } from "../../../utils/dev_faults";
 import type { LinkedScrollControllerGroup } from "../../../utils/linked_scroll_controller";
 import { ProductDetailBannerSection } from "./banner";
 import { CloserLookWidget } from "./closer_look/closer_look_widget";
@@ -85,7 +87,8 @@ function _canObserve(): boolean {
 
 /**
  * One entry of the list: its box is always there (so the list keeps its 15 entries); the module inside is built
- * once `built` turns true and then stays.
+ * once `built` turns true and then stays. Each module has its own error boundary: a module that throws shows
+ * the error placeholder in its place, and the page, its bars and the other modules go on working.
  */
 function PageModule({
   type,
@@ -100,9 +103,19 @@ function PageModule({
 }) {
   return (
     <div ref={entryRef} data-page-item={type} data-built={built ? undefined : "false"}>
-      {built ? children() : null}
+      {built ? (
+        <ErrorBoundary context={`page module ${type}`} scope="part">
+          <ModuleBody type={type}>{children}</ModuleBody>
+        </ErrorBoundary>
+      ) : null}
     </div>
   );
+}
+
+/** The module itself, built inside its entry's boundary. */
+function ModuleBody({ type, children }: { type: PageItemType; children: () => ReactNode }) {
+  useDevFault(`module:${type}`);
+  return children();
 }
 
 /**

@@ -1,0 +1,106 @@
+import { type ErrorDetails, ErrorWidget } from "../../platform/errors";
+import { LogSend } from "../core/apm_log_report";
+import { ApmNavigatorObserver } from "../core/apm_navigator_observer";
+import type { ApmRecord } from "../report/apm_record";
+import { currentStack, describeThrown } from "../utils/describe";
+import { log } from "../utils/log";
+import { defaultApmErrorWidgetBuilder } from "./apm_error_widget";
+
+/** The keys of a crash record before "filters" is added, in order. */
+export interface BaseErrorInfo extends ApmRecord {
+  crash_time: number;
+  exception: string;
+  reason: string;
+  information: string;
+  stacktrace: string;
+  route: string;
+  recent_route: string;
+}
+
+/** A check of each error before it is recorded: false drops it. */
+export type ErrorFilter = (details: ErrorDetails) => boolean;
+
+/** How long `reportError` waits before it reads the blank flag: a placeholder laid out meanwhile counts. */
+const kBlankSettleMs = 1;
+
+/**
+ * Turns caught errors into crash records. `isBlank` is set by every error placeholder that is laid out and
+ * cleared by every crash report, so a record says whether a placeholder was shown since the one before.
+ */
+export class ApmErrorTrace {
+  private static _instance: ApmErrorTrace | undefined;
+
+  static get instance(): ApmErrorTrace {
+    ApmErrorTrace._instance ??= new ApmErrorTrace();
+    return ApmErrorTrace._instance;
+  }
+
+  isBlank = false;
+  /** The built-in filter accepts every error. */
+  customFilter: ErrorFilter = () => true;
+
+  /** Makes `defaultApmErrorWidgetBuilder` the placeholder of every part that fails to build. */
+  replaceErrorWidget(): void {
+    ErrorWidget.builder = defaultApmErrorWidgetBuilder;
+  }
+
+  recordError(details: ErrorDetails): void {
+    let keep = true;
+    try {
+      keep = this.customFilter(details) !== false;
+    } catch (failure) {
+      // A filter that fails does not lose the error it was asked about.
+      log(`method: ApmErrorTrace.recordError, step: custom filter failed, param: ${describeThrown(failure)}`);
+    }
+    if (!keep) {
+      log("method: ApmErrorTrace.recordError, step: drop error record by custom filter");
+      return;
+    }
+    const information = details.information.join("\n");
+    const stack = details.stack ?? currentStack();
+    const reason = details.context ?? "";
+    const exception = describeThrown(details.exception);
+    log(
+      `method: ApmErrorTrace.recordError, step: ApmErrorTrace.reprotError, param: ${exception};${reason};${information}`,
+    );
+    // A failure while the record travels (a callback that throws) is not an error of the app: recording it
+    // would only make another record that fails the same way.
+    this.reportError(exception, information, reason, stack).catch((failure: unknown) => {
+      log(
+        `method: ApmErrorTrace.reportError, step: error inside error capture, param: ${describeThrown(failure)}`,
+      );
+    });
+  }
+
+  async reportError(
+    exception: string,
+    information: string,
+    reason: string,
+    stacktrace: string,
+  ): Promise<void> {
+    const record: ApmRecord = this.generateBaseErrorInfo(exception, information, reason, stacktrace);
+    await new Promise((resolve) => setTimeout(resolve, kBlankSettleMs));
+    record.filters = { is_blank: this.isBlank ? "1" : "0" };
+    this.isBlank = false;
+    log("method: ApmErrorTrace.reportError, step: LogSend.reportLog");
+    LogSend.reportLog(record, true);
+  }
+
+  generateBaseErrorInfo(
+    exception: string,
+    information: string,
+    reason: string,
+    stacktrace: string,
+  ): BaseErrorInfo {
+    const observer = ApmNavigatorObserver.instance;
+    return {
+      crash_time: Date.now(),
+      exception,
+      reason,
+      information,
+      stacktrace,
+      route: observer.getCurrentRouteName(),
+      recent_route: observer.routeHistory.join("\n"),
+    };
+  }
+}
