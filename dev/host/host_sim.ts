@@ -50,6 +50,9 @@
  *                                                undefined) restores the simulator's own answer
  *   hostSim.setPackageName(name): Promise<void>  reloads the module with that package name
  *   hostSim.reload(): Promise<void>              reloads the module
+ *   hostSim.setLifecycle("paused" | "resumed")   the app goes to the background or comes back: the module's
+ *                                                page turns hidden or visible (Page Visibility), as in a
+ *                                                WebView whose app is sent away
  * The module's URL launcher (web pages, "tel:" numbers) appears in the log as method "launcher.open" with
  * args [address, target]; nothing is opened.
  * Replies are decoded: [] for success, ["error", text, null] for a failure, null for no reply (also when the
@@ -482,6 +485,21 @@ setSession({
 });
 
 $("reload").addEventListener("click", () => void load());
+$("to-background").addEventListener("click", () => setLifecycle("paused"));
+$("to-foreground").addEventListener("click", () => setLifecycle("resumed"));
+
+/** The app in the background ("paused") or in front ("resumed"): the module's page turns hidden or visible. */
+function setLifecycle(state: "paused" | "resumed"): void {
+  const doc = frame.contentDocument;
+  if (!doc) return;
+  const hidden = state === "paused";
+  Object.defineProperty(doc, "visibilityState", {
+    configurable: true,
+    get: () => (hidden ? "hidden" : "visible"),
+  });
+  Object.defineProperty(doc, "hidden", { configurable: true, get: () => hidden });
+  doc.dispatchEvent(new Event("visibilitychange"));
+}
 controls.packageName.addEventListener("change", () => void load());
 $("push-session").addEventListener("click", () => void pushSession());
 $("push-refused").addEventListener("click", () => void pushRefusedSession());
@@ -543,6 +561,7 @@ const hostSim = {
     return load();
   },
   reload: load,
+  setLifecycle,
 };
 
 // ---- the media certificate ---------------------------------------------------------------------------
