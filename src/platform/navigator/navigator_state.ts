@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { NavigatorObserver } from "./navigator_observer";
-import { PageRoute, type Route } from "./route";
+import { PageRoute, Route } from "./route";
 
 export type RouteFactory = (args: unknown) => ReactNode;
 
@@ -21,6 +21,9 @@ export class NavigatorState {
   #routeTable: Readonly<Record<string, RouteFactory>> = {};
   #attached = false;
   #initial: readonly Route[];
+  /** Sheets and dialogs shown over the pages, bottom first (see `openOverlayRoute`). */
+  readonly #overlayRoutes: { readonly route: Route; readonly pages: number }[] = [];
+  readonly #pageElements = new WeakMap<Route, Element>();
 
   constructor(initialRoutes: readonly Route[] = []) {
     this.#initial = initialRoutes;
@@ -48,7 +51,7 @@ export class NavigatorState {
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
-    const previous = this.currentRoute;
+    const previous = this.#observedTop();
     route.navigator = this;
     this.#set([
       ...this.#entries,
@@ -120,7 +123,46 @@ export class NavigatorState {
     for (const observer of this.#observers) observer.didRemove(route, previous);
   }
 
+  /**
+   * A sheet or dialog shown over the pages (by the overlay that holds this navigator): the observers hear it
+   * as an unnamed route pushed over the top page, or over the sheet or dialog already shown. It is not a page
+   * of the stack (`routes`, `canPop` and `pop` do not see it). The function returned reports its closing:
+   * a pop when it was on top, a removal when a page was pushed over it since.
+   */
+  openOverlayRoute(): () => void {
+    const entry = { route: new Route({ builder: () => null, opaque: false }), pages: this.routes.length };
+    const previous = this.#observedTop();
+    this.#overlayRoutes.push(entry);
+    for (const observer of this.#observers) observer.didPush(entry.route, previous);
+    return () => {
+      const index = this.#overlayRoutes.indexOf(entry);
+      if (index < 0) return;
+      const onTop = this.#observedTop() === entry.route;
+      const under = this.#overlayRoutes[index - 1];
+      this.#overlayRoutes.splice(index, 1);
+      entry.route.complete(undefined);
+      if (onTop) {
+        const top = this.#observedTop();
+        for (const observer of this.#observers) observer.didPop(entry.route, top);
+        return;
+      }
+      // A page was pushed over it since: it leaves from under that page.
+      const below = under?.pages === entry.pages ? under.route : (this.routes[entry.pages - 1] ?? null);
+      for (const observer of this.#observers) observer.didRemove(entry.route, below);
+    };
+  }
+
+  /** The element the view draws `route`'s page in, while it is drawn. */
+  pageElement(route: Route): Element | null {
+    return this.#pageElements.get(route) ?? null;
+  }
+
   // ---- used by the view ----
+
+  setPageElement(route: Route, element: Element | null): void {
+    if (element === null) this.#pageElements.delete(route);
+    else this.#pageElements.set(route, element);
+  }
 
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
@@ -161,6 +203,12 @@ export class NavigatorState {
     if (entry === undefined || entry.phase === "idle") return;
     if (entry.phase === "exiting") this.#set(this.#entries.filter((e) => e !== entry));
     else this.#set(this.#entries.map((e) => (e === entry ? { route, phase: "idle" } : e)));
+  }
+
+  /** What the observers last heard on top: the newest sheet or dialog unless a page was pushed over it. */
+  #observedTop(): Route | null {
+    const last = this.#overlayRoutes[this.#overlayRoutes.length - 1];
+    return last !== undefined && last.pages >= this.routes.length ? last.route : this.currentRoute;
   }
 
   #set(entries: readonly StackEntry[]): void {

@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { ErrorBoundary } from "../errors";
+import { useEnclosingOverlay } from "../ui";
 import type { NavigatorObserver } from "./navigator_observer";
 import { NavigatorState, type RouteFactory, type StackEntry } from "./navigator_state";
 import type { Route } from "./route";
@@ -40,6 +41,9 @@ export function Navigator(props: NavigatorProps): ReactElement {
     state.attach(observers ?? []);
     return () => state.detach();
   }, [state, observers]);
+  // Sheets and dialogs of the overlay around this navigator reach its observers as unnamed routes.
+  const overlay = useEnclosingOverlay();
+  useLayoutEffect(() => overlay?.attachRouteSink(state), [overlay, state]);
   const entries = useSyncExternalStore(
     (listener) => state.subscribe(listener),
     () => state.entries,
@@ -89,6 +93,11 @@ const PageLayer = memo(function PageLayer(props: {
   const { route, phase } = entry;
   const ref = useRef<HTMLDivElement>(null);
   const content = useMemo(() => route.builder(), [route]);
+
+  useLayoutEffect(() => {
+    state.setPageElement(route, ref.current);
+    return () => state.setPageElement(route, null);
+  }, [state, route]);
 
   useLayoutEffect(() => {
     const element = ref.current;

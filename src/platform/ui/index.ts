@@ -26,8 +26,10 @@ export {
   OverlayHost,
   OverlayLayer,
   OverlayPortal,
+  type OverlayRouteSink,
   OverlayState,
   rootOverlay,
+  useEnclosingOverlay,
   useOverlay,
 } from "./overlay";
 export {

@@ -59,7 +59,12 @@ export function showModalInOverlay<T>(
 ): ModalRoute<T> {
   const target = overlay ?? rootOverlay();
   let requestClose: (result: T | undefined) => void = () => {};
-  const { route, settle } = createModalRoute<T>((result) => requestClose(result));
+  // The navigator's observers hear the sheet or dialog as an unnamed route, from its opening to its closing.
+  let closeRoute: () => void = () => {};
+  const { route, settle } = createModalRoute<T>((result) => {
+    closeRoute();
+    requestClose(result);
+  });
   const entry = new OverlayEntry(() =>
     view({
       route,
@@ -67,6 +72,7 @@ export function showModalInOverlay<T>(
         requestClose = fn;
       },
       onDone: (result) => {
+        closeRoute();
         entry.remove();
         settle(result);
         onClosed?.(result);
@@ -74,5 +80,6 @@ export function showModalInOverlay<T>(
     }),
   );
   target.insert(entry);
+  closeRoute = target._openRoute();
   return route;
 }

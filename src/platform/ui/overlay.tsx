@@ -61,10 +61,37 @@ export class OverlayEntry {
   _getVersion = (): number => this._version;
 }
 
+/** Hears the sheets and dialogs of an overlay as routes: the navigator the overlay holds. */
+export interface OverlayRouteSink {
+  /** A sheet or dialog opened; the function returned is called when it closes. */
+  openOverlayRoute(): () => void;
+}
+
 /** The stack of overlay entries of one overlay host. */
 export class OverlayState {
   private _entries: readonly OverlayEntry[] = [];
   private readonly _listeners = new Set<Listener>();
+  private _routeSinks: readonly OverlayRouteSink[] = [];
+
+  /** `sink` hears the sheets and dialogs shown from now on (the newest sink only); returns its detachment. */
+  attachRouteSink(sink: OverlayRouteSink): () => void {
+    this._routeSinks = [...this._routeSinks, sink];
+    return () => {
+      this._routeSinks = this._routeSinks.filter((s) => s !== sink);
+    };
+  }
+
+  /** @internal A sheet or dialog opens in this overlay: tells the route sink; returns its closing. */
+  _openRoute(): () => void {
+    const sink = this._routeSinks[this._routeSinks.length - 1];
+    const close = sink?.openOverlayRoute();
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      close?.();
+    };
+  }
 
   get entries(): readonly OverlayEntry[] {
     return this._entries;
@@ -158,6 +185,11 @@ export function OverlayHost({
  */
 export function useOverlay(): OverlayState {
   return useContext(OverlayContext) ?? rootOverlay();
+}
+
+/** The overlay of the nearest `OverlayHost`, or null outside of one. */
+export function useEnclosingOverlay(): OverlayState | null {
+  return useContext(OverlayContext);
 }
 
 /** The root overlay, for code that runs outside components (see `useOverlay`). */

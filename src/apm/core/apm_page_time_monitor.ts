@@ -1,0 +1,191 @@
+import { AppContext } from "../perf/app_context";
+import { FrameLoop } from "../perf/frame_loop";
+import { reportPath } from "../perf/report_path";
+import {
+  coverElection,
+  type Election,
+  isEmptyRect,
+  kCovered,
+  kFmpCloseAndFcpDone,
+  type Rect,
+  rectArea,
+} from "./paint_coverage";
+
+/** A page still loading this long after its navigation gets a first meaningful paint "TimeOut" at that check. */
+export const kFmpCheckLimitMs = 8000;
+/** No frame for this long after a check (or after the entrance transition) ends the checks with "TimeOut". */
+export const kNoFrameTimeoutMs = 3000;
+
+export type FmpType = "Coverage" | "TimeOut";
+
+/** The screen in CSS pixels (the physical size divided by the device pixel ratio). */
+function _screenSize(): { width: number; height: number } {
+  if (typeof window === "undefined") return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/**
+ * Watches one page at a time, after each frame, for its first contentful paint (the first frame in which
+ * content shows on it) and its first meaningful paint (the first frame in which its content covers 22.5 % of
+ * the screen, see `paint_coverage`), with two time-outs: 8 seconds after the navigation, or 3 seconds without
+ * a frame (a rendering update that changed the page, see `frame_loop`) after a check or after the entrance.
+ */
+export class APMPageTimeMonitor {
+  private static _instance: APMPageTimeMonitor | undefined;
+
+  static get instance(): APMPageTimeMonitor {
+    APMPageTimeMonitor._instance ??= new APMPageTimeMonitor();
+    return APMPageTimeMonitor._instance;
+  }
+
+  readonly fmpThreshold: number;
+  readonly screenRect: Rect;
+  keepChecking = false;
+  waitingForFcp = false;
+  monitoring = true;
+  checkTimer: ReturnType<typeof setTimeout> | null = null;
+  transitionTimer: ReturnType<typeof setTimeout> | null = null;
+  pageName: string | null = null;
+  pageId = -1;
+  startTime = 0;
+  /** The layer of the monitored page, where the walk starts. */
+  private _pageLayer: () => Element | null = () => null;
+  /** Counts the pages monitored, so that a wait begun for one page never acts for the next. */
+  private _generation = 0;
+
+  constructor(
+    screen = _screenSize(),
+    private readonly _frames: () => FrameLoop = () => FrameLoop.instance,
+    private readonly _context: () => AppContext = () => AppContext.instance,
+  ) {
+    this.fmpThreshold = screen.width * 0.5 * screen.height * 0.45;
+    this.screenRect = { left: 0, top: 0, right: screen.width, bottom: screen.height };
+  }
+
+  /**
+   * Starts watching the page `pageId` (named `pageName`, drawn in `pageLayer`): a first page is checked after
+   * the next frame, a pushed one after its entrance transition and the next frame.
+   */
+  monitorFCPFMP(
+    pageName: string,
+    pageId: number,
+    transitionDuration: number,
+    isFirstPage: boolean,
+    pageLayer: () => Element | null = () => null,
+  ): void {
+    if (pageName === "") return;
+    this.monitoring = true;
+    this.keepChecking = true;
+    this.waitingForFcp = true;
+    this.pageName = pageName;
+    this.pageId = pageId;
+    this._pageLayer = pageLayer;
+    this.startTime = Date.now();
+    const generation = ++this._generation;
+    if (isFirstPage) {
+      this._frames().addPostFrameCallback(() => this._checkFCPFMP(pageId));
+      return;
+    }
+    this._cancelTransitionTimer();
+    setTimeout(() => {
+      if (generation !== this._generation || this.pageId !== pageId) return;
+      const t = Date.now();
+      this.transitionTimer = setTimeout(() => this._reportFMP("TimeOut", t), kNoFrameTimeoutMs);
+      this._frames().addPostFrameCallback(() => {
+        if (generation !== this._generation) return;
+        this._cancelTransitionTimer();
+        this._checkFCPFMP(pageId);
+      });
+    }, transitionDuration);
+  }
+
+  /** Stops watching when `pageName` is the page watched (it was left). */
+  stopFCPFMP(pageName: string): void {
+    if (pageName === this.pageName) this._reset();
+  }
+
+  private _checkFCPFMP(pageId: number): void {
+    if (!this.keepChecking || !this.monitoring || pageId !== this.pageId) return;
+    const now = Date.now();
+    if (now - this.startTime >= kFmpCheckLimitMs) {
+      this._reportFMP("TimeOut", now);
+      return;
+    }
+    this.keepChecking = this._isPageStillLoading(() => this._reportFMP("Coverage", Date.now()));
+    if (!this.keepChecking) return;
+    const t = Date.now();
+    const generation = this._generation;
+    this.checkTimer = setTimeout(() => this._reportFMP("TimeOut", t), kNoFrameTimeoutMs);
+    this._frames().addPostFrameCallback(() => {
+      if (generation !== this._generation) return;
+      this._cancelCheckTimer();
+      this._checkFCPFMP(pageId);
+    });
+  }
+
+  private _isPageStillLoading(onCovered: () => void): boolean {
+    const root = this._pageLayer();
+    if (root === null || root.firstElementChild === null) return true;
+    let r: Election;
+    try {
+      r = coverElection(root, {
+        threshold: this.fmpThreshold,
+        viewport: this.screenRect,
+        onContent: () => this._onFCP(),
+        fmpSwitchedOff: reportPath().fmpSwitchedOff(),
+      });
+    } catch {
+      return true;
+    }
+    if (r === kFmpCloseAndFcpDone) return false;
+    if (r === null) return true;
+    const area = r === kCovered ? rectArea(this.screenRect) : isEmptyRect(r) ? 0 : rectArea(r);
+    if (area === 0) return true;
+    if (this.fmpThreshold <= area) {
+      onCovered();
+      return false;
+    }
+    return true;
+  }
+
+  private _onFCP(): void {
+    if (!this.waitingForFcp) return;
+    this.waitingForFcp = false;
+    this._context().pageFcpFinished(this.pageId);
+  }
+
+  private _reportFMP(fmpType: FmpType, fmpTime = -1): void {
+    const pageId = this.pageId;
+    this._reset();
+    if (reportPath().fmpSwitchedOff()) return;
+    this._context().pageFmpFinished(pageId, fmpType, fmpTime);
+  }
+
+  private _reset(): void {
+    this.keepChecking = false;
+    this.waitingForFcp = false;
+    this.monitoring = false;
+    this._generation++;
+    this._cancelCheckTimer();
+    this._cancelTransitionTimer();
+    this.pageName = null;
+    this.pageId = -1;
+    this._pageLayer = () => null;
+  }
+
+  private _cancelCheckTimer(): void {
+    if (this.checkTimer !== null) clearTimeout(this.checkTimer);
+    this.checkTimer = null;
+  }
+
+  private _cancelTransitionTimer(): void {
+    if (this.transitionTimer !== null) clearTimeout(this.transitionTimer);
+    this.transitionTimer = null;
+  }
+
+  /** Tests only. */
+  static resetForTest(): void {
+    APMPageTimeMonitor._instance?._reset();
+    APMPageTimeMonitor._instance = undefined;
+  }
+}

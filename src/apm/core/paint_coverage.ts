@@ -1,0 +1,192 @@
+// How much of the screen a page's painted content covers: the walk behind first contentful and first
+// meaningful paint.
+//
+// The document's own paint entries ("first-paint", "first-contentful-paint") describe only the document's first
+// load, never a page pushed inside the module, so the module looks for itself: after a frame it walks the DOM of
+// the page's layer (the navigator's layer of that page, nothing drawn over it) in layout order, with each box
+// clipped to the viewport and to the scroll containers and other clipping boxes around it, and elects what is
+// covered:
+// - Content is what a user sees as the page's own: visible text; a decoded picture (the image widget draws its
+//   decoded picture to a canvas; a plain <img> once decoded, unless it is decorative, with an empty alternative
+//   text or hidden from assistive technology, as icons are); a video showing a frame; a 3D viewer whose model
+//   has loaded. A skeleton's grey blocks and other empty boxes are not content.
+// - A content box counts with its clipped area; a box with one laid-out child counts with its whole clipped
+//   area when the child holds content; a box with several counts with its whole clipped area when its
+//   children's content, merged across and down, covers at least 22.5 % of it.
+// - Boxes outside the clip that have no overflow are not entered, which keeps the walk of a long page to what
+//   is on screen.
+// The walk itself reads only layout (bounding boxes, scroll sizes), after the frame when layout is clean.
+
+/** A rectangle in viewport coordinates. */
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The share of a box that its children's merged content must cover for the box to count whole. */
+const kChildrenCoverShare = 0.5 * 0.45;
+
+export const rectArea = (r: Rect): number => Math.max(0, r.right - r.left) * Math.max(0, r.bottom - r.top);
+export const isEmptyRect = (r: Rect): boolean => r.left >= r.right || r.top >= r.bottom;
+
+function intersect(a: Rect, b: Rect): Rect {
+  return {
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  };
+}
+
+/**
+ * The length of the union of `intervals` (start, end): sorted by start, overlapping and touching intervals
+ * merge, and the first segment starts no lower than -1.
+ */
+export function mergeProjection(intervals: readonly (readonly [number, number])[]): number {
+  if (intervals.length === 0) return 0;
+  const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
+  let s = -1;
+  let e = -1;
+  let sum = 0;
+  for (const [a, b] of sorted) {
+    if (a > e) {
+      if (s < e) sum += e - s;
+      s = a;
+    }
+    e = Math.max(e, b);
+  }
+  if (s < e) sum += e - s;
+  return sum;
+}
+
+/** The merged size of `rects`: the union of their spans across by the union of their spans down. */
+export function mergeChildrenRect(rects: readonly Rect[]): { width: number; height: number } {
+  const present = rects.filter((r) => !isEmptyRect(r));
+  return {
+    width: mergeProjection(present.map((r) => [r.left, r.right] as const)),
+    height: mergeProjection(present.map((r) => [r.top, r.bottom] as const)),
+  };
+}
+
+/** What the election of a box gives: its counted rectangle, "covered", "FMP off and FCP done", or nothing. */
+export type Election = Rect | typeof kCovered | typeof kFmpCloseAndFcpDone | null;
+/** The content covers the threshold: checking can stop with a first meaningful paint. */
+export const kCovered = "covered" as const;
+/** First meaningful paint is switched off and content was met: checking stops without it. */
+export const kFmpCloseAndFcpDone = "fmp-close-fcp-done" as const;
+
+export interface CoverageOptions {
+  /** Area (px²) that counts as covering the screen. */
+  readonly threshold: number;
+  /** The viewport; everything is clipped to it. */
+  readonly viewport: Rect;
+  /** Called on every content box met (the first call gives first contentful paint). */
+  readonly onContent: () => void;
+  /** True when first meaningful paint is switched off: the first content box ends the walk. */
+  readonly fmpSwitchedOff: boolean;
+}
+
+/** Elects the covered area of `root` (a page layer) against the options' threshold. */
+export function coverElection(root: Element, options: CoverageOptions): Election {
+  return _elect(root, options.viewport, options);
+}
+
+/** Whether the element paints its own content (see the top of this file); its children are not walked. */
+function _isContent(el: Element): boolean {
+  const tag = el.localName;
+  if (tag === "canvas") {
+    const canvas = el as HTMLCanvasElement;
+    return canvas.width > 0 && canvas.height > 0;
+  }
+  if (tag === "img") {
+    const img = el as HTMLImageElement;
+    if (img.getAttribute("alt") === "" || img.getAttribute("aria-hidden") === "true") return false;
+    return img.complete && img.naturalWidth > 0;
+  }
+  if (tag === "video") return (el as HTMLVideoElement).readyState >= 2; // a current frame is shown
+  if (tag === "model-viewer") return (el as Element & { loaded?: boolean }).loaded === true;
+  return _hasOwnText(el);
+}
+
+function _hasOwnText(el: Element): boolean {
+  for (let node = el.firstChild; node !== null; node = node.nextSibling) {
+    if (node.nodeType === 3 && /\S/.test((node as Text).data)) return true;
+  }
+  return false;
+}
+
+/** Elements whose insides are not the page's content: graphics, form internals, scripts and styles. */
+const kNotWalked = new Set(["svg", "script", "style", "template", "noscript", "iframe", "math"]);
+
+function _visible(el: Element): boolean {
+  const check = (el as Element & { checkVisibility?: (o: object) => boolean }).checkVisibility;
+  return check === undefined ? true : check.call(el, { opacityProperty: true, visibilityProperty: true });
+}
+
+/** Whether the element has content beyond its box (so its box alone does not bound what it paints). */
+function _overflows(el: Element): boolean {
+  return el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight;
+}
+
+/** The clip for the element's children: its own box when it clips its overflow. */
+function _childClip(el: Element, box: Rect, clip: Rect): Rect {
+  if (!_overflows(el)) return clip;
+  const style = getComputedStyle(el);
+  if (style.overflowX === "visible" && style.overflowY === "visible") return clip;
+  return intersect(clip, box);
+}
+
+function _elect(el: Element, clip: Rect, options: CoverageOptions): Election {
+  if (kNotWalked.has(el.localName)) return null;
+  const box = el.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) {
+    // An empty box paints nothing of its own; its children may still show (display: contents, or a
+    // zero-size box whose children overflow it), unless it is not rendered or clips them away.
+    if (el.firstElementChild === null) return null;
+    const style = getComputedStyle(el);
+    if (style.display === "none") return null;
+    if (style.display !== "contents" && (style.overflowX !== "visible" || style.overflowY !== "visible"))
+      return null;
+    return _electChildren(el, null, clip, options);
+  }
+  const rect = intersect(box, clip);
+  if (isEmptyRect(rect) && !_overflows(el)) return null;
+  if (_isContent(el)) {
+    if (isEmptyRect(rect) || !_visible(el)) return null;
+    options.onContent();
+    if (options.fmpSwitchedOff) return kFmpCloseAndFcpDone;
+    return options.threshold <= rectArea(rect) ? kCovered : rect;
+  }
+  // A box outside the clip whose children reach into it passes their content on without counting itself.
+  return _electChildren(el, isEmptyRect(rect) ? null : rect, _childClip(el, box, clip), options);
+}
+
+/** Elects the children of `el`; `rect` is el's own clipped box (null for a box that does not count itself). */
+function _electChildren(el: Element, rect: Rect | null, clip: Rect, options: CoverageOptions): Election {
+  const first = el.firstElementChild;
+  if (first === null) return null;
+  if (first.nextElementSibling === null) {
+    // One child: a wrapper around content counts with its whole area.
+    const c = _elect(first, clip, options);
+    if (c === null || c === kFmpCloseAndFcpDone || c === kCovered) return c;
+    if (isEmptyRect(c)) return null;
+    return rect ?? c;
+  }
+  const results: Rect[] = [];
+  for (let child: Element | null = first; child !== null; child = child.nextElementSibling) {
+    const c = _elect(child, clip, options);
+    if (c === kFmpCloseAndFcpDone || c === kCovered) return c;
+    if (c !== null) results.push(c);
+  }
+  if (results.length === 0) return null;
+  const merged = mergeChildrenRect(results);
+  if (rect === null) {
+    // A box that does not count itself passes on its children's merged size, at their top left corner.
+    const left = Math.min(...results.map((r) => r.left));
+    const top = Math.min(...results.map((r) => r.top));
+    return { left, top, right: left + merged.width, bottom: top + merged.height };
+  }
+  return merged.width * merged.height >= rectArea(rect) * kChildrenCoverShare ? rect : null;
+}

@@ -1,0 +1,85 @@
+import { FpsReporter } from "./fps_reporter";
+import { TimeTracer } from "./time_tracer";
+
+/** How often a traced scene hands its frames to the reporter. */
+export const kFpsChunkIntervalMs = 30_000;
+
+/** Routes without a name (sheets, dialogs) are never traced. */
+const kUnknownScene = "unknown";
+
+/** The frame tracing of one scene: a tracer, and a chunk every 30 seconds while it runs. */
+export class SceneFpsMonitor {
+  chunkTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    readonly scene: string,
+    readonly _tracer: TimeTracer = new TimeTracer(scene),
+    private readonly _reporter: () => FpsReporter = () => FpsReporter.instance,
+  ) {}
+
+  start(): void {
+    if (this._tracer.running) return;
+    if (this.chunkTimer !== null) clearInterval(this.chunkTimer);
+    this.chunkTimer = setInterval(() => this._onTime(), kFpsChunkIntervalMs);
+    this._tracer.start();
+  }
+
+  stop(): void {
+    if (!this._tracer.running) return;
+    if (this.chunkTimer !== null) clearInterval(this.chunkTimer);
+    this.chunkTimer = null;
+    const data = this._tracer.stop();
+    if (data !== null && !data.isEmpty) this._reporter().enqueue(data);
+  }
+
+  private _onTime(): void {
+    if (!this._tracer.running) return;
+    const data = this._tracer.onTime();
+    if (data !== null && !data.isEmpty) this._reporter().enqueue(data);
+  }
+}
+
+/** The traced scenes: the named page on top, started and stopped by the route observer and the lifecycle. */
+export class FpsMonitor {
+  private static _instance: FpsMonitor | undefined;
+
+  static get instance(): FpsMonitor {
+    FpsMonitor._instance ??= new FpsMonitor();
+    return FpsMonitor._instance;
+  }
+
+  /** The name of the route on top (the route observer's); the lifecycle hooks trace its scene. */
+  static currentRouteName: () => string = () => kUnknownScene;
+
+  readonly _tracingMonitors = new Map<string, SceneFpsMonitor>();
+
+  startScene(scene: string): void {
+    if (scene === kUnknownScene || this._tracingMonitors.has(scene)) return;
+    const monitor = new SceneFpsMonitor(scene);
+    monitor.start();
+    this._tracingMonitors.set(scene, monitor);
+  }
+
+  stopScene(scene: string): void {
+    if (scene === kUnknownScene) return;
+    const monitor = this._tracingMonitors.get(scene);
+    this._tracingMonitors.delete(scene);
+    monitor?.stop();
+  }
+
+  /** The app went to the background: the scene on top ends with its last chunk. */
+  onAppLifecyclePaused(): void {
+    this.stopScene(FpsMonitor.currentRouteName());
+  }
+
+  /** The app came back: the scene on top starts again, with a new tracer. */
+  onAppLifecycleResumed(): void {
+    this.startScene(FpsMonitor.currentRouteName());
+  }
+
+  /** Tests only. */
+  static resetForTest(): void {
+    for (const monitor of FpsMonitor._instance?._tracingMonitors.values() ?? []) monitor.stop();
+    FpsMonitor._instance = undefined;
+  }
+}
