@@ -1,5 +1,10 @@
 import { NavigatorObserver, type Route } from "../../platform/navigator";
+import { AppContext } from "../perf/app_context";
+import { FpsMonitor } from "../perf/fps_monitor";
+import { FrameLoop } from "../perf/frame_loop";
+import { PageLoadDataManager } from "../perf/page_load_data_manager";
 import { localIsoTime } from "../utils/local_time";
+import { APMPageTimeMonitor } from "./apm_page_time_monitor";
 
 /** The route history keeps this many steps, newest first. */
 export const kRouteHistoryLength = 15;
@@ -52,9 +57,13 @@ export class ApmNavigatorObserver extends NavigatorObserver {
   override didPop(route: Route, previousRoute: Route | null): void {
     this.currentRoute = previousRoute;
     this._record("POP", route, previousRoute);
-    // The performance monitor's part of a pop goes here: stop the frame-rate scene of `route` and start the
-    // one of `previousRoute`, stop the paint checks of `route`, and, when `route` has a name, report every
-    // pending page-load record.
+    // The performance monitor: the scene moves back, the popped page's checks stop, and a named page's pop
+    // reports every page-load record kept.
+    const name = ApmNavigatorObserver.getRouteName(route);
+    FpsMonitor.instance.stopScene(name);
+    FpsMonitor.instance.startScene(ApmNavigatorObserver.getRouteName(previousRoute));
+    APMPageTimeMonitor.instance.stopFCPFMP(name);
+    if (name !== kUnknownRouteName) PageLoadDataManager.instance.reportAllPageLoadData();
   }
 
   override didRemove(route: Route, previousRoute: Route | null): void {
@@ -63,10 +72,29 @@ export class ApmNavigatorObserver extends NavigatorObserver {
   }
 
   /**
-   * The performance monitor's part of a push or replace of `route` over `previousRoute`: frame-rate scenes,
-   * the paint checks, and the page-load record of a named route. Nothing measures pages yet.
+   * The performance monitor's part of a push or replace of `route` over `previousRoute`: the frame-rate scene
+   * moves to `route`, the previous page's paint checks stop, and a named page is timed from now: first paint
+   * after the next frame, first contentful and first meaningful paint by the page-time monitor, watching the
+   * layer the navigator draws the page in. Unnamed routes (sheets, dialogs) are not timed.
    */
-  perfMonitor(_route: Route, _previousRoute: Route | null): void {}
+  perfMonitor(route: Route, previousRoute: Route | null): void {
+    const name = ApmNavigatorObserver.getRouteName(route);
+    const previousName = ApmNavigatorObserver.getRouteName(previousRoute);
+    FpsMonitor.instance.stopScene(previousName);
+    FpsMonitor.instance.startScene(name);
+    APMPageTimeMonitor.instance.stopFCPFMP(previousName);
+    if (name === kUnknownRouteName) return;
+    const pageId = route.id;
+    AppContext.instance.pageLaunch(name, pageId, Date.now());
+    FrameLoop.instance.addPostFrameCallback(() => AppContext.instance.pageFpFinished(pageId));
+    APMPageTimeMonitor.instance.monitorFCPFMP(
+      name,
+      pageId,
+      route.transitionDuration,
+      previousRoute === null,
+      () => route.navigator?.pageElement(route) ?? null,
+    );
+  }
 
   /** Tests only: no current route, no history. */
   resetForTest(): void {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext } from "../perf/app_context";
 import { type FrameHost, FrameLoop } from "../perf/frame_loop";
 import { PageLoadDataManager } from "../perf/page_load_data_manager";
-import { type PerfEvent, useReportPath } from "../perf/report_path";
+import { captureApmEvents } from "../perf/test_support";
 import { APMPageTimeMonitor, kFmpCheckLimitMs, kNoFrameTimeoutMs } from "./apm_page_time_monitor";
 
 /** Frames by hand: `frame()` renders one changed frame and runs what waited for it. */
@@ -34,7 +34,7 @@ function manualFrames() {
   };
 }
 
-let events: PerfEvent[];
+let sink: ReturnType<typeof captureApmEvents>;
 let frames: ReturnType<typeof manualFrames>;
 let monitor: APMPageTimeMonitor;
 const layer = document.createElement("div");
@@ -42,13 +42,8 @@ layer.append(document.createElement("div"));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000_000 });
-  events = [];
-  useReportPath({
-    reportEvent: (_service, event) => events.push(event),
-    fmpSwitch: () => true,
-    fmpSwitchedOff: () => false,
-    log: () => {},
-  });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  sink = captureApmEvents();
   frames = manualFrames();
   monitor = new APMPageTimeMonitor(
     { width: 390, height: 844 },
@@ -59,7 +54,9 @@ beforeEach(() => {
 
 afterEach(() => {
   PageLoadDataManager.resetForTest();
+  sink.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** Starts timing page `id` as the route observer does, and returns its record once reported. */
@@ -68,7 +65,7 @@ function visit(id: number, transitionMs: number, isFirstPage: boolean) {
   monitor.monitorFCPFMP("/product_detail", id, transitionMs, isFirstPage, () => layer);
   return () => {
     PageLoadDataManager.instance.reportAllPageLoadData();
-    return events.map((e) => ({ ...e.metric, ...e.extra }));
+    return sink.events.map((e) => ({ ...(e.metric as object), ...(e.extra as object) }));
   };
 }
 

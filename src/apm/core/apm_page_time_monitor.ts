@@ -1,6 +1,6 @@
 import { AppContext } from "../perf/app_context";
 import { FrameLoop } from "../perf/frame_loop";
-import { reportPath } from "../perf/report_path";
+import { Switcher } from "../report/switcher";
 import {
   coverElection,
   type Election,
@@ -17,6 +17,9 @@ export const kFmpCheckLimitMs = 8000;
 export const kNoFrameTimeoutMs = 3000;
 
 export type FmpType = "Coverage" | "TimeOut";
+
+/** First meaningful paint is switched off by a ready switch table. */
+const _fmpSwitchedOff = (): boolean => Switcher.isReady && !Switcher.isModuleReportable(Switcher.fmp);
 
 /** The screen in CSS pixels (the physical size divided by the device pixel ratio). */
 function _screenSize(): { width: number; height: number } {
@@ -132,7 +135,7 @@ export class APMPageTimeMonitor {
         threshold: this.fmpThreshold,
         viewport: this.screenRect,
         onContent: () => this._onFCP(),
-        fmpSwitchedOff: reportPath().fmpSwitchedOff(),
+        fmpSwitchedOff: _fmpSwitchedOff(),
       });
     } catch {
       return true;
@@ -157,7 +160,7 @@ export class APMPageTimeMonitor {
   private _reportFMP(fmpType: FmpType, fmpTime = -1): void {
     const pageId = this.pageId;
     this._reset();
-    if (reportPath().fmpSwitchedOff()) return;
+    if (_fmpSwitchedOff()) return;
     this._context().pageFmpFinished(pageId, fmpType, fmpTime);
   }
 

@@ -1,3 +1,5 @@
+import { FpsMonitor } from "../perf/fps_monitor";
+import { PageLoadDataManager } from "../perf/page_load_data_manager";
 import { ApmReporter } from "../report/apm_reporter";
 import { Switcher } from "../report/switcher";
 import { log } from "../utils/log";
@@ -55,12 +57,17 @@ export class ApmWidgetsBindingObserver {
 
   /**
    * The performance monitor's part of going to the background: report every pending page-load record and stop
-   * the frame-rate scene of the current route. Nothing measures pages yet.
+   * the frame-rate scene of the current route.
    */
-  protected onPausedForPerformance(): void {}
+  protected onPausedForPerformance(): void {
+    PageLoadDataManager.instance.reportAllPageLoadData();
+    FpsMonitor.instance.onAppLifecyclePaused();
+  }
 
   /** The performance monitor's part of the return: restart the frame-rate scene of the current route. */
-  protected onResumedForPerformance(): void {}
+  protected onResumedForPerformance(): void {
+    FpsMonitor.instance.onAppLifecycleResumed();
+  }
 
   private _cancelTimer(): void {
     if (this.backgroundTimer !== null) clearTimeout(this.backgroundTimer);

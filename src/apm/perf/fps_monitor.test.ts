@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Float64 } from "../../platform/host_bridge";
+import { PageRoute } from "../../platform/navigator";
+import { ApmNavigatorObserver } from "../core/apm_navigator_observer";
 import { FpsMonitor, kFpsChunkIntervalMs } from "./fps_monitor";
 import { FpsReporter, kFpsFlushIntervalMs } from "./fps_reporter";
 import { type FrameHost, FrameLoop } from "./frame_loop";
-import { type PerfEvent, useReportPath } from "./report_path";
+import { captureApmEvents } from "./test_support";
 import {
   countFrame,
   FpsData,
@@ -56,18 +59,13 @@ function manualFrames() {
   };
 }
 
-let events: { service: string; event: PerfEvent }[];
+let sink: ReturnType<typeof captureApmEvents>;
 let frames: ReturnType<typeof manualFrames>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  events = [];
-  useReportPath({
-    reportEvent: (service, event) => events.push({ service, event }),
-    fmpSwitch: () => true,
-    fmpSwitchedOff: () => false,
-    log: () => {},
-  });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  sink = captureApmEvents();
   resetFrameHistogramForTest();
   frames = manualFrames();
   TimeTracer.ensureRegistered(frames.loop);
@@ -76,13 +74,19 @@ beforeEach(() => {
 afterEach(() => {
   FpsMonitor.resetForTest();
   FpsReporter.resetForTest();
+  ApmNavigatorObserver.instance.resetForTest();
+  sink.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
+/** The frame-rate records reported, the rate as the real number it travels as. */
 const fpsRecords = () =>
-  events
-    .filter((e) => e.service === "zeph_fps")
-    .map((e) => ({ scene: e.event.category?.scene, ...e.event.metric, extra: e.event.extra }));
+  sink.ofService("zeph_fps").map((e) => {
+    const fps = (e.metric as { fps: Float64 }).fps;
+    expect(fps).toBeInstanceOf(Float64);
+    return { scene: (e.category as { scene: string }).scene, fps: fps.value, extra: e.extra };
+  });
 
 describe("frame intervals become skipped 60 Hz intervals", () => {
   it.each([
@@ -194,8 +198,11 @@ describe("scenes, chunks and the frame-rate report", () => {
   });
 
   it("ends the scene on top when the app is paused and starts a new tracer on return", () => {
-    FpsMonitor.currentRouteName = () => "/product_detail";
-    try {
+    ApmNavigatorObserver.instance.currentRoute = new PageRoute({
+      settings: { name: "/product_detail" },
+      builder: () => null,
+    });
+    {
       FpsMonitor.instance.startScene("/product_detail");
       const before = FpsMonitor.instance._tracingMonitors.get("/product_detail");
       frames.burst([16.7, 16.7]);
@@ -206,8 +213,6 @@ describe("scenes, chunks and the frame-rate report", () => {
       const after = FpsMonitor.instance._tracingMonitors.get("/product_detail");
       expect(after).toBeDefined();
       expect(after).not.toBe(before);
-    } finally {
-      FpsMonitor.currentRouteName = () => "unknown";
     }
   });
 

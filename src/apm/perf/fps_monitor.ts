@@ -1,11 +1,9 @@
+import { ApmNavigatorObserver, kUnknownRouteName } from "../core/apm_navigator_observer";
 import { FpsReporter } from "./fps_reporter";
 import { TimeTracer } from "./time_tracer";
 
 /** How often a traced scene hands its frames to the reporter. */
 export const kFpsChunkIntervalMs = 30_000;
-
-/** Routes without a name (sheets, dialogs) are never traced. */
-const kUnknownScene = "unknown";
 
 /** The frame tracing of one scene: a tracer, and a chunk every 30 seconds while it runs. */
 export class SceneFpsMonitor {
@@ -48,20 +46,18 @@ export class FpsMonitor {
     return FpsMonitor._instance;
   }
 
-  /** The name of the route on top (the route observer's); the lifecycle hooks trace its scene. */
-  static currentRouteName: () => string = () => kUnknownScene;
-
   readonly _tracingMonitors = new Map<string, SceneFpsMonitor>();
 
+  /** Starts tracing `scene`; routes without a name (sheets, dialogs) are never traced. */
   startScene(scene: string): void {
-    if (scene === kUnknownScene || this._tracingMonitors.has(scene)) return;
+    if (scene === kUnknownRouteName || this._tracingMonitors.has(scene)) return;
     const monitor = new SceneFpsMonitor(scene);
     monitor.start();
     this._tracingMonitors.set(scene, monitor);
   }
 
   stopScene(scene: string): void {
-    if (scene === kUnknownScene) return;
+    if (scene === kUnknownRouteName) return;
     const monitor = this._tracingMonitors.get(scene);
     this._tracingMonitors.delete(scene);
     monitor?.stop();
@@ -69,12 +65,12 @@ export class FpsMonitor {
 
   /** The app went to the background: the scene on top ends with its last chunk. */
   onAppLifecyclePaused(): void {
-    this.stopScene(FpsMonitor.currentRouteName());
+    this.stopScene(ApmNavigatorObserver.instance.getCurrentRouteName());
   }
 
   /** The app came back: the scene on top starts again, with a new tracer. */
   onAppLifecycleResumed(): void {
-    this.startScene(FpsMonitor.currentRouteName());
+    this.startScene(ApmNavigatorObserver.instance.getCurrentRouteName());
   }
 
   /** Tests only. */

@@ -1,4 +1,8 @@
-import { reportPath } from "./report_path";
+import { Float64 } from "../../platform/host_bridge";
+import { ApmReporter } from "../report/apm_reporter";
+import { Switcher } from "../report/switcher";
+import { describeRecord } from "../utils/describe";
+import { log } from "../utils/log";
 import type { FpsData } from "./time_tracer";
 
 /** How often the collected chunks become frame-rate records. */
@@ -62,19 +66,23 @@ export class FpsReporter {
 
   /** One "zeph_fps" record per scene with a valid calculator; then every calculator is dropped. */
   flushAll(): void {
-    const path = reportPath();
     for (const [scene, calculator] of this.calculators) {
       if (!calculator.isValid) continue;
       const skipped: Record<string, number> = {};
       for (const [k, count] of [...calculator.skipped].sort((a, b) => a[0] - b[0]))
         skipped[String(k)] = count;
-      const metric = { fps: calculator.uiFps };
+      // A frame rate is a real number, also when it is whole (60.0).
+      const metric = { fps: new Float64(calculator.uiFps) };
       const category = { scene };
       const extra = { skipped, hz: 60 };
-      path.log(
-        `method: FpsMonitor.flushAll, step: ApmReporter.innerUseReportEventNoPublic, param:${JSON.stringify(category)};${JSON.stringify(metric)};${JSON.stringify(extra)}`,
+      log(
+        `method: FpsMonitor.flushAll, step: ApmReporter.innerUseReportEventNoPublic, param:${describeRecord(category)};${describeRecord({ fps: metric.fps.value })};${describeRecord(extra)}`,
       );
-      path.reportEvent("zeph_fps", { category, metric, extra });
+      void ApmReporter.instance.innerUseReportEventNoPublic(Switcher.fps.service, {
+        category,
+        metric,
+        extra,
+      });
     }
     this.calculators.clear();
   }

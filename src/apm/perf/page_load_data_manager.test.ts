@@ -1,29 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { kFixedSwitchConfiguration } from "../report/switcher";
 import { AppContext } from "./app_context";
 import { kPageLoadReportIntervalMs, PageLoadDataManager } from "./page_load_data_manager";
-import { type PerfEvent, useReportPath } from "./report_path";
+import { captureApmEvents } from "./test_support";
 
-let events: { service: string; event: PerfEvent }[];
-let fmpOn: boolean;
+let sink: ReturnType<typeof captureApmEvents>;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
-  events = [];
-  fmpOn = true;
-  useReportPath({
-    reportEvent: (service, event) => events.push({ service, event }),
-    fmpSwitch: () => fmpOn,
-    fmpSwitchedOff: () => !fmpOn,
-    log: () => {},
-  });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  sink = captureApmEvents();
 });
 
 afterEach(() => {
   PageLoadDataManager.resetForTest();
+  sink.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
-const reported = () => events.map((e) => e.event.category?.page_key);
+const reported = () => sink.events.map((e) => (e.category as { page_key: string }).page_key);
 
 describe("page-load records", () => {
   it("hold whole milliseconds from the navigation, and report them under the page's key", () => {
@@ -37,28 +33,30 @@ describe("page-load records", () => {
     context.pageFmpFinished(7, "Coverage", launch + 480);
     context.pageFcpFinished(99); // no record: nothing happens
     PageLoadDataManager.instance.reportAllPageLoadData();
-    expect(events).toEqual([
+    expect(sink.events).toEqual([
       {
+        timestamp: launch,
         service: "zeph_page_load",
-        event: {
-          timestamp: launch,
-          category: { page_key: "/product_detail" },
-          metric: { fp: 17, fcp: 137, fmp: 480 },
-          extra: { fmpType: "Coverage", fmp_switch: 1 },
-        },
+        category: { page_key: "/product_detail" },
+        metric: { fp: 17, fcp: 137, fmp: 480 },
+        extra: { fmpType: "Coverage", fmp_switch: 1 },
       },
     ]);
   });
 
   it("leave out what was not measured, and carry the switch's state", () => {
-    fmpOn = false;
+    sink.reset();
+    sink = captureApmEvents({
+      ...kFixedSwitchConfiguration,
+      zeph_page_load_module: { switcher: 1, zeph_page_load_ratio: 1, zeph_fmp_ratio: 0 },
+    });
     const context = new AppContext();
     context.pageLaunch("/add_care", 1, Date.now());
     vi.advanceTimersByTime(20);
     context.pageFpFinished(1);
     PageLoadDataManager.instance.reportAllPageLoadData();
-    expect(events[0]?.event.metric).toEqual({ fp: 20 });
-    expect(events[0]?.event.extra).toEqual({ fmp_switch: 0 });
+    expect(sink.events[0]?.metric).toEqual({ fp: 20 });
+    expect(sink.events[0]?.extra).toEqual({ fmp_switch: 0 });
   });
 
   it("of pages left behind are reported every 30 seconds; the newest stays until the pop reports all", () => {

@@ -1,4 +1,7 @@
-import { reportPath } from "./report_path";
+import { ApmReporter } from "../report/apm_reporter";
+import { Switcher } from "../report/switcher";
+import { describeRecord } from "../utils/describe";
+import { log } from "../utils/log";
 
 /** How often the records of pages left behind are reported. */
 export const kPageLoadReportIntervalMs = 30_000;
@@ -77,18 +80,17 @@ export class PageLoadDataManager {
 }
 
 function _reportPageLoadData(data: PageLoadData): void {
-  const path = reportPath();
   const metric: Record<string, number> = {};
   if (data.fp !== undefined) metric.fp = data.fp;
   if (data.fcp !== undefined) metric.fcp = data.fcp;
   if (data.fmp !== undefined) metric.fmp = data.fmp;
   const extra: Record<string, unknown> = {};
   if (data.fmpType !== undefined) extra.fmpType = data.fmpType;
-  extra.fmp_switch = path.fmpSwitch() ? 1 : 0;
-  path.log(
-    `method: PageLoadDataManager._reportPageLoadData, step: FpmReporter.reportEvent, param:${JSON.stringify(metric)};${JSON.stringify(extra)}`,
+  extra.fmp_switch = Switcher.fmpSwitch ? 1 : 0;
+  log(
+    `method: PageLoadDataManager._reportPageLoadData, step: FpmReporter.reportEvent, param:${describeRecord(metric)};${describeRecord(extra)}`,
   );
-  path.reportEvent("zeph_page_load", {
+  void ApmReporter.instance.reportEvent(Switcher.pageLoad.service, {
     timestamp: data.launchTime,
     category: { page_key: data.pageKey },
     metric,
