@@ -1,3 +1,10 @@
+import {
+  APMPageTimeMonitor,
+  ApmNavigatorObserver,
+  FpsMonitor,
+  FpsReporter,
+  PageLoadDataManager,
+} from "../apm";
 import { analyticsApi, appStateApi, cartApi, navigationApi } from "../channel/implementation/host_apis";
 import { NativeApp } from "../channel/native_app";
 import { Logger } from "../core/logger/logger";
@@ -5,8 +12,10 @@ import { devFaults } from "../utils/dev_faults";
 
 /**
  * Development builds only: the shared host interfaces on `window.storeModuleDev`, so that browser tests can
- * make every module-to-host call through the real transport and see what the host received, and make a part
- * of the screen throw while it builds (`throwWhileBuilding("module:faqList")`, `clearFaults()`).
+ * make every module-to-host call through the real transport and see what the host received, make a part
+ * of the screen throw while it builds (`throwWhileBuilding("module:faqList")`, `clearFaults()`), and look
+ * into the page measurements (`apm`: the route observer, the paint monitor, the frame-rate scenes and
+ * reporter, the page-load records).
  */
 export function installDevHandle(): void {
   if (!import.meta.env.DEV || typeof window === "undefined") return;
@@ -19,5 +28,22 @@ export function installDevHandle(): void {
     nativeApp: NativeApp.shared,
     throwWhileBuilding: devFaults.throwWhileBuilding,
     clearFaults: devFaults.clear,
+    apm: {
+      get navigatorObserver() {
+        return ApmNavigatorObserver.instance;
+      },
+      get pageTimeMonitor() {
+        return APMPageTimeMonitor.instance;
+      },
+      get fpsMonitor() {
+        return FpsMonitor.instance;
+      },
+      get fpsReporter() {
+        return FpsReporter.instance;
+      },
+      get pageLoadDataManager() {
+        return PageLoadDataManager.instance;
+      },
+    },
   };
 }

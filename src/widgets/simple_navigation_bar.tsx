@@ -88,6 +88,8 @@ export function SimpleNavigationBar({
   return (
     <div
       data-testid="simple-navigation-bar"
+      role="navigation"
+      aria-label="页面导航"
       style={{ flex: "none", background: "#FFFFFF", paddingTop: "env(safe-area-inset-top, 0px)" }}
     >
       <div style={{ position: "relative", height: kSimpleNavigationBarHeight }}>

@@ -9,7 +9,9 @@
 // - Content is what a user sees as the page's own: visible text; a decoded picture (the image widget draws its
 //   decoded picture to a canvas; a plain <img> once decoded, unless it is decorative, with an empty alternative
 //   text or hidden from assistive technology, as icons are); a video showing a frame; a 3D viewer whose model
-//   has loaded. A skeleton's grey blocks and other empty boxes are not content.
+//   has loaded. A skeleton's grey blocks and other empty boxes are not content, and neither is a page's
+//   navigation bar (a navigation landmark): it is drawn from the module's own assets before any data arrives,
+//   so its icons and its cart badge would make every page contentful in its first frame.
 // - A content box counts with its clipped area; a box with one laid-out child counts with its whole clipped
 //   area when the child holds content; a box with several counts with its whole clipped area when its
 //   children's content, merged across and down, covers at least 22.5 % of it.
@@ -117,8 +119,8 @@ function _hasOwnText(el: Element): boolean {
   return false;
 }
 
-/** Elements whose insides are not the page's content: graphics, form internals, scripts and styles. */
-const kNotWalked = new Set(["svg", "script", "style", "template", "noscript", "iframe", "math"]);
+/** Elements whose insides are not the page's content: graphics, scripts, styles, frames, navigation. */
+const kNotWalked = new Set(["svg", "script", "style", "template", "noscript", "iframe", "math", "nav"]);
 
 function _visible(el: Element): boolean {
   const check = (el as Element & { checkVisibility?: (o: object) => boolean }).checkVisibility;
@@ -139,7 +141,7 @@ function _childClip(el: Element, box: Rect, clip: Rect): Rect {
 }
 
 function _elect(el: Element, clip: Rect, options: CoverageOptions): Election {
-  if (kNotWalked.has(el.localName)) return null;
+  if (kNotWalked.has(el.localName) || el.getAttribute("role") === "navigation") return null;
   const box = el.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) {
     // An empty box paints nothing of its own; its children may still show (display: contents, or a

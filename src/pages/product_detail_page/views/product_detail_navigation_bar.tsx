@@ -140,6 +140,8 @@ export function ProductDetailNavigationBar({
     <InheritedNavigationBar title={title}>
       <div
         data-testid="product-detail-navigation-bar"
+        role="navigation"
+        aria-label="页面导航"
         style={{ flex: "none", background: "#FFFFFF", paddingTop: "env(safe-area-inset-top, 0px)" }}
       >
         <div style={{ position: "relative", height: kProductDetailNavigationBarHeight }}>
