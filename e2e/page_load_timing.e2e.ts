@@ -13,15 +13,9 @@ function moduleFrame(page: Page): Frame {
   return frame;
 }
 
-/** The WebView goes to the background (hidden) or comes back, as the page's visibility tells the module. */
-async function setAppVisible(page: Page, visible: boolean): Promise<void> {
-  await moduleFrame(page).evaluate((shown) => {
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (shown ? "visible" : "hidden"),
-    });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, visible);
+/** The app goes to the background ("paused") or comes back ("resumed"), as the simulator plays it. */
+async function setLifecycle(simulator: Simulator, state: "paused" | "resumed"): Promise<void> {
+  await simulator.page.evaluate((s) => window.hostSim.setLifecycle(s), state);
 }
 
 async function pageLoads(simulator: Simulator): Promise<PageLoad[]> {
@@ -69,10 +63,10 @@ test("going to the background reports the page on top", async ({ simulator }) =>
   await simulator.open();
   await simulator.showProduct("qvx-lark-3t");
   await expect.poll(() => apm(simulator.page, (a) => a.pageTimeMonitor.pageId)).toBe(-1);
-  await setAppVisible(simulator.page, false);
+  await setLifecycle(simulator, "paused");
   await expect.poll(() => pageLoads(simulator)).toHaveLength(1);
   expectTimed((await pageLoads(simulator))[0]!, "/product_detail");
-  await setAppVisible(simulator.page, true);
+  await setLifecycle(simulator, "resumed");
 });
 
 test("a document held back ten seconds: a time-out at 8 s and no contentful paint while the skeleton shows", async ({
@@ -93,7 +87,9 @@ test("a document held back ten seconds: a time-out at 8 s and no contentful pain
     .poll(() => apm(page, (a) => a.pageTimeMonitor.pageId), { timeout: 20_000, intervals: [500] })
     .toBe(-1);
   await expect(module.getByTestId("skeleton-screen")).toBeVisible();
-  await expect.poll(() => Date.now() - heldSince, { timeout: 20_000, intervals: [500] }).toBeGreaterThan(10_000);
+  await expect
+    .poll(() => Date.now() - heldSince, { timeout: 20_000, intervals: [500] })
+    .toBeGreaterThan(10_000);
   held.release();
   // Ten seconds is the client's own limit too: the page shows the product or its failure, either way after
   // the checks ended.
@@ -103,14 +99,19 @@ test("a document held back ten seconds: a time-out at 8 s and no contentful pain
   );
   await shoot("after_release");
 
-  await setAppVisible(page, false);
+  await setLifecycle(simulator, "paused");
   await expect.poll(() => pageLoads(simulator)).toHaveLength(1);
   const [record] = await pageLoads(simulator);
-  expect(record).toEqual({ fp: expect.any(Number), fcp: null, fmp: expect.any(Number), route: "/product_detail" });
+  expect(record).toEqual({
+    fp: expect.any(Number),
+    fcp: null,
+    fmp: expect.any(Number),
+    route: "/product_detail",
+  });
   // Frames kept coming (the skeleton's shimmer), so the 8-second limit ended the checks at a frame after it.
   expect(record!.fmp!).toBeGreaterThanOrEqual(8000);
   expect(record!.fmp!).toBeLessThan(10_000);
-  await setAppVisible(page, true);
+  await setLifecycle(simulator, "resumed");
 });
 
 test("a gift sheet over the page adds its history entry, makes no record and pauses the frame scene", async ({
@@ -122,14 +123,17 @@ test("a gift sheet over the page adds its history entry, makes no record and pau
   await simulator.showProduct("qvx-lark-3t");
   await expect.poll(() => apm(page, (a) => a.pageTimeMonitor.pageId)).toBe(-1);
   const scenes = () => apm(page, (a) => [...a.fpsMonitor._tracingMonitors.keys()]);
-  const records = () => apm(page, (a) => [...a.pageLoadDataManager.pages.values()].map((d: any) => d.pageKey));
+  const records = () =>
+    apm(page, (a) => [...a.pageLoadDataManager.pages.values()].map((d: any) => d.pageKey));
   expect(await scenes()).toEqual(["/product_detail"]);
   expect(await records()).toEqual(["/product_detail"]);
 
   await module.locator('[data-row-type="gift"]').click();
   await expect(module.getByTestId("gift-carousel")).toBeVisible();
   const history = await apm(page, (a) => [...a.navigatorObserver.routeHistory]);
-  expect(history[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+ {2}页面\(\/product_detail\)跳转到页面\(unknown\)$/);
+  expect(history[0]).toMatch(
+    /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+ {2}页面\(\/product_detail\)跳转到页面\(unknown\)$/,
+  );
   expect(await apm(page, (a) => a.navigatorObserver.getCurrentRouteName())).toBe("unknown");
   expect(await scenes()).toEqual([]);
   expect(await records()).toEqual(["/product_detail"]);
