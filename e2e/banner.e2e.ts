@@ -1,10 +1,9 @@
-import { type CDPSession, expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
+import type { Frame, FrameLocator } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
+import { expect, expectStill, idleAfter, type Simulator, test } from "./support";
 
 // The banner of the product page in the host simulator: tabs, the full-screen gallery, videos handed to the
 // host and the 3D model sheet, against the fixture services (debug product qvx-lark-3t).
-
-type Sim = Window & { hostSim: any; hostLog: any[] };
 
 const urls = harnessUrls();
 
@@ -14,47 +13,14 @@ test.describe.configure({ mode: "serial" });
 
 const mainModel = "**/media/models/lark_3t.glb";
 
-async function openProductPage(page: Page): Promise<FrameLocator> {
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto("/host/");
-  await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
-  const module = page.frameLocator("iframe#module");
+/** The simulator on the test's device id, routed to the debug product; answers once its banner shows. */
+async function openProductPage(simulator: Simulator): Promise<FrameLocator> {
+  const module = await simulator.open({ route: "app://com.qvx.store/product_detail?slug=qvx-lark-3t" });
   await expect(module.getByTestId("product-detail-banner")).toBeVisible({ timeout: 15_000 });
   return module;
 }
 
-/** A screenshot of the module once sheets and routes have finished moving in. */
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(350);
-  await page.locator("iframe#module").screenshot({ path: `/tmp/h2/${name}.png` });
-};
-
-const calls = (page: Page, method: string) =>
-  page.evaluate((m) => (window as unknown as Sim).hostSim.callsOf(m) as unknown[][], method);
-
-const operationClicks = async (page: Page) =>
-  (await calls(page, "AnalyticsHostApi.report"))
-    .filter(([name]) => name === "CommodityOperationClick")
-    .map(([, params]) => params);
-
-/** A one-finger drag through page coordinates, in `steps` moves; `lift: false` keeps the finger down. */
-async function touchDrag(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  dx: number,
-  dy: number,
-  { steps = 8, lift = true } = {},
-) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-  }
-  if (lift) await lift_(cdp);
-}
-
-const lift_ = (cdp: CDPSession) =>
-  cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+const operationClicks = (simulator: Simulator) => simulator.reportsNamed("CommodityOperationClick");
 
 async function centreOf(locator: ReturnType<FrameLocator["locator"]>) {
   const box = await locator.boundingBox();
@@ -62,8 +28,8 @@ async function centreOf(locator: ReturnType<FrameLocator["locator"]>) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-test("tabs switch between the pictures, each video and the 3D cover", async ({ page }) => {
-  const module = await openProductPage(page);
+test("tabs switch between the pictures, each video and the 3D cover", async ({ simulator, shoot }) => {
+  const module = await openProductPage(simulator);
   const banner = module.getByTestId("product-detail-banner");
   const tabs = module.getByTestId("banner-tab-strip").getByRole("tab");
   await expect(tabs).toHaveText(["图片", "宣传片", "上手体验", "3D"]);
@@ -95,8 +61,8 @@ test("tabs switch between the pictures, each video and the 3D cover", async ({ p
       const indicator = await banner.getByTestId("rectangle-indicator").boundingBox();
       expect(Math.abs((pill?.x ?? 0) - (indicator?.x ?? -99))).toBeLessThan(1);
     }).toPass();
-    if (index === 1) await shot(page, "banner_video_tab");
-    if (index === 3) await shot(page, "banner_3d_tab");
+    if (index === 1) await shoot("banner_video_tab");
+    if (index === 3) await shoot("banner_3d_tab");
   }
   // Only the selected page is on screen once the pages have slid.
   await expect(async () => {
@@ -106,17 +72,18 @@ test("tabs switch between the pictures, each video and the 3D cover", async ({ p
   }).toPass();
 });
 
-test("a video tap asks the host to play its full-HD file and reports the tap", async ({ page }) => {
-  const module = await openProductPage(page);
+test("a video tap asks the host to play its full-HD file and reports the tap", async ({
+  page,
+  simulator,
+}) => {
+  const module = await openProductPage(simulator);
   await module.getByRole("tab", { name: "上手体验" }).click();
-  const routed = page.evaluate(() =>
-    (window as unknown as Sim).hostSim.waitForCall("NavigationHostApi.routeUrl"),
-  );
+  const routed = page.evaluate(() => window.hostSim.waitForCall("NavigationHostApi.routeUrl"));
   await module.getByRole("button", { name: "上手体验" }).click();
   const media = `https://${urls.storeHost}:${urls.storeTlsPort}/media`;
   expect(await routed).toEqual([`app://com.qvx.store/video?src=${media}/video/clip_b.webm`]);
   await expect
-    .poll(() => operationClicks(page))
+    .poll(() => operationClicks(simulator))
     .toEqual([
       {
         belong_area: "产品视频",
@@ -128,9 +95,13 @@ test("a video tap asks the host to play its full-HD file and reports the tap", a
     ]);
 });
 
-test("the gallery opens at the tapped picture, turns the banner with it, and closes", async ({ page }) => {
-  const module = await openProductPage(page);
-  const cdp = await page.context().newCDPSession(page);
+test("the gallery opens at the tapped picture, turns the banner with it, and closes", async ({
+  page,
+  simulator,
+  shoot,
+  touch,
+}) => {
+  const module = await openProductPage(simulator);
   const pictures = module.getByTestId("banner-pictures");
 
   await module.locator("[data-banner-picture='0']").click();
@@ -139,9 +110,9 @@ test("the gallery opens at the tapped picture, turns the banner with it, and clo
   await expect(gallery).toHaveAttribute("data-index", "0");
   await expect(module.getByTestId("image-gallery-dots").locator("span")).toHaveCount(6);
   await expect(gallery.locator("[data-gallery-page='0'] [data-load-state=shown]")).toBeVisible();
-  await shot(page, "gallery");
+  await shoot("gallery");
   await expect
-    .poll(() => operationClicks(page))
+    .poll(() => operationClicks(simulator))
     .toEqual([
       {
         belong_area: "产品图片",
@@ -154,19 +125,19 @@ test("the gallery opens at the tapped picture, turns the banner with it, and clo
   // A swipe to the left turns the gallery and the banner behind it.
   const body = module.getByTestId("image-gallery-body");
   const centre = await centreOf(body);
-  await touchDrag(cdp, { x: centre.x + 120, y: centre.y }, -250, 0);
+  await touch.drag({ x: centre.x + 120, y: centre.y }, { x: -250, y: 0 });
   await expect(gallery).toHaveAttribute("data-index", "1");
   await expect(module.locator("[data-dot-active=true]")).toHaveCSS("width", "12px");
   await expect(pictures).toHaveAttribute("data-current-index", "1");
 
   // A vertical drag moves and fades the gallery; a short one springs back, a long one closes.
-  await touchDrag(cdp, centre, 0, 120, { lift: false });
+  await touch.drag(centre, { x: 0, y: 120 }, { lift: false });
   await expect(gallery).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 120)");
   expect(Number(await gallery.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.7, 2);
-  await lift_(cdp);
+  await touch.lift();
   await expect(gallery).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
   await expect(gallery).toHaveCSS("opacity", "1");
-  await touchDrag(cdp, centre, 0, 200);
+  await touch.drag(centre, { x: 0, y: 200 });
   await expect(gallery).toHaveCount(0);
   await expect(module.getByTestId("banner-picture-counter")).toHaveText("2/6");
 
@@ -231,12 +202,14 @@ const playAll = (frame: Frame) =>
 
 test("the picture flies from the banner into the gallery and back into the banner where it is then", async ({
   page,
+  simulator,
+  shoot,
+  touch,
 }) => {
-  const module = await openProductPage(page);
+  const module = await openProductPage(simulator);
   const frame = page.frame({
     url: (u) => u.port === String(urls.modulePort) && !u.pathname.startsWith("/host"),
   })!;
-  const cdp = await page.context().newCDPSession(page);
   const hidden = (selector: string) => module.locator(selector).first();
   await expect(module.locator("[data-banner-picture='0'] [data-load-state=shown]")).toBeVisible();
   const banner0 = await boxIn(frame, "[data-banner-picture='0']");
@@ -259,7 +232,7 @@ test("the picture flies from the banner into the gallery and back into the banne
     "data-picture-flight-hidden",
     "",
   );
-  await page.locator("iframe#module").screenshot({ path: "/tmp/h2/gallery_opening.png" });
+  await shoot("gallery_opening");
   await playAll(frame);
   await expect(module.getByTestId("picture-flight")).toHaveCount(0);
   await expect(module.locator("[data-picture-flight-hidden]")).toHaveCount(0);
@@ -268,20 +241,29 @@ test("the picture flies from the banner into the gallery and back into the banne
   // faded, into the banner's second picture.
   const gallery = module.getByTestId("image-gallery");
   const centre = await centreOf(module.getByTestId("image-gallery-body"));
-  await touchDrag(cdp, { x: centre.x + 120, y: centre.y }, -250, 0);
+  await touch.drag({ x: centre.x + 120, y: centre.y }, { x: -250, y: 0 });
   await expect(gallery).toHaveAttribute("data-index", "1");
   await expect(gallery.locator("[data-gallery-page='1'] [data-load-state=shown]")).toBeVisible();
-  await page.waitForTimeout(600);
+  // Once the pager has come to rest on the second picture.
+  await expect
+    .poll(() =>
+      frame.evaluate(
+        () =>
+          new DOMMatrix(getComputedStyle(document.querySelector(".gallery-pager-container")!).transform).m41,
+      ),
+    )
+    .toBe(-390);
+  await expectStill(gallery);
   const fitted1 = squareIn(await boxIn(frame, "[data-gallery-page='1'] [data-gallery-picture]"));
   await holdNextFlight(frame);
-  await touchDrag(cdp, centre, 0, 200);
+  await touch.drag(centre, { x: 0, y: 200 });
   await expect(module.getByTestId("picture-flight")).toHaveCount(1);
   const back = await flightAt(frame, 0);
   expectBox(back.box, { ...fitted1, y: fitted1.y + 200 });
   expect(back.opacity).toBeCloseTo(0.5, 2);
   expectBox((await flightAt(frame, 300)).box, await boxIn(frame, "[data-banner-picture='1']"));
   await flightAt(frame, 150);
-  await page.locator("iframe#module").screenshot({ path: "/tmp/h2/gallery_closing.png" });
+  await shoot("gallery_closing");
   await playAll(frame);
   await expect(gallery).toHaveCount(0);
   await expect(module.getByTestId("picture-flight")).toHaveCount(0);
@@ -309,12 +291,14 @@ test("the picture flies from the banner into the gallery and back into the banne
 
 test("the gallery resists being pulled past its first or last picture and bounces back to it", async ({
   page,
+  simulator,
+  shoot,
+  touch,
 }) => {
-  const module = await openProductPage(page);
+  const module = await openProductPage(simulator);
   const frame = page.frame({
     url: (u) => u.port === String(urls.modulePort) && !u.pathname.startsWith("/host"),
   })!;
-  const cdp = await page.context().newCDPSession(page);
   await module.locator("[data-banner-picture='0']").click();
   const gallery = module.getByTestId("image-gallery");
   await expect(gallery).toHaveAttribute("data-index", "0");
@@ -344,25 +328,25 @@ test("the gallery resists being pulled past its first or last picture and bounce
     });
 
   // Held 200 past the first picture, the pager has moved by much less, and springs back once let go.
-  await touchDrag(cdp, centre, 200, 0, { lift: false });
+  await touch.drag(centre, { x: 200, y: 0 }, { lift: false });
   const held = await pagerX();
   expect(held).toBeGreaterThan(40);
   expect(held).toBeLessThan(100);
-  await page.waitForTimeout(150);
-  await lift_(cdp);
+  // Held still for a moment before it lets go: no speed is left to carry it on.
+  await touch.lift(150);
   await expect.poll(pagerX).toBe(0);
   await expect(gallery).toHaveAttribute("data-index", "0");
 
   // Turned to the last picture, a flick further on carries it beyond and back; it stays on the last picture.
   for (let i = 1; i <= 5; i++) {
-    await touchDrag(cdp, { x: centre.x + 120, y: centre.y }, -250, 0);
+    await touch.drag({ x: centre.x + 120, y: centre.y }, { x: -250, y: 0 });
     await expect(gallery).toHaveAttribute("data-index", String(i));
   }
   await expect.poll(pagerX).toBe(-5 * 390);
-  await touchDrag(cdp, { x: centre.x + 120, y: centre.y }, -150, 0, { lift: false });
-  await page.locator("iframe#module").screenshot({ path: "/tmp/h2/gallery_bounce.png" });
+  await touch.drag({ x: centre.x + 120, y: centre.y }, { x: -150, y: 0 }, { lift: false });
+  await shoot("gallery_bounce");
   await recordPager();
-  await lift_(cdp);
+  await touch.lift();
   await expect.poll(pagerX).toBe(-5 * 390);
   expect((await recorded()).min).toBeLessThan(-5 * 390 - 20);
   await expect(gallery).toHaveAttribute("data-index", "5");
@@ -373,9 +357,13 @@ test("the gallery resists being pulled past its first or last picture and bounce
   await expect(module.getByTestId("banner-pictures")).toHaveAttribute("data-current-index", "5");
 });
 
-test("while a picture is zoomed in, taps and drags leave the gallery open", async ({ page }) => {
-  const module = await openProductPage(page);
-  const cdp = await page.context().newCDPSession(page);
+test("while a picture is zoomed in, taps and drags leave the gallery open", async ({
+  page,
+  simulator,
+  shoot,
+  touch,
+}) => {
+  const module = await openProductPage(simulator);
   await module.locator("[data-banner-picture='0']").click();
   const gallery = module.getByTestId("image-gallery");
   await expect(gallery.locator("[data-gallery-page='0'] [data-load-state=shown]")).toBeVisible();
@@ -384,22 +372,26 @@ test("while a picture is zoomed in, taps and drags leave the gallery open", asyn
   await page.mouse.move(centre.x, centre.y);
   await page.mouse.wheel(0, -400);
   await expect(gallery).toHaveAttribute("data-scale-state", "zoomedIn");
-  await shot(page, "gallery_zoomed");
+  await shoot("gallery_zoomed");
   await page.touchscreen.tap(centre.x, centre.y);
-  await touchDrag(cdp, centre, 0, 300);
-  await page.waitForTimeout(600);
+  await touch.drag(centre, { x: 0, y: 300 });
+  // Once the drag has been handled and nothing moves any more, the gallery is still open.
+  await idleAfter(page);
+  await expectStill(module.getByTestId("image-gallery-body"));
   await expect(gallery).toBeVisible();
   await expect(gallery).toHaveAttribute("data-index", "0");
 });
 
 test("the 3D sheet loads each source's own model fully, from the cache on a second visit", async ({
   page,
+  simulator,
+  shoot,
 }) => {
   const modelRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().includes("/media/models/")) modelRequests.push(request.url());
   });
-  const module = await openProductPage(page);
+  const module = await openProductPage(simulator);
   const frame = page.frame({
     url: (u) => u.port === String(urls.modulePort) && !u.pathname.startsWith("/host"),
   })!;
@@ -413,10 +405,10 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
   await expect(view).toHaveAttribute("data-progress", "1");
   expect(await viewerDefined()).toBe(true);
   await expect(view.getByTestId("model-view-overlay")).toHaveCount(0);
-  await shot(page, "model_sheet");
+  await shoot("model_sheet");
   const media = `https://${urls.storeHost}:${urls.storeTlsPort}/media/models`;
   await expect
-    .poll(() => operationClicks(page))
+    .poll(() => operationClicks(simulator))
     .toEqual([
       {
         belong_area: "3D模型",
@@ -476,22 +468,26 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
   ]);
 });
 
-test("a model that cannot be fetched shows the failure view, and reload tries again", async ({ page }) => {
+test("a model that cannot be fetched shows the failure view, and reload tries again", async ({
+  page,
+  simulator,
+  shoot,
+}) => {
   await page.route(mainModel, (route) =>
     route.fulfill({ status: 500, headers: { "access-control-allow-origin": "*" }, body: "" }),
   );
-  const module = await openProductPage(page);
+  const module = await openProductPage(simulator);
   await module.getByRole("tab", { name: "3D" }).click();
   await module.getByRole("button", { name: "3D" }).click();
   const view = module.getByTestId("model-view");
   await expect(view).toHaveAttribute("data-load-state", "loadFailed");
-  await shot(page, "model_failed");
+  await shoot("model_failed");
   await page.unroute(mainModel);
   await view.getByRole("button", { name: "重新加载" }).click();
   await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
 });
 
-test("while a model loads the sheet says so", async ({ page }) => {
+test("while a model loads the sheet says so", async ({ page, simulator, shoot }) => {
   // The model is held back until the loading view has been seen.
   let release = () => {};
   const released = new Promise<void>((resolve) => {
@@ -501,12 +497,12 @@ test("while a model loads the sheet says so", async ({ page }) => {
     await released;
     await route.continue();
   });
-  const module = await openProductPage(page);
+  const module = await openProductPage(simulator);
   await module.getByRole("tab", { name: "3D" }).click();
   await module.getByRole("button", { name: "3D" }).click();
   const view = module.getByTestId("model-view");
   await expect(view.getByTestId("common-loading")).toContainText("3D 模型加载中");
-  await shot(page, "model_loading");
+  await shoot("model_loading");
   release();
   await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
 });

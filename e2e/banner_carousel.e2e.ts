@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
+import { expect, test } from "./support";
 
 // The captioned picture carousel of the content modules, in Chromium: pages, captions, the dots and the
 // endless wrap from two pictures on.
@@ -12,7 +13,7 @@ async function openLab(page: Page) {
   await page.waitForFunction(() => typeof window.showCarousel === "function");
 }
 
-test("pages with captions, dots and an endless wrap", async ({ page }) => {
+test("pages with captions, dots and an endless wrap", async ({ page, shoot }) => {
   await openLab(page);
   await page.evaluate(
     (media) =>
@@ -36,10 +37,7 @@ test("pages with captions, dots and an endless wrap", async ({ page }) => {
   const dots = page.getByTestId("captioned-image-carousel-dots").locator("span");
   await expect(dots).toHaveCount(3);
   await expect(dots.nth(0)).toHaveCSS("width", "12px");
-  await page.screenshot({
-    path: "/tmp/h2/captioned_carousel.png",
-    clip: { x: 0, y: 0, width: 390, height: 300 },
-  });
+  await shoot("captioned_carousel", page, { clip: { x: 0, y: 0, width: 390, height: 300 } });
 
   // A swipe to the right from the first picture wraps round to the last.
   const box = (await first.boundingBox())!;

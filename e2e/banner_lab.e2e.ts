@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import { loadFixtures, withChanges, withOrigin } from "../dev/store/fixtures/index.ts";
+import { expect, idleAfter, test } from "./support";
 
 // The banner of one product document outside the page (the lab page of the dev server): which tabs a
 // document gives, and where the pictures start when another product is picked.
@@ -24,6 +25,7 @@ async function showBanner(page: Page, document: unknown, variantId: number, isUs
 
 test("the pictures start at 0 on first load and at the first one that is not a key vision once picked", async ({
   page,
+  shoot,
 }) => {
   const pictures = page.getByTestId("banner-pictures");
   const counter = page.getByTestId("banner-picture-counter");
@@ -42,7 +44,7 @@ test("the pictures start at 0 on first load and at the first one that is not a k
   await expect(pictures.locator("[data-banner-picture='2'] [data-load-state=shown]")).toBeVisible();
   const slide = (await pictures.locator("[data-banner-picture='2']").boundingBox())!;
   expect(Math.round(slide.x)).toBe(0);
-  await page.screenshot({ path: "/tmp/h2/banner_picked.png", clip: { x: 0, y: 0, width: 390, height: 390 } });
+  await shoot("banner_picked", page, { clip: { x: 0, y: 0, width: 390, height: 390 } });
 
   // A newer copy of the same document (the network's answer after the stored page) leaves the carousel where
   // the user turned it.
@@ -53,7 +55,8 @@ test("the pictures start at 0 on first load and at the first one that is not a k
   await page.mouse.up();
   await expect(counter).toHaveText("4/6");
   await showBanner(page, structuredClone(lark), 31002, true);
-  await page.waitForTimeout(300);
+  // Once the newer copy has been drawn and the page has nothing left to do.
+  await idleAfter(page);
   await expect(counter).toHaveText("4/6");
 });
 

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
+import { expect, test } from "./support";
 
 // The 3D model file cache in a real browser: cache storage, fetch from the fixture media, the three-file
 // limit, staleness after seven days and failed downloads. The cache module is loaded from the dev server.

@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
-import { expect, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import { mediaNames } from "../dev/store/make_media.ts";
+import { expect, test } from "./support";
 
 // The media the fixture documents name, as the module's screens meet them in Chromium: pictures decode at the
 // size their name gives, the videos play muted and inline, and the 3D models load in the model viewer.

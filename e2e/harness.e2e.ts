@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support";
 
 test("the harness serves the module and the host simulator", async ({ page }) => {
   await page.goto("/");

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { kHostileHtml } from "./fixtures/hostile_html.ts";
+import { expect, test } from "./support";
 
 async function open(page: Page) {
   await page.goto("/host/lab/html.html");
@@ -175,8 +176,8 @@ test("the background worker answers parse jobs in submission order, each with it
     .toEqual(completed);
 });
 
-test("the sample page as a person sees it", async ({ page }) => {
+test("the sample page as a person sees it", async ({ page, shoot }) => {
   await open(page);
   await expect(page.locator("#cases section [data-html-block]")).toHaveCount(5);
-  await page.screenshot({ path: "/tmp/f1/html.png", fullPage: true });
+  await shoot("html", page, { fullPage: true });
 });

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support";
 
 // Linked scroll containers in a real page: wheel scrolling, clamping by shorter content, a late joiner.
 
@@ -46,6 +47,7 @@ const offsets = (page: Page) => page.evaluate(() => window.linkedLab.offsets());
 
 test("scrolling one linked container moves the others; touching another makes it the driver", async ({
   page,
+  shoot,
 }) => {
   await setUp(page);
   await page.mouse.move(200, 40);
@@ -60,5 +62,5 @@ test("scrolling one linked container moves the others; touching another makes it
   // A container attached later starts where the others are.
   await page.evaluate(() => window.linkedLab.attachLate());
   expect(await offsets(page)).toEqual([100, 100, 100, 100]);
-  await page.screenshot({ path: "/tmp/f1/linked_scroll.png" });
+  await shoot("linked_scroll", page);
 });

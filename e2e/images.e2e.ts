@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
+import { expect, test } from "./support";
 
 const store = harnessUrls().store;
 const own = (name: string) => `/host/lab/${name}`;
@@ -129,6 +130,7 @@ test("a wide picture is kept at no more than 2048 pixels wide and decoded at no 
 
 test("an image shown with only a width takes its container height from the laid-out picture", async ({
   page,
+  shoot,
 }) => {
   await open(page);
   await show(page, [{ id: "w", url: own("images.photo.png"), width: 150, fit: "cover" }]);
@@ -141,7 +143,7 @@ test("an image shown with only a width takes its container height from the laid-
     container_width: 150,
     container_height: 100,
   });
-  await page.screenshot({ path: "/tmp/f1/images.png" });
+  await shoot("images", page);
 });
 
 test("the decoded-image cache is capped at 32 MiB, counting the pictures on screen", async ({ page }) => {

@@ -1,44 +1,23 @@
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
-import { harnessUrls } from "../dev/addresses.ts";
-import { type Fault, StoreControlClient } from "../dev/store/control_client.ts";
-import { holdRequests } from "./held_requests.ts";
+import type { FrameLocator } from "@playwright/test";
+import type { Fault } from "../dev/store/control_client.ts";
+import { expect, holdRequests, type Simulator, test } from "./support";
 
 // The order list inside the host simulator, against the fixture services (25 orders, ten a page). Each test
 // runs on its own device id, so its faults and counts at the fixture services are its own.
 
-type Sim = Window & { hostSim: any; hostLog: any[] };
-
-const services = new StoreControlClient(harnessUrls().store);
-
-const sim = <T>(page: Page, fn: (hostSim: any) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.hostSim)`) as Promise<T>;
-
-function deviceIdOf(title: string): string {
-  return `j-${title.replace(/[^a-z0-9]+/gi, "-").slice(0, 32)}-${Date.now()}`;
-}
-
 /**
- * The simulator with the module on a session of its own device id; `fault` is set for the order request
- * before the order list route opens.
+ * The simulator with the module on a session of the test's own device id, routed to the order list; `fault` is
+ * set for the order request before the route opens.
  */
 async function openOrderList(
-  page: Page,
+  simulator: Simulator,
   { signedIn = true, fault }: { signedIn?: boolean; fault?: Fault } = {},
-): Promise<{ module: FrameLocator; control: StoreControlClient }> {
-  const deviceId = deviceIdOf(test.info().title);
-  const control = services.withScope(deviceId);
-  if (fault) await control.setFault("account.getOrderList", fault);
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto("/host/?routeOnStart=0");
-  await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
-  await page.evaluate((spec) => (window as unknown as Sim).hostSim.pushSession(spec), {
-    deviceId,
-    signedIn,
-    region: "cn",
-    language: "zh-CN",
+): Promise<FrameLocator> {
+  if (fault) await simulator.control.setFault("account.getOrderList", fault);
+  return simulator.open({
+    session: { signedIn, region: "cn", language: "zh-CN" },
+    route: "app://com.qvx.store/order_list",
   });
-  await sim(page, (s) => s.setRoute("app://com.qvx.store/order_list"));
-  return { module: page.frameLocator("iframe#module"), control };
 }
 
 const orderListPage = (module: FrameLocator) => module.getByTestId("order-list-page");
@@ -56,10 +35,13 @@ async function expectNavigationBar(module: FrameLocator): Promise<void> {
 
 test("signed in: the bar over an empty list while loading, then one centred line per order of the first page", async ({
   page,
+  simulator,
+  shoot,
+  control,
 }) => {
   // The orders are held back until the loading page has been seen.
   const orders = await holdRequests(page, /\/api\/v1\/orders\b/);
-  const { module, control } = await openOrderList(page);
+  const module = await openOrderList(simulator);
   await expect(orderListPage(module)).toHaveAttribute("data-state", "loading");
   await expectNavigationBar(module);
   await expect(lines(module)).toHaveCount(0);
@@ -80,7 +62,7 @@ test("signed in: the bar over an empty list while loading, then one centred line
   for (const box of boxes) expect(Math.abs(box.centre - 195)).toBeLessThan(1);
   expect(boxes[0].top).toBeGreaterThanOrEqual(44);
   expect(boxes.every((box, i) => i === 0 || box.top > boxes[i - 1].top)).toBe(true);
-  await page.locator("iframe#module").screenshot({ path: "/tmp/j/order_list.png" });
+  await shoot("order_list");
 
   // One request for the first ten, signed with the user's token; the page asks once.
   const requests = await control.requests("account.getOrderList");
@@ -95,7 +77,7 @@ test("signed in: the bar over an empty list while loading, then one centred line
   expect(requests[0].headers["x-user-token"]).toBe("sim-user-token");
 
   // On the module's first page, back asks the host to close the module.
-  const popped = sim(page, (s) => s.waitForCall("NavigationHostApi.pop"));
+  const popped = simulator.run((s) => s.waitForCall("NavigationHostApi.pop"));
   await orderListPage(module).getByRole("button", { name: "back" }).click();
   await popped;
 });
@@ -105,7 +87,8 @@ const order = (changes: Record<string, unknown> = {}) => ({
   uuid: "u-1",
   number: "QX1",
   status: "PLACED",
-  created_at: "2026-12-18T04:30:00Z",
+  // An hour before the run, whatever its day.
+  created_at: new Date(Date.now() - 3_600_000).toISOString(),
   expire_time: null,
   total_price: "¥1.00",
   items: [],
@@ -168,14 +151,14 @@ const cases: {
 ];
 
 for (const c of cases) {
-  test(`answer: ${c.name}`, async ({ page }) => {
+  test(`answer: ${c.name}`, async ({ page, simulator, shoot }) => {
     // What the module asks (the fixture services may see more: the browser itself repeats a request once
     // when a kept-alive connection closes without an answer).
     const asked: string[] = [];
     page.on("request", (r) => {
       if (new URL(r.url()).pathname.endsWith("/api/v1/orders")) asked.push(r.url());
     });
-    const { module } = await openOrderList(page, { signedIn: c.signedIn, fault: c.fault });
+    const module = await openOrderList(simulator, { signedIn: c.signedIn, fault: c.fault });
     await expect(orderListPage(module)).toHaveAttribute("data-state", c.state);
     await expectNavigationBar(module);
     await expect(lines(module)).toHaveCount(c.lines);
@@ -183,6 +166,6 @@ for (const c of cases) {
     await expect(module.getByTestId("common-loading-failed")).toHaveCount(0);
     await expect(module.getByRole("button")).toHaveCount(1);
     expect(asked).toHaveLength(1);
-    if (c.shot) await page.locator("iframe#module").screenshot({ path: `/tmp/j/${c.shot}.png` });
+    if (c.shot) await shoot(c.shot);
   });
 }

@@ -1,9 +1,10 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support";
 
 const layer = (name: string) => `[data-route-name="${name}"]`;
 
 test("a pushed page slides in over the home page, and popping it returns to the home page as it was", async ({
   page,
+  shoot,
 }) => {
   await page.goto("/host/lab/navigator.html");
   await page.getByLabel("note").fill("kept");
@@ -23,11 +24,11 @@ test("a pushed page slides in over the home page, and popping it returns to the 
 
   // While it enters, the detail page runs its slide animation and the home page is still drawn below it.
   const detail = page.locator(layer("detail"));
-  await page.screenshot({ path: "/tmp/engineer_a/slide_entering.png" });
+  await shoot("slide_entering", page, { moving: true });
   await expect(detail).toHaveAttribute("data-route-phase", "idle");
   expect(await detail.evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
   await expect(page.locator(layer("home"))).toHaveCSS("visibility", "hidden");
-  await page.screenshot({ path: "/tmp/engineer_a/slide_done.png" });
+  await shoot("slide_done", page);
 
   await page.getByRole("button", { name: "back" }).click();
   await expect(detail).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support";
 
 // The stores run on the browser's own IndexedDB and localStorage; the module is loaded from the dev server.
 const STORAGE = "/src/platform/storage/index.ts";

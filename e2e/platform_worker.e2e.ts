@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support";
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/host/lab/worker.html");

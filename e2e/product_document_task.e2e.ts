@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support";
 
 // The product document is read in the task worker: the envelope comes back whole as a structured copy, and
 // failures come back with their kind. Where the page forbids making code at run time, the readers fall back

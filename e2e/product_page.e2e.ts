@@ -1,47 +1,22 @@
-import { expect, type Frame, type FrameLocator, type Page, test } from "@playwright/test";
+import type { Frame, FrameLocator, Locator, Page } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
-import { StoreControlClient } from "../dev/store/control_client.ts";
 import { loadFixtures, withChanges, withOrigin } from "../dev/store/fixtures/index.ts";
-import { settledSnapshotKeys } from "./stored_snapshots.ts";
+import { expect, holdRequests, idleAfter, type Simulator, settledSnapshotKeys, test } from "./support";
 
 // The product page inside the host simulator, against the fixture services. Each test runs on its own device
 // id, so its faults and counts at the fixture services are its own.
 
-type Sim = Window & { hostSim: any; hostLog: any[] };
-
-const services = new StoreControlClient(harnessUrls().store);
 const fixtures = loadFixtures();
 
-function deviceIdOf(title: string): string {
-  return `h1-${title.replace(/[^a-z0-9]+/gi, "-").slice(0, 32)}-${Date.now()}`;
-}
+/** Routes to the product page of `slug` (entry source "e2e"), without waiting for it. */
+const showProduct = (simulator: Simulator, slug: string) =>
+  simulator.setRoute(`app://com.qvx.store/product_detail?slug=${slug}&source=e2e`);
 
-/** The simulator with the module started on a session of its own device id, before any route. */
-async function openSimulator(page: Page): Promise<{ module: FrameLocator; control: StoreControlClient }> {
-  const deviceId = deviceIdOf(test.info().title);
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto("/host/?routeOnStart=0");
-  await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
-  await page.evaluate((id) => (window as unknown as Sim).hostSim.pushSession({ deviceId: id }), deviceId);
-  return { module: page.frameLocator("iframe#module"), control: services.withScope(deviceId) };
-}
-
-async function showProduct(page: Page, slug: string): Promise<void> {
-  await page.evaluate(
-    (route) => (window as unknown as Sim).hostSim.setRoute(route),
-    `app://com.qvx.store/product_detail?slug=${slug}&source=e2e`,
-  );
-}
-
-const sim = <T>(page: Page, fn: (hostSim: any) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.hostSim)`) as Promise<T>;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.locator("iframe#module").screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
+/** The module's request for a product document (the content network's path). */
+const productDocument = /\/product\/[^/]+\/[^/]+\/[^/?]+\.json/;
 
 /** Left, top, width and height of each element, rounded to whole points. */
-const rects = (locator: import("@playwright/test").Locator) =>
+const rects = (locator: Locator) =>
   locator.evaluateAll((els) =>
     els.map((e) => {
       const r = e.getBoundingClientRect();
@@ -81,10 +56,15 @@ async function recordHolders(page: Page): Promise<Frame> {
   return frame;
 }
 
-test("first visit: the skeleton while the document loads, then the modules", async ({ page }) => {
-  const { module, control } = await openSimulator(page);
-  await control.setFault("cdn.getProductDetailData", { delayMs: 1500, times: 1 });
-  await showProduct(page, "qvx-lark-3t");
+test("first visit: the skeleton while the document loads, then the modules", async ({
+  page,
+  simulator,
+  shoot,
+}) => {
+  const module = await simulator.open();
+  // The document is held back until the skeleton has been looked at.
+  const document = await holdRequests(page, productDocument);
+  await showProduct(simulator, "qvx-lark-3t");
   await expect(module.getByTestId("skeleton-screen")).toBeVisible();
   await expect(module.getByTestId("share-hidden")).toHaveCount(0);
   // Banner square, a 40-high bar 24 below it, a 160 by 20 bar 8 below, and a block to the bottom 20 below;
@@ -106,7 +86,8 @@ test("first visit: the skeleton while the document loads, then the modules", asy
         ),
       ),
   ).toEqual(Array(4).fill([[1000, Infinity]]));
-  await shoot(page, "skeleton");
+  await shoot("skeleton");
+  document.release();
 
   await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版");
   await expect(module.getByTestId("product-price")).toHaveText("¥3499");
@@ -145,11 +126,11 @@ test("first visit: the skeleton while the document loads, then the modules", asy
   await expect(module.getByTestId("product-card")).toHaveCSS("border-radius", "6px");
   await expect(module.getByTestId("promotion-item")).toHaveCount(3);
   await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
-  await shoot(page, "loaded");
+  await shoot("loaded");
   await module.getByTestId("product-detail-module-list").evaluate((el) => el.scrollTo(0, 420));
-  await shoot(page, "loaded_card");
+  await shoot("loaded_card");
   await module.getByTestId("product-detail-module-list").evaluate((el) => el.scrollTo(0, 10_000));
-  await shoot(page, "loaded_bottom");
+  await shoot("loaded_bottom");
   // The last entry keeps exactly the add-to-cart bar's height free, so no module ends under the bar.
   const height = (testId: string) =>
     module
@@ -160,48 +141,60 @@ test("first visit: the skeleton while the document loads, then the modules", asy
   expect(await height("bottomBarSpace")).toBe(barHeight);
 });
 
-test("a revisit shows the stored page while the document is still on its way", async ({ page }) => {
-  const { module, control } = await openSimulator(page);
-  await showProduct(page, "qvx-lark-3t");
+test("a revisit shows the stored page while the document is still on its way", async ({
+  page,
+  simulator,
+  control,
+}) => {
+  const module = await simulator.open();
+  await showProduct(simulator, "qvx-lark-3t");
   await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
   // The snapshot is written behind the state: wait until its latest record is on disk before the module goes
   // away.
   await expect.poll(() => settledSnapshotKeys(page)).toContainEqual(expect.stringContaining("PageDataBloc"));
 
-  await control.setFault("cdn.getProductDetailData", { delayMs: 20_000 });
-  await sim(page, (s) => s.reload());
-  await showProduct(page, "qvx-lark-3t");
-  // Shown well before the delayed document could arrive: it came from the snapshot. (The reloaded module
-  // fetches its code again, which takes a while on a busy machine, but far less than the delay.)
+  // The document is held back in the browser: what the reloaded module shows comes from the snapshot. (It
+  // fetches its code again, which takes a while on a busy machine.)
+  const document = await holdRequests(page, productDocument);
+  await simulator.run((s) => s.reload());
+  await showProduct(simulator, "qvx-lark-3t");
   await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版", {
-    timeout: 12_000,
+    timeout: 15_000,
   });
   await expect(module.getByTestId("skeleton-screen")).toHaveCount(0);
+  await expect.poll(document.held).toBe(1);
+  document.release();
   await expect.poll(() => control.count("cdn.getProductDetailData")).toBe(2);
-  await control.clearFault("cdn.getProductDetailData");
 });
 
 test("a failed load shows the failure view; retry shows the skeleton again and then the page", async ({
   page,
+  simulator,
+  shoot,
+  control,
 }) => {
-  const { module, control } = await openSimulator(page);
+  const module = await simulator.open();
   await control.setFault("cdn.getProductDetailData", { status: 500, times: 1 });
-  await showProduct(page, "qvx-lark-3t");
+  await showProduct(simulator, "qvx-lark-3t");
   await expect(module.getByText("哎呀，加载失败了")).toBeVisible();
   await expect(module.getByTestId("share-hidden")).toHaveCount(0);
-  await shoot(page, "failed");
+  await shoot("failed");
 
-  await control.setFault("cdn.getProductDetailData", { delayMs: 1000, times: 1 });
+  const document = await holdRequests(page, productDocument);
   await module.getByRole("button", { name: "重新加载" }).click();
   await expect(module.getByTestId("skeleton-screen")).toBeVisible();
+  document.release();
   await expect(module.getByTestId("product-title")).toBeVisible();
   expect(await control.count("cdn.getProductDetailData")).toBe(2);
 });
 
 test("a product no longer sold shows its valid recommendations, and only its title without any", async ({
   page,
+  simulator,
+  shoot,
+  control,
 }) => {
-  const { module, control } = await openSimulator(page);
+  const module = await simulator.open();
   // One accessory with a title of two lines, in the first row.
   const lark2 = fixtures.product("qvx-lark-2")!.detail;
   const urls = harnessUrls();
@@ -216,10 +209,11 @@ test("a product no longer sold shows its valid recommendations, and only its tit
     json: { status: 200, code: "success", data: doc, message: "success", errors: [] },
   });
   // Until every sale status is in, a plain grey area and no share button.
-  await control.setFault("kelt.getSaleStatus", { delayMs: 1500, times: 1 });
-  await showProduct(page, "qvx-lark-2");
+  const statuses = await holdRequests(page, /\/variants\/status\b/);
+  await showProduct(simulator, "qvx-lark-2");
   await expect(module.getByTestId("forbid-sale-waiting")).toHaveCSS("background-color", "rgb(246, 246, 246)");
   await expect(module.getByTestId("share-hidden")).toHaveCount(1);
+  statuses.release();
   await expect(module.getByTestId("forbid-sale-list")).toBeVisible();
   // The unknown and the out-of-stock recommendations are dropped.
   expect(
@@ -239,9 +233,9 @@ test("a product no longer sold shows its valid recommendations, and only its tit
   expect(titleHeights[0]).toBe(titleHeights[1]);
   expect(titleHeights[0]).toBeGreaterThan(20);
   await expect(module.getByTestId("share-hidden")).toHaveCount(1);
-  await shoot(page, "forbid_sale");
+  await shoot("forbid_sale");
   await module.getByTestId("forbid-sale-list").evaluate((el) => el.scrollTo(0, 10_000));
-  await shoot(page, "forbid_sale_accessories");
+  await shoot("forbid_sale_accessories");
   // The buy button, an accessory card and the accessories link each open their address at the host.
   const urlOf = (vid: number) => lark2.product_details!.find((p) => p.variant_id === vid)!.product_url;
   for (const [target, url] of [
@@ -254,29 +248,29 @@ test("a product no longer sold shows its valid recommendations, and only its tit
       lark2.basic_info!.recommend_accessories_url,
     ],
   ] as const) {
-    const routed = sim(page, (s) => s.waitForCall("NavigationHostApi.routeUrl"));
+    const routed = simulator.run((s) => s.waitForCall("NavigationHostApi.routeUrl"));
     await target.click();
     expect(await routed).toEqual([url]);
   }
 
   // No sale status says "on sale": nothing to recommend.
   await control.setFault("kelt.getSaleStatus", { json: { code: "200", message: "success", data: [] } });
-  await sim(page, (s) => s.reload());
-  await showProduct(page, "qvx-lark-2");
+  await simulator.run((s) => s.reload());
+  await showProduct(simulator, "qvx-lark-2");
   // A reloaded module fetches its code again, which takes a while on a busy machine.
   await expect(module.getByTestId("forbid-sale-title-only")).toHaveText("云雀 2 已停售", { timeout: 15_000 });
   await expect(module.getByTestId("forbid-sale-main-card")).toHaveCount(0);
   await expect(module.getByTestId("share-hidden")).toHaveCount(1);
-  await shoot(page, "forbid_sale_title_only");
+  await shoot("forbid_sale_title_only");
 });
 
 test("the cart badge shows the host's count: none for 0, the number up to 99, 99+ above", async ({
-  page,
-}) => {
-  const { module } = await openSimulator(page);
-  await showProduct(page, "qvx-lark-3t");
+  simulator,
+}, testInfo) => {
+  const module = await simulator.open();
+  await showProduct(simulator, "qvx-lark-3t");
   await expect(module.getByTestId("product-title")).toBeVisible();
-  expect(await sim(page, (s) => s.callsOf("CartHostApi.getCartCount").length)).toBeGreaterThan(0);
+  expect(await simulator.run((s) => s.callsOf("CartHostApi.getCartCount").length)).toBeGreaterThan(0);
   const badge = module.getByTestId("cart-badge");
   for (const [count, text] of [
     [0, null],
@@ -284,34 +278,34 @@ test("the cart badge shows the host's count: none for 0, the number up to 99, 99
     [100, "99+"],
     [1, "1"],
   ] as const) {
-    await page.evaluate((n) => (window as unknown as Sim).hostSim.setCartCount(n), count);
+    await simulator.run((s, n) => s.setCartCount(n), count);
     if (text === null) await expect(badge).toHaveCount(0);
     else await expect(badge).toHaveText(text);
   }
-  await page.evaluate(() => (window as unknown as Sim).hostSim.setCartCount(100));
+  await simulator.run((s) => s.setCartCount(100));
   await module
     .getByTestId("product-detail-navigation-bar")
-    .screenshot({ path: test.info().outputPath("navigation_bar.png") });
+    .screenshot({ path: testInfo.outputPath("navigation_bar.png") });
 
-  const routed = sim(page, (s) => s.waitForCall("NavigationHostApi.routeUrl"));
+  const routed = simulator.run((s) => s.waitForCall("NavigationHostApi.routeUrl"));
   await module.getByRole("button", { name: "cart" }).click();
   expect(await routed).toEqual(["app://com.qvx.store/cart"]);
   await expect
-    .poll(() => sim(page, (s) => s.callsOf("AnalyticsHostApi.report").map((a: unknown[]) => a[0])))
+    .poll(() => simulator.run((s) => s.callsOf("AnalyticsHostApi.report").map((a) => (a as unknown[])[0])))
     .toContain("CommonEventCheckCart");
 });
 
 test("share hands the selected product's title, description, address and cover to the host", async ({
-  page,
+  simulator,
 }) => {
-  const { module } = await openSimulator(page);
-  await showProduct(page, "qvx-lark-3t");
+  const module = await simulator.open();
+  await showProduct(simulator, "qvx-lark-3t");
   await expect(module.getByTestId("product-title")).toBeVisible();
   const detail = fixtures.product("qvx-lark-3t")!.detail;
   const selected = detail.product_details!.find(
     (p) => p.variant_id === detail.basic_info!.selected_variant_id,
   )!;
-  const call = sim(page, (s) => s.waitForCall("NavigationHostApi.share"));
+  const call = simulator.run((s) => s.waitForCall("NavigationHostApi.share"));
   await module.getByRole("button", { name: "share" }).click();
   const [title, description, url, image] = (await call) as string[];
   expect([title, description, url]).toEqual([
@@ -321,15 +315,15 @@ test("share hands the selected product's title, description, address and cover t
   ]);
   expect(image).toMatch(/^https:\/\/[^/]+\/media\/lark\/standard_cover_800x800\.png$/);
   await expect
-    .poll(() => sim(page, (s) => s.callsOf("AnalyticsHostApi.report").map((a: unknown[]) => a[0])))
+    .poll(() => simulator.run((s) => s.callsOf("AnalyticsHostApi.report").map((a) => (a as unknown[])[0])))
     .toContain("CommonEventShare");
 
   // A product without a description shares an empty one (the blank route first: a later product route keeps
   // the page that is on the stack).
-  await sim(page, (s) => s.setRoute("app://com.qvx.store/"));
-  await showProduct(page, "qvx-wren-strap");
+  await simulator.run((s) => s.setRoute("app://com.qvx.store/"));
+  await showProduct(simulator, "qvx-wren-strap");
   await expect(module.getByTestId("product-title")).toHaveText("鹪鹩 快挂腕带");
-  const plain = sim(page, (s) => s.waitForCall("NavigationHostApi.share"));
+  const plain = simulator.run((s) => s.waitForCall("NavigationHostApi.share"));
   await module.getByRole("button", { name: "share" }).click();
   expect(await plain).toEqual([
     "鹪鹩 快挂腕带",
@@ -339,9 +333,12 @@ test("share hands the selected product's title, description, address and cover t
   ]);
 });
 
-test("the product card's rows open their sheets; the information row does not", async ({ page }) => {
-  const { module } = await openSimulator(page);
-  await showProduct(page, "qvx-lark-3t");
+test("the product card's rows open their sheets; the information row does not", async ({
+  simulator,
+  shoot,
+}) => {
+  const module = await simulator.open();
+  await showProduct(simulator, "qvx-lark-3t");
   const row = (type: string) => module.locator(`[data-row-type="${type}"]`);
   await expect(row("installment")).toBeVisible();
 
@@ -349,15 +346,13 @@ test("the product card's rows open their sheets; the information row does not", 
   const dialog = module.getByTestId("installment-detail-dialog");
   await expect(dialog).toBeVisible();
   await expect(dialog.getByTestId("installment-option").first()).toBeVisible();
-  await page.waitForTimeout(300);
-  await shoot(page, "sheet_installment");
+  await shoot("sheet_installment");
   await dialog.getByTestId("sheet-handle").click();
   await expect(dialog).toHaveCount(0);
 
   await row("gift").click();
   await expect(module.getByTestId("gift-carousel")).toBeVisible();
-  await page.waitForTimeout(300);
-  await shoot(page, "sheet_gift");
+  await shoot("sheet_gift");
   await module.locator("[data-ui-barrier]").click({ position: { x: 195, y: 40 } });
   await expect(module.getByTestId("gift-carousel")).toHaveCount(0);
 
@@ -365,8 +360,7 @@ test("the product card's rows open their sheets; the information row does not", 
   const benefits = module.getByTestId("benefit-list-sheet");
   await expect(benefits).toBeVisible();
   await expect(benefits).toContainText("顺丰包邮");
-  await page.waitForTimeout(300);
-  await shoot(page, "sheet_benefits");
+  await shoot("sheet_benefits");
   await benefits.getByTestId("sheet-handle").click();
   await expect(benefits).toHaveCount(0);
 
@@ -377,7 +371,7 @@ test("the product card's rows open their sheets; the information row does not", 
   // A promotion line shows its link only with both a text and an address; the address goes to the host as is.
   const [first] = fixtures.product("qvx-lark-3t")!.promotions["qvx-lark-3t"]!;
   await expect(module.getByTestId("promotion-link")).toHaveCount(2);
-  const routed = sim(page, (s) => s.waitForCall("NavigationHostApi.routeUrl"));
+  const routed = simulator.run((s) => s.waitForCall("NavigationHostApi.routeUrl"));
   await module.getByTestId("promotion-link").first().click();
   expect(await routed).toEqual([first!.link_url]);
 });
@@ -410,8 +404,9 @@ test("a tap on the status bar scrolls the list back to the top and goes no furth
 
 test("leaving the page closes its state holders; a route without a slug shows an empty page", async ({
   page,
+  simulator,
 }) => {
-  const { module } = await openSimulator(page);
+  const module = await simulator.open();
   const frame = await recordHolders(page);
   const pageHolders = () =>
     frame.evaluate(() =>
@@ -423,7 +418,7 @@ test("leaving the page closes its state holders; a route without a slug shows an
         .sort(),
     );
 
-  await showProduct(page, "qvx-lark-3t");
+  await showProduct(simulator, "qvx-lark-3t");
   await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
   expect(await pageHolders()).toEqual([
     ["InstallmentBloc", false],
@@ -432,7 +427,7 @@ test("leaving the page closes its state holders; a route without a slug shows an
     ["PromotionBloc", false],
   ]);
 
-  await sim(page, (s) => s.setRoute("app://com.qvx.store/"));
+  await simulator.run((s) => s.setRoute("app://com.qvx.store/"));
   await expect(pageState(module)).toHaveCount(0);
   await expect.poll(pageHolders).toEqual([
     ["InstallmentBloc", true],
@@ -442,7 +437,7 @@ test("leaving the page closes its state holders; a route without a slug shows an
   ]);
 
   // Without a slug: no bar, no holders, nothing asked of the services.
-  await sim(page, (s) => s.setRoute("app://com.qvx.store/product_detail?source=e2e"));
+  await simulator.run((s) => s.setRoute("app://com.qvx.store/product_detail?source=e2e"));
   await expect(module.getByTestId("product-detail-empty")).toBeVisible();
   await expect(module.getByTestId("product-detail-navigation-bar")).toHaveCount(0);
   expect((await pageHolders()).length).toBe(4);
@@ -450,10 +445,11 @@ test("leaving the page closes its state holders; a route without a slug shows an
 
 test("the page's support hint turns the headset into the widened pill once; it collapses and turns back", async ({
   page,
-}) => {
-  const { module } = await openSimulator(page);
+  simulator,
+}, testInfo) => {
+  const module = await simulator.open();
   const frame = await recordHolders(page);
-  await showProduct(page, "qvx-lark-3t");
+  await showProduct(simulator, "qvx-lark-3t");
   await expect(pageState(module)).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
   const askForSupport = () =>
     frame.evaluate(() => {
@@ -481,13 +477,13 @@ test("the page's support hint turns the headset into the widened pill once; it c
   expect(Math.round(cart - (await box()).right)).toBe(8);
   await module
     .getByTestId("product-detail-navigation-bar")
-    .screenshot({ path: test.info().outputPath("support_pill.png") });
+    .screenshot({ path: testInfo.outputPath("support_pill.png") });
 
   // A tap on the pill opens the support sheet and reports it.
   await pill.click();
   await expect(module.getByTestId("drag-handle-container")).toBeVisible();
   await expect
-    .poll(() => sim(page, (s) => s.callsOf("AnalyticsHostApi.report").map((a: unknown[]) => a[0])))
+    .poll(() => simulator.run((s) => s.callsOf("AnalyticsHostApi.report").map((a) => (a as unknown[])[0])))
     .toContain("CommonEventCustomerService");
   await module.locator("[data-ui-barrier]").click({ position: { x: 195, y: 40 } });
   await expect(module.getByTestId("drag-handle-container")).toHaveCount(0);
@@ -498,6 +494,7 @@ test("the page's support hint turns the headset into the widened pill once; it c
 
   // The hint plays once per page.
   await askForSupport();
-  await page.waitForTimeout(700);
+  await idleAfter(page);
+  await expect(control).toHaveAttribute("data-expanded", "false");
   await expect(control).toHaveAttribute("data-face", "plain");
 });

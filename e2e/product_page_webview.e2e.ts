@@ -1,8 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { loadFixtures } from "../dev/store/fixtures/index.ts";
 import { APIEnvironment, AppStateModel, PackageType } from "../src/channel/messages";
 import { HostPlayer } from "../src/channel/testing/fake_host";
 import { type HostTransport, WebViewBinaryMessenger } from "../src/platform/host_bridge";
+import { expect, test } from "./support";
 
 // The module as a store app's WebView loads it: the module's own page at the top (no frame), the host's
 // bridge object put in place at document start, and the host's answers and calls coming back through

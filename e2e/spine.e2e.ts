@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support";
 
 // The module inside the host simulator: session, routes and the decoded call log.
 
@@ -14,7 +15,10 @@ async function openSimulator(page: Page, query = "") {
 const methods = (page: Page) =>
   page.evaluate(() => (window as unknown as Sim).hostLog.map((e) => `${e.direction} ${e.method}`));
 
-test("the module asks the store app for its session and shows the route the host sets", async ({ page }) => {
+test("the module asks the store app for its session and shows the route the host sets", async ({
+  page,
+  shoot,
+}) => {
   const productRequest = page.waitForRequest((r) => r.url().includes("qvx-lark-2"));
   const module = await openSimulator(
     page,
@@ -50,7 +54,7 @@ test("the module asks the store app for its session and shows the route the host
     args: ["app://com.qvx.store/product_detail?slug=qvx-lark-2"],
     reply: [],
   });
-  await page.screenshot({ path: "/tmp/engB/simulator.png" });
+  await shoot("simulator", page);
 });
 
 test("a later session keeps the page; the path / blanks it and the next route starts a fresh stack", async ({
@@ -274,6 +278,7 @@ test("the module hears only its host: the same call from another frame changes n
 
 test("the simulator's own controls push the session, a refused record, a route and the cart count", async ({
   page,
+  shoot,
 }) => {
   const module = await openSimulator(page, "?packageName=com.qvx.store");
   await expect(module.getByTestId("session-frame")).toBeVisible();
@@ -310,5 +315,5 @@ test("the simulator's own controls push the session, a refused record, a route a
   await page.getByLabel("Count").fill("120");
   await page.getByRole("button", { name: "Push cart count" }).click();
   await expect.poll(() => lastCall("RouteZephApi.cartCountChanged")).toEqual({ args: [120], reply: [] });
-  await page.screenshot({ path: "/tmp/audit23/simulator_controls.png" });
+  await shoot("simulator_controls", page);
 });

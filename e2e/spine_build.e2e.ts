@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support";
 
 // The production build (`npm run build`) inside the host simulator: a harness of its own, on free ports, that
 // serves the built files as the module.
@@ -80,6 +80,7 @@ test.afterAll(() => {
 
 test("the built module starts in the simulator, asks for the session and shows the route", async ({
   page,
+  shoot,
 }) => {
   const built = page.waitForRequest((r) => /\/assets\/index-[\w-]+\.js$/.test(r.url()));
   const productRequest = page.waitForRequest((r) => r.url().includes("qvx-lark-2"));
@@ -100,7 +101,7 @@ test("the built module starts in the simulator, asks for the session and shows t
   // The build carries no development handle.
   const frame = (await (await page.locator("iframe#module").elementHandle())!.contentFrame())!;
   expect(await frame.evaluate(() => "storeModuleDev" in window)).toBe(false);
-  await page.screenshot({ path: "/tmp/audit23/built_module_in_simulator.png" });
+  await shoot("built_module_in_simulator", page);
 });
 
 test("the build holds no diagnostic page: with ?diagnostic it starts the module as usual", async ({

@@ -1,7 +1,7 @@
-import { expect, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import { StoreControlClient } from "../dev/store/control_client.ts";
 import { signingDefaults } from "../dev/store/signing_defaults.ts";
+import { expect, test } from "./support";
 
 // The store service client in the browser: the module's own code, served by the harness, calling the fixture
 // services cross-origin as it does inside the WebView.

@@ -1,8 +1,8 @@
 import { createHmac } from "node:crypto";
-import { expect, test } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import { StoreControlClient } from "../dev/store/control_client.ts";
 import { signingDefaults } from "../dev/store/signing_defaults.ts";
+import { expect, test } from "./support";
 
 // The fixture services as the module meets them in the browser: cross-origin, with the custom headers of the
 // plain and signed header sets (so every request is preflighted), and media fetched in ranges.
@@ -18,7 +18,11 @@ test.beforeEach(async ({ page }) => {
   await page.goto("/package.json");
 });
 
-test("the module's origin reads every kind of answer through CORS with its header sets", async ({ page }) => {
+test("the module's origin reads every kind of answer through CORS with its header sets", async ({
+  page,
+  control,
+  deviceId,
+}) => {
   const plain = {
     accept: "application/json",
     "content-type": "application/json",
@@ -71,6 +75,8 @@ test("the module's origin reads every kind of answer through CORS with its heade
 
 test("a signed arrival notice is accepted from the browser, a wrongly signed one refused", async ({
   page,
+  control,
+  deviceId,
 }) => {
   const { clientTag, signKey } = signingDefaults();
   const url = new URL("store/api/v5/variants/32001/stock_notice", store).href;
@@ -127,7 +133,11 @@ test("the services check signed requests with the sign key of the simulator's ow
   expect(signKey).toBe(signingDefaults().signKey);
 });
 
-test("a fault set for this device reaches the browser as the module would see it", async ({ page }) => {
+test("a fault set for this device reaches the browser as the module would see it", async ({
+  page,
+  control,
+  deviceId,
+}) => {
   await control.setFault("kelt.getSaleStatus", { status: 503 });
   await control.setFault("windpost.requestSupportConfig", { drop: true });
   const outcome = await page.evaluate(
