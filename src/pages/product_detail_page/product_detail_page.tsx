@@ -143,7 +143,8 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
     members.navigationController.setShareIconVisible(!forbidSale);
   });
 
-  // The add-to-cart bar shows while the list is scrolled further than 150.
+  // The add-to-cart bar shows while the list is scrolled further than 150, or at once when the whole list
+  // cannot be scrolled that far.
   useEffect(() => {
     const controller = members.addToCartBarController;
     const root = rootRef.current;
@@ -153,9 +154,18 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
     sync();
     return controller.addListener(sync);
   }, [members]);
-  const onListScroll = () => {
+  const listFullyBuilt = useRef(false);
+  const syncAddToCartBar = () => {
     const list = scrollRef.current;
-    if (list) members.addToCartBarController.visible = addToCartBarVisibleAt(list.scrollTop);
+    if (!list) return;
+    const maxScrollOffset = listFullyBuilt.current
+      ? list.scrollHeight - list.clientHeight
+      : Number.POSITIVE_INFINITY;
+    members.addToCartBarController.visible = addToCartBarVisibleAt(list.scrollTop, maxScrollOffset);
+  };
+  const onListLayout = (fullyBuilt: boolean) => {
+    listFullyBuilt.current = fullyBuilt;
+    syncAddToCartBar();
   };
 
   let content: ReactNode;
@@ -166,7 +176,8 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
       <div style={{ position: "relative", height: "100%" }}>
         <ProductDetailModuleList
           scrollRef={scrollRef}
-          onScroll={onListScroll}
+          onScroll={syncAddToCartBar}
+          onLayoutChange={onListLayout}
           bottomBarHeight={bottomBarHeight}
           group={members.linkedScrollControllerGroup}
           notifier={members.comparisonChangeNotifier}

@@ -1,4 +1,12 @@
-import { type ReactNode, type RefObject, type UIEventHandler, useEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  type UIEventHandler,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { ErrorBoundary } from "../../../platform/errors";
 import { NearViewportScope } from "../../../platform/ui";
 import { useDevFault } from "../../../utils/dev_faults";
@@ -34,6 +42,11 @@ export interface ModuleListProps {
   group: LinkedScrollControllerGroup;
   notifier: ComparisonChangeNotifier;
   cache: Map<string, ReactNode>;
+  /**
+   * Told after the list or one of its entries changed size, with whether every entry is built (until then the
+   * list is still growing toward the screen below).
+   */
+  onLayoutChange?: (fullyBuilt: boolean) => void;
 }
 
 /** The module of one list entry; a module without its data renders nothing and takes no space. */
@@ -147,6 +160,25 @@ function useBuiltCount(
   return built;
 }
 
+/** Calls `onLayoutChange` after each build step and whenever the list or one of its entries changes size. */
+function useLayoutReports(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  fullyBuilt: boolean,
+  onLayoutChange: ((fullyBuilt: boolean) => void) | undefined,
+): void {
+  const report = useRef(onLayoutChange);
+  report.current = onLayoutChange;
+  useLayoutEffect(() => {
+    report.current?.(fullyBuilt);
+    const list = scrollRef.current;
+    if (list === null || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => report.current?.(fullyBuilt));
+    observer.observe(list);
+    for (const entry of list.children) observer.observe(entry);
+    return () => observer.disconnect();
+  }, [scrollRef, fullyBuilt]);
+}
+
 /**
  * The page's scrolling list of its 15 modules, in the fixed order of `PageItemType`. The first screen is built
  * with the list; every later module when it comes near the screen, and the pictures inside those modules load
@@ -155,6 +187,7 @@ function useBuiltCount(
 export function ProductDetailModuleList(props: ModuleListProps) {
   const nextRef = useRef<HTMLDivElement>(null);
   const built = useBuiltCount(props.scrollRef, nextRef);
+  useLayoutReports(props.scrollRef, built >= kPageItemTypes.length, props.onLayoutChange);
   const entries = kPageItemTypes.map((type, index) => (
     <PageModule key={type} type={type} built={index < built} entryRef={index === built ? nextRef : undefined}>
       {() => moduleFor(type, props)}

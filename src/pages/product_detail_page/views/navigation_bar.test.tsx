@@ -22,6 +22,18 @@ describe("the navigation bar's texts and flags", () => {
       controller.visible = addToCartBarVisibleAt(offset);
     expect(heard).toEqual([true, false, true]);
   });
+
+  it("shows the add-to-cart bar at once on a list that cannot scroll beyond 150", () => {
+    const cases: Array<[offset: number, maxOffset: number | undefined, visible: boolean]> = [
+      [0, 0, true],
+      [0, 150, true],
+      [0, 150.5, false],
+      [151, 400, true],
+      [0, undefined, false],
+    ];
+    for (const [offset, maxOffset, visible] of cases)
+      expect(addToCartBarVisibleAt(offset, maxOffset), `${offset} of ${maxOffset}`).toBe(visible);
+  });
 });
 
 describe("CustomerSupportControl", () => {

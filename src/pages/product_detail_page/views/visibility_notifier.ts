@@ -40,7 +40,13 @@ export class ComparisonChangeNotifier extends VisibilityNotifier {}
 /** The list offset beyond which the add-to-cart bar shows. */
 export const kAddToCartBarScrollOffset = 150;
 
-/** The add-to-cart bar shows once the list is scrolled further than 150. */
-export function addToCartBarVisibleAt(scrollOffset: number): boolean {
-  return scrollOffset > kAddToCartBarScrollOffset;
+/**
+ * The add-to-cart bar shows once the list is scrolled further than 150, and at once on a page too short to be
+ * scrolled that far (`maxScrollOffset`: how far the whole list can scroll; unknown while it still grows).
+ */
+export function addToCartBarVisibleAt(
+  scrollOffset: number,
+  maxScrollOffset = Number.POSITIVE_INFINITY,
+): boolean {
+  return scrollOffset > kAddToCartBarScrollOffset || maxScrollOffset <= kAddToCartBarScrollOffset;
 }
