@@ -210,6 +210,8 @@ describe("addItemsToCart", () => {
     expect(host.callsOf("AnalyticsHostApi.addToCart")).toEqual([]);
     expect([...reports().keys()]).toEqual(["add_to_cart_front"]);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^addItemsToCart failed, message:/));
+    // Without an answer the item may have been added after all: the host is asked to count the cart again.
+    expect(host.callsOf("CartHostApi.getCartCount")).toEqual(text === "网络错误" ? [null] : []);
   });
 
   it("sends nothing to the store when the host gives no cart id", async () => {
@@ -217,6 +219,7 @@ describe("addItemsToCart", () => {
     const outcome = await add([transformProductInfo(new ProductDetailInfo(camera, 1))]);
     expect(outcome).toMatchObject({ success: false, message: "加入购物车失败" });
     expect(await control.count("store.addItem")).toBe(0);
+    expect(host.callsOf("CartHostApi.getCartCount")).toEqual([]);
   });
 });
 

@@ -161,6 +161,13 @@ export async function addItemsToCart(
   } catch (error) {
     console.log(`addItemsToCart failed, message:${String(error)}`);
     onResult(false, addToCartFailureText(error), null);
+    // No answer (a time-out, a dropped connection) does not mean nothing was added: the host counts again,
+    // so that the cart badge tells the truth.
+    if (error instanceof NetworkError) {
+      cartApi.getCartCount().catch((countError: unknown) => {
+        console.warn(`CartHelper, getCartCount not taken by the host: ${String(countError)}`);
+      });
+    }
     return;
   }
 

@@ -11,10 +11,14 @@ import { getSelectedProduct } from "../../helper/selected_products_helper";
 import { confirmArrivalNotice } from "./arrival_notice_confirmation";
 import { BusyBuyButton } from "./buy_button_label";
 
+/** What the shopper reads when the host's sign-in failed or did not answer in time. */
+export const kSignInFailedText = "登录失败，请重试";
+
 /**
  * The arrival notice of a sold-out product: asks the host to sign the user in, then subscribes the selected
  * variant and confirms with the service's text, or shows the notification permission dialog where the
- * user refused notifications. Presses while the sign-in or the request runs are ignored.
+ * user refused notifications. A failed sign-in is told to the shopper. Presses while the sign-in or the
+ * request runs are ignored.
  */
 export function OutOfStockButton({ text }: { text: string }) {
   const bloc = useBloc(PageDataBloc);
@@ -46,6 +50,7 @@ export function OutOfStockButton({ text }: { text: string }) {
         signedIn = await login;
       } catch (error) {
         console.warn(`OutOfStockButton,login failed: ${String(error)}`);
+        showToast(kSignInFailedText);
         return;
       }
       const variantId = getSelectedProduct(bloc)?.variantId;
