@@ -3,6 +3,8 @@ import { useBloc, useBlocState, useMaybeBloc } from "../../../../platform/bloc";
 import { useOverlay } from "../../../../platform/ui";
 import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubit";
 import { currencyFormatted } from "../../../../utils/currency_number";
+import { OneAtATime } from "../../../../utils/load_on_first_use";
+import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { textStyle } from "../../../../widgets/store_theme";
 import { LogisticBloc } from "../../bloc/logistic_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
@@ -12,6 +14,7 @@ import {
   totalPrice,
 } from "../../helper/selected_products_helper";
 import { InstallmentPrice } from "../installment_price";
+import { kPageLoadFailedText } from "../page_load_failure";
 import type { AddToCartBarController } from "../visibility_notifier";
 import { BuyButton } from "./buy_button";
 import { LocateButton } from "./locate_button";
@@ -34,18 +37,30 @@ function PriceRow() {
   );
 }
 
-/** The delivery place chip: only for a product on sale, once the service's place list is known. */
+/**
+ * The delivery place chip: only for a product on sale, once the service's place list is known. A tap opens one
+ * place picker: taps while its code arrives count for nothing.
+ */
 function BarLocateButton() {
   const logisticBloc = useBloc(LogisticBloc);
   const model = useBlocState(logisticBloc).logisticDataModel;
   const state = useBlocState(useBloc(PageDataBloc));
   const overlay = useOverlay();
+  const showToast = useShowToast();
+  const [opening] = useState(() => new OneAtATime());
   if (model.locationListResponseData === null || !state.hasRealTimeData) return null;
   if (getMainProductSaleStatus(state)?.code !== "on_sale") return null;
   return (
     <LocateButton
       text={model.locationName ?? "选择城市"}
-      onPressed={() => showLocateModal(logisticBloc, overlay)}
+      onPressed={() =>
+        opening.run(() =>
+          showLocateModal(logisticBloc, overlay).catch((error: unknown) => {
+            console.warn(`AddToCartBar,place picker not opened: ${String(error)}`);
+            showToast(kPageLoadFailedText);
+          }),
+        )
+      }
     />
   );
 }

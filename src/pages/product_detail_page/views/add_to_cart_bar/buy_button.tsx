@@ -21,6 +21,7 @@ import {
   getSelectedMainProductInfo,
   getSelectedProduct,
 } from "../../helper/selected_products_helper";
+import { kAddedButPageLoadFailedText, kPageLoadFailedText } from "../page_load_failure";
 import { BusyBuyButton } from "./buy_button_label";
 import { OutOfStockButton } from "./out_of_stock_button";
 import { openCarePage, openSuccessPage, showRefusedItems } from "./purchase_pages";
@@ -40,6 +41,10 @@ function usePageHolders(): readonly BlocBase<unknown>[] {
  * The buy button of the bar, by the sale status of the selected product: the on-sale button, a label that does
  * nothing ("not_sale"), "停售", or the arrival notice ("立即预约" / "到货通知"). Nothing until variant data and
  * sale statuses are held, or for another status. The busy flag of the on-sale button survives rebuilds.
+ *
+ * A press counts once: the button stays busy, and ignores presses, until the page it leads to (the care page,
+ * or the success page after the add, with the refused items first) is open or could not be opened, which the
+ * shopper is told; the next press then tries again.
  */
 export function BuyButton() {
   const bloc = useBloc(PageDataBloc);
@@ -56,8 +61,8 @@ export function BuyButton() {
   const status = state.saleStatusList?.find((s) => product !== null && s.ean === product.ean) ?? null;
   if (product === null || status === null) return null;
 
-  /** Opens the success page for what was added, read from the page as it is now. */
-  const addToCartFinished = (source: string, errors: readonly AddItemError[] | null) => {
+  /** Opens the success page for what was added, read from the page as it is now; settles once it is open. */
+  const addToCartFinished = async (source: string, errors: readonly AddItemError[] | null) => {
     const now = bloc.state;
     const main = getSelectedMainProductInfo(now);
     const accessories = getSelectedAccessories(now);
@@ -69,7 +74,7 @@ export function BuyButton() {
       now.variantsDataModel,
       now.saleStatusList,
     );
-    openSuccessPage(
+    await openSuccessPage(
       navigator,
       {
         source,
@@ -107,6 +112,8 @@ export function BuyButton() {
         main.productDetail.slug,
         presale ? "预购" : "开始选购",
       );
+      inFlight.current = true;
+      setBusy(true);
       openCarePage(
         navigator,
         {
@@ -120,7 +127,15 @@ export function BuyButton() {
           extraAccessories,
         },
         holders,
-      );
+      )
+        .catch((error: unknown) => {
+          console.warn(`BuyButton,care page not opened: ${String(error)}`);
+          showToast(kPageLoadFailedText);
+        })
+        .finally(() => {
+          inFlight.current = false;
+          setBusy(false);
+        });
       return;
     }
     const items = [transformProductInfo(main), ...accessories.map(transformProductInfo)];
@@ -131,17 +146,25 @@ export function BuyButton() {
       source,
       productUrl,
       (success, message, errors) => {
-        inFlight.current = false;
-        setBusy(false);
+        const settle = () => {
+          inFlight.current = false;
+          setBusy(false);
+        };
         if (success) {
-          if (errors !== null && errors.length > 0) {
-            void showRefusedItems(errors, document.productDetails, overlay).then(() =>
-              addToCartFinished(source, errors),
-            );
-          } else {
-            addToCartFinished(source, errors);
-          }
+          const finish = async () => {
+            if (errors !== null && errors.length > 0) {
+              await showRefusedItems(errors, document.productDetails, overlay);
+            }
+            await addToCartFinished(source, errors);
+          };
+          finish()
+            .catch((error: unknown) => {
+              console.warn(`BuyButton,page after the add not opened: ${String(error)}`);
+              showToast(kAddedButPageLoadFailedText);
+            })
+            .finally(settle);
         } else {
+          settle();
           showToast(message);
         }
         reportCommodityDetailAddToCart(

@@ -1,6 +1,7 @@
 import type { Address } from "../../../../core/models";
 import { BlocProvider } from "../../../../platform/bloc";
 import type { OverlayState } from "../../../../platform/ui";
+import { loadOnFirstUse } from "../../../../utils/load_on_first_use";
 import { showModalWithList } from "../../../../widgets/show_modal_with_list";
 import type { LogisticBloc } from "../../bloc/logistic_bloc";
 import { LocationSelectEvent } from "../../bloc/logistic_event";
@@ -15,31 +16,36 @@ export function addressNamesOf(addresses: readonly Address[] | null, dimension: 
   return names;
 }
 
+const _placePicker = loadOnFirstUse("the place picker", () => import("../location"));
+
 /**
  * Opens the place picker in the list sheet when the delivery holder has the service's place list; the place
  * chosen goes to `logisticBloc`. Without a place list nothing opens. The picker's code is loaded when it is
- * first opened, not with the product page's first screen.
+ * first opened, not with the product page's first screen. Settles once the sheet is shown; fails as a
+ * `CodeLoadError` when the code could not be loaded.
  */
-export function showLocateModal(logisticBloc: LogisticBloc, overlay: OverlayState | null): void {
+export async function showLocateModal(
+  logisticBloc: LogisticBloc,
+  overlay: OverlayState | null,
+): Promise<void> {
   const model = logisticBloc.state.logisticDataModel;
   const data = model.locationListResponseData;
   if (data === null) return;
   const addressNames = addressNamesOf(model.addresses, data.dimension);
-  void import("../location").then(({ LocationIndexCubit, LocationSelectModal }) =>
-    showModalWithList(
-      (scrollController) => (
-        <BlocProvider type={LocationIndexCubit} create={() => new LocationIndexCubit(0)}>
-          <LocationSelectModal
-            locationListResponseData={data}
-            scrollController={scrollController}
-            addressNames={addressNames}
-            onSelect={(locationName, dimension) =>
-              logisticBloc.add(new LocationSelectEvent(locationName, dimension))
-            }
-          />
-        </BlocProvider>
-      ),
-      overlay,
+  const { LocationIndexCubit, LocationSelectModal } = await _placePicker();
+  showModalWithList(
+    (scrollController) => (
+      <BlocProvider type={LocationIndexCubit} create={() => new LocationIndexCubit(0)}>
+        <LocationSelectModal
+          locationListResponseData={data}
+          scrollController={scrollController}
+          addressNames={addressNames}
+          onSelect={(locationName, dimension) =>
+            logisticBloc.add(new LocationSelectEvent(locationName, dimension))
+          }
+        />
+      </BlocProvider>
     ),
+    overlay,
   );
 }

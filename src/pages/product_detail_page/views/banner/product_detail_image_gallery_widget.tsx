@@ -2,6 +2,8 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { withHttps } from "../../../../extension/string_extension";
 import { useNavigator } from "../../../../platform/navigator";
+import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
+import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { TransparentRoute } from "../../../../widgets/page_routes";
 import { textStyle } from "../../../../widgets/store_theme";
 import { CachedImage } from "../../../../zeph_image_apm";
@@ -11,18 +13,11 @@ import {
   reportCommodityOperationClick,
 } from "../../helper/analytics_helper";
 import type { SummaryPicture } from "../../model";
+import { kPageLoadFailedText } from "../page_load_failure";
 import { initialPictureIndex } from "./banner_tabs";
 import "./banner.css";
 
-let _gallery: Promise<typeof import("./image_gallery_widget")> | undefined;
-
-function loadImageGallery(): Promise<typeof import("./image_gallery_widget")> {
-  _gallery ??= import("./image_gallery_widget").catch((error: unknown) => {
-    _gallery = undefined;
-    throw error;
-  });
-  return _gallery;
-}
+const loadImageGallery = loadOnFirstUse("the gallery", () => import("./image_gallery_widget"));
 
 /**
  * The pictures page of the banner: one picture per view, wrapping endlessly both ways, with a counter. A tap
@@ -50,7 +45,10 @@ export function ProductDetailImageGalleryWidget({
   const wanted = pictures.filter((p, i) => near(i) && !built.has(p.ultra ?? "")).map((p) => p.ultra ?? "");
   if (wanted.length > 0) setBuilt(new Set([...built, ...wanted]));
   const navigator = useNavigator();
+  const showToast = useShowToast();
   const boxRef = useRef<HTMLDivElement>(null);
+  // One gallery per tap: taps while its code arrives count for nothing.
+  const [opening] = useState(() => new OneAtATime());
 
   useEffect(() => {
     if (!embla) return;
@@ -83,23 +81,32 @@ export function ProductDetailImageGalleryWidget({
       const picture = pictures[index];
       if (!navigator || !picture) return;
       // The gallery's code (with its zoom gestures) is fetched on the first tap, not with the page.
-      void loadImageGallery().then(({ ImageGalleryWidget }) =>
-        navigator.push(
-          new TransparentRoute({
-            settings: { name: "image_gallery" },
-            builder: () => (
-              <ImageGalleryWidget
-                pictures={pictures}
-                initialIndex={index}
-                onPageChanged={(page) => embla?.scrollTo(page, true)}
-                bannerPictureOf={(page) =>
-                  boxRef.current?.querySelector<HTMLElement>(`[data-banner-picture="${page}"]`) ?? null
-                }
-              />
-            ),
-          }),
+      const opened = opening.run(() =>
+        loadImageGallery().then(
+          ({ ImageGalleryWidget }) => {
+            void navigator.push(
+              new TransparentRoute({
+                settings: { name: "image_gallery" },
+                builder: () => (
+                  <ImageGalleryWidget
+                    pictures={pictures}
+                    initialIndex={index}
+                    onPageChanged={(page) => embla?.scrollTo(page, true)}
+                    bannerPictureOf={(page) =>
+                      boxRef.current?.querySelector<HTMLElement>(`[data-banner-picture="${page}"]`) ?? null
+                    }
+                  />
+                ),
+              }),
+            );
+          },
+          (error: unknown) => {
+            console.warn(`ProductDetailImageGalleryWidget,gallery not opened: ${String(error)}`);
+            showToast(kPageLoadFailedText);
+          },
         ),
       );
+      if (!opened) return;
       reportCommodityOperationClick(
         OperationBelongArea.image,
         index,
@@ -107,7 +114,7 @@ export function ProductDetailImageGalleryWidget({
         ProductDetailPageTitle.productDetail,
       );
     },
-    [navigator, pictures, embla],
+    [navigator, pictures, embla, opening, showToast],
   );
 
   return (
