@@ -225,6 +225,9 @@ test("one gallery per tap while its code arrives", async ({ simulator, page }) =
   await expect.poll(gallery.held).toBe(1);
   gallery.release();
   await expect(module.locator('[data-route-name="image_gallery"]')).toHaveCount(1);
-  await expect(module.locator('[data-route-name="image_gallery"]')).toHaveAttribute("data-route-phase", "idle");
+  await expect(module.locator('[data-route-name="image_gallery"]')).toHaveAttribute(
+    "data-route-phase",
+    "idle",
+  );
   await expect(module.locator('[data-route-name="image_gallery"]')).toHaveCount(1);
 });
