@@ -19,7 +19,7 @@ declare global {
 }
 
 /** Plays the store app around the module's page on one of the two WebView bridges. */
-async function playWebViewHost(page: Page, kind: Kind): Promise<HostPlayer> {
+async function playWebViewHost(page: Page, kind: Kind, deviceId: string): Promise<HostPlayer> {
   let deliver: (text: string) => void = () => {};
   const transport: HostTransport = {
     kind,
@@ -37,7 +37,7 @@ async function playWebViewHost(page: Page, kind: Kind): Promise<HostPlayer> {
     apiLanguage: "zh-CN",
     apiRegion: "cn",
     appVersion: "7.0.0",
-    deviceId: `webview-${kind}-${Date.now()}`,
+    deviceId,
     apiEnvironment: APIEnvironment.stag,
     packageType: PackageType.release,
   });
@@ -62,8 +62,9 @@ const selected = detail.product_details!.find(
 for (const kind of ["android", "ios"] as const) {
   test(`the store app's product route opens the product page over the ${kind} WebView bridge`, async ({
     page,
+    deviceId,
   }) => {
-    const host = await playWebViewHost(page, kind);
+    const host = await playWebViewHost(page, kind, deviceId);
     const route = `app://com.qvx.store/product_detail?slug=${slug}&source=webview`;
     host.answer("AppStateHostApi.getAppState", () => {
       setTimeout(() => void host.callModule("setUpRoute", route), 0);

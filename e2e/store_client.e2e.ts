@@ -1,7 +1,7 @@
+import type { Page } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
-import { StoreControlClient } from "../dev/store/control_client.ts";
 import { signingDefaults } from "../dev/store/signing_defaults.ts";
-import { expect, test } from "./support";
+import { expect, holdRequests, test } from "./support";
 
 // The store service client in the browser: the module's own code, served by the harness, calling the fixture
 // services cross-origin as it does inside the WebView.
@@ -16,7 +16,7 @@ declare global {
   }
 }
 
-async function openClient(page: import("@playwright/test").Page, deviceId: string) {
+async function openClient(page: Page, deviceId: string) {
   await page.goto("/package.json");
   await page.evaluate(
     async ({ deviceId, signKey }) => {
@@ -74,10 +74,9 @@ async function openClient(page: import("@playwright/test").Page, deviceId: strin
 
 test("reads the product document through the background task and delivery data through CORS", async ({
   page,
-}, info) => {
-  const deviceId = `store-client-${info.testId}`;
-  const control = new StoreControlClient(store).withScope(deviceId);
-  await control.reset();
+  deviceId,
+  control,
+}) => {
   await openClient(page, deviceId);
   expect(await page.evaluate(() => window.storeClient.call("document", ["qvx-lark-3t"]))).toEqual({
     ok: true,
@@ -99,10 +98,9 @@ test("reads the product document through the background task and delivery data t
 
 test("a signed arrival notice passes the service's check; a refused cart answer reads as the service's error", async ({
   page,
-}, info) => {
-  const deviceId = `store-client-${info.testId}`;
-  const control = new StoreControlClient(store).withScope(deviceId);
-  await control.reset();
+  deviceId,
+  control,
+}) => {
   await openClient(page, deviceId);
   const notice = await page.evaluate(() => window.storeClient.call("notice", ["31001"]));
   expect(notice).toEqual({ ok: true, value: "订阅成功，到货后将通知您" });
@@ -116,15 +114,15 @@ test("a signed arrival notice passes the service's check; a refused cart answer 
   expect(!refused.ok && refused.error.errors?.[0]?.ean).toBe("0000000000000");
 });
 
-test("a request that gets no answer in time fails with a time-out", async ({ page }, info) => {
-  const deviceId = `store-client-${info.testId}`;
-  const control = new StoreControlClient(store).withScope(deviceId);
-  await control.reset();
-  await control.setFault("kelt.getSaleStatus", { delayMs: 3000 });
+test("a request that gets no answer in time fails with a time-out", async ({ page, deviceId }) => {
   await openClient(page, deviceId);
+  // Held in the browser for as long as the test runs: no answer ever comes in time.
+  const held = await holdRequests(page, /\/kelt\/variants\/status\b/);
   const slow = await page.evaluate(
     (url) => window.storeClient.call("slow", [url]),
     new URL("kelt/variants/status?eans=1", store).href,
   );
   expect(slow).toMatchObject({ ok: false, error: { name: "HttpTimeoutFailure", kind: "timeout" } });
+  expect(held.held()).toBe(1);
+  held.release();
 });

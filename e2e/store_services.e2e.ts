@@ -8,11 +8,8 @@ import { expect, test } from "./support";
 // plain and signed header sets (so every request is preflighted), and media fetched in ranges.
 
 const store = harnessUrls().store;
-const deviceId = `store-services-e2e-${process.pid}`;
-const control = new StoreControlClient(store).withScope(deviceId);
-
+// Each test on a device id of its own (the `deviceId` fixture), so its counts and faults are its alone.
 test.beforeEach(async ({ page }) => {
-  await control.reset();
   // A page served by the harness on the module's origin that does not start the module: the requests below
   // leave from there as the module's would.
   await page.goto("/package.json");
