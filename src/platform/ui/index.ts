@@ -49,4 +49,6 @@ export {
   useVisibleFraction,
   VisibilityDetector,
   type VisibilityInfo,
+  type VisibilityOptions,
+  type VisibleBounds,
 } from "./visibility";
