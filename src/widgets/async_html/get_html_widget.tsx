@@ -5,10 +5,25 @@ import { AsyncHtmlWidget } from "./async_html_widget";
 import { type HtmlStyleSheet, HtmlView } from "./html_view";
 import { openURL } from "./open_url";
 
+/**
+ * The style block that an overview fragment is given in front of its specification tables (name cells in
+ * bold above their value cells). Style sheets of fragments never reach the page: a fragment that carries this
+ * block gets the same rules as the module's own class rules below.
+ */
+export const kSpecsTableStyleBlock =
+  "<style>.temp-specs-td.name {font-size: 16px;font-weight: 600;margin-top: 8px;} .temp-specs-td.value {margin-bottom: 20px;}</style>";
+
+const kSpecsTableClassRules: HtmlStyleSheet = {
+  ".temp-specs-td.name": { fontSize: 16, fontWeight: 600, marginTop: 8 },
+  ".temp-specs-td.value": { marginBottom: 20 },
+};
+
 /** The module's style sheet for a fragment, with `bodyStyle` as the style of the body. */
 export function htmlStyleSheet(html: string, bodyStyle: CSSProperties): HtmlStyleSheet {
   const hasUnorderedList = html.includes("<ul>");
+  const classRules = html.includes(kSpecsTableStyleBlock) ? kSpecsTableClassRules : {};
   return {
+    ...classRules,
     a: { color: "#0060EF", fontWeight: 600, textDecoration: "none" },
     body: bodyStyle,
     ul: { display: "block", listStyleType: "none", padding: 0, margin: 0 },

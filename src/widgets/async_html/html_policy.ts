@@ -378,3 +378,16 @@ export function sanitizeAttributes(
   }
   return style ? { attrs, style } : { attrs };
 }
+
+const kClassName = /^[A-Za-z_][\w-]{0,63}$/;
+const kMaxClassNames = 8;
+
+/**
+ * The class names of a `class` attribute that the module's own class rules may match (well-formed names only,
+ * at most eight). They stay data of the parsed tree: no element on the page ever carries a class from a
+ * document.
+ */
+export function sanitizeClassNames(value: string): string[] | undefined {
+  const names = [...new Set(value.split(/[\t\n\f\r ]+/).filter((name) => kClassName.test(name)))];
+  return names.length > 0 ? names.slice(0, kMaxClassNames) : undefined;
+}

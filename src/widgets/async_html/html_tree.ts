@@ -1,7 +1,7 @@
 // Parses an HTML text into a plain node tree (copyable between threads) that holds only what the policy
 // allows: the parser's events are filtered as they arrive, so dropped content never enters the tree.
 import { Parser } from "htmlparser2";
-import { kAllowedTags, kDroppedTags, kMaxDepth, sanitizeAttributes } from "./html_policy";
+import { kAllowedTags, kDroppedTags, kMaxDepth, sanitizeAttributes, sanitizeClassNames } from "./html_policy";
 
 export interface HtmlText {
   readonly type: "text";
@@ -15,6 +15,8 @@ export interface HtmlElement {
   readonly attrs: Readonly<Record<string, string>>;
   /** Inline style declarations that passed the policy, keyed as element style properties. */
   readonly style?: Readonly<Record<string, string>>;
+  /** Its class names, for the module's own class rules only (never put on a page element). */
+  readonly classes?: readonly string[];
   readonly children: readonly HtmlNode[];
 }
 
@@ -25,6 +27,7 @@ interface MutableElement {
   name: string;
   attrs: Record<string, string>;
   style?: Record<string, string>;
+  classes?: string[];
   children: HtmlNode[];
 }
 
@@ -85,9 +88,10 @@ export function parseHtmlTree(html: string): HtmlElement {
           return;
         }
         const { attrs, style } = sanitizeAttributes(name, Object.entries(attributes));
-        const element: MutableElement = style
-          ? { type: "element", name, attrs, style, children: [] }
-          : { type: "element", name, attrs, children: [] };
+        const element: MutableElement = { type: "element", name, attrs, children: [] };
+        if (style) element.style = style;
+        const classes = attributes.class === undefined ? undefined : sanitizeClassNames(attributes.class);
+        if (classes) element.classes = classes;
         append(element);
         open.push(element);
         frames.push(element);

@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { kHostileHtml } from "../../../e2e/fixtures/hostile_html";
 import { findHazards } from "../../../e2e/fixtures/hostile_html_check";
-import { htmlStyleSheet } from "./get_html_widget";
+import { htmlStyleSheet, kSpecsTableStyleBlock } from "./get_html_widget";
 import { sanitizeStyle } from "./html_policy";
 import { parseHtmlTree } from "./html_tree";
 import { HtmlView } from "./html_view";
@@ -108,6 +108,47 @@ describe("rich text from ordinary fragments", () => {
     expect(click.defaultPrevented).toBe(true);
     bad!.click();
     expect(onLinkTap.mock.calls).toEqual([["app://com.qvx.store/cart"]]);
+  });
+});
+
+describe("the specification tables' class rules", () => {
+  const table =
+    "<div class='temp-specs-td name'>传感器</div><div class=\"value temp-specs-td\">1 英寸</div>" +
+    "<div class='name'>alone</div>";
+
+  it("style name and value cells with the module's own rules when the fragment carries their block", () => {
+    const container = show(`${kSpecsTableStyleBlock}${table}`);
+    const [name, value, alone] = container.querySelectorAll<HTMLElement>("div[data-html-block] div div");
+    expect([name!.style.fontSize, name!.style.fontWeight, name!.style.marginTop]).toEqual([
+      "16px",
+      "600",
+      "8px",
+    ]);
+    expect(value!.style.marginBottom).toBe("20px");
+    // Both classes are needed; and nothing of the block itself is drawn.
+    expect(alone!.getAttribute("style")).toBeNull();
+    expect(container.textContent).toBe("传感器1 英寸alone");
+  });
+
+  it("leave cells of other fragments alone; no class and no style sheet reaches the page", () => {
+    const container = show(`<style>div { color: red }</style>${table}`);
+    expect(container.querySelectorAll("[style]")).toHaveLength(1); // the body's own
+    const withBlock = show(`${kSpecsTableStyleBlock}${table}`);
+    expect(withBlock.querySelectorAll("[class], style")).toHaveLength(0);
+  });
+
+  it("keep only well-formed class names, at most eight, as data of the tree", () => {
+    const tree = parseHtmlTree(`<p class=' a  b a x! 9z ${"c".repeat(70)} d e f g h i j'>t</p>`);
+    expect((tree.children[0] as { classes?: string[] }).classes).toEqual([
+      "a",
+      "b",
+      "d",
+      "e",
+      "f",
+      "g",
+      "h",
+      "i",
+    ]);
   });
 });
 

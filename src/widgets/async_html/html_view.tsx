@@ -5,7 +5,10 @@ import { createElement, useMemo } from "react";
 import { kAllowedTags, kMaxDepth, safeImageAddress, safeLinkAddress } from "./html_policy";
 import { type HtmlElement, type HtmlNode, parseHtmlTree } from "./html_tree";
 
-/** Style records by tag name (the tag as written in the fragment). */
+/**
+ * Style records by tag name (the tag as written in the fragment), or by a compound class selector
+ * (".a.b", for the elements whose class names include all of them; applied over the tag's record).
+ */
 export type HtmlStyleSheet = Readonly<Record<string, CSSProperties>>;
 
 export type LinkTapCallback = (url: string | undefined) => void;
@@ -17,8 +20,23 @@ const kAlignToText: Readonly<Record<string, CSSProperties["textAlign"]>> = {
   justify: "justify",
 };
 
+/** The records of the sheet's class selectors that `node`'s class names match, in the sheet's order. */
+function classRules(node: HtmlElement, sheet: HtmlStyleSheet): CSSProperties | undefined {
+  const classes = node.classes;
+  if (classes === undefined) return undefined;
+  let out: CSSProperties | undefined;
+  for (const [selector, style] of Object.entries(sheet)) {
+    if (!selector.startsWith(".")) continue;
+    const wanted = selector.split(".").filter((c) => c !== "");
+    if (wanted.length > 0 && wanted.every((c) => classes.includes(c))) out = { ...out, ...style };
+  }
+  return out;
+}
+
 function elementStyle(node: HtmlElement, sheet: HtmlStyleSheet): CSSProperties | undefined {
-  const fromSheet = sheet[node.name];
+  const byTag = Object.hasOwn(sheet, node.name) ? sheet[node.name] : undefined;
+  const byClass = classRules(node, sheet);
+  const fromSheet = byClass ? { ...byTag, ...byClass } : byTag;
   const align = node.attrs.align !== undefined ? kAlignToText[node.attrs.align] : undefined;
   const extra: CSSProperties = {};
   if (node.name === "center") extra.textAlign = "center";
