@@ -150,12 +150,13 @@ describe("transformComparisonData", () => {
     const doc = withComparison(lark.detail, {
       products: {
         0: { label: { title: "新品", color: "rosso" }, parameters: null },
-        1: { label: { title: "旧款", color: "" } },
+        1: { label: { title: "旧款", color: "#fff" } },
+        3: { label: { title: "热卖", color: "#12345" } },
       },
       module: { content: [{ parameter_title: "未知", parameter_ids: ["nope"] }, { parameter_title: "空" }] },
     });
     const data = transform(doc, new VariantsDataModel());
-    expect(data.products.map((p) => p.labelColor)).toEqual([null, null, 0xff1677ff, 0xffe64839]);
+    expect(data.products.map((p) => p.labelColor)).toEqual([null, null, 0xff1677ff, null]);
     expect(data.features).toEqual([
       { title: "未知", items: Array(4).fill({ icon: "", value: "", name: "", desc: "", isEmpty: true }) },
       { title: "空", items: [] },

@@ -16,7 +16,7 @@ export const kMaxComparedProducts = 4;
 /** One compared product as the grid shows it. */
 export interface ProductItem {
   readonly variantName: string;
-  /** ARGB; absent when the document gives no colour or a text that is not one. */
+  /** ARGB; absent when the document gives no colour or a text that is not one of six or eight digits. */
   readonly labelColor: number | null;
   readonly longTag: string;
   readonly cover: string;
@@ -91,16 +91,26 @@ function priceTexts(
   };
 }
 
+/**
+ * A label's colour: six hexadecimal digits (opaque) or eight (with their own alpha). Shorter texts such as
+ * "#fff" would read as a fully transparent colour and hide the label, so they count as no colour, as do texts
+ * that are not hexadecimal.
+ */
+function labelColorOf(text: string | undefined): number | null {
+  if (text == null) return null;
+  const digits = text.replaceAll("#", "").length;
+  return digits === 6 || digits === 8 ? getColorFromString(text) : null;
+}
+
 function productItem(
   product: Product,
   hidePrices: boolean,
   variants: VariantsDataModel | null | undefined,
   session: SessionSource,
 ): ProductItem {
-  const color = product.label?.color;
   return {
     variantName: comparedVariantName(product),
-    labelColor: color != null ? getColorFromString(color) : null,
+    labelColor: labelColorOf(product.label?.color),
     longTag: product.longTag ?? "",
     cover: withHttps(product.cover),
     labelTitle: product.label?.title ?? "",
