@@ -32,6 +32,29 @@ describe("StateStore", () => {
     expect((await StateStore.open("t")).read("a")).toBeUndefined();
   });
 
+  it("flushes: settles once everything asked so far is on disk, a failed write included", async () => {
+    const store = await StateStore.open("t");
+    expect(await store.flush()).toBeUndefined(); // nothing pending
+    void store.write("a", 1);
+    void store.write("b", 2);
+    await store.flush();
+    expect((await StateStore.open("t")).read("b")).toBe(2);
+    // A write made while a batch is on its way is in the next batch, and a flush waits for that one too.
+    void store.write("c", 3);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void store.write("d", 4);
+    await store.flush();
+    const reopened = await StateStore.open("t");
+    expect([reopened.read("c"), reopened.read("d")]).toEqual([3, 4]);
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    const refused = store.write("e", 5);
+    await store.flush();
+    await expect(refused).rejects.toThrow();
+    expect(await StateStore.inMemory().flush()).toBeUndefined();
+  });
+
   it("keeps its own copy of a record", async () => {
     const store = await StateStore.open("t");
     const record = { list: [1] };

@@ -27,6 +27,8 @@ export class StateStore {
   #clearFirst = false;
   #waiters: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   #scheduled = false;
+  /** The batch being written now; it never fails (its waiters hear of a failure). */
+  #writing: Promise<void> = Promise.resolve();
 
   private constructor(records: Map<string, Held>, disk: UseStore | null) {
     this.#records = records;
@@ -104,6 +106,17 @@ export class StateStore {
     return this.#schedule();
   }
 
+  /**
+   * Settles once every write, delete and clear asked for so far has reached the disk or failed (at once for a
+   * store in memory). It never fails itself: each write's own promise tells of its failure.
+   */
+  flush(): Promise<void> {
+    if (this.#scheduled) {
+      return new Promise<void>((resolve) => this.#waiters.push({ resolve, reject: () => resolve() }));
+    }
+    return this.#writing;
+  }
+
   #enqueue(key: string, write: PendingWrite): Promise<void> {
     if (this.#disk === null) return Promise.resolve();
     this.#pending.delete(key); // keep the order of the last write of each key
@@ -115,7 +128,9 @@ export class StateStore {
     const done = new Promise<void>((resolve, reject) => this.#waiters.push({ resolve, reject }));
     if (!this.#scheduled) {
       this.#scheduled = true;
-      setTimeout(() => this.#flush(), 0);
+      setTimeout(() => {
+        this.#writing = this.#flush();
+      }, 0);
     }
     return done;
   }

@@ -1,9 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getHtmlWidget } from "./get_html_widget";
 
 const body = { fontSize: 14 };
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -13,32 +12,33 @@ describe("AsyncHtmlWidget through getHtmlWidget", () => {
   it("shows nothing until the parsed tree arrives, then the styled content", async () => {
     const { container } = render(getHtmlWidget("<p>hello <a href='https://x.example/a'>a</a></p>", body));
     expect(container.innerHTML).toBe("");
-    await settle();
-    expect(screen.getByText(/hello/).tagName).toBe("P");
+    expect((await screen.findByText(/hello/)).tagName).toBe("P");
     const block = container.querySelector("[data-html-block]") as HTMLElement;
     expect(block.style.width).toBe("fit-content");
   });
 
   it("keeps the shown tree while a parent rebuild re-parses the same text, and starts over for a new text", async () => {
     const { container, rerender } = render(<div>{getHtmlWidget("<p>same</p>", body)}</div>);
-    await settle();
-    const shown = container.querySelector("p");
+    const shown = await screen.findByText("same");
     rerender(<div>{getHtmlWidget("<p>same</p>", body)}</div>);
     expect(container.querySelector("p")).toBe(shown);
-    await settle();
-    expect(container.querySelector("p")?.textContent).toBe("same");
+    // The re-parse has come back (a later block's parse, behind it in line, has too): still the same element.
+    render(getHtmlWidget("<p>later</p>", body));
+    await screen.findByText("later");
+    expect(container.querySelector("p")).toBe(shown);
 
     rerender(<div>{getHtmlWidget("<p>other</p>", body)}</div>);
     expect(container.querySelector("p")).toBeNull();
-    await settle();
-    expect(container.querySelector("p")?.textContent).toBe("other");
+    expect((await screen.findByText("other")).tagName).toBe("P");
   });
 
   it("drops the result of a block removed before its parse returned", async () => {
     const errors = vi.spyOn(console, "error");
     const { unmount } = render(getHtmlWidget("<p>gone</p>", body));
     unmount();
-    await settle();
+    // Parses come back in the order asked: once a later one is shown, the removed block's has returned.
+    render(getHtmlWidget("<p>after</p>", body));
+    await screen.findByText("after");
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -56,7 +56,7 @@ describe("AsyncHtmlWidget parse jobs", () => {
     const { rerender } = render(<div>{getHtmlWidget("<p>busy</p>", body)}</div>);
     rerender(<div>{getHtmlWidget("<p>busy</p>", body)}</div>);
     rerender(<div>{getHtmlWidget("<p>busy</p>", body)}</div>);
-    await settle();
+    await screen.findByText("busy");
     const lines = log.mock.calls.map((c) => String(c[0]));
     expect(lines.filter((l) => l === "_AsyncHtmlState,_refresh called")).toHaveLength(3);
     expect(lines.filter((l) => l.startsWith("_BackgroundIsolate,trigger task"))).toHaveLength(1);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HydratedStorage, type HydratedStore } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
@@ -16,7 +16,6 @@ import { PageDataAllLoadedState, type PageDataState } from "./page_data_state";
 import {
   holdAnswers,
   setSession,
-  settle,
   startPageServicesForFile,
   stateWhere,
 } from "./page_state_test_support";
@@ -68,7 +67,7 @@ describe("instalment plans kept between visits", () => {
     start(first, ticked([31001, 1]));
     const plans = (await stateWhere(first, (s) => s instanceof InstallmentLoadedState))
       .mainProductInstallment;
-    await settle(20);
+    await store.flush();
     const record = store.read(TOKEN) as Record<string, any>;
     expect(Object.keys(record)).toEqual(["slug", "timestamp", "mainProductInstallment"]);
     expect(record.slug).toBe(LARK);
@@ -85,12 +84,12 @@ describe("instalment plans kept between visits", () => {
     const bloc = newBloc();
     start(bloc, ticked([31001, 1]));
     await stateWhere(bloc, (s) => s instanceof InstallmentLoadedState);
-    await settle(20);
+    await store.flush();
     const kept = store.read(TOKEN);
 
     start(bloc, ticked([31101, 1])); // an accessory's own product page slug
     await stateWhere(bloc, (s) => s.slug === "qvx-lark-wide-lens");
-    await settle(20);
+    await store.flush();
     expect(store.read(TOKEN)).toBe(kept);
   });
 
@@ -106,7 +105,7 @@ describe("instalment plans kept between visits", () => {
     const first = newBloc();
     start(first, ticked([31001, 1]));
     await stateWhere(first, (s) => s instanceof InstallmentLoadedState);
-    await settle(20);
+    await store.flush();
     await store.write(TOKEN, change(store.read(TOKEN)));
     expect(newBloc().state).toBeInstanceOf(InstallmentInitialState);
   });
@@ -178,7 +177,7 @@ describe("a failed write to the state store", () => {
     opened.push(bloc);
     start(bloc, ticked([31001, 1]));
     const shown = await stateWhere(bloc, (s) => s instanceof InstallmentLoadedState);
-    await settle(20);
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(shown.mainProductInstallment?.length).toBeGreaterThan(0);
     expect(bloc.state).toBe(shown);
     expect(errors).toEqual([new Error("disk full")]);

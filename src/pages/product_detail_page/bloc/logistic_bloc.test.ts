@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../../../dev/store/control_client";
 import { loadFixtures, withChanges } from "../../../../dev/store/fixtures/index";
 import { PreferenceStore } from "../../../platform/storage";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { LogisticBloc } from "./logistic_bloc";
 import { LocationInitialEvent, LocationSelectEvent, LogisticInfoLoadEvent } from "./logistic_event";
-import {
-  holdAnswers,
-  recordStates,
-  settle,
-  startPageServicesForFile,
-  stateWhere,
-} from "./page_state_test_support";
+import { holdAnswers, recordStates, startPageServicesForFile, stateWhere } from "./page_state_test_support";
 
 const fixtures = loadFixtures();
 const LOCATION_KEY = "product_detail_location_cn_APIEnvironment.prod_zh-CN";
@@ -108,11 +102,13 @@ describe("the delivery location of a page", () => {
   });
 
   it("asks nothing more and changes nothing once closed while resolving", async () => {
-    await services.control.setFault("store.getAddressList", { delayMs: 100 });
+    // The addresses are held back until the holder has been closed.
+    const addressList = holdAnswers(repository, "loadAddressList");
     const states = recordStates(bloc);
     bloc.add(new LocationInitialEvent());
+    await vi.waitFor(() => expect(addressList.calls).toHaveLength(1));
     await bloc.close();
-    await settle(250);
+    await addressList.calls[0]!.release();
     expect(states).toEqual([]);
     expect(await services.control.count("kelt.getLocationList")).toBe(0);
   });
@@ -135,8 +131,11 @@ describe("the delivery estimate of a page", () => {
     const before = bloc.state;
     bloc.add(new LocationInitialEvent());
     await stateWhere(bloc, (s) => s !== before);
+    const asked = vi.spyOn(repository, "loadLogisticInfo");
     bloc.add(new LogisticInfoLoadEvent([{ storeVariantId: 31001, quantity: 2, ean: "6970318310013" }]));
-    await settle(150);
+    // The holder asks for the estimate as it handles the event, or not at all.
+    expect(asked).toHaveBeenCalledTimes(expected === null ? 0 : 1);
+    if (expected !== null) await stateWhere(bloc, (s) => s.logisticDataModel.logisticInfo !== null);
     const request = await services.control.lastRequest("kelt.getLogisticInfo");
     if (expected === null) {
       expect(request).toBeUndefined();

@@ -23,7 +23,6 @@ import {
   recordStates,
   serveChangedDocument,
   setSession,
-  settle,
   startPageServicesForFile,
   stateWhere,
 } from "./page_state_test_support";
@@ -71,7 +70,7 @@ const vids = (state: PageDataState) =>
 /** Loads the page fully and waits until its snapshot has reached the disk. */
 async function firstVisit(): Promise<void> {
   await stateWhere(openPage(), fullyLoaded);
-  await settle(100);
+  await store.flush();
 }
 
 /** The state store as the next start of the app reads it from disk. */
@@ -115,7 +114,7 @@ describe("loading a product page", () => {
       expect(requests[0]!.query.find(([key]) => key === "eans")?.[1]).toBe([...own, ...compared].join(","));
     }
 
-    await settle(100);
+    await store.flush();
     const record = (await reopenStore()).read(TOKEN) as Record<string, any>;
     expect(Object.keys(record)).toEqual([
       "slug",
@@ -142,9 +141,11 @@ describe("loading a product page", () => {
     await reopenStore();
     await ageSnapshot(DAY_MS - 60_000);
     const aged = (store.read(TOKEN) as { timestamp: number }).timestamp;
-    await services.control.setFault("product.getVariantList", { delayMs: 300, times: 1 });
+    // The fresh variant data is held back until the fresh sale statuses have been shown.
+    const repository = new ProductDetailPageRepository();
+    const variants = holdAnswers(repository, "loadVariantsData");
 
-    const bloc = newPage();
+    const bloc = newPage(LARK, repository);
     const restored = bloc.state;
     expect(restored).toBeInstanceOf(PageDataLoadedState);
     expect(restored).not.toBeInstanceOf(PageDataAllLoadedState);
@@ -157,6 +158,9 @@ describe("loading a product page", () => {
 
     const states = recordStates(bloc);
     bloc.add(new PageBasicDataStartLoadedEvent(false));
+    await stateWhere(bloc, (s) => s.hasRealTimeSaleStatusData);
+    await vi.waitFor(() => expect(variants.calls).toHaveLength(1));
+    await variants.calls[0]!.release();
     await stateWhere(bloc, fullyLoaded);
     const withDocument = states[0]!;
     expect(kind(withDocument)).toBe("PageDataLoadedState");
@@ -189,24 +193,31 @@ describe("loading a product page", () => {
     {
       failing: "product.getVariantList",
       fault: { status: 500 },
-      delayed: "kelt.getSaleStatus",
+      delayed: "loadSaleStatus",
       hasDocument: true,
     },
     {
       failing: "kelt.getSaleStatus",
       fault: { drop: true },
-      delayed: "product.getVariantList",
+      delayed: "loadVariantsData",
       hasDocument: true,
     },
   ] as const)(
     "shows the failure view when $failing fails, ignores later results and reloads",
     async (row) => {
       await services.control.setFault(row.failing, { ...row.fault, times: 1 });
-      if (row.delayed !== null) await services.control.setFault(row.delayed, { delayMs: 200, times: 1 });
-      const bloc = openPage();
+      // The other real-time document is held back until the failure has been shown.
+      const repository = new ProductDetailPageRepository();
+      const held = row.delayed === null ? null : holdAnswers(repository, row.delayed);
+      const bloc = newPage(LARK, repository);
+      bloc.add(new PageBasicDataStartLoadedEvent(false));
       const failed = await stateWhere(bloc, (s) => s instanceof PageDataLoadFailedState);
       expect(failed.pageBasicDataModel.serverData !== null).toBe(row.hasDocument);
-      await settle(400); // the delayed real-time document has arrived by now
+      if (held !== null) {
+        held.stop();
+        await vi.waitFor(() => expect(held.calls).toHaveLength(1));
+        await held.calls[0]!.release(); // its answer has now reached the page, after the failure
+      }
       expect(bloc.state).toBeInstanceOf(PageDataLoadFailedState);
       expect(bloc.state.hasRealTimeData).toBe(false);
 
@@ -243,12 +254,18 @@ describe("loading a product page", () => {
   });
 
   it.each([
-    ["sale statuses before variant data", "product.getVariantList", "hasRealTimeSaleStatusData"],
-    ["variant data before sale statuses", "kelt.getSaleStatus", "hasRealTimeVariantsData"],
+    ["sale statuses before variant data", "loadVariantsData", "hasRealTimeSaleStatusData"],
+    ["variant data before sale statuses", "loadSaleStatus", "hasRealTimeVariantsData"],
   ] as const)("reaches the fully loaded state with %s", async (_name, delayed, firstFlag) => {
-    await services.control.setFault(delayed, { delayMs: 200, times: 1 });
-    const bloc = openPage();
+    // The other document is held back until the first has been shown.
+    const repository = new ProductDetailPageRepository();
+    const held = holdAnswers(repository, delayed);
+    const bloc = newPage(LARK, repository);
     const states = recordStates(bloc);
+    bloc.add(new PageBasicDataStartLoadedEvent(false));
+    await stateWhere(bloc, (s) => s[firstFlag]);
+    await vi.waitFor(() => expect(held.calls).toHaveLength(1));
+    await held.calls[0]!.release();
     await stateWhere(bloc, fullyLoaded);
     const firstArrival = states.find((s) => s.hasRealTimeVariantsData || s.hasRealTimeSaleStatusData)!;
     expect(kind(firstArrival)).toBe("PageDataLoadedState");
@@ -259,10 +276,15 @@ describe("loading a product page", () => {
 
   it("keeps the page as it is when the gift lists fail", async () => {
     await services.control.setFault("product.getGifts", { status: 503 });
-    const bloc = openPage();
+    const repository = new ProductDetailPageRepository();
+    const gifts = holdAnswers(repository, "loadGifts");
+    const bloc = newPage(LARK, repository);
     const states = recordStates(bloc);
+    bloc.add(new PageBasicDataStartLoadedEvent(false));
     await stateWhere(bloc, (s) => s instanceof PageDataAllLoadedState);
-    await settle(100);
+    // Its failure has reached the page.
+    await vi.waitFor(() => expect(gifts.calls).toHaveLength(1));
+    await gifts.calls[0]!.release();
     expect(await services.control.count("product.getGifts")).toBe(1);
     expect(bloc.state.giftList).toBeNull();
     expect(states.some((s) => s instanceof PageDataLoadFailedState)).toBe(false);
@@ -280,7 +302,7 @@ describe("loading a product page", () => {
     const kept = structuredClone(store.read(TOKEN));
     bloc.add(new PageBasicDataStartLoadedEvent(false));
     await stateWhere(bloc, (s) => s instanceof PageDataAllLoadedState && vids(s)!.length > 3);
-    await settle(100);
+    await store.flush();
     expect(bloc.state.selectedProductsModel.mainProductVid).toBeNull();
     expect((await reopenStore()).read(TOKEN)).toEqual(kept);
   });
@@ -288,7 +310,7 @@ describe("loading a product page", () => {
   it("stores nothing for a page without a choose-product module and tells a main product not for sale", async () => {
     const bloc = openPage("qvx-lark-2");
     const loaded = await stateWhere(bloc, fullyLoaded);
-    await settle(100);
+    await store.flush();
     expect(loaded.isMainProductForbidSale(bloc)).toBe(true);
     expect((await reopenStore()).read(TOKEN.replace(LARK, "qvx-lark-2"))).toBeUndefined();
     expect(openPageState(LARK)).toBeInstanceOf(PageDataInitialState);
@@ -328,21 +350,16 @@ describe("the selection", () => {
 
 describe("failure paths", () => {
   it("changes nothing when a result arrives after the page was closed", async () => {
-    const pending: Promise<unknown>[] = [];
-    class WatchedRepository extends ProductDetailPageRepository {
-      override loadBaseData(slug: string) {
-        const result = super.loadBaseData(slug);
-        pending.push(result);
-        return result;
-      }
-    }
-    await services.control.setFault("cdn.getProductDetailData", { delayMs: 150 });
-    const bloc = newPage(LARK, new WatchedRepository());
+    // The document is held back until the page has been closed.
+    const repository = new ProductDetailPageRepository();
+    const document = holdAnswers(repository, "loadBaseData");
+    const bloc = newPage(LARK, repository);
     const states = recordStates(bloc);
     bloc.add(new PageBasicDataStartLoadedEvent(false));
+    await vi.waitFor(() => expect(document.calls).toHaveLength(1));
     await bloc.close();
-    await Promise.allSettled(pending);
-    await settle(50);
+    await document.calls[0]!.release();
+    await store.flush();
     expect(states).toEqual([]);
     expect(bloc.state).toBeInstanceOf(PageDataInitialState);
     expect(await services.control.count("product.getVariantList")).toBe(0);
@@ -367,8 +384,7 @@ describe("failure paths", () => {
     opened.push(bloc);
     bloc.add(new PageBasicDataStartLoadedEvent(false));
     await stateWhere(bloc, fullyLoaded);
-    await settle(20);
-    expect(errors.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(errors.length).toBeGreaterThan(0));
     expect(errors.every((e) => e instanceof Error && e.message === "disk full")).toBe(true);
   });
 });

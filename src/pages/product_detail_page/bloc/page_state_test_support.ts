@@ -106,9 +106,46 @@ export function stateWhere<S>(holder: BlocBase<S>, test: (state: S) => boolean, 
   });
 }
 
-/** Lets pending answers and the events they add run. */
-export function settle(ms = 50): Promise<void> {
+/** One turn of the event loop: what a resolved answer starts (its handlers, the events they add) has run. */
+export function settle(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The answers a repository has handed out; `settled()` waits for them. */
+export interface TrackedAnswers {
+  /**
+   * Resolves once every answer asked for so far (and those asked while waiting) has come back, and what each
+   * answer starts has run: every request made has reached the services and been handled.
+   */
+  settled(): Promise<void>;
+}
+
+/** Keeps every answer the methods of `target` (a repository) hand out from now on. */
+export function trackAnswers(target: object): TrackedAnswers {
+  const pending = new Set<Promise<unknown>>();
+  const methods = target as Record<string, unknown>;
+  for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(target))) {
+    const original = methods[name];
+    if (name === "constructor" || typeof original !== "function") continue;
+    methods[name] = (...args: unknown[]) => {
+      const result: unknown = original.apply(target, args);
+      if (result instanceof Promise) {
+        pending.add(result);
+        const done = () => pending.delete(result);
+        result.then(done, done);
+      }
+      return result;
+    };
+  }
+  return {
+    async settled() {
+      while (pending.size > 0) {
+        await Promise.allSettled([...pending]);
+        await settle();
+      }
+      await settle();
+    },
+  };
 }
 
 /** One held call: its arguments, and `release()`, which hands its answer (or failure) over to the caller. */

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EndpointName } from "../../../../dev/store/control_client";
 import { loadFixtures } from "../../../../dev/store/fixtures/index";
 import { installFakeHost } from "../../../channel/testing/fake_host";
@@ -19,9 +19,10 @@ import { PageDataAllLoadedState, PageDataLoadedState } from "../bloc/page_data_s
 import {
   holdAnswers,
   serveChangedDocument,
-  settle,
   startPageServicesForFile,
   stateWhere,
+  type TrackedAnswers,
+  trackAnswers,
 } from "../bloc/page_state_test_support";
 import { PromotionBloc, PromotionLoadedState } from "../bloc/promotion_bloc";
 import { ProductInfo } from "../bloc/selected_products_model";
@@ -34,7 +35,7 @@ const lark = fixtures.product(LARK)!;
 const LOCATION_KEY = "product_detail_location_cn_APIEnvironment.prod_zh-CN";
 
 const services = startPageServicesForFile();
-let page: ProductDetailBlocs & { disconnect: () => void };
+let page: ProductDetailBlocs & { disconnect: () => void; answers: TrackedAnswers };
 
 beforeEach(() => {
   HydratedStorage.instance = StateStore.inMemory();
@@ -56,16 +57,19 @@ class CountingLogisticBloc extends LogisticBloc {
   }
 }
 
-/** Opens the page as the product page does: one repository, four holders, the relations, then the load. */
-function openPage(): typeof page {
-  const repository = new ProductDetailPageRepository();
+/**
+ * Opens the page as the product page does: one repository, four holders, the relations, then the load. The
+ * repository's answers are tracked (`page.answers`); a test holds some of them back on the repository it gives.
+ */
+function openPage(repository = new ProductDetailPageRepository()): typeof page {
+  const answers = trackAnswers(repository);
   const blocs: ProductDetailBlocs = {
     pageDataBloc: new PageDataBloc(repository, LARK, "push"),
     installmentBloc: new InstallmentBloc(repository, LARK),
     logisticBloc: new CountingLogisticBloc(repository),
     promotionBloc: new PromotionBloc(repository),
   };
-  page = { ...blocs, disconnect: connectProductDetailBlocs(blocs, "push") };
+  page = { ...blocs, disconnect: connectProductDetailBlocs(blocs, "push"), answers };
   page.pageDataBloc.add(new PageBasicDataStartLoadedEvent(false));
   return page;
 }
@@ -77,7 +81,7 @@ async function openLoadedPage(): Promise<typeof page> {
   await stateWhere(page.logisticBloc, (s) => s.logisticDataModel.logisticInfo !== null);
   await stateWhere(page.installmentBloc, (s) => s instanceof InstallmentLoadedState);
   await stateWhere(page.promotionBloc, (s) => s instanceof PromotionLoadedState);
-  await settle(100);
+  await page.answers.settled();
   await services.control.reset();
   return page;
 }
@@ -123,7 +127,7 @@ describe("the relations between the page's holders", () => {
   ])("start the requests that %s needs", async (_name, act, expected) => {
     await openLoadedPage();
     act();
-    await settle(200);
+    await page.answers.settled();
     expect(await requestCounts()).toEqual(expected);
   });
 
@@ -205,7 +209,7 @@ describe("the relations between the page's holders", () => {
     await services.control.setFault("product.getInstalments", { status: 500 });
     await services.control.setFault("kelt.getLogisticInfo", { drop: true });
     page.pageDataBloc.add(new SelectAccessoriesEvent(new ProductInfo(31101, 1, true)));
-    await settle(200);
+    await page.answers.settled();
     expect(await services.control.count("product.getInstalments")).toBe(1);
     expect(page.promotionBloc.state.promotionItems).toBe(lines);
     expect(page.logisticBloc.state.logisticDataModel.logisticInfo).toBe(estimate);
@@ -220,7 +224,7 @@ describe("the relations between the page's holders", () => {
     try {
       await openLoadedPage();
       page.pageDataBloc.add(new SelectAccessoriesEvent(new ProductInfo(31101, 1, true)));
-      await settle(100);
+      await page.answers.settled();
       expect(await reportedNames()).toEqual(["CommodityDetail", "view_product"]);
       const [, view] = host.callsOf("AnalyticsHostApi.report")[1] as [string, Map<string, unknown>];
       expect([view.get("position"), view.get("page_source")]).toEqual(["商详页", "push"]);
@@ -228,7 +232,7 @@ describe("the relations between the page's holders", () => {
 
       page.pageDataBloc.add(new PageBasicDataStartLoadedEvent(true));
       await stateWhere(page.pageDataBloc, (s) => s instanceof PageDataAllLoadedState);
-      await settle(100);
+      await page.answers.settled();
       expect(await reportedNames()).toEqual([
         "CommodityDetail",
         "view_product",
@@ -241,8 +245,10 @@ describe("the relations between the page's holders", () => {
   });
 
   it("ask for an estimate on another main product only once the location is known and the page is fully loaded", async () => {
-    await services.control.setFault("store.getAddressList", { delayMs: 400, times: 1 });
-    openPage();
+    // The addresses are held back until the page is fully loaded and another product chosen.
+    const repository = new ProductDetailPageRepository();
+    const addresses = holdAnswers(repository, "loadAddressList");
+    openPage(repository);
     const logistic = page.logisticBloc as CountingLogisticBloc;
     await stateWhere(page.pageDataBloc, (s) => s instanceof PageDataAllLoadedState);
     expect(page.logisticBloc.state.logisticDataModel.locationName).toBeNull();
@@ -251,21 +257,28 @@ describe("the relations between the page's holders", () => {
     // Only for the changed selection: the main product's own relation waits for a location.
     page.pageDataBloc.add(new SelectMainProductEvent(new ProductInfo(31002, 1, true), true));
     expect(logistic.estimatesAsked).toBe(1);
+    addresses.stop();
+    await vi.waitFor(() => expect(addresses.calls).toHaveLength(1));
+    await addresses.calls[0]!.release();
     await stateWhere(page.logisticBloc, (s) => s.logisticDataModel.logisticInfo !== null);
     expect(logistic.estimatesAsked).toBe(2); // the location became known
     page.pageDataBloc.add(new SelectMainProductEvent(new ProductInfo(31003, 1, true), true));
     expect(logistic.estimatesAsked).toBe(4);
 
-    // Loading anew: the document's main product is set again before the page is fully loaded.
-    await services.control.setFault("kelt.getSaleStatus", { delayMs: 200, times: 1 });
+    // Loading anew: the document's main product is set again before the page is fully loaded (the sale
+    // statuses are held back until then).
+    const statuses = holdAnswers(repository, "loadSaleStatus");
     page.pageDataBloc.add(new PageBasicDataStartLoadedEvent(true));
     const reloaded = await stateWhere(
       page.pageDataBloc,
       (s) => s instanceof PageDataLoadedState && s.selectedProductsModel.mainProductVid === 31001,
     );
     expect(reloaded).not.toBeInstanceOf(PageDataAllLoadedState);
+    statuses.stop();
+    await vi.waitFor(() => expect(statuses.calls).toHaveLength(1));
+    await statuses.calls[0]!.release();
     await stateWhere(page.pageDataBloc, (s) => s instanceof PageDataAllLoadedState);
-    await settle(200);
+    await page.answers.settled();
     expect(logistic.estimatesAsked).toBe(4);
     expect(await services.control.count("kelt.getLogisticInfo")).toBe(3);
   });
@@ -282,7 +295,7 @@ describe("the relations between the page's holders", () => {
     openPage();
     await stateWhere(page.pageDataBloc, (s) => s instanceof PageDataAllLoadedState && s.giftList !== null);
     page.pageDataBloc.add(new SelectMainProductEvent(new ProductInfo(31002, 1, true), true));
-    await settle(200);
+    await page.answers.settled();
     expect(await services.control.count("product.getInstalments")).toBe(0);
     expect(page.promotionBloc.state.promotionItems).toBeNull();
   });
@@ -290,7 +303,7 @@ describe("the relations between the page's holders", () => {
   it("load the promotion lines of the document's main product, whichever product is chosen", async () => {
     await openLoadedPage();
     page.pageDataBloc.add(new SelectMainProductEvent(new ProductInfo(31101, 1, true), true));
-    await settle(200);
+    await page.answers.settled();
     const request = await services.control.lastRequest("product.getInstalments");
     expect(request?.query).toContainEqual(["slugs", LARK]);
   });

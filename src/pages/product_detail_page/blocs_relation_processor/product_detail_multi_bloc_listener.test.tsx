@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { BlocProvider, HydratedStorage, MultiBlocProvider } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
 import { InstallmentBloc } from "../bloc/installment_bloc";
@@ -7,13 +7,13 @@ import { LogisticBloc } from "../bloc/logistic_bloc";
 import { PageDataBloc } from "../bloc/page_data_bloc";
 import { PageBasicDataStartLoadedEvent, SelectAccessoriesEvent } from "../bloc/page_data_event";
 import { PageDataAllLoadedState } from "../bloc/page_data_state";
-import { settle, startPageServicesForFile, stateWhere } from "../bloc/page_state_test_support";
+import { startPageServicesForFile, stateWhere } from "../bloc/page_state_test_support";
 import { PromotionBloc, PromotionLoadedState } from "../bloc/promotion_bloc";
 import { ProductInfo } from "../bloc/selected_products_model";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { ProductDetailMultiBlocListener } from "./product_detail_multi_bloc_listener";
 
-const services = startPageServicesForFile();
+startPageServicesForFile();
 
 it("ties the provided holders together while mounted", async () => {
   HydratedStorage.instance = StateStore.inMemory();
@@ -42,10 +42,14 @@ it("ties the provided holders together while mounted", async () => {
   await stateWhere(logistic, (s) => s.logisticDataModel.logisticInfo !== null);
 
   view.unmount();
-  await settle(100);
-  await services.control.reset();
+  // From now on every call the holders make of the repository is seen: they make them as they handle the
+  // events the ties add, so none is made after the change below once it has been handled.
+  const methods = repository as unknown as Record<string, () => unknown>;
+  const asked = Object.getOwnPropertyNames(ProductDetailPageRepository.prototype)
+    .filter((name) => name !== "constructor" && typeof methods[name] === "function")
+    .map((name) => vi.spyOn(methods, name));
   pageData.add(new SelectAccessoriesEvent(new ProductInfo(31101, 1, true)));
-  await settle(100);
-  expect(await services.control.counts()).toEqual({});
+  expect(pageData.state.selectedProductsModel.selectedProducts.has(31101)).toBe(true);
+  expect(asked.filter((spy) => spy.mock.calls.length > 0)).toEqual([]);
   for (const bloc of [pageData, promotion, logistic]) await bloc.close();
 });
