@@ -202,17 +202,20 @@ describe("faults", () => {
     expect(await control.count("product.getVariantList")).toBe(1);
   });
 
-  it("holds a delayed answer back while other requests are answered", async () => {
-    await control.setFault("product.getVariantList", { delayMs: 400 });
+  it("holds a delayed answer back for its delay while other requests are answered", async () => {
+    // Long enough that the other request is answered first even on a machine under heavy load.
+    await control.setFault("product.getVariantList", { delayMs: 3000 });
+    const started = Date.now();
     let answered = false;
     const slow = fetch(at(variants)).then((response) => {
       answered = true;
       return response.status;
     });
+    await expect.poll(() => control.count("product.getVariantList")).toBe(1);
     await getJson("/windpost/api/components/store-support.json");
-    expect(await control.count("product.getVariantList")).toBe(1);
     expect(answered).toBe(false);
     expect(await slow).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
   });
 
   it("applies a fault the given number of times, then answers normally", async () => {
@@ -499,6 +502,7 @@ describe("media", () => {
 });
 
 describe("media of the documents", () => {
+  // It draws every picture and model the documents name: far longer than a usual test on a loaded machine.
   it("makes the missing files at start, so every media address of every document answers", async () => {
     const dir = mkdtempSync(join(tmpdir(), "store-made-media-"));
     const made = await startStoreServer({
@@ -528,5 +532,5 @@ describe("media of the documents", () => {
     } finally {
       await made.close();
     }
-  });
+  }, 120_000);
 });
