@@ -13,12 +13,7 @@ import {
 import { PageDataBloc } from "./page_data_bloc";
 import { PageBasicDataStartLoadedEvent } from "./page_data_event";
 import { PageDataAllLoadedState, type PageDataState } from "./page_data_state";
-import {
-  holdAnswers,
-  setSession,
-  startPageServicesForFile,
-  stateWhere,
-} from "./page_state_test_support";
+import { holdAnswers, setSession, startPageServicesForFile, stateWhere } from "./page_state_test_support";
 import { ProductInfo, SelectedProductsModel } from "./selected_products_model";
 
 const LARK = "qvx-lark-3t";
