@@ -6,7 +6,7 @@ import { type HtmlStyleSheet, HtmlView } from "./html_view";
 import { openURL } from "./open_url";
 
 /**
- * The style block that an overview fragment is given in front of its specification tables (name cells in
+ * The style block that an overview fragment is given in front of its technical data tables (name cells in
  * bold above their value cells). Style sheets of fragments never reach the page: a fragment that carries this
  * block gets the same rules as the module's own class rules below.
  */

@@ -111,7 +111,7 @@ describe("rich text from ordinary fragments", () => {
   });
 });
 
-describe("the specification tables' class rules", () => {
+describe("the technical data tables' class rules", () => {
   const table =
     "<div class='temp-specs-td name'>传感器</div><div class=\"value temp-specs-td\">1 英寸</div>" +
     "<div class='name'>alone</div>";
