@@ -11,7 +11,7 @@ const properties = new Map(
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 describe("store theme", () => {
-  it("has the same colours and text styles in its custom properties as in kStoreTheme", () => {
+  it("has the same colours, font stack and text styles in its custom properties as in kStoreTheme", () => {
     const { colorScheme, textTheme } = kStoreTheme;
     const expected: Record<string, string> = {
       primary: colorScheme.primary,
@@ -24,6 +24,7 @@ describe("store theme", () => {
       "bottom-sheet-background": kStoreTheme.bottomSheet.backgroundColor,
       "modal-barrier": kStoreTheme.bottomSheet.modalBarrierColor,
       "list-tile-min-vertical-padding": `${kStoreTheme.listTileMinVerticalPadding}px`,
+      "font-family": kStoreTheme.fontFamily,
     };
     for (const [name, value] of Object.entries(kStoreTheme.colors)) expected[`color-${kebab(name)}`] = value;
     for (const [name, s] of Object.entries(textTheme)) {

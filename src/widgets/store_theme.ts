@@ -30,6 +30,11 @@ export const kStoreTheme = Object.freeze({
   }),
   dividerColor: "#D4D7D9",
   bottomSheet: Object.freeze({ backgroundColor: "#FFFFFF", modalBarrierColor: "rgba(0, 0, 0, 0.4)" }),
+  /**
+   * The font stack of every text: the system's own face where the store app runs (iOS, then Android's
+   * sans-serif), elsewhere Noto Sans CJK, so that every engine sets the same face rather than its own default.
+   */
+  fontFamily: '-apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif',
   /** List tiles keep at least this much space above and below their content. */
   listTileMinVerticalPadding: 16,
   textTheme: Object.freeze({
