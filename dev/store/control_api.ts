@@ -125,7 +125,11 @@ function isKnownFaultTarget(name: string): boolean {
 function readFault(value: unknown): Fault | string {
   if (!isObject(value)) return "fault must be an object";
   const fault: Fault = {};
-  const { delayMs, status, body, text, contentType, drop, times } = value;
+  const { hold, delayMs, status, body, text, contentType, drop, times } = value;
+  if (hold !== undefined) {
+    if (typeof hold !== "boolean") return "hold must be a boolean";
+    fault.hold = hold;
+  }
   if (delayMs !== undefined) {
     if (typeof delayMs !== "number" || delayMs < 0 || delayMs > 120_000) return "delayMs must be 0 to 120000";
     fault.delayMs = delayMs;

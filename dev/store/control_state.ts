@@ -8,17 +8,39 @@ const logLimit = 1000;
  * set for a scope apply only to requests whose X-DEVICE-ID is that id (before the unscoped ones), so tests
  * running side by side against one server do not disturb each other.
  */
+/** A fault as it applies to one request: a held one carries the moment its hold ends. */
+export type TakenFault = Fault & { released?: Promise<void> };
+
 export class ControlState {
   private readonly faults = new Map<string, Fault>();
+  /** The end of each holding fault's hold, by fault key: cleared, replaced or reset. */
+  private readonly holds = new Map<string, { released: Promise<void>; release: () => void }>();
   private readonly counts = new Map<string, Map<string, number>>();
   private log: RequestRecord[] = [];
 
   setFault(endpoint: string, fault: Fault, scope = ""): void {
-    this.faults.set(faultKey(endpoint, scope), { ...fault });
+    const key = faultKey(endpoint, scope);
+    this.release(key);
+    this.faults.set(key, { ...fault });
+    if (fault.hold === true) {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      this.holds.set(key, { released, release });
+    }
   }
 
   clearFault(endpoint: string, scope = ""): void {
-    this.faults.delete(faultKey(endpoint, scope));
+    const key = faultKey(endpoint, scope);
+    this.faults.delete(key);
+    this.release(key);
+  }
+
+  /** Lets the requests held by the fault of `key` go on. */
+  private release(key: string): void {
+    this.holds.get(key)?.release();
+    this.holds.delete(key);
   }
 
   listFaults(): { endpoint: string; scope: string; fault: Fault }[] {
@@ -29,18 +51,20 @@ export class ControlState {
   }
 
   /** The fault that applies to one request (consuming one of its `times`), or none. */
-  takeFault(endpoints: readonly string[], scope: string): Fault | undefined {
+  takeFault(endpoints: readonly string[], scope: string): TakenFault | undefined {
     const keys = endpoints.flatMap((endpoint) =>
       scope === "" ? [faultKey(endpoint, "")] : [faultKey(endpoint, scope), faultKey(endpoint, "")],
     );
     for (const key of keys) {
       const fault = this.faults.get(key);
       if (fault === undefined) continue;
+      // A held request ends its hold with the fault's, even when it used the fault's last time.
+      const released = this.holds.get(key)?.released;
       if (fault.times !== undefined) {
         if (fault.times <= 1) this.faults.delete(key);
         else fault.times -= 1;
       }
-      return fault;
+      return released === undefined ? fault : { ...fault, released };
     }
     return undefined;
   }
@@ -72,6 +96,8 @@ export class ControlState {
 
   /** Forgets faults, counts and log entries of one scope, or of everything when the scope is "". */
   reset(scope = ""): void {
+    for (const key of [...this.holds.keys()])
+      if (scope === "" || splitKey(key)[0] === scope) this.release(key);
     if (scope === "") {
       this.faults.clear();
       this.counts.clear();

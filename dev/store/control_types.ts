@@ -23,11 +23,17 @@ export type EndpointName = (typeof endpointNames)[number];
 
 /**
  * A fault setting for one endpoint (or `media/<file>` for one media file). Every field is optional and they
- * combine: `delayMs` waits first, `drop` then closes the connection without an answer, otherwise the answer is
- * replaced by `json` / `text` / `body` with `status` (or the endpoint's own answer with `status` when it is a
- * 2xx status and no body is given).
+ * combine: `hold` keeps the request waiting first, `delayMs` waits next, `drop` then closes the connection
+ * without an answer, otherwise the answer is replaced by `json` / `text` / `body` with `status` (or the
+ * endpoint's own answer with `status` when it is a 2xx status and no body is given).
  */
 export interface Fault {
+  /**
+   * Keep each request waiting, unanswered, until this fault is cleared (or replaced, or reset): a request
+   * that runs for as long as a test needs, however slowly the machine goes. The requests held so far are
+   * counted as received.
+   */
+  hold?: boolean;
   /** Wait this long before answering (or dropping). */
   delayMs?: number;
   /** Answer with this HTTP status. Without a body, a non-2xx status answers a JSON error envelope. */

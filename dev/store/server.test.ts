@@ -218,6 +218,27 @@ describe("faults", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
   });
 
+  it("holds a request unanswered until its fault is cleared, while other requests are answered", async () => {
+    await control.setFault("product.getVariantList", { hold: true, status: 503, times: 1 });
+    let answered = false;
+    const held = fetch(at(variants)).then((response) => {
+      answered = true;
+      return response.status;
+    });
+    await getJson("/windpost/api/components/store-support.json");
+    await expect.poll(() => control.count("product.getVariantList")).toBe(1);
+    expect(answered).toBe(false);
+    // Its one time is used, but the request goes on only when the fault is cleared, with the fault's answer.
+    expect((await fetch(at(variants))).status).toBe(200);
+    await control.clearFault("product.getVariantList");
+    expect(await held).toBe(503);
+    await control.setFault("product.getVariantList", { hold: true });
+    const second = fetch(at(variants)).then((response) => response.status);
+    await expect.poll(() => control.count("product.getVariantList")).toBe(3);
+    await control.reset();
+    expect(await second).toBe(200);
+  });
+
   it("applies a fault the given number of times, then answers normally", async () => {
     await control.setFault("product.getVariantList", { status: 500, times: 1 });
     expect((await fetch(at(variants))).status).toBe(500);

@@ -45,7 +45,7 @@ import { harnessIdentity } from "../harness_identity.ts";
 import { ArrivalNotices } from "./arrival_notices.ts";
 import { Carts } from "./carts.ts";
 import { answerControl, type ControlTargets } from "./control_api.ts";
-import { ControlState } from "./control_state.ts";
+import { ControlState, type TakenFault } from "./control_state.ts";
 import type { EndpointName, Fault, RequestRecord, SignatureSettings } from "./control_types.ts";
 import { handleCors } from "./cors.ts";
 import { type Endpoint, endpoints, type ServiceData, serviceAliases, services } from "./endpoints.ts";
@@ -309,14 +309,15 @@ function makeMissingMedia(dir: string): void {
 }
 
 /**
- * Applies a fault setting: waits its delay, then drops the connection or writes the answer it gives
+ * Applies a fault setting: waits until its hold ends, then its delay, then drops the connection or writes the answer it gives
  * ("done"), or hands back a 2xx status for the endpoint's own answer, or nothing (answer normally).
  */
 async function applyFault(
-  fault: Fault | undefined,
+  fault: TakenFault | undefined,
   res: ServerResponse,
 ): Promise<"done" | number | undefined> {
   if (fault === undefined) return undefined;
+  if (fault.released !== undefined) await fault.released;
   if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(fault.delayMs);
   if (fault.drop === true) {
     res.socket?.destroy();
