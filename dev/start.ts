@@ -47,6 +47,31 @@ function harnessHealth(mediaOrigin: string): Plugin {
   };
 }
 
+/** Project scripts that the module's page may be asked to run first (`/?userScript=<path>`). */
+const kUserScriptPath = /^\/(?:dev|e2e_webkit)\/(?:[\w-]+\/)*[\w-]+\.ts$/;
+
+/**
+ * `/?userScript=/e2e_webkit/ios_host.ts`: the development module's page runs that project script before any
+ * of its own, as a WebView host's document-start script (an iOS user script, Android's
+ * `addDocumentStartJavaScript`) runs before the page's. Only scripts under dev/ and e2e_webkit/.
+ */
+function userScripts(): Plugin {
+  return {
+    name: "store-user-scripts",
+    transformIndexHtml: {
+      order: "pre",
+      handler(_html, ctx) {
+        if (!ctx.server || !ctx.originalUrl) return;
+        const path = new URL(ctx.originalUrl, "http://harness").searchParams.get("userScript");
+        if (path === null) return;
+        if (!kUserScriptPath.test(path))
+          throw new Error(`userScript: not a script under dev/ or e2e_webkit/`);
+        return [{ tag: "script", attrs: { type: "module", src: path }, injectTo: "head-prepend" }];
+      },
+    },
+  };
+}
+
 const _contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -90,7 +115,7 @@ const vite = await createServer({
   server: { host: urls.moduleHost, port: urls.modulePort, strictPort: true },
   plugins: build
     ? [harnessHealth(store.mediaOrigin), builtModule(build), hostPages()]
-    : [harnessHealth(store.mediaOrigin), hostPages()],
+    : [harnessHealth(store.mediaOrigin), hostPages(), userScripts()],
 });
 await vite.listen();
 
