@@ -2,6 +2,13 @@ import type { Reporter, TestModule } from "vitest/node";
 
 /** Ends a Vitest run with the line `N passed, N failed` so that a run that executed nothing is visible. */
 export default class CountReporter implements Reporter {
+  /** The line before the counts: "unit tests" unless the configuration names the part. */
+  private readonly label: string;
+
+  constructor(options: { label?: string } = {}) {
+    this.label = options.label ?? "unit tests";
+  }
+
   onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<unknown>): void {
     let passed = 0;
     let failed = 0;
@@ -16,7 +23,7 @@ export default class CountReporter implements Reporter {
       if (mod.state() === "failed" && mod.children.size === 0) failed++;
     }
     failed += unhandledErrors.length;
-    const label = `unit tests${skipped ? ` (${skipped} skipped)` : ""}`;
+    const label = `${this.label}${skipped ? ` (${skipped} skipped)` : ""}`;
     process.stdout.write(`\n${label}\n${passed} passed, ${failed} failed\n`);
   }
 }

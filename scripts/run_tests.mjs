@@ -1,5 +1,7 @@
-// Runs every test: the unit and component tests (Vitest, jsdom), then the browser tests (Playwright in
-// Chromium against the dev harness). Prints one closing `N passed, N failed` line over both runs.
+// Runs every test: the unit and component tests (Vitest, jsdom), then the browser tests against the dev
+// harness: the Chromium part (Playwright), then the WebKit part (WebKitGTK through its WebDriver, under
+// xvfb-run). Prints one closing `N passed, N failed` line over all of them. `node scripts/run_tests.mjs unit`
+// (or `e2e`, `webkit`) runs one part only.
 import { spawn } from "node:child_process";
 
 function run(cmd, args) {
@@ -17,10 +19,20 @@ function run(cmd, args) {
   });
 }
 
+const parts = {
+  unit: ["npx", ["vitest", "run"]],
+  e2e: ["npx", ["playwright", "test"]],
+  webkit: ["npm", ["run", "--silent", "test:webkit"]],
+};
 const only = process.argv[2];
+if (only !== undefined && !(only in parts)) {
+  process.stderr.write(`unknown part ${only}: one of ${Object.keys(parts).join(", ")}\n`);
+  process.exit(2);
+}
 const results = [];
-if (only !== "e2e") results.push(await run("npx", ["vitest", "run"]));
-if (only !== "unit") results.push(await run("npx", ["playwright", "test"]));
+for (const [name, [cmd, args]] of Object.entries(parts)) {
+  if (only === undefined || only === name) results.push(await run(cmd, args));
+}
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
