@@ -157,9 +157,23 @@ export class IosModule {
     await eventually(() => this.pageState()).toBe("PageDataAllLoadedState");
   }
 
-  /** Taps an element (of a test id, or the element itself). */
+  /**
+   * Taps an element (of a test id, or the element itself) once it stands still: a bar or sheet still sliding
+   * in would take the tap somewhere else.
+   */
   async tap(target: string | WebElement): Promise<void> {
     const element = typeof target === "string" ? await this.find(target) : target;
+    await eventually(() =>
+      runInPage(
+        this.browser,
+        `(el) => new Promise((resolve) => {
+           const box = () => JSON.stringify(el.getBoundingClientRect());
+           const before = box();
+           requestAnimationFrame(() => requestAnimationFrame(() => resolve(before === box())));
+         })`,
+        element,
+      ),
+    ).toBe(true);
     await element.click();
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { harnessUrls } from "../dev/addresses.ts";
 import { kHostileHtml } from "../e2e/fixtures/hostile_html.ts";
-import { eventually, IosModule, runInPage, webkitSessions } from "./ios_module.ts";
+import { eventually, IosModule, webkitSessions } from "./ios_module.ts";
 
 // Rich text in WebKit: fragments parsed in the module's background worker and drawn by the page, on the
 // product page and, for hostile fragments, in the rich-text lab.
@@ -32,7 +32,10 @@ describe("rich text through the background worker", () => {
     await browser.get(new URL("host/lab/html.html", harnessUrls().module).href);
     await eventually(() => browser.executeScript("return window.htmlLab !== undefined")).toBe(true);
     const cases = kHostileHtml.map(({ name, html }) => ({ name, html }));
-    await runInPage(browser, "(cases) => window.htmlLab.show(cases, true)", cases);
+    await browser.executeScript("void window.htmlLab.show(arguments[0], true)", cases);
+    const drawn = () =>
+      browser.executeScript("return document.querySelectorAll('#cases section [data-html-block]').length");
+    await eventually(drawn).toBe(cases.length);
     expect(await browser.executeScript("return window.htmlLab.hazards()")).toEqual([]);
     await browser.executeScript("window.htmlLab.tapAllLinks()");
     const texts = (await browser.executeScript(
