@@ -21,6 +21,7 @@ export {
   NearViewportScope,
   useNearViewport,
 } from "./near_viewport";
+export { NetworkImage, type NetworkImageProps } from "./network_image";
 export {
   OverlayEntry,
   OverlayHost,

@@ -96,6 +96,17 @@ describe("rich text from ordinary fragments", () => {
     ]);
   });
 
+  it("loads protocol-relative pictures over https", () => {
+    const container = show(
+      `<img src="//cdn.example/a.png"><img src='//cdn.example/b.png'><img src="/c.png">`,
+    );
+    expect([...container.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual([
+      "https://cdn.example/a.png",
+      "https://cdn.example/b.png",
+      "/c.png",
+    ]);
+  });
+
   it("hands a tapped link's target to the link callback and never navigates by itself", () => {
     const onLinkTap = vi.fn();
     const container = show(

@@ -69,7 +69,8 @@ function elementProps(node: HtmlElement, key: number, onLinkTap: LinkTapCallback
     }
     case "img": {
       const src = safeImageAddress(a.src);
-      if (src !== null) props.src = src;
+      // A protocol-relative picture loads over https, whatever the page itself was loaded from.
+      if (src !== null) props.src = src.startsWith("//") ? `https:${src}` : src;
       if (a.alt !== undefined) props.alt = a.alt;
       if (a.width !== undefined) props.width = a.width;
       if (a.height !== undefined) props.height = a.height;

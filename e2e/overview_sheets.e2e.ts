@@ -1,0 +1,211 @@
+import type { FrameLocator } from "@playwright/test";
+import { harnessUrls } from "../dev/addresses.ts";
+import {
+  loadFixtures,
+  type ProductDetailJson,
+  photos,
+  withChanges,
+  withOrigin,
+} from "../dev/store/fixtures/index.ts";
+import { expect, type Simulator, test } from "./support";
+
+// The overview sheet of an accessory and the gift carousel of the product card, in the host simulator against
+// the fixture services (390 × 844, touch).
+
+const fixtures = loadFixtures();
+const urls = harnessUrls();
+const media = `https://${urls.storeHost}:${urls.storeTlsPort}`;
+const lark = fixtures.product("qvx-lark-3t")!;
+const accessory = (vid: number) =>
+  withOrigin(lark.detail.product_details!.find((p) => p.variant_id === vid)!, media) as ProductDetailJson;
+
+/** Opens the overview sheet of `product` in the module, as a hot accessory's cover does. */
+async function openOverview(simulator: Simulator, product: ProductDetailJson): Promise<FrameLocator> {
+  const frame = (await (await simulator.page.locator("iframe#module").elementHandle())!.contentFrame())!;
+  const variant = fixtures.variant(product.ean);
+  await frame.evaluate(
+    `import("/e2e/support/sheet_openers.tsx").then((m) => m.openAccessoryOverview(${JSON.stringify(product)}, ${
+      variant?.price_cents ?? 0
+    }, ${variant?.original_price_cents ?? 0}))`,
+  );
+  const sheet = simulator.module.getByTestId("product-overview-modal");
+  await expect(sheet).toBeVisible();
+  return simulator.module;
+}
+
+/** Closes the overview sheet by a tap on the barrier above it. */
+async function closeOverview(module: FrameLocator): Promise<void> {
+  await module.locator("[data-ui-barrier]").click({ position: { x: 195, y: 40 } });
+  await expect(module.getByTestId("product-overview-modal")).toHaveCount(0);
+}
+
+const pictures = (module: FrameLocator) =>
+  module.getByTestId("product-overview-photos").locator("[data-carousel-page]");
+
+/** The address each page's picture loaded from, once all have loaded ("" for a grey page). */
+const loadedFrom = (module: FrameLocator) =>
+  expect.poll(() =>
+    pictures(module).evaluateAll((pages) =>
+      pages.map((page) => {
+        const img = page.querySelector("img");
+        if (!img) return "";
+        return img.complete && img.naturalWidth > 0 ? img.currentSrc : "loading";
+      }),
+    ),
+  );
+
+test("ten photos show seven pages with dots and wrap around; one photo has no dots; none shows the cover", async ({
+  simulator,
+  touch,
+  shoot,
+}) => {
+  const module = await simulator.open();
+  await simulator.showProduct("qvx-lark-3t");
+
+  const lens = accessory(31101);
+  await openOverview(simulator, lens);
+  await expect(pictures(module)).toHaveCount(7);
+  await expect(module.getByTestId("product-overview-photos")).toHaveAttribute("data-loop", "true");
+  const dots = module.getByTestId("sheet-dots").locator("span");
+  await expect(dots).toHaveCount(7);
+  await expect(module.getByTestId("product-overview-title")).toHaveText("云雀磁吸广角镜");
+  // The structured overview: labels over contents.
+  await expect(module.getByTestId("product-overview-item")).toHaveCount(2);
+  await expect(module.getByTestId("product-overview")).toContainText("视角：108°");
+  await shoot("overview_ten_photos");
+  // Swiping back from the first page wraps around to the seventh.
+  const box = (await module.getByTestId("product-overview-photos").boundingBox())!;
+  await touch.drag({ x: box.x + 60, y: box.y + box.height / 2 }, { x: 240 });
+  await expect(module.getByTestId("product-overview-photos")).toHaveAttribute("data-current-index", "6");
+  await expect(dots.nth(6)).toHaveAttribute("data-dot-active", "true");
+  await closeOverview(module);
+
+  await openOverview(simulator, accessory(31102));
+  await expect(pictures(module)).toHaveCount(1);
+  await expect(module.getByTestId("product-overview-photos")).toHaveAttribute("data-loop", "false");
+  await expect(module.getByTestId("sheet-dots")).toHaveCount(0);
+  await closeOverview(module);
+
+  const case_ = accessory(31103);
+  await openOverview(simulator, case_);
+  await expect(pictures(module)).toHaveCount(1);
+  await loadedFrom(module).toEqual([String(case_.cover && (case_.cover as { small: string }).small)]);
+  await shoot("overview_cover");
+  await closeOverview(module);
+
+  // Neither photos nor a cover: one grey page.
+  await openOverview(simulator, { ...case_, cover: null });
+  await expect(pictures(module)).toHaveCount(1);
+  await expect(pictures(module).locator("img")).toHaveCount(0);
+  await expect(pictures(module).locator('[data-load-state="failed"]')).toBeVisible();
+  await closeOverview(module);
+
+  // An edition's specification table: name cells in bold over their values, by the module's own rules.
+  await openOverview(simulator, accessory(31001));
+  const overview = module.getByTestId("product-overview");
+  const name = overview.getByText("传感器", { exact: true });
+  await expect(name).toHaveCSS("font-size", "16px");
+  await expect(name).toHaveCSS("font-weight", "600");
+  await expect(overview.getByText("1 英寸 CMOS，有效像素 2000 万")).toHaveCSS("margin-bottom", "20px");
+  await expect(overview.locator("[class]:not(.product-overview-text), style")).toHaveCount(0);
+  await shoot("overview_specs_table");
+});
+
+test("protocol-relative pictures load over https and send no image statistics records; empty photo entries are grey", async ({
+  simulator,
+  shoot,
+}) => {
+  const module = await simulator.open();
+  await simulator.showProduct("qvx-lark-3t");
+  const relative = (path: string) => `//${urls.storeHost}:${urls.storeTlsPort}/media/${path}`;
+  const lens = withChanges(accessory(31101), (p) => {
+    p.photos = photos(p.photos as Record<string, unknown>[], 2, {});
+    (p.photos as Record<string, unknown>[])[0]!.large = relative("accessories/wide_lens_photo1_1200x800.png");
+    (p.photos as Record<string, unknown>[])[1]!.large = relative("accessories/wide_lens_photo2_1200x800.png");
+    p.structured_overview = [
+      {
+        label: "安装",
+        content: `<p>磁吸<br>安装</p><img src='${relative("accessories/wide_lens_mount_600x400.png")}'/>`,
+      },
+    ];
+  });
+  await openOverview(simulator, lens);
+  await loadedFrom(module).toEqual([
+    `https:${relative("accessories/wide_lens_photo1_1200x800.png")}`,
+    `https:${relative("accessories/wide_lens_photo2_1200x800.png")}`,
+  ]);
+  const inline = module.getByTestId("product-overview").locator("img");
+  await expect
+    .poll(() => inline.evaluate((img: HTMLImageElement) => (img.naturalWidth > 0 ? img.currentSrc : "")))
+    .toBe(`https:${relative("accessories/wide_lens_mount_600x400.png")}`);
+  // It takes at most the sheet's width less the insets.
+  expect(await inline.evaluate((img) => Math.round(img.getBoundingClientRect().width))).toBe(390 - 48);
+  // "<br>" between two words joins them.
+  await expect(module.getByTestId("product-overview")).toContainText("磁吸安装");
+  await shoot("overview_relative");
+  await closeOverview(module);
+
+  // Empty photo entries: grey pages, still with their dots.
+  await openOverview(simulator, { ...accessory(31101), photos: [{}, { large: "" }] });
+  await expect(pictures(module)).toHaveCount(2);
+  await expect(pictures(module).locator('[data-load-state="failed"]')).toHaveCount(2);
+  await expect(module.getByTestId("sheet-dots").locator("span")).toHaveCount(2);
+  await shoot("overview_empty_photos");
+  await closeOverview(module);
+
+  // A picture of the page that does record its load (a comparison cover, further down) comes after them; by
+  // the time its record is in the host's log, records of the sheet's pictures would be too.
+  const cover = lark.detail.comparison_module!.products![0]! as { cover?: string };
+  const coverPath = new URL(withOrigin(cover.cover!, media)).pathname;
+  const list = module.getByTestId("product-detail-module-list");
+  const recordedPaths = async () =>
+    ((await simulator.callsOf("AnalyticsHostApi.log")) as unknown[][])
+      .filter((args) => args[2] === "image_apm")
+      .map((args) => String((args[3] as { path?: string }).path));
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      return (await recordedPaths()).includes(coverPath);
+    })
+    .toBe(true);
+  const paths = await recordedPaths();
+  expect(paths.filter((p) => p.includes("wide_lens"))).toEqual([]);
+});
+
+test("the gift carousel: a card per gift, wrapping; the tag only when not empty; the original price struck unless hidden", async ({
+  simulator,
+  touch,
+  shoot,
+}) => {
+  const module = await simulator.open();
+  // The standard edition's gifts, the second without a tag.
+  const gifts = withOrigin(
+    withChanges(lark.gifts, (list) => {
+      const entry = list.find((g) => g.ean === "6970318310013")!;
+      entry.gifts![1]!.label = "";
+    }),
+    media,
+  );
+  await simulator.control.setFault("product.getGifts", {
+    json: { status: 200, code: "success", data: gifts, message: "success", errors: [] },
+  });
+  await simulator.showProduct("qvx-lark-3t");
+  await module.locator('[data-row-type="gift"]').click();
+  const carousel = module.getByTestId("gift-carousel");
+  await expect(carousel).toBeVisible();
+  const cards = carousel.getByTestId("gift-card");
+  await expect(cards).toHaveCount(2);
+  await expect(carousel.getByTestId("gift-carousel-pages")).toHaveAttribute("data-loop", "true");
+  await expect(carousel.getByTestId("sheet-dots").locator("span")).toHaveCount(2);
+  await expect(cards.nth(0).getByTestId("gift-card-tag")).toHaveText("限量赠品");
+  await expect(cards.nth(1).getByTestId("gift-card-tag")).toHaveCount(0);
+  await expect(cards.nth(0).getByTestId("price")).toHaveText("¥0¥99");
+  await expect(cards.nth(0).getByTestId("price-original")).toHaveCSS("text-decoration-line", "line-through");
+  // The second gift hides its original price.
+  await expect(cards.nth(1).getByTestId("price")).toHaveText("¥0");
+  await shoot("gift_carousel");
+  const box = (await carousel.getByTestId("gift-carousel-pages").boundingBox())!;
+  await touch.drag({ x: box.x + 300, y: box.y + 200 }, { x: -240 });
+  await expect(carousel.getByTestId("gift-carousel-pages")).toHaveAttribute("data-current-index", "1");
+  await shoot("gift_carousel_second");
+});
