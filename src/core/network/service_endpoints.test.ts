@@ -47,6 +47,9 @@ beforeAll(async () => {
     port: 0,
     moduleOrigin: "http://127.0.0.1:5999",
     signKey,
+    // Documents and requests only: no media to draw, no certificate to make.
+    makeMissingMedia: false,
+    tlsPort: null,
   });
   const origin = new URL(server.url).origin;
   restoreDeployment = useDeployment(readDeployment(loadDeployment("development", origin)));

@@ -24,6 +24,9 @@ export async function startPageServices(): Promise<PageServices> {
     host: "127.0.0.1",
     port: 0,
     moduleOrigin: "http://127.0.0.1:5999",
+    // These tests read documents and send requests: no media to draw, no certificate to make.
+    makeMissingMedia: false,
+    tlsPort: null,
   });
   const origin = new URL(server.url).origin;
   const restore = putDeployment(readDeployment(loadDeployment("development", origin)));

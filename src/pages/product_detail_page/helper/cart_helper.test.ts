@@ -35,7 +35,13 @@ let restoreDeployment: () => void;
 let host: ReturnType<typeof installFakeHost>;
 
 beforeAll(async () => {
-  server = await startStoreServer({ host: "127.0.0.1", port: 0, moduleOrigin: "http://127.0.0.1:5999" });
+  server = await startStoreServer({
+    host: "127.0.0.1",
+    port: 0,
+    moduleOrigin: "http://127.0.0.1:5999",
+    makeMissingMedia: false,
+    tlsPort: null,
+  });
   restoreDeployment = useDeployment(
     readDeployment(loadDeployment("development", new URL(server.url).origin)),
   );
