@@ -10,8 +10,11 @@ import { fileURLToPath } from "node:url";
 const root = process.argv[2]
   ? resolve(process.argv[2])
   : resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const folders = ["src", "dev", "e2e", "bench", "scripts"];
-const skipped = new Set(["node_modules", "dist", "test-results", "playwright-report"]);
+const skipped = new Set(["node_modules", "dist", "test-results", "playwright-report", "coverage"]);
+// Every folder of the project but what is installed or made.
+const folders = readdirSync(root, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !entry.name.startsWith(".") && !skipped.has(entry.name))
+  .map((entry) => entry.name);
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
