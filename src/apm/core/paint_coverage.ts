@@ -12,9 +12,11 @@
 //   has loaded. A skeleton's grey blocks and other empty boxes are not content, and neither is a page's
 //   navigation bar (a navigation landmark): it is drawn from the module's own assets before any data arrives,
 //   so its icons and its cart badge would make every page contentful in its first frame.
-// - A content box counts with its clipped area; a box with one laid-out child counts with its whole clipped
-//   area when the child holds content; a box with several counts with its whole clipped area when its
-//   children's content, merged across and down, covers at least 22.5 % of it.
+// - A content box counts with its clipped area. A box counts with its whole clipped area (its padding and the
+//   gaps between its children included) when its children's content, merged across and down, covers at least
+//   22.5 % of it; otherwise it passes that content on. (A DOM box stretches to the full width by default, so
+//   counting every box around content whole would make a lone label in a full-screen wrapper cover the
+//   screen; dropping a sparse box would lose content that is on screen.)
 // - Boxes outside the clip that have no overflow are not entered, which keeps the walk of a long page to what
 //   is on screen.
 // The walk itself reads only layout (bounding boxes, scroll sizes), after the frame when layout is clean.
@@ -165,30 +167,27 @@ function _elect(el: Element, clip: Rect, options: CoverageOptions): Election {
   return _electChildren(el, isEmptyRect(rect) ? null : rect, _childClip(el, box, clip), options);
 }
 
-/** Elects the children of `el`; `rect` is el's own clipped box (null for a box that does not count itself). */
+/**
+ * Elects the children of `el`; `rect` is el's own clipped box (null for a box that does not count itself).
+ * A box whose children's merged content fills 22.5 % of it counts whole; otherwise its content is passed on.
+ */
 function _electChildren(el: Element, rect: Rect | null, clip: Rect, options: CoverageOptions): Election {
-  const first = el.firstElementChild;
-  if (first === null) return null;
-  if (first.nextElementSibling === null) {
-    // One child: a wrapper around content counts with its whole area.
-    const c = _elect(first, clip, options);
-    if (c === null || c === kFmpCloseAndFcpDone || c === kCovered) return c;
-    if (isEmptyRect(c)) return null;
-    return rect ?? c;
-  }
   const results: Rect[] = [];
-  for (let child: Element | null = first; child !== null; child = child.nextElementSibling) {
+  for (let child = el.firstElementChild; child !== null; child = child.nextElementSibling) {
     const c = _elect(child, clip, options);
     if (c === kFmpCloseAndFcpDone || c === kCovered) return c;
-    if (c !== null) results.push(c);
+    if (c !== null && !isEmptyRect(c)) results.push(c);
   }
   if (results.length === 0) return null;
-  const merged = mergeChildrenRect(results);
-  if (rect === null) {
-    // A box that does not count itself passes on its children's merged size, at their top left corner.
-    const left = Math.min(...results.map((r) => r.left));
-    const top = Math.min(...results.map((r) => r.top));
-    return { left, top, right: left + merged.width, bottom: top + merged.height };
-  }
-  return merged.width * merged.height >= rectArea(rect) * kChildrenCoverShare ? rect : null;
+  const only = results.length === 1 ? (results[0] as Rect) : null;
+  const merged =
+    only !== null
+      ? { width: only.right - only.left, height: only.bottom - only.top }
+      : mergeChildrenRect(results);
+  if (rect !== null && merged.width * merged.height >= rectArea(rect) * kChildrenCoverShare) return rect;
+  if (only !== null) return only;
+  // The content's merged size, at its top left corner.
+  const left = Math.min(...results.map((r) => r.left));
+  const top = Math.min(...results.map((r) => r.top));
+  return { left, top, right: left + merged.width, bottom: top + merged.height };
 }
