@@ -78,6 +78,16 @@ export const kStoreTheme = Object.freeze({
     edge: "rgba(0, 0, 0, 0.098)",
     /** Thin separator lines over white: black at 8 %. */
     separator: "rgba(0, 0, 0, 0.078)",
+    /** The border of a card that is not chosen: black at 20 %. */
+    cardBorder: "rgba(0, 0, 0, 0.2)",
+    /** The note of an item that cannot be bought now. */
+    soldOut: "#E64839",
+    /** The tip tag over a card's corner, and the plain grey tag with its black text. */
+    tipTag: "#FA8C16",
+    plainTag: "#9E9E9E",
+    plainTagText: "#000000",
+    /** The clear end of a white fade. */
+    shadingClear: "rgba(255, 255, 255, 0)",
   }),
   /** Filled buttons: body-medium text in white at weight 600. */
   filledButtonText: _style(14, 1.4285714, 600, "#FFFFFF"),

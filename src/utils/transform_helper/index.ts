@@ -10,6 +10,13 @@ export {
   transformComparisonData,
 } from "./comparison_data";
 export { type ExpandData, type FaqData, transformFaqModuleData } from "./faq";
+export {
+  type HotAccessoriesData,
+  type HotAccessoriesItem,
+  type HotAccessoriesTipsData,
+  kMaxHotAccessories,
+  transformHotAccessoriesData,
+} from "./hot_accessories";
 export { type ImageDetails, type ImageDetailsModule, transformImageDetailsData } from "./image_details";
 export {
   type ImageData,

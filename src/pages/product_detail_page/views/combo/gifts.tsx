@@ -1,0 +1,94 @@
+import type { MouseEvent } from "react";
+import { withHttps } from "../../../../extension/string_extension";
+import { useOverlay } from "../../../../platform/ui";
+import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
+import type { Gift } from "../../model";
+import { getCommonCachedNetworkImage } from "../common_cached_network_image";
+import { Price } from "../price";
+import { giftOverviewData, showProductOverview } from "./product_overview_sheet";
+
+const _colors = kStoreTheme.colors;
+
+/** One gift: its cover, its title with the count, and its price; a tap opens its overview. */
+function GiftRow({ gift }: { gift: Gift }) {
+  const overlay = useOverlay();
+  const cover = gift.coverUrl ?? "";
+  const title = gift.title ?? "";
+  const onTap = (event: MouseEvent) => {
+    // The gift's own tap: the card around it is not chosen or ticked by it.
+    event.stopPropagation();
+    showProductOverview(giftOverviewData(gift), overlay);
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={`赠品：${title} × ${gift.quantity ?? ""}`}
+      data-testid="gift-row"
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          event.stopPropagation();
+          showProductOverview(giftOverviewData(gift), overlay);
+        }
+      }}
+      style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
+    >
+      <div
+        style={{
+          flex: "none",
+          width: 48,
+          height: 48,
+          overflow: "hidden",
+          background: cover === "" ? _colors.surfaceGrey : undefined,
+        }}
+      >
+        {cover !== "" &&
+          getCommonCachedNetworkImage(withHttps(cover), { width: 48, height: 48, fit: "cover" })}
+      </div>
+      <div style={{ width: 6, flex: "none" }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: "flex", ...textStyle("bodyMedium"), fontWeight: 400 }}>
+          <span style={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            {title}
+          </span>
+          <span style={{ flex: "none", whiteSpace: "pre" }}>{` × ${gift.quantity ?? ""}`}</span>
+        </div>
+        <Price
+          price={gift.priceCents}
+          originalPrice={gift.originalPriceCents}
+          hideOriginalPrice={gift.hideGiftOriginalPrice}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The gifts of a combo or an accessory under a "赠品" tag, one row each, 8 apart. */
+export function Gifts({ gifts }: { gifts: readonly Gift[] }) {
+  return (
+    <div data-testid="gifts" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      <span
+        style={{
+          alignSelf: "flex-start",
+          ...textStyle("bodySmall"),
+          fontWeight: 600,
+          color: _colors.tagOrange,
+          background: _colors.tagOrangeGround,
+          textAlign: "center",
+          borderRadius: 4,
+          padding: "1px 4px",
+          marginBottom: 8,
+        }}
+      >
+        赠品
+      </span>
+      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {gifts.map((gift, i) => (
+          <GiftRow key={i} gift={gift} />
+        ))}
+      </div>
+    </div>
+  );
+}
