@@ -129,7 +129,17 @@ test("first visit: the skeleton while the document loads, then the modules", asy
   await shoot("loaded");
   await module.getByTestId("product-detail-module-list").evaluate((el) => el.scrollTo(0, 420));
   await shoot("loaded_card");
-  await module.getByTestId("product-detail-module-list").evaluate((el) => el.scrollTo(0, 10_000));
+  // The list builds each module as it comes near the screen: scroll on until the last entry is built.
+  await expect(async () => {
+    await module.getByTestId("product-detail-module-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(module.locator('[data-page-item="bottomBarSpace"]')).not.toHaveAttribute(
+      "data-built",
+      "false",
+      {
+        timeout: 500,
+      },
+    );
+  }).toPass();
   await shoot("loaded_bottom");
   // The last entry keeps exactly the add-to-cart bar's height free, so no module ends under the bar.
   const height = (testId: string) =>

@@ -1,6 +1,9 @@
+import { lazy, Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
-import { ComboView } from "./combo_view";
+
+// The section lies below the first screen: its code is loaded when the list first builds it.
+const ComboView = lazy(() => import("./combo_view").then((m) => ({ default: m.ComboView })));
 
 /**
  * The combo section: the bundles of the product, from which the shopper picks the main product. Nothing
@@ -10,11 +13,13 @@ export function ComboSection() {
   const state = useBlocState(useBloc(PageDataBloc));
   if (state.pageBasicDataModel.serverData?.chooseProductModule == null) return null;
   return (
-    <ComboView
-      pageBasicDataModel={state.pageBasicDataModel}
-      variantsDataModel={state.variantsDataModel}
-      saleStatusList={state.saleStatusList}
-      giftList={state.giftList}
-    />
+    <Suspense fallback={null}>
+      <ComboView
+        pageBasicDataModel={state.pageBasicDataModel}
+        variantsDataModel={state.variantsDataModel}
+        saleStatusList={state.saleStatusList}
+        giftList={state.giftList}
+      />
+    </Suspense>
   );
 }

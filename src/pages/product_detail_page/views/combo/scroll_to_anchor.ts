@@ -19,26 +19,35 @@ function _easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
+/** The list offset at which `element`'s top sits at a fifth of the list's visible height. */
+function _anchorOffset(list: HTMLElement, element: HTMLElement): number {
+  const offset = element.getBoundingClientRect().top - list.getBoundingClientRect().top;
+  return Math.max(0, list.scrollTop + offset - kAnchorFraction * list.clientHeight);
+}
+
 /**
  * Scrolls the list around `element` so that the element's top sits at a fifth of the list's visible height,
- * over `durationMs` (0 jumps). The list cannot scroll past its ends.
+ * over `durationMs` (0 jumps). The list stops at its ends. The target is taken anew on every frame, so content
+ * that grows or shrinks above the element while it scrolls (an answer arriving) does not throw it off; stopped
+ * short at the list's end, it follows the list for as long again while the list builds on below.
  */
 export function scrollToAnchor(element: HTMLElement, durationMs: number): void {
   const list = scrollParentOf(element);
   if (list === null) return;
-  const offset = element.getBoundingClientRect().top - list.getBoundingClientRect().top;
-  const max = list.scrollHeight - list.clientHeight;
-  const from = list.scrollTop;
-  const to = Math.max(0, Math.min(max, from + offset - kAnchorFraction * list.clientHeight));
-  if (durationMs <= 0 || to === from) {
-    list.scrollTop = to;
+  if (durationMs <= 0) {
+    list.scrollTop = _anchorOffset(list, element);
     return;
   }
+  const from = list.scrollTop;
   const start = performance.now();
   const step = (now: number) => {
+    if (!element.isConnected) return;
     const t = Math.min(1, (now - start) / durationMs);
-    list.scrollTop = from + (to - from) * _easeInOut(t);
-    if (t < 1) requestAnimationFrame(step);
+    const target = _anchorOffset(list, element);
+    list.scrollTop = from + (target - from) * _easeInOut(t);
+    // Stopped short at the list's end: the list builds on as its end comes near; follow it for a while.
+    const short = t === 1 && target - list.scrollTop > 0.5;
+    if (t < 1 || (short && now - start < 2 * durationMs)) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }

@@ -1,0 +1,21 @@
+import type { HotAccessoriesData } from "../../../../utils/transform_helper";
+import { textStyle } from "../../../../widgets/store_theme";
+import { HotAccessoriesModule } from "./hot_accessories_module";
+import { HotAccessoriesTips } from "./hot_accessories_tips";
+
+/** The hot accessories of `data`: the module's title, one card per accessory, then the tips. */
+export function HotAccessoriesView({ data }: { data: HotAccessoriesData }) {
+  return (
+    <div data-testid="hot-accessories" style={{ marginTop: 24 }}>
+      <div style={{ ...textStyle("titleMedium"), textAlign: "left", padding: "10px 22px 14px" }}>
+        {data.title}
+      </div>
+      {data.items.map((item) => (
+        <HotAccessoriesModule key={item.id} item={item} />
+      ))}
+      {data.tips.map((tip, i) => (
+        <HotAccessoriesTips key={i} tip={tip} />
+      ))}
+    </div>
+  );
+}
