@@ -209,12 +209,21 @@ export class IosModule {
     await eventually(() => this.attribute("add-to-cart-bar", "data-visible")).toBe("true");
   }
 
-  /** A screenshot of the page, as `name`.png among this test's artefacts; gives its path. */
+  /**
+   * A screenshot of the page, as `name`.png among this test's artefacts, once two in a row are the same (a
+   * busy machine may hand over a frame whose parts are not all painted yet); gives its path.
+   */
   async shoot(name: string): Promise<string> {
+    let shot = await this.browser.takeScreenshot();
+    for (let tries = 0; tries < 20; tries++) {
+      const next = await this.browser.takeScreenshot();
+      if (next === shot) break;
+      shot = next;
+    }
     const dir = outputDir();
     mkdirSync(dir, { recursive: true });
     const path = join(dir, `${name}.png`);
-    writeFileSync(path, Buffer.from(await this.browser.takeScreenshot(), "base64"));
+    writeFileSync(path, Buffer.from(shot, "base64"));
     return path;
   }
 
@@ -236,10 +245,11 @@ export class IosModule {
     );
   }
 
-  /** Waits until no animation of the page is running (a sheet's or a page's entrance). */
+  /** Waits until no animation of the page is running (a sheet's or a page's entrance) and no page moves. */
   async settled(): Promise<void> {
     await eventually(() =>
-      this.run("return document.getAnimations().filter((a) => a.playState === 'running').length"),
+      this.run(`return document.getAnimations().filter((a) => a.playState === "running" || a.pending).length
+        + document.querySelectorAll('[data-route-phase]:not([data-route-phase="idle"])').length`),
     ).toBe(0);
   }
 }
