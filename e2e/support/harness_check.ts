@@ -7,8 +7,14 @@ import { type HarnessIdentity, harnessIdentity } from "../../dev/harness_identit
  * run stops with what was found and how to get past it.
  */
 export default async function checkHarness(): Promise<void> {
-  const urls = harnessUrls();
-  const own = harnessIdentity();
+  await checkHarnessAt(harnessUrls());
+}
+
+/** The check on the fixture services' and the module's addresses `urls`; fails with the message to show. */
+export async function checkHarnessAt(
+  urls: { store: string; module: string },
+  own: HarnessIdentity = harnessIdentity(),
+): Promise<void> {
   const found = await Promise.all([
     whoAnswers("fixture services", `${urls.store}health`),
     whoAnswers("module", `${urls.module}__health`),
