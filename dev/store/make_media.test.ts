@@ -27,12 +27,13 @@ function readPng(bytes: Buffer) {
 describe("fixture media", () => {
   const report = makeMedia({ dir: out });
 
+  // It looks at every picture and model the documents name: far longer than a usual test on a loaded machine.
   it("makes every image and model the documents name; the shipped videos and photos are present", () => {
     expect(report.missing).toEqual([]);
     for (const name of mediaNames()) expect(existsSync(join(out, name)), name).toBe(true);
     expect(report.made.length).toBe(mediaNames().length);
     expect(makeMedia({ dir: out }).made).toEqual([]);
-  });
+  }, 120_000);
 
   it("writes PNGs of the size in their name, with one filter byte per row and palette indexes only", () => {
     const name = mediaNames().find((n) => /_1200x800\.png$/.test(n))!;
