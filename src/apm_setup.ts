@@ -17,6 +17,7 @@
 import type { ReactNode } from "react";
 import {
   ApmErrorTrace,
+  ApmHttpOverrides,
   ApmNavigatorObserver,
   handleAppLifecycleState,
   runAppWithInitHandler,
@@ -61,13 +62,17 @@ export const kNoMonitoring: ApmIntegration = {
   navigatorObserver: () => null,
 };
 
+let _undoHttpMonitoring: (() => void) | null = null;
+
 /** The monitoring component. */
 export const kApmMonitoring: ApmIntegration = {
   runApp(initBinding, buildRoot, show, afterBuild) {
     runAppWithInitHandler({ initBinding, appBuilder: () => buildRoot(), runApp: show, afterBuild });
   },
   handleAppLifecycleStateChanged: (state) => handleAppLifecycleState(state),
-  installHttpMonitoring() {},
+  installHttpMonitoring() {
+    _undoHttpMonitoring ??= ApmHttpOverrides.install();
+  },
   startMonitoring(callbacks) {
     // The failures of the host calls that carry monitoring's own records are never recorded as errors: with
     // no host (or a host that does not answer) each record would make another that fails the same way.

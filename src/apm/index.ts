@@ -14,6 +14,8 @@ export {
   veApmExceptionHandler,
 } from "./core/app_trace";
 export { ApmErrorTrace } from "./errortrace/apm_error_trace";
+export { ApmHttpOverrides } from "./network/apm_http_overrides";
+export { ApmNetworkError } from "./network/apm_network_error";
 export { FpsMonitor } from "./perf/fps_monitor";
 export { FpsReporter } from "./perf/fps_reporter";
 export { PageLoadDataManager } from "./perf/page_load_data_manager";

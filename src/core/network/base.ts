@@ -44,8 +44,18 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-/** The session's secrets among the headers; the client masks them in what it keeps of a request. */
-export const kSecretHeaders: readonly string[] = ["Authorization", "X-USER-TOKEN", "X-USER-DATA-TOKEN"];
+/**
+ * The session's secrets among the headers, and what identifies the device or the test group: the client masks
+ * them in what it keeps of a request (which request monitoring records), so no record or log carries them.
+ */
+export const kSecretHeaders: readonly string[] = [
+  "Authorization",
+  "X-USER-TOKEN",
+  "X-USER-DATA-TOKEN",
+  "X-GRAY-TOKEN",
+  "X-QVX-Sign",
+  "X-DEVICE-ID",
+];
 
 function options(headers: HeaderMap): RequestOptions {
   return {

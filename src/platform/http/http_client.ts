@@ -110,18 +110,25 @@ export class HttpClient {
         controller.abort(new Error(`${phase} time-out`));
       }, ms);
     };
-    const timeout = (phase: HttpTimeoutPhase, response?: HttpResponse) =>
-      new HttpTimeoutFailure(method, url, phase, phase === "send" ? sendLimit : receiveLimit, response);
+    const timeout = (phase: HttpTimeoutPhase, response?: HttpResponse, cause?: unknown) =>
+      new HttpTimeoutFailure(
+        method,
+        url,
+        phase,
+        phase === "send" ? sendLimit : receiveLimit,
+        response,
+        cause,
+      );
 
     let fetched: Response;
     try {
       const outgoing = new Request(url, { method, headers: [...headers], body, signal: controller.signal });
       this.transport ??= this.transportMaker();
       arm("send", sendLimit);
-      fetched = await this.transport.send(outgoing);
+      fetched = await this.transport.send(outgoing, sent);
     } catch (e) {
       clearTimeout(timer);
-      throw expired ? timeout(expired) : new HttpTransportFailure(method, url, e);
+      throw expired ? timeout(expired, undefined, e) : new HttpTransportFailure(method, url, e);
     }
 
     const head = {
@@ -137,7 +144,7 @@ export class HttpClient {
       text = await readBody(fetched, () => arm("receive", receiveLimit));
     } catch (e) {
       throw expired
-        ? timeout(expired, { ...head, data: undefined })
+        ? timeout(expired, { ...head, data: undefined }, e)
         : new HttpTransportFailure(method, url, e);
     } finally {
       clearTimeout(timer);

@@ -55,8 +55,9 @@ export class HttpTimeoutFailure extends HttpFailure {
     phase: HttpTimeoutPhase,
     limitMs: number,
     response?: HttpResponse,
+    cause?: unknown,
   ) {
-    super(`${phase} time-out of ${limitMs} ms for ${method} ${url}`, method, url, response);
+    super(`${phase} time-out of ${limitMs} ms for ${method} ${url}`, method, url, response, cause);
     this.name = "HttpTimeoutFailure";
     this.phase = phase;
     this.limitMs = limitMs;

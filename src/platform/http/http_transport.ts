@@ -1,10 +1,16 @@
+import type { SentRequest } from "./http_response";
+
 /**
  * The layer under the client: one exchange of a `Request` for a `Response` (any status). A process-wide
  * factory makes transports; another component (request monitoring) can replace it to wrap every exchange,
  * and restore the previous one.
  */
 export interface HttpTransport {
-  send(request: Request): Promise<Response>;
+  /**
+   * `described`: what may be kept of the request (its secret headers masked), given by the client; whoever
+   * records requests keeps that, never `request`, which carries the real values.
+   */
+  send(request: Request, described?: SentRequest): Promise<Response>;
 }
 
 /** Connection settings a client may ask of its transport. */

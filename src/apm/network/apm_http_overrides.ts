@@ -1,0 +1,204 @@
+import {
+  createHttpTransport,
+  type HttpTransport,
+  type HttpTransportSettings,
+  kMaskedHeaderValue,
+  type SentRequest,
+  setHttpTransportFactory,
+} from "../../platform/http";
+import { currentStack } from "../utils/describe";
+import { NetworkDataItem, NetworkDataReporter, NetworkLogTye } from "./apm_network_data_manager";
+import { ApmNetworkError, networkErrorText } from "./apm_network_error";
+
+/** What a monitored request tells its recorder, step by step. */
+export interface IHttpRecorder {
+  onStart(url: string, method: string, stack: string): void;
+  onRequest(request: SentRequest): void;
+  /** The answer's head has arrived; `bodyDone` follows once its body has been read. */
+  onResponse(response: Response): void;
+  /** The body has been read (`bytes` in all); the record is reported now. */
+  onBodyDone(bytes: number): void;
+  /** The request failed (also while its body was read): reported, and the error to raise in its place. */
+  onError(error: unknown): ApmNetworkError;
+}
+
+const kJsonContentType = "application/json";
+
+/** Which requests count: those whose own content type is exactly "application/json". A type with parameters
+ * ("application/json; charset=utf-8") does not count. */
+function _isJsonRequest(request: SentRequest | null): boolean {
+  return (
+    request?.headers.some(
+      ([name, value]) => name.toLowerCase() === "content-type" && value === kJsonContentType,
+    ) ?? false
+  );
+}
+
+class _HttpRecorderImpl implements IHttpRecorder {
+  private _reported = false;
+
+  constructor(readonly item: NetworkDataItem) {}
+
+  onStart(url: string, method: string, stack: string): void {
+    this.item.uri = url;
+    this.item.method = method;
+    this.item.callStackTrace = stack;
+    this.item.startTime = Date.now();
+  }
+
+  onRequest(request: SentRequest): void {
+    this.item.request = request;
+  }
+
+  onResponse(response: Response): void {
+    this.item.response = {
+      status: response.status,
+      url: response.url,
+      redirected: response.redirected,
+      bodySize: 0,
+    };
+    this.item.endTime = Date.now();
+  }
+
+  onBodyDone(bytes: number): void {
+    const response = this.item.response;
+    if (response === null || this._reported) return;
+    response.bodySize = bytes;
+    if (!_isJsonRequest(this.item.request)) return;
+    this._reported = true;
+    const reporter = NetworkDataReporter.instance;
+    if (response.status < 200 || response.status > 399) {
+      reporter.reportNetworkEvent(NetworkLogTye.statusError, this.item, {
+        reason: "http request error statusCode.",
+      });
+    } else {
+      reporter.reportNetworkEvent(NetworkLogTye.success, this.item);
+    }
+  }
+
+  onError(error: unknown): ApmNetworkError {
+    if (!this._reported) {
+      this._reported = true;
+      NetworkDataReporter.instance.reportNetworkEvent(NetworkLogTye.error, this.item, {
+        exception: networkErrorText(error),
+        stackTrace: currentStack(),
+      });
+    }
+    return error instanceof ApmNetworkError ? error : new ApmNetworkError(error);
+  }
+}
+
+/** A copy of a request that keeps no header value, for a caller that gave no masked description. */
+function _maskedCopy(request: Request): SentRequest {
+  return {
+    method: request.method,
+    url: request.url,
+    headers: [...request.headers].map(([name, value]) => [
+      name,
+      name === "content-type" ? value : kMaskedHeaderValue,
+    ]),
+    body: undefined,
+  };
+}
+
+/** The answer again, its body counted as it is read: the end of the body reports the record. */
+function _countedBody(response: Response, recorder: IHttpRecorder): Response {
+  const body = response.body;
+  if (body === null) {
+    recorder.onBodyDone(0);
+    return response;
+  }
+  const reader = body.getReader();
+  let bytes = 0;
+  const counted = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        controller.error(recorder.onError(error));
+        return;
+      }
+      if (chunk.done) {
+        recorder.onBodyDone(bytes);
+        controller.close();
+      } else {
+        bytes += chunk.value.byteLength;
+        controller.enqueue(chunk.value);
+      }
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+  const wrapped = new Response(counted, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+  // What a made response cannot be given in its constructor: where it came from.
+  Object.defineProperties(wrapped, {
+    url: { value: response.url },
+    redirected: { value: response.redirected },
+    type: { value: response.type },
+  });
+  return wrapped;
+}
+
+/** The transport of every client made while monitoring is installed: it forwards each exchange to the plain
+ * transport and records it. */
+class _ApmHttpTransport implements HttpTransport {
+  constructor(
+    private readonly inner: HttpTransport,
+    private readonly recorderFactory: () => IHttpRecorder,
+  ) {}
+
+  send(request: Request, described?: SentRequest): Promise<Response> {
+    return monitorRequest(
+      request.method,
+      request.url,
+      described ?? _maskedCopy(request),
+      this.recorderFactory(),
+      () => this.inner.send(request, described),
+    );
+  }
+}
+
+/** One monitored exchange: start, the request as it may be kept, then the answer or the failure. */
+async function monitorRequest(
+  method: string,
+  url: string,
+  described: SentRequest,
+  recorder: IHttpRecorder,
+  exchange: () => Promise<Response>,
+): Promise<Response> {
+  recorder.onStart(url, method, currentStack());
+  recorder.onRequest(described);
+  let response: Response;
+  try {
+    response = await exchange();
+  } catch (error) {
+    throw recorder.onError(error);
+  }
+  recorder.onResponse(response);
+  return _countedBody(response, recorder);
+}
+
+/**
+ * The process-wide HTTP client factory of monitoring: each transport it makes wraps the plain transport (made
+ * while the factory is set aside, so nothing is wrapped twice) with a recorder per request.
+ */
+export class ApmHttpOverrides {
+  /** Installs the factory for every transport made from now on; returns the undoing. */
+  static install(): () => void {
+    const overrides = new ApmHttpOverrides();
+    return setHttpTransportFactory((settings) => overrides.createTransport(settings));
+  }
+
+  createTransport(settings: HttpTransportSettings): HttpTransport {
+    return new _ApmHttpTransport(
+      createHttpTransport(settings),
+      () => new _HttpRecorderImpl(new NetworkDataItem()),
+    );
+  }
+}
