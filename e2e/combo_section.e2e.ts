@@ -72,8 +72,10 @@ test("the camera's three editions: a tap on another one changes the page and pla
   expect(await simulator.callsOf("AnalyticsHostApi.report")).toEqual([]);
   expect(await faces()).toEqual([]);
 
-  // A tap on "畅拍套装": the title, the price, the banner and the bar follow; the hint plays.
-  await combo!.getByTestId("combo-title").click();
+  // A tap on "畅拍套装" (a choice among the combos, by its name): the title, the price, the banner and the bar
+  // follow; the hint plays.
+  await expect(module.getByRole("radiogroup", { name: "选择套装" }).getByRole("radio")).toHaveCount(3);
+  await module.getByRole("radio", { name: "云雀 3T 口袋影像机 畅拍套装" }).getByTestId("combo-title").click();
   await expect(combo!).toHaveAttribute("aria-checked", "true");
   await expect(standard!).toHaveAttribute("aria-checked", "false");
   await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 畅拍套装");
@@ -95,6 +97,20 @@ test("the camera's three editions: a tap on another one changes the page and pla
   expect(await faces()).toEqual(["pill", "plain"]);
 });
 
+test("a gift of a combo opens its overview without choosing the combo", async ({ simulator, shoot }) => {
+  const module = await openCombos(simulator);
+  const combo = cards(module).nth(1);
+  const gift = combo.getByTestId("gift-row").nth(1);
+  await expect(gift).toHaveAccessibleName("赠品：镜头清洁套装 × 2");
+  await scrollTo(combo);
+  await gift.click();
+  await expect(module.getByTestId("product-overview-title")).toHaveText("镜头清洁套装");
+  await shoot("combo_gift_overview");
+  await closeSheet(module);
+  await expect(combo).toHaveAttribute("aria-checked", "false");
+  await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版");
+});
+
 test("the combo sheet: opened from a cover it chooses that combo; closed on another page it chooses and scrolls to it", async ({
   simulator,
   touch,
@@ -110,7 +126,7 @@ test("the combo sheet: opened from a cover it chooses that combo; closed on anot
   await scrollTo(module.getByTestId("combo-section"));
 
   // Opening on the second combo chooses it at once.
-  await combo!.getByTestId("combo-cover").click();
+  await module.getByRole("button", { name: "查看云雀 3T 口袋影像机 畅拍套装大图" }).click();
   await expect(sheet).toHaveAttribute("data-current-index", "1");
   await expect(combo!).toHaveAttribute("aria-checked", "true");
   await expectStill(sheet);

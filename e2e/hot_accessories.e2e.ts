@@ -48,16 +48,18 @@ test("ticking accessories: the total follows, the stepper stops at the limit wit
   // Ticking raises the total.
   await expect(total(module)).toHaveText("¥3499");
   await lens.getByText(titleOf(31101)).click();
-  await expect(lens).toHaveAttribute("aria-checked", "true");
+  await expect(module.getByRole("checkbox", { name: titleOf(31101) })).toBeChecked();
   await expect(lens).toHaveCSS("border", "2px solid rgb(0, 96, 239)");
   await expect(total(module)).toHaveText("¥3798");
 
   // The cover and the link open the overview sheet; the card stays ticked.
+  const overviewTitle = module.getByTestId("product-overview-title");
   await lens.getByTestId("hot-accessory-cover").click();
-  await expect(module.getByTestId("modal-with-list")).toBeVisible();
+  await expect(overviewTitle).toHaveText(titleOf(31101));
+  await shoot("accessory_overview");
   await closeSheet(module);
-  await lens.getByTestId("hot-accessory-link").click();
-  await expect(module.getByTestId("modal-with-list")).toBeVisible();
+  await lens.getByRole("button", { name: `了解详情：${titleOf(31101)}` }).click();
+  await expect(overviewTitle).toHaveText(titleOf(31101));
   await closeSheet(module);
   await expect(lens).toHaveAttribute("aria-checked", "true");
 
