@@ -17,6 +17,7 @@ import {
   type WriteBuffer,
 } from "../platform/host_bridge";
 import { APIEnvironment, AppStateModel, PackageType } from "./app_state_model";
+import { hostRouteTarget } from "./route_address_policy";
 
 export { APIEnvironment, AppStateModel, type AppStateModelFields, PackageType } from "./app_state_model";
 export { currencyForRegion, kRegionCurrency } from "./region_currency";
@@ -341,9 +342,17 @@ export class CartHostApi extends _HostApi {
 }
 
 export class NavigationHostApi extends _HostApi {
-  /** Opens a web address or an app route such as "app://com.qvx.store/cart". */
+  /**
+   * Opens a web address or an app route such as "app://com.qvx.store/cart". Only https addresses, the store
+   * app's own app:// addresses, tel: and mailto: reach the host; any other address is dropped with a log line.
+   */
   async routeUrl(url: string): Promise<void> {
-    await _call(this.messenger, standardCodec, channelName("NavigationHostApi", "routeUrl"), [url]);
+    const target = hostRouteTarget(url);
+    if (target.kind === "refused") {
+      console.log(`NavigationHostApi,routeUrl not sent,${target.reason}`);
+      return;
+    }
+    await _call(this.messenger, standardCodec, channelName("NavigationHostApi", "routeUrl"), [target.url]);
   }
 
   /** Lets the user sign in; true when the user is signed in afterwards. */

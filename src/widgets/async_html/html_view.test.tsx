@@ -58,7 +58,8 @@ describe("rich text from ordinary fragments", () => {
     expect(p.textContent).toBe("Hello bold & it");
     expect(p.querySelector("b")?.textContent).toBe("bold");
     const a = container.querySelector("a")!;
-    expect(a.getAttribute("href")).toBe("https://store.example/p?slug=x");
+    // A link, with no address of its own that the browser could follow.
+    expect([a.hasAttribute("href"), a.getAttribute("role")]).toEqual([false, "link"]);
     expect([a.style.color, a.style.fontWeight, a.style.textDecoration]).toEqual([
       "rgb(0, 96, 239)",
       "600",
@@ -119,6 +120,11 @@ describe("rich text from ordinary fragments", () => {
     expect(click.defaultPrevented).toBe(true);
     bad!.click();
     expect(onLinkTap.mock.calls).toEqual([["app://com.qvx.store/cart"]]);
+    expect([good!.hasAttribute("href"), bad!.hasAttribute("href"), bad!.hasAttribute("role")]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -56,11 +56,10 @@ function elementProps(node: HtmlElement, key: number, onLinkTap: LinkTapCallback
   if (a.lang !== undefined) props.lang = a.lang;
   switch (node.name) {
     case "a": {
+      // The link goes where `onLinkTap` sends it, never by the browser's own navigation: the anchor carries
+      // no address a click, a long press or a middle click could follow.
       const href = safeLinkAddress(a.href);
-      if (href !== null) {
-        props.href = href;
-        props.rel = "noopener noreferrer";
-      }
+      if (href !== null) props.role = "link";
       props.onClick = (event: MouseEvent) => {
         event.preventDefault();
         if (href !== null) onLinkTap?.(href);

@@ -1,9 +1,10 @@
 // Where a tapped link of a rich-text block goes: documents ending in "pdf" open outside the module through the
-// platform's URL launcher (which launches only absolute https pages and telephone numbers), every other address
-// is handed to the host to route. Addresses that would run code or carry a document (javascript:, vbscript:,
-// data:) go nowhere.
+// platform's URL launcher, and only as absolute https addresses; every other address is handed to the host to
+// route, and only in the forms the host's router takes (https, the store app's own app:// addresses, tel:,
+// mailto:). Anything else goes nowhere, with a log line.
 import { navigationApi } from "../../channel/implementation/apis";
-import { launchUrl } from "../../platform/url_launcher";
+import { hostRouteTarget } from "../../channel/route_address_policy";
+import { launchTarget, launchUrl } from "../../platform/url_launcher";
 import { addressScheme, safeLinkAddress } from "./html_policy";
 
 /** Characters a URI may hold as they are (RFC 3986 unreserved and reserved). */
@@ -54,8 +55,16 @@ export function linkDestination(url: string | null | undefined): LinkDestination
   const uri = linkUri(url);
   if (!uri) return { kind: "none", reason: "not a URI" };
   if (safeLinkAddress(uri.text) === null) return { kind: "none", reason: "forbidden scheme" };
-  if (uri.path.endsWith("pdf")) return { kind: "launcher", url: uri.text };
-  return { kind: "host", url: uri.text };
+  if (uri.path.endsWith("pdf")) {
+    const launched = launchTarget(uri.text);
+    return launched.kind === "web"
+      ? { kind: "launcher", url: launched.url }
+      : { kind: "none", reason: `document not an absolute https address (${uri.text})` };
+  }
+  const routed = hostRouteTarget(uri.text);
+  return routed.kind === "route"
+    ? { kind: "host", url: routed.url }
+    : { kind: "none", reason: `${routed.reason} (${uri.text})` };
 }
 
 /** The link handler of every rich-text block. */
