@@ -1,7 +1,7 @@
 // `npm start`: the fixture store services, the module (Vite) and the host simulator at /host/.
 // With STORE_MODULE_BUILD=<folder> (a `npm run build` output) the module at / is that build instead of the
 // development module; the simulator stays the same.
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import { createServer } from "vite";
@@ -83,6 +83,33 @@ const _contentTypes: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
+/**
+ * What a host app injects at document start (Android `addDocumentStartJavaScript`, an iOS user script): the
+ * host information. A production build takes it only from there, so in front of a built module the harness
+ * plays that part: this script, loaded before the module's own, sets `window.storeHostInfo` from the query
+ * parameters `packageName` and `hostOrigin` that the simulator gives the module's frame. As a host injects
+ * only into its own WebView, it does so only inside the simulator's page (same origin, under /host/), never
+ * for another page that frames the module.
+ */
+const kHostInfoScriptPath = "/__harness_host_info.js";
+const kHostInfoScript = `(() => {
+  try {
+    if (window.parent === window || !window.parent.location.pathname.startsWith("/host")) return;
+  } catch {
+    return;
+  }
+  const query = new URLSearchParams(location.search);
+  const info = {};
+  for (const key of ["packageName", "hostOrigin"]) if (query.get(key)) info[key] = query.get(key);
+  if (Object.keys(info).length > 0) window.storeHostInfo = info;
+})();
+`;
+
+/** The built index.html with the harness's document-start script in front of the module's own scripts. */
+function withHostInfoScript(html: string): string {
+  return html.replace(/<head>/i, `<head>\n    <script src=".${kHostInfoScriptPath}"></script>`);
+}
+
 /** Serves a built module's files at / (the address "/" is its index.html); every other address goes on. */
 function builtModule(folder: string): Plugin {
   const root = resolve(folder);
@@ -92,6 +119,18 @@ function builtModule(folder: string): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? "/").split("?")[0]!);
+        if (path === kHostInfoScriptPath) {
+          res.setHeader("Content-Type", _contentTypes[".js"]!);
+          res.setHeader("Cache-Control", "no-cache");
+          res.end(kHostInfoScript);
+          return;
+        }
+        if (path === "/" || path === "/index.html") {
+          res.setHeader("Content-Type", _contentTypes[".html"]!);
+          res.setHeader("Cache-Control", "no-cache");
+          res.end(withHostInfoScript(readFileSync(join(root, "index.html"), "utf8")));
+          return;
+        }
         const file = resolve(root, `.${path === "/" ? "/index.html" : path}`);
         if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
         res.setHeader("Content-Type", _contentTypes[extname(file)] ?? "application/octet-stream");

@@ -95,6 +95,16 @@ describe("WebView transports", () => {
     expect(readHostInfo(given.win)).toEqual({ packageName: "com.other" });
     expect(readHostInfo(fakeWindow().win)).toEqual({});
   });
+
+  it("takes nothing from the address in a production build, so a framing page cannot name itself the host", () => {
+    const framed = fakeWindow({}, "http://m/?packageName=com.qvx.store&hostOrigin=http://evil.example");
+    expect(readHostInfo(framed.win, false)).toEqual({});
+    const given = fakeWindow(
+      { storeHostInfo: { packageName: "com.qvx.store", hostOrigin: "http://h" } },
+      "http://m/?hostOrigin=http://evil.example",
+    );
+    expect(readHostInfo(given.win, false)).toEqual({ packageName: "com.qvx.store", hostOrigin: "http://h" });
+  });
 });
 
 describe("WebViewBinaryMessenger", () => {

@@ -30,16 +30,21 @@ declare global {
 }
 
 /**
- * The host information: `window.storeHostInfo` set by the host at document start, or else the query
- * parameters `packageName` and `hostOrigin` of the module's address.
+ * The host information: `window.storeHostInfo`, set by the host at document start. Only a development build
+ * (`fromAddress`, by default in development) also takes the query parameters `packageName` and `hostOrigin` of
+ * the module's address where the host set nothing: in a served production build, any page that frames the
+ * module could otherwise name itself the host and receive the session.
  */
-export function readHostInfo(win: Window = window): StoreHostInfo {
+export function readHostInfo(
+  win: Window = window,
+  fromAddress: boolean = import.meta.env.DEV,
+): StoreHostInfo {
   const given = win.storeHostInfo;
-  const query = new URLSearchParams(win.location.search);
+  const query = fromAddress ? new URLSearchParams(win.location.search) : null;
   const pick = (key: keyof StoreHostInfo): string | undefined => {
     const fromHost = given?.[key];
     if (typeof fromHost === "string" && fromHost !== "") return fromHost;
-    const fromQuery = query.get(key);
+    const fromQuery = query?.get(key) ?? null;
     return fromQuery === null || fromQuery === "" ? undefined : fromQuery;
   };
   const info: StoreHostInfo = {};
