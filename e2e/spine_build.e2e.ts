@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer as createHttpServer } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -119,4 +120,118 @@ test("the build holds no diagnostic page: with ?diagnostic it starts the module 
   const module = page.frameLocator("iframe#module");
   await expect(module.getByTestId("product-detail-page")).toBeVisible();
   await expect(module.getByTestId("host-bridge-diagnostic")).toHaveCount(0);
+});
+
+test("the build ships its content security policy, and the page, its sheets and the 3D viewer work under it", async ({
+  page,
+  shoot,
+}) => {
+  test.setTimeout(120_000);
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+    readFileSync(join(outDir, "index.html"), "utf8"),
+  )?.[1];
+  expect(policy?.replaceAll("&#39;", "'").split("; ")).toEqual([
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    expect.stringMatching(/^connect-src 'self' blob: http:\/\/127\.0\.0\.1:\d+ https:\/\/127\.0\.0\.1:\d+$/),
+  ]);
+  // Every report of the policy, in any frame, and every console line about it.
+  const violations: string[] = [];
+  page.on("console", (m) => {
+    if (/content security policy|refused to/i.test(m.text())) violations.push(m.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(
+    `${moduleUrl}host/?packageName=com.qvx.store&route=app://com.qvx.store/product_detail%3Fslug%3Dqvx-lark-3t`,
+  );
+  await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
+  const module = page.frameLocator("iframe#module");
+  await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
+    "data-page-state",
+    "PageDataAllLoadedState",
+  );
+  // The policy is the page's own.
+  const frame = (await (await page.locator("iframe#module").elementHandle())!.contentFrame())!;
+  expect(
+    await frame.evaluate(
+      () =>
+        document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content") ?? null,
+    ),
+  ).toContain("script-src 'self'");
+
+  // The product card's sheets.
+  const row = (type: string) => module.locator(`[data-row-type="${type}"]`);
+  await row("installment").click();
+  const installments = module.getByTestId("installment-detail-dialog");
+  await expect(installments.getByTestId("installment-option").first()).toBeVisible();
+  await installments.getByTestId("sheet-handle").click();
+  await expect(installments).toHaveCount(0);
+  await row("logistics").click();
+  const benefits = module.getByTestId("benefit-list-sheet");
+  await expect(benefits).toContainText("顺丰包邮");
+  await benefits.getByTestId("sheet-handle").click();
+  await expect(benefits).toHaveCount(0);
+
+  // The 3D viewer, whose code and model arrive when its sheet opens.
+  await module.getByRole("tab", { name: "3D" }).click();
+  await module.getByRole("button", { name: "3D" }).click();
+  const view = module.getByTestId("model-view");
+  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 30_000 });
+  await expect(view).toHaveAttribute("data-progress", "1");
+  await shoot("built_model_sheet_under_policy", page);
+  await view.getByRole("button", { name: "close" }).click();
+  await expect(view).toHaveCount(0);
+
+  // The gallery, and the purchase: the care page and the success page, each loaded on first use.
+  await module.getByRole("tab", { name: "图片" }).click();
+  await module.getByTestId("banner-pictures").locator("[data-banner-picture]").first().click();
+  const gallery = module.getByTestId("image-gallery");
+  await expect(gallery).toBeVisible();
+  await gallery.getByRole("button", { name: "close" }).click();
+  await expect(gallery).toHaveCount(0);
+  const list = module.getByTestId("product-detail-module-list");
+  await list.evaluate((el) => el.scrollTo(0, 400));
+  await module.getByTestId("buy-button").click();
+  await module.getByTestId("add-care-page").getByTestId("care-skip").click();
+  await expect(module.getByTestId("add-cart-success-page")).toBeVisible();
+  await shoot("built_success_page_under_policy", page);
+  expect(violations).toEqual([]);
+});
+
+test("a production build takes no host from its address: a foreign page that frames it hears nothing", async ({
+  page,
+}) => {
+  const heard: string[] = [];
+  await page.exposeFunction("heard", (text: string) => heard.push(text));
+  // A page of another origin on this machine frames the module and names itself the host in its address.
+  const server = createHttpServer((_req, res) => {
+    res.setHeader("Content-Type", "text/html; charset=utf-8");
+    res.end(`<!doctype html><script>addEventListener("message", (e) => heard(String(e.data)));</script>
+      <iframe id="module" src="${framed}" style="width:390px;height:844px"></iframe>`);
+  });
+  const port = await new Promise<number>((resolve) =>
+    server.listen(0, "127.0.0.1", () => resolve((server.address() as { port: number }).port)),
+  );
+  const framing = `http://127.0.0.1:${port}`;
+  const framed = `${moduleUrl}?packageName=com.qvx.store&hostOrigin=${framing}`;
+  try {
+    await page.goto(`${framing}/`);
+    const module = page.frameLocator("iframe#module");
+    // Without the host's own word the module starts on its debug session, and speaks to nobody.
+    await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
+      "data-page-state",
+      "PageDataAllLoadedState",
+    );
+    expect(heard).toEqual([]);
+  } finally {
+    server.close();
+  }
 });

@@ -328,7 +328,24 @@ function writeValue(field: AnyField, v: unknown): unknown {
 // document). Where making code at run time is refused (a content security policy), the general reader
 // above is used instead.
 
-let codeAllowed: boolean | undefined;
+/**
+ * Whether the page's own policy (the `<meta>` a build ships) refuses code made at run time. Then the general
+ * reader is used from the start, instead of trying and leaving a policy violation in the console. (A worker
+ * has its own policy, from its script's response.)
+ */
+function pageRefusesMadeCode(): boolean {
+  if (typeof document === "undefined") return false;
+  for (const meta of document.querySelectorAll<HTMLMetaElement>("meta[http-equiv]")) {
+    if (meta.httpEquiv.toLowerCase() !== "content-security-policy") continue;
+    const directive = (name: string) =>
+      new RegExp(`(?:^|;)\\s*${name}\\s+([^;]*)`, "i").exec(meta.content)?.[1] ?? null;
+    const sources = directive("script-src") ?? directive("default-src");
+    if (sources !== null && !sources.includes("'unsafe-eval'")) return true;
+  }
+  return false;
+}
+
+let codeAllowed: boolean | undefined = pageRefusesMadeCode() ? false : undefined;
 
 function makeWriter(table: CompiledTable): (value: Record<string, unknown>) => JsonObject {
   if (codeAllowed === false) return (value) => writeObject(table, value);
