@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page } from "@playwright/test";
+import { expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
 import type { StoreControlClient } from "../dev/store/control_client.ts";
 import { type ServerBaseDataJson, withOrigin } from "../dev/store/fixtures/index.ts";
@@ -37,19 +37,24 @@ export async function scrollToModule(module: FrameLocator, item: string): Promis
 }
 
 /** Scrolls the list so that `target`'s top lies `offset` below the list's top. */
-export async function scrollTo(target: import("@playwright/test").Locator, offset = 0): Promise<void> {
+export async function scrollTo(target: Locator, offset = 0): Promise<void> {
   await target.evaluate((el, by) => {
     const list = el.closest('[data-testid="product-detail-module-list"]') as HTMLElement;
     list.scrollTop += el.getBoundingClientRect().top - list.getBoundingClientRect().top - by;
   }, offset);
 }
 
-/** Where `target`'s top lies below the list's top, and the list's visible height. */
-export async function topInList(target: import("@playwright/test").Locator): Promise<[number, number]> {
-  return target.evaluate((el) => {
-    const list = el.closest('[data-testid="product-detail-module-list"]') as HTMLElement;
-    return [el.getBoundingClientRect().top - list.getBoundingClientRect().top, list.clientHeight];
-  });
+/** Waits until the list has brought `target`'s top to a fifth of the list's visible height. */
+export async function expectAtAnchor(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const list = el.closest('[data-testid="product-detail-module-list"]') as HTMLElement;
+        const top = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+        return Math.abs(top - 0.2 * list.clientHeight) <= 1;
+      }),
+    )
+    .toBe(true);
 }
 
 /** Waits until the module's page has drawn `count` more frames: time enough for an animation to have begun. */

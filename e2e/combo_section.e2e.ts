@@ -2,13 +2,13 @@ import type { FrameLocator, Locator } from "@playwright/test";
 import { loadFixtures, withCombos } from "../dev/store/fixtures/index.ts";
 import {
   closeSheet,
+  expectAtAnchor,
   framesPass,
   pageSettled,
   recordSupportFaces,
   scrollTo,
   scrollToModule,
   serveDocument,
-  topInList,
 } from "./choosing_support.ts";
 import { expect, expectStill, test } from "./support";
 import { idleAfter } from "./support/motion.ts";
@@ -139,12 +139,7 @@ test("the combo sheet: opened from a cover it chooses that combo; closed on anot
   await expect(sheet).toHaveAttribute("data-current-index", "2");
   await closeSheet(module);
   await expect(creator!).toHaveAttribute("aria-checked", "true");
-  await expect
-    .poll(async () => {
-      const [top, height] = await topInList(creator!);
-      return Math.abs(top - 0.2 * height) <= 1;
-    })
-    .toBe(true);
+  await expectAtAnchor(creator!);
   await shoot("combo_sheet_closed_on_creator");
 
   // Swiped back to a combo above the chosen one: closing always scrolls to it, even when it is in view.
@@ -155,12 +150,7 @@ test("the combo sheet: opened from a cover it chooses that combo; closed on anot
   await expect(sheet).toHaveAttribute("data-current-index", "1");
   await closeSheet(module);
   await expect(combo!).toHaveAttribute("aria-checked", "true");
-  await expect
-    .poll(async () => {
-      const [top, height] = await topInList(combo!);
-      return Math.abs(top - 0.2 * height) <= 1;
-    })
-    .toBe(true);
+  await expectAtAnchor(combo!);
 
   // Closed where it was opened: nothing more is chosen, nothing scrolls.
   const list = module.getByTestId("product-detail-module-list");

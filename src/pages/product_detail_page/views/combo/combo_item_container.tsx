@@ -1,5 +1,6 @@
 import type { Ref } from "react";
 import { DashedRoundedBorder } from "../../../../widgets/decorations/dashed_rounded_border";
+import { activateOnKey } from "../../../../widgets/key_activation";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import type { ProductGroupData } from "../../bloc/product_group";
 import { ComboItem } from "./combo_item";
@@ -41,12 +42,7 @@ export function ComboItemContainer({
       data-selected={selected}
       data-available={available}
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          onTap();
-        }
-      }}
+      onKeyDown={activateOnKey(() => onTap())}
       style={{
         margin: "0 16px 8px",
         borderRadius: 8,

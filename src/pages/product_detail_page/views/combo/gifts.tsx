@@ -1,6 +1,7 @@
 import type { MouseEvent } from "react";
 import { withHttps } from "../../../../extension/string_extension";
 import { useOverlay } from "../../../../platform/ui";
+import { activateOnKey } from "../../../../widgets/key_activation";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import type { Gift } from "../../model";
 import { getCommonCachedNetworkImage } from "../common_cached_network_image";
@@ -26,13 +27,7 @@ function GiftRow({ gift }: { gift: Gift }) {
       aria-label={`赠品：${title} × ${gift.quantity ?? ""}`}
       data-testid="gift-row"
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          event.stopPropagation();
-          showProductOverview(giftOverviewData(gift), overlay);
-        }
-      }}
+      onKeyDown={activateOnKey(() => showProductOverview(giftOverviewData(gift), overlay))}
       style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
     >
       <div

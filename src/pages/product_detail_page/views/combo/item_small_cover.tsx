@@ -1,5 +1,6 @@
 import type { MouseEvent } from "react";
 import { withHttps } from "../../../../extension/string_extension";
+import { activateOnKey } from "../../../../widgets/key_activation";
 import { kStoreTheme } from "../../../../widgets/store_theme";
 import { CachedImage } from "../../../../zeph_image_apm";
 import type { ProductDetail } from "../../model";
@@ -22,13 +23,7 @@ export function ItemSmallCover({ product, onTap }: { product: ProductDetail; onT
       aria-label={`查看${product.title ?? ""}大图`}
       data-testid="combo-cover"
       onClick={tap}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          event.stopPropagation();
-          onTap();
-        }
-      }}
+      onKeyDown={activateOnKey(() => onTap())}
       style={{
         position: "relative",
         flex: "none",

@@ -1,27 +1,21 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { type HotAccessoriesData, transformHotAccessoriesData } from "../../../../utils/transform_helper";
-import { textStyle } from "../../../../widgets/store_theme";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { getAccessoriesVariantIds } from "../../helper/accessories_helper";
-import { HotAccessoriesModule } from "./hot_accessories_module";
-import { HotAccessoriesTips } from "./hot_accessories_tips";
+
+// The module lies below the first screen: its cards' code is loaded when the list first builds it.
+const HotAccessoriesView = lazy(() =>
+  import("./hot_accessories_view").then((m) => ({ default: m.HotAccessoriesView })),
+);
 
 /** The module for `data`: its title, one card per accessory and its tips; nothing without accessories. */
 export function getHotAccessoriesWidget(data: HotAccessoriesData): ReactNode {
   if (data.items.length === 0) return null;
   return (
-    <div data-testid="hot-accessories" style={{ marginTop: 24 }}>
-      <div style={{ ...textStyle("titleMedium"), textAlign: "left", padding: "10px 22px 14px" }}>
-        {data.title}
-      </div>
-      {data.items.map((item) => (
-        <HotAccessoriesModule key={item.id} item={item} />
-      ))}
-      {data.tips.map((tip, i) => (
-        <HotAccessoriesTips key={i} tip={tip} />
-      ))}
-    </div>
+    <Suspense fallback={null}>
+      <HotAccessoriesView data={data} />
+    </Suspense>
   );
 }
 

@@ -3,6 +3,7 @@ import { useBloc } from "../../../../platform/bloc";
 import { useOverlay } from "../../../../platform/ui";
 import type { HotAccessoriesItem } from "../../../../utils/transform_helper";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
+import { activateOnKey } from "../../../../widgets/key_activation";
 import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_duplicate_gesture_detector";
 import { NumberStepper } from "../../../../widgets/quantity_stepper";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
@@ -84,12 +85,7 @@ export function HotAccessoriesModule({ item }: { item: HotAccessoriesItem }) {
       data-variant-id={item.id}
       data-selected={ticked}
       onClick={toggle}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
-          event.preventDefault();
-          toggle();
-        }
-      }}
+      onKeyDown={activateOnKey(() => toggle())}
       style={{
         position: "relative",
         margin: "0 16px 8px",
