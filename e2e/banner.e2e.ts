@@ -127,7 +127,7 @@ test("the gallery opens at the tapped picture, turns the banner with it, and clo
   const centre = await centreOf(body);
   await touch.drag({ x: centre.x + 120, y: centre.y }, { x: -250, y: 0 });
   await expect(gallery).toHaveAttribute("data-index", "1");
-  await expect(module.locator("[data-dot-active=true]")).toHaveCSS("width", "12px");
+  await expect(gallery.locator("[data-dot-active=true]")).toHaveCSS("width", "12px");
   await expect(pictures).toHaveAttribute("data-current-index", "1");
 
   // A vertical drag moves and fades the gallery; a short one springs back, a long one closes.

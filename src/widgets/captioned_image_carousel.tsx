@@ -1,7 +1,9 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { withHttps } from "../extension/string_extension";
+import { NearViewportNone, useNearViewport } from "../platform/ui";
 import { CachedImage } from "../zeph_image_apm";
+import { useBuiltCarouselPages } from "./carousel_pages";
 import { CommonImageLoadFailedWidget } from "./common_image_load_failed_widget";
 import { DotsIndicator } from "./dots_indicator";
 import { KeepWidgetAlive } from "./keep_alive_wrapper";
@@ -15,7 +17,8 @@ export interface CaptionedImage {
 
 /**
  * A rounded carousel of captioned pictures at a fixed aspect ratio (width / height), wrapping endlessly
- * when it has at least two, with dots over its bottom edge.
+ * when it has at least two, with dots over its bottom edge. Below the fold of a scrolling list its pictures
+ * wait until it comes near the screen; then the picture on show and its neighbours are fetched.
  */
 export function ImageCarouselSliderWidget({
   images,
@@ -27,6 +30,9 @@ export function ImageCarouselSliderWidget({
   const [current, setCurrent] = useState(0);
   const loop = images.length >= 2;
   const [viewportRef, embla] = useEmblaCarousel({ loop, startIndex: current });
+  const boxRef = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(boxRef);
+  const built = useBuiltCarouselPages(images.length, current, loop);
 
   useEffect(() => {
     if (!embla) return;
@@ -41,6 +47,7 @@ export function ImageCarouselSliderWidget({
     <KeepWidgetAlive keepAlive>
       <div data-testid="captioned-image-carousel" data-current-index={current} style={{ padding: "0 16px" }}>
         <div
+          ref={boxRef}
           style={{
             position: "relative",
             borderRadius: 6,
@@ -59,7 +66,9 @@ export function ImageCarouselSliderWidget({
                   data-carousel-page={index}
                   style={{ flex: "0 0 100%", minWidth: 0, height: "100%", position: "relative" }}
                 >
-                  {image.imageUrl !== "" && <CaptionedPage image={image} />}
+                  <NearViewportNone>
+                    {image.imageUrl !== "" && near && built.has(index) && <CaptionedPage image={image} />}
+                  </NearViewportNone>
                 </div>
               ))}
             </div>

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { useVisibilityChanged } from "../platform/ui";
+import { useNearViewport, useVisibilityChanged } from "../platform/ui";
 import { CachedImage } from "../zeph_image_apm";
 import { CommonImageLoadFailedWidget } from "./common_image_load_failed_widget";
 
@@ -9,7 +9,8 @@ let _nextIdentity = 1;
 
 /**
  * A muted, looping video that plays while at least half of it is on screen and pauses otherwise. Until the
- * video is ready the poster is shown. A new `url` makes a new player.
+ * video is ready the poster is shown. A new `url` makes a new player. Below the fold of a scrolling list the
+ * video is not fetched until it comes near the screen.
  */
 export function VideoWidget({
   poster,
@@ -43,9 +44,17 @@ function VideoPlayer({ poster, url, boxFit }: { poster?: string; url: string; bo
   const lastFraction = useRef(0);
   const [ready, setReady] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const near = useNearViewport(boxRef);
 
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!near) return;
     console.log(`VideoState initState ${identity}`);
     const video = videoRef.current;
     if (!video) return;
@@ -73,7 +82,6 @@ function VideoPlayer({ poster, url, boxFit }: { poster?: string; url: string; bo
     video.src = url;
     video.load();
     return () => {
-      mounted.current = false;
       console.log(`VideoState dispose ${identity}`);
       video.removeEventListener("loadedmetadata", onSize);
       video.removeEventListener("resize", onSize);
@@ -83,7 +91,7 @@ function VideoPlayer({ poster, url, boxFit }: { poster?: string; url: string; bo
       video.removeAttribute("src");
       video.load();
     };
-  }, [url, identity]);
+  }, [url, identity, near]);
 
   useVisibilityChanged(
     boxRef,

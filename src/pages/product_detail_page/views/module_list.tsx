@@ -1,6 +1,7 @@
 import {
   type ReactNode,
   type RefObject,
+  Suspense,
   type UIEventHandler,
   useEffect,
   useLayoutEffect,
@@ -12,21 +13,32 @@ import { NearViewportScope } from "../../../platform/ui";
 import { useDevFault } from "../../../utils/dev_faults";
 import type { LinkedScrollControllerGroup } from "../../../utils/linked_scroll_controller";
 import { ProductDetailBannerSection } from "./banner";
-import { CloserLookWidget } from "./closer_look/closer_look_widget";
 import { ComboSection } from "./combo/combo_section";
 import { ProductGridLayout } from "./comparison/product_grid_layout";
-import { FaqList } from "./faq/faq_list";
-import { FooterNote } from "./footer_note";
 import { HotAccessories } from "./hot_accessories/hot_accessories";
-import { ImageDetailsPage } from "./image_details/image_details_page";
-import { InTheBoxSection } from "./in_the_box/in_the_box_section";
+import { lazyModule } from "./lazy_module";
 import { kPageItemTypes, PageItemType } from "./page_item_type";
 import { ProductBaseInfoWidget } from "./product_base_info_widget";
 import { ProductCard } from "./product_card/product_card";
 import { PromotionTips } from "./promotion_tips";
-import { UserWorkImagesPage } from "./user_work/user_work_images_page";
-import { UserWorkPage } from "./user_work/user_work_page";
 import type { ComparisonChangeNotifier } from "./visibility_notifier";
+
+// The content modules below the buying area: their code comes as the list builds them.
+const CloserLookWidget = lazyModule(() =>
+  import("./closer_look/closer_look_widget").then((m) => m.CloserLookWidget),
+);
+const InTheBoxSection = lazyModule(() =>
+  import("./in_the_box/in_the_box_section").then((m) => m.InTheBoxSection),
+);
+const UserWorkPage = lazyModule(() => import("./user_work/user_work_page").then((m) => m.UserWorkPage));
+const UserWorkImagesPage = lazyModule(() =>
+  import("./user_work/user_work_images_page").then((m) => m.UserWorkImagesPage),
+);
+const ImageDetailsPage = lazyModule(() =>
+  import("./image_details/image_details_page").then((m) => m.ImageDetailsPage),
+);
+const FaqList = lazyModule(() => import("./faq/faq_list").then((m) => m.FaqList));
+const FooterNote = lazyModule(() => import("./footer_note").then((m) => m.FooterNote));
 
 /** The module in `cache` under `key`, made and stored on a miss, so later builds reuse the same one. */
 export function cachedModule(cache: Map<string, ReactNode>, key: string, make: () => ReactNode): ReactNode {
@@ -118,7 +130,9 @@ function PageModule({
     <div ref={entryRef} data-page-item={type} data-built={built ? undefined : "false"}>
       {built ? (
         <ErrorBoundary context={`page module ${type}`} scope="part">
-          <ModuleBody type={type}>{children}</ModuleBody>
+          <Suspense fallback={null}>
+            <ModuleBody type={type}>{children}</ModuleBody>
+          </Suspense>
         </ErrorBoundary>
       ) : null}
     </div>

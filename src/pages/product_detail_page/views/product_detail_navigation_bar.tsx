@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { cartApi, navigationApi } from "../../../channel/implementation/apis";
 import { NativeApp } from "../../../channel/native_app";
 import { withHttps } from "../../../extension/string_extension";
@@ -18,7 +18,14 @@ import { CustomerSupportControl } from "./customer_support_control";
 import { InheritedNavigationBar } from "./inherited_navigation_bar";
 import { NavigationIconButton } from "./navigation_icon_button";
 import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
-import { ServiceSupportDialogWidget } from "./service_support/service_support_dialog_widget";
+import { SupportSheetLoading } from "./service_support/support_sheet_frame";
+
+// The support sheet's code comes when it is first opened; until then the sheet shows its loading view.
+const ServiceSupportDialogWidget = lazy(() =>
+  import("./service_support/service_support_dialog_widget").then((m) => ({
+    default: m.ServiceSupportDialogWidget,
+  })),
+);
 
 /** The bar's height below the top safe area. */
 export const kProductDetailNavigationBarHeight = 44;
@@ -111,7 +118,9 @@ export function handleShowSupport(title: ProductDetailPageTitle): void {
   showModalBottomSheet({
     builder: () => (
       <DragHandleContainer color="#FFFFFF">
-        <ServiceSupportDialogWidget />
+        <Suspense fallback={<SupportSheetLoading />}>
+          <ServiceSupportDialogWidget />
+        </Suspense>
       </DragHandleContainer>
     ),
   });

@@ -42,8 +42,4 @@ export function hasShowableModel(sources: readonly Source[] | undefined): boolea
   return (sources ?? []).some((source) => isNotEmpty(source.title) && isNotEmpty(source.url));
 }
 
-/** Scrolls a row of tabs sideways so that the given tab sits in its middle (never before the row's start). */
-export function scrollTabToCentre(tab: HTMLElement, row: HTMLElement): void {
-  const target = tab.offsetLeft + tab.offsetWidth / 2 - row.clientWidth / 2;
-  row.scrollTo({ left: Math.max(0, target), behavior: "smooth" });
-}
+export { scrollTabToCentre } from "../../../../widgets/underline_tab_bar";

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { CommonLoadingFailedWidget } from "../../../../widgets/common_loading_failed_widget";
 import { CommonLoadingWidget } from "../../../../widgets/common_loading_widget";
 import { SimpleNavigationBar } from "../../../../widgets/simple_navigation_bar";
+import { UnderlineTabBar } from "../../../../widgets/underline_tab_bar";
 import { ModelDefaultCacheManager } from "../../core/storage/model_default_cache_manager";
 import type { Source } from "../../model";
 import {
@@ -18,7 +19,6 @@ import {
 } from "./model_view_logic";
 import { ModelViewerElement } from "./model_viewer_element";
 import "./banner.css";
-import { scrollTabToCentre } from "./banner_tabs";
 
 /** A downloaded model file as the viewer reads it: a local address and the file's size. */
 interface LocalFile {
@@ -175,7 +175,7 @@ export function ModelViewWidget({
   );
 }
 
-/** The sources' titles as a scrolling tab bar, the selected one underlined. */
+/** The sources' titles as a scrolling tab bar, the selected one underlined, 10 above the sheet's bottom. */
 function ModelSourceTabs({
   titles,
   selected,
@@ -185,72 +185,9 @@ function ModelSourceTabs({
   selected: number;
   onSelect: (index: number) => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  useLayoutEffect(() => {
-    const tab = tabs.current[selected];
-    const box = scroller.current;
-    if (!tab || !box) return;
-    scrollTabToCentre(tab, box);
-  }, [selected]);
-
   return (
-    <div
-      data-testid="model-source-tabs"
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 10,
-        height: 40,
-        display: "flex",
-        justifyContent: "center",
-      }}
-    >
-      <div
-        ref={scroller}
-        className="model-source-tabs-scroller"
-        style={{ maxWidth: "100%", overflowX: "auto" }}
-      >
-        <div role="tablist" style={{ display: "flex", height: 40, width: "max-content" }}>
-          {titles.map((title, index) => {
-            const isSelected = index === selected;
-            return (
-              <button
-                key={index}
-                ref={(el) => {
-                  tabs.current[index] = el;
-                }}
-                type="button"
-                role="tab"
-                aria-selected={isSelected}
-                className="model-source-tab"
-                onClick={() => onSelect(index)}
-                style={{
-                  height: 40,
-                  padding: "0 12px",
-                  background: "transparent",
-                  color: isSelected ? "#3B3E40" : "#6C7073",
-                  fontSize: 14,
-                  fontWeight: isSelected ? 600 : 400,
-                  whiteSpace: "nowrap",
-                }}
-              >
-                <span
-                  style={{
-                    display: "inline-block",
-                    lineHeight: "20px",
-                    paddingTop: 2,
-                    borderBottom: `2px solid ${isSelected ? "#3B3E40" : "transparent"}`,
-                  }}
-                >
-                  {title}
-                </span>
-              </button>
-            );
-          })}
-        </div>
-      </div>
+    <div style={{ position: "absolute", left: 0, right: 0, bottom: 10 }}>
+      <UnderlineTabBar testId="model-source-tabs" titles={titles} selected={selected} onSelect={onSelect} />
     </div>
   );
 }
