@@ -47,6 +47,7 @@ function MoreLink({ name, url }: { name: string; url: string }) {
           background: "transparent",
           padding: 0,
           cursor: "pointer",
+          fontFamily: "inherit",
           ...textStyle("bodyMedium"),
           fontWeight: 400,
           color: kStoreTheme.colors.link,
