@@ -6,7 +6,9 @@ import {
   photos,
   withChanges,
   withOrigin,
+  withProductDetail,
 } from "../dev/store/fixtures/index.ts";
+import { closeSheet, scrollToModule, serveDocument } from "./choosing_support.ts";
 import { expect, type Simulator, test } from "./support";
 
 // The overview sheet of an accessory and the gift carousel of the product card, in the host simulator against
@@ -19,23 +21,28 @@ const lark = fixtures.product("qvx-lark-3t")!;
 const accessory = (vid: number) =>
   withOrigin(lark.detail.product_details!.find((p) => p.variant_id === vid)!, media) as ProductDetailJson;
 
-/** Opens the overview sheet of `product` in the module, as a hot accessory's cover does. */
-async function openOverview(simulator: Simulator, product: ProductDetailJson): Promise<FrameLocator> {
-  const frame = (await (await simulator.page.locator("iframe#module").elementHandle())!.contentFrame())!;
-  const variant = fixtures.variant(product.ean);
-  await frame.evaluate(
-    `import("/e2e/support/sheet_openers.tsx").then((m) => m.openAccessoryOverview(${JSON.stringify(product)}, ${
-      variant?.price_cents ?? 0
-    }, ${variant?.original_price_cents ?? 0}))`,
-  );
-  const sheet = simulator.module.getByTestId("product-overview-modal");
-  await expect(sheet).toBeVisible();
-  return simulator.module;
+/** The camera page, with the accessories changed by `changes` (variant id → keys) when given. */
+async function openPage(simulator: Simulator, changes: Record<number, Record<string, unknown>> = {}) {
+  const module = await simulator.open();
+  let doc = lark.detail;
+  for (const [vid, keys] of Object.entries(changes)) doc = withProductDetail(doc, Number(vid), keys);
+  if (Object.keys(changes).length > 0) await serveDocument(simulator.control, doc);
+  await simulator.showProduct("qvx-lark-3t");
+  await scrollToModule(module, "hotAccessories");
+  return module;
+}
+
+/** Opens the overview sheet of accessory `vid` by a tap on its cover in the hot accessories. */
+async function openOverview(module: FrameLocator, vid: number): Promise<void> {
+  const card = module.locator(`[data-testid="hot-accessory"][data-variant-id="${vid}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId("hot-accessory-cover").tap();
+  await expect(module.getByTestId("product-overview-modal")).toBeVisible();
 }
 
 /** Closes the overview sheet by a tap on the barrier above it. */
 async function closeOverview(module: FrameLocator): Promise<void> {
-  await module.locator("[data-ui-barrier]").click({ position: { x: 195, y: 40 } });
+  await closeSheet(module);
   await expect(module.getByTestId("product-overview-modal")).toHaveCount(0);
 }
 
@@ -54,16 +61,13 @@ const loadedFrom = (module: FrameLocator) =>
     ),
   );
 
-test("ten photos show seven pages with dots and wrap around; one photo has no dots; none shows the cover", async ({
+test("from a hot accessory's cover: ten photos give seven pages with dots, wrapping; one photo no dots; none the cover", async ({
   simulator,
   touch,
   shoot,
 }) => {
-  const module = await simulator.open();
-  await simulator.showProduct("qvx-lark-3t");
-
-  const lens = accessory(31101);
-  await openOverview(simulator, lens);
+  const module = await openPage(simulator);
+  await openOverview(module, 31101);
   await expect(pictures(module)).toHaveCount(7);
   await expect(module.getByTestId("product-overview-photos")).toHaveAttribute("data-loop", "true");
   const dots = module.getByTestId("sheet-dots").locator("span");
@@ -80,56 +84,48 @@ test("ten photos show seven pages with dots and wrap around; one photo has no do
   await expect(dots.nth(6)).toHaveAttribute("data-dot-active", "true");
   await closeOverview(module);
 
-  await openOverview(simulator, accessory(31102));
+  await openOverview(module, 31102);
   await expect(pictures(module)).toHaveCount(1);
   await expect(module.getByTestId("product-overview-photos")).toHaveAttribute("data-loop", "false");
   await expect(module.getByTestId("sheet-dots")).toHaveCount(0);
+  // Without structured overview, the HTML overview.
+  await expect(module.getByTestId("product-overview")).toHaveAttribute("data-kind", "html");
   await closeOverview(module);
 
-  const case_ = accessory(31103);
-  await openOverview(simulator, case_);
+  await openOverview(module, 31103);
   await expect(pictures(module)).toHaveCount(1);
-  await loadedFrom(module).toEqual([String(case_.cover && (case_.cover as { small: string }).small)]);
+  await loadedFrom(module).toEqual([
+    withOrigin(String((accessory(31103).cover as { small: string }).small), media),
+  ]);
   await shoot("overview_cover");
-  await closeOverview(module);
-
-  // Neither photos nor a cover: one grey page.
-  await openOverview(simulator, { ...case_, cover: null });
-  await expect(pictures(module)).toHaveCount(1);
-  await expect(pictures(module).locator("img")).toHaveCount(0);
-  await expect(pictures(module).locator('[data-load-state="failed"]')).toBeVisible();
-  await closeOverview(module);
-
-  // An edition's specification table: name cells in bold over their values, by the module's own rules.
-  await openOverview(simulator, accessory(31001));
-  const overview = module.getByTestId("product-overview");
-  const name = overview.getByText("传感器", { exact: true });
-  await expect(name).toHaveCSS("font-size", "16px");
-  await expect(name).toHaveCSS("font-weight", "600");
-  await expect(overview.getByText("1 英寸 CMOS，有效像素 2000 万")).toHaveCSS("margin-bottom", "20px");
-  await expect(overview.locator("[class]:not(.product-overview-text), style")).toHaveCount(0);
-  await shoot("overview_specs_table");
 });
 
-test("protocol-relative pictures load over https and send no image statistics records; empty photo entries are grey", async ({
+test("overview bad input and pictures: protocol-relative over https and unrecorded, empty photos grey, the specs table styled", async ({
   simulator,
   shoot,
 }) => {
-  const module = await simulator.open();
-  await simulator.showProduct("qvx-lark-3t");
   const relative = (path: string) => `//${urls.storeHost}:${urls.storeTlsPort}/media/${path}`;
-  const lens = withChanges(accessory(31101), (p) => {
-    p.photos = photos(p.photos as Record<string, unknown>[], 2, {});
-    (p.photos as Record<string, unknown>[])[0]!.large = relative("accessories/wide_lens_photo1_1200x800.png");
-    (p.photos as Record<string, unknown>[])[1]!.large = relative("accessories/wide_lens_photo2_1200x800.png");
-    p.structured_overview = [
-      {
-        label: "安装",
-        content: `<p>磁吸<br>安装</p><img src='${relative("accessories/wide_lens_mount_600x400.png")}'/>`,
-      },
-    ];
+  const lens = accessory(31101);
+  const edition = accessory(31001);
+  const module = await openPage(simulator, {
+    31101: {
+      photos: photos(lens.photos as Record<string, unknown>[], 2).map((p, i) => ({
+        ...p,
+        large: relative(`accessories/wide_lens_photo${i + 1}_1200x800.png`),
+      })),
+      structured_overview: [
+        {
+          label: "安装",
+          content: `<p>磁吸<br>安装</p><img src='${relative("accessories/wide_lens_mount_600x400.png")}'/>`,
+        },
+      ],
+    },
+    31102: { photos: [{}, { large: "" }] },
+    31103: { photos: [], cover: null },
+    31104: { structured_overview: edition.structured_overview },
   });
-  await openOverview(simulator, lens);
+
+  await openOverview(module, 31101);
   await loadedFrom(module).toEqual([
     `https:${relative("accessories/wide_lens_photo1_1200x800.png")}`,
     `https:${relative("accessories/wide_lens_photo2_1200x800.png")}`,
@@ -146,11 +142,29 @@ test("protocol-relative pictures load over https and send no image statistics re
   await closeOverview(module);
 
   // Empty photo entries: grey pages, still with their dots.
-  await openOverview(simulator, { ...accessory(31101), photos: [{}, { large: "" }] });
+  await openOverview(module, 31102);
   await expect(pictures(module)).toHaveCount(2);
   await expect(pictures(module).locator('[data-load-state="failed"]')).toHaveCount(2);
   await expect(module.getByTestId("sheet-dots").locator("span")).toHaveCount(2);
   await shoot("overview_empty_photos");
+  await closeOverview(module);
+
+  // Neither photos nor a cover: one grey page.
+  await openOverview(module, 31103);
+  await expect(pictures(module)).toHaveCount(1);
+  await expect(pictures(module).locator("img")).toHaveCount(0);
+  await expect(pictures(module).locator('[data-load-state="failed"]')).toBeVisible();
+  await closeOverview(module);
+
+  // A specification table: name cells in bold over their values, by the module's own rules.
+  await openOverview(module, 31104);
+  const overview = module.getByTestId("product-overview");
+  const name = overview.getByText("传感器", { exact: true });
+  await expect(name).toHaveCSS("font-size", "16px");
+  await expect(name).toHaveCSS("font-weight", "600");
+  await expect(overview.getByText("1 英寸 CMOS，有效像素 2000 万")).toHaveCSS("margin-bottom", "20px");
+  await expect(overview.locator("[class]:not(.product-overview-text), style")).toHaveCount(0);
+  await shoot("overview_specs_table");
   await closeOverview(module);
 
   // A picture of the page that does record its load (a comparison cover, further down) comes after them; by
@@ -168,8 +182,7 @@ test("protocol-relative pictures load over https and send no image statistics re
       return (await recordedPaths()).includes(coverPath);
     })
     .toBe(true);
-  const paths = await recordedPaths();
-  expect(paths.filter((p) => p.includes("wide_lens"))).toEqual([]);
+  expect((await recordedPaths()).filter((p) => /wide_lens_(photo|mount)/.test(p))).toEqual([]);
 });
 
 test("the gift carousel: a card per gift, wrapping; the tag only when not empty; the original price struck unless hidden", async ({

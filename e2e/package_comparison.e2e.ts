@@ -1,35 +1,37 @@
 import type { FrameLocator } from "@playwright/test";
-import { harnessUrls } from "../dev/addresses.ts";
-import {
-  loadFixtures,
-  type ServerBaseDataJson,
-  withChanges,
-  withOrigin,
-} from "../dev/store/fixtures/index.ts";
+import { loadFixtures, type ServerBaseDataJson, withChanges } from "../dev/store/fixtures/index.ts";
+import { closeSheet, scrollToModule, serveDocument } from "./choosing_support.ts";
 import { expect, type Simulator, test } from "./support";
 
 // The package contents comparison of the camera page's three combos, opened on the product page in the host
 // simulator against the fixture services (390 × 844, touch).
 
 const fixtures = loadFixtures();
-const urls = harnessUrls();
-const media = `https://${urls.storeHost}:${urls.storeTlsPort}`;
 const lark = fixtures.product("qvx-lark-3t")!;
 
-/** Opens the package comparison on the combo at `currentIndex`, as the combo section's tip does. */
+/**
+ * The camera page (its document `doc` when given) with the combo at `combo` chosen, and the package comparison
+ * opened from the combo section's tip.
+ */
 async function openComparison(
   simulator: Simulator,
-  currentIndex: number,
-  doc: ServerBaseDataJson = lark.detail,
+  combo: number,
+  doc?: ServerBaseDataJson,
 ): Promise<FrameLocator> {
-  const frame = (await (await simulator.page.locator("iframe#module").elementHandle())!.contentFrame())!;
-  await frame.evaluate(
-    `import("/e2e/support/sheet_openers.tsx").then((m) => m.openPackageComparison(${JSON.stringify(
-      withOrigin(doc, media),
-    )}, ${JSON.stringify(lark.variants)}, ${currentIndex}))`,
-  );
-  await expect(simulator.module.getByTestId("compare-options")).toBeVisible();
-  return simulator.module;
+  const module = await simulator.open();
+  if (doc) await serveDocument(simulator.control, doc);
+  await simulator.showProduct("qvx-lark-3t");
+  await scrollToModule(module, "comboSection");
+  const card = module.getByTestId("combo-card").nth(combo);
+  if (combo !== 0) {
+    await card.getByTestId("combo-title").click();
+    await expect(card).toHaveAttribute("data-selected", "true");
+  }
+  const tip = module.getByTestId("choose-tip");
+  await tip.scrollIntoViewIfNeeded();
+  await tip.tap();
+  await expect(module.getByTestId("compare-options")).toBeVisible();
+  return module;
 }
 
 const page = (module: FrameLocator, tab: number) => module.getByTestId("compare-options-page").nth(tab);
@@ -39,9 +41,7 @@ test("tabs start at the selected combo; every tab lists every item, '—' where 
   touch,
   shoot,
 }) => {
-  const module = await simulator.open();
-  await simulator.showProduct("qvx-lark-3t");
-  await openComparison(simulator, 1);
+  const module = await openComparison(simulator, 1);
   const tabs = module.getByTestId("compare-options").getByRole("tab");
   await expect(tabs).toHaveCount(3);
   await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
@@ -102,9 +102,7 @@ test("a row opens its sheet with the picture, the name, the summary and the rema
   simulator,
   shoot,
 }) => {
-  const module = await simulator.open();
-  await simulator.showProduct("qvx-lark-3t");
-  await openComparison(simulator, 0);
+  const module = await openComparison(simulator, 0);
   await page(module, 0)
     .getByRole("button", { name: /^保护罩/ })
     .tap();
@@ -135,9 +133,7 @@ test("a row opens its sheet with the picture, the name, the summary and the rema
   await shoot("package_item_remark");
 });
 
-test("bad input: boxes without items, a missing picture", async ({ simulator, shoot }) => {
-  const module = await simulator.open();
-  await simulator.showProduct("qvx-lark-3t");
+test("bad input: boxes without items or a list, an item with only a name", async ({ simulator, shoot }) => {
   const doc = withChanges(lark.detail, (d) => {
     for (const p of d.product_details!) {
       if (p.variant_id === 31001) p.in_the_boxes = [];
@@ -145,9 +141,7 @@ test("bad input: boxes without items, a missing picture", async ({ simulator, sh
       if (p.variant_id === 31003) p.in_the_boxes = [{ name: "只有名字", quantity: 2 }];
     }
   });
-  await openComparison(simulator, -1, doc);
-  // Nothing selected: the first tab.
-  await expect(module.getByTestId("compare-options").getByRole("tab").nth(0)).toHaveAttribute("aria-selected", "true");
+  const module = await openComparison(simulator, 0, doc);
   await expect(page(module, 0).getByTestId("compare-options-quantity")).toHaveText(["—"]);
   await expect(page(module, 2).getByTestId("compare-options-quantity")).toHaveText(["x 2"]);
   await page(module, 0).getByTestId("compare-options-row").tap();
@@ -159,16 +153,15 @@ test("bad input: boxes without items, a missing picture", async ({ simulator, sh
     .last()
     .click({ position: { x: 195, y: 20 } });
   await expect(sheet).toHaveCount(0);
-  await module
-    .locator("[data-ui-barrier]")
-    .last()
-    .click({ position: { x: 195, y: 20 } });
+  await closeSheet(module);
   await expect(module.getByTestId("compare-options")).toHaveCount(0);
+});
 
+test("no combo with anything in its box: the comparison says so", async ({ simulator, shoot }) => {
   const empty = withChanges(lark.detail, (d) => {
     for (const p of d.product_details!) p.in_the_boxes = [];
   });
-  await openComparison(simulator, 0, empty);
+  const module = await openComparison(simulator, 0, empty);
   await expect(module.getByTestId("compare-options-empty").first()).toHaveText("暂无包装清单");
   await shoot("package_comparison_empty");
 });

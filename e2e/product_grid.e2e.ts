@@ -1,32 +1,18 @@
 import type { FrameLocator, Locator } from "@playwright/test";
-import { harnessUrls } from "../dev/addresses.ts";
 import type { StoreControlClient } from "../dev/store/control_client.ts";
-import {
-  type ComparisonOverrides,
-  loadFixtures,
-  type ServerBaseDataJson,
-  withComparison,
-  withOrigin,
-} from "../dev/store/fixtures/index.ts";
+import { type ComparisonOverrides, loadFixtures, withComparison } from "../dev/store/fixtures/index.ts";
+import { serveDocument } from "./choosing_support.ts";
 import { expect, type Simulator, type Touch, test } from "./support";
 
 // The comparison grid and its floating header on the product page, in the host simulator against the
 // fixture services (390 × 844, touch).
 
 const fixtures = loadFixtures();
-const urls = harnessUrls();
 const lark = fixtures.product("qvx-lark-3t")!;
 
 /** Serves the camera page's document with its comparison changed by `overrides` to this test's device. */
-async function serveComparison(control: StoreControlClient, overrides: ComparisonOverrides): Promise<void> {
-  const doc: ServerBaseDataJson = withOrigin(
-    withComparison(lark.detail, overrides),
-    `https://${urls.storeHost}:${urls.storeTlsPort}`,
-  );
-  await control.setFault("cdn.getProductDetailData", {
-    json: { status: 200, code: "success", data: doc, message: "success", errors: [] },
-  });
-}
+const serveComparison = (control: StoreControlClient, overrides: ComparisonOverrides) =>
+  serveDocument(control, withComparison(lark.detail, overrides));
 
 const list = (module: FrameLocator) => module.getByTestId("product-detail-module-list");
 
@@ -47,6 +33,7 @@ async function scrollTo(module: FrameLocator, target: Locator, offset: number | 
     .toBe(true);
   if (offset === null) return;
   // The entries below are built as they come near, so the list may have to grow before it can get there.
+  // Boxes may lie between device pixels: within a point of the aim is there.
   await expect
     .poll(
       () =>
@@ -54,11 +41,11 @@ async function scrollTo(module: FrameLocator, target: Locator, offset: number | 
           const scroller = el.closest('[data-testid="product-detail-module-list"]')!;
           const under = () => scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
           scroller.scrollTop += dy - under();
-          return Math.round(under());
+          return Math.abs(under() - dy) <= 1;
         }, offset),
       { intervals: [50] },
     )
-    .toBe(Math.round(offset ?? 0));
+    .toBe(true);
 }
 
 async function openGrid(simulator: Simulator, overrides?: ComparisonOverrides) {
@@ -148,16 +135,16 @@ test("the floating header shows while the feature rows pass under the top, and h
   expect((await scrollLefts(module))[0]).toBeGreaterThan(100);
   await shoot("floating_header_scrolled");
 
-  // 57 of the rows left below the top: still shown; 55: hidden.
-  await scrollTo(module, features, height - 57);
+  // 58 of the rows left below the top: still shown; 54: hidden (the limit of 56 itself is unit-tested).
+  await scrollTo(module, features, height - 58);
   await expect(header).toHaveAttribute("data-shown", "true");
-  await scrollTo(module, features, height - 55);
+  await scrollTo(module, features, height - 54);
   await expect(header).toHaveAttribute("data-shown", "false");
   await expect(header).toBeHidden();
   // Back up until the rows' top is in view again: hidden.
   await scrollTo(module, features, 10);
   await expect(header).toHaveAttribute("data-shown", "true");
-  await scrollTo(module, features, -1);
+  await scrollTo(module, features, -2);
   await expect(header).toHaveAttribute("data-shown", "false");
 });
 

@@ -1,5 +1,8 @@
+import { useState } from "react";
 import { useBloc } from "../../../../platform/bloc";
 import { type OverlayState, useOverlay } from "../../../../platform/ui";
+import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
+import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { showModalWithList } from "../../../../widgets/show_modal_with_list";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
@@ -11,6 +14,7 @@ import {
 } from "../../helper/analytics_helper";
 import type { ChooseProductModuleChooseTip } from "../../model";
 import { AssetIcon } from "../asset_icon";
+import { kPageLoadFailedText } from "../page_load_failure";
 
 /** Only the tips that open a page of the module's own are shown; "link" tips are not. */
 export function customPageTips(
@@ -19,17 +23,30 @@ export function customPageTips(
   return (tips ?? []).filter((tip) => tip.jumpType === "customPage");
 }
 
+const _packageComparison = loadOnFirstUse(
+  "the package comparison",
+  () => import("../comparison/compare_options_widget"),
+);
+
 /**
  * Opens the package comparison of `combos` in the list sheet, on the combo at `currentIndex`; `onClosed` runs
- * once the sheet has closed.
+ * once the sheet has closed. Its code is loaded when it is first opened; settles once the sheet is shown and
+ * fails as a `CodeLoadError` when the code could not be loaded.
  */
-function showPackageComparison(
-  _combos: readonly ProductGroupData[],
-  _currentIndex: number,
+async function showPackageComparison(
+  combos: readonly ProductGroupData[],
+  currentIndex: number,
   overlay: OverlayState | null,
   onClosed: () => void,
-): void {
-  showModalWithList(() => <div data-testid="package-comparison" />, overlay, { onCompleted: onClosed });
+): Promise<void> {
+  const { CompareOptionsWidget } = await _packageComparison();
+  showModalWithList(
+    (scrollController) => (
+      <CompareOptionsWidget combos={combos} currentIndex={currentIndex} scrollController={scrollController} />
+    ),
+    overlay,
+    { onCompleted: onClosed },
+  );
 }
 
 /**
@@ -47,6 +64,8 @@ export function ChooseTips({
 }) {
   const bloc = useBloc(PageDataBloc);
   const overlay = useOverlay();
+  const showToast = useShowToast();
+  const [opening] = useState(() => new OneAtATime());
   const shown = customPageTips(tips);
   if (shown.length === 0 || combos.length <= 1) return null;
   const onTap = (tip: ChooseProductModuleChooseTip) => {
@@ -57,7 +76,14 @@ export function ChooseTips({
       ProductDetailPageTitle.productDetail,
       tip.link,
     );
-    showPackageComparison(combos, currentIndex, overlay, () => bloc.addNavigationBarShowSupportAction());
+    opening.run(() =>
+      showPackageComparison(combos, currentIndex, overlay, () =>
+        bloc.addNavigationBarShowSupportAction(),
+      ).catch((error: unknown) => {
+        console.warn(`ChooseTips,package comparison not opened: ${String(error)}`);
+        showToast(kPageLoadFailedText);
+      }),
+    );
   };
   return (
     <div
