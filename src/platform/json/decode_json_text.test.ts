@@ -1,6 +1,7 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeJsonText, isWrittenAsReal } from "./decode_json_text";
+import { decodeJsonText, isWrittenAsReal, kMaxJsonWalkDepth } from "./decode_json_text";
+import { JsonReadError } from "./json_read_error";
 
 type Path = (string | number)[];
 
@@ -78,5 +79,18 @@ describe("decodeJsonText", () => {
 
   it.each(["12.0", '"x"', "null", "[1.0]"])("decodes a document that is not an object (%s)", (text) => {
     expect(decodeJsonText(text)).toEqual(JSON.parse(text));
+  });
+
+  it("walks a document with a whole number written as a real to its depth bound, and fails deeper ones with its own error", () => {
+    const nested = (depth: number) => `${"[".repeat(depth)}1.0${"]".repeat(depth)}`;
+    let value = decodeJsonText(nested(kMaxJsonWalkDepth)) as unknown[];
+    for (let i = 1; i < kMaxJsonWalkDepth; i++) value = value[0] as unknown[];
+    expect(isWrittenAsReal(value, 0)).toBe(true);
+    for (const depth of [kMaxJsonWalkDepth + 1, 100_000]) {
+      expect(() => decodeJsonText(`{"a": ${nested(depth)}}`)).toThrow(JsonReadError);
+      expect(() => decodeJsonText(nested(depth))).toThrow(/nests deeper than 512 levels/);
+    }
+    // Without such a number nothing is walked: a deep document is what JSON.parse makes of it.
+    expect(() => decodeJsonText(`${"[".repeat(100_000)}1${"]".repeat(100_000)}`)).not.toThrow();
   });
 });

@@ -8,6 +8,14 @@
  * reach a kept "any value" field, a written document or a structured copy.
  */
 
+import { JsonReadError } from "./json_read_error";
+
+/**
+ * How deeply the walk beside `JSON.parse` follows objects and lists. A document nested deeper fails with a
+ * `JsonReadError` instead of running the stack out.
+ */
+export const kMaxJsonWalkDepth = 512;
+
 const realMarks = new WeakMap<object, Set<string | number>>();
 
 // How many marked holders may still be alive. Readers look marks up only while there are any, so documents
@@ -133,9 +141,12 @@ function markRealNumbers(text: string, root: object): void {
   };
 
   // Skips one value, or walks into it when it is a container; marks numbers at (holder, key).
-  const walk = (holder: object | null, key: string | number, value: unknown): void => {
+  const walk = (holder: object | null, key: string | number, value: unknown, depth: number): void => {
     skipSpace();
     const c = text.charCodeAt(pos);
+    if ((c === 0x7b || c === 0x5b) && depth >= kMaxJsonWalkDepth) {
+      throw new JsonReadError(`the document nests deeper than ${kMaxJsonWalkDepth} levels`);
+    }
     if (holder !== null && (c === 0x7b || c === 0x5b || c === 0x22)) mark(holder, key, false);
     // With repeated keys an earlier occurrence may differ in kind from the value kept: walk it unmarked.
     const container = value !== null && typeof value === "object" ? value : null;
@@ -152,7 +163,7 @@ function markRealNumbers(text: string, root: object): void {
         const k = readString(true);
         skipSpace();
         pos++; // ":"
-        walk(obj, k, obj === null ? undefined : obj[k]);
+        walk(obj, k, obj === null ? undefined : obj[k], depth + 1);
         skipSpace();
         if (text.charCodeAt(pos++) === 0x7d) return; // "}" ends, "," goes on
       }
@@ -166,7 +177,7 @@ function markRealNumbers(text: string, root: object): void {
         return;
       }
       for (let i = 0; ; i++) {
-        walk(arr, i, arr === null ? undefined : arr[i]);
+        walk(arr, i, arr === null ? undefined : arr[i], depth + 1);
         skipSpace();
         if (text.charCodeAt(pos++) === 0x5d) return;
       }
@@ -196,5 +207,5 @@ function markRealNumbers(text: string, root: object): void {
     mark(holder, key, isReal);
   };
 
-  walk(null, "", root);
+  walk(null, "", root, 0);
 }

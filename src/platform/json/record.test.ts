@@ -16,7 +16,7 @@ import {
   text,
 } from "./fields";
 import { JsonReadError } from "./json_read_error";
-import { defineRecord, type RecordCodec, readWithGeneralReader } from "./record";
+import { defineRecord, kMaxRecordNesting, type RecordCodec, readWithGeneralReader } from "./record";
 
 const Inner = defineRecord("Inner", { code: text(), rank: integer() });
 
@@ -259,6 +259,26 @@ describe("records that contain themselves", () => {
     expect(() => NodeRecord.fromJson({ children: [{ children: [{ name: 1 }] }] })).toThrow(
       "Node: children[0].children[0].name",
     );
+  });
+
+  it("reads nesting up to its bound, and fails a deeper document with its own error, not the stack's", () => {
+    const chain = (depth: number) => {
+      let doc: Record<string, unknown> = { name: "leaf" };
+      for (let i = 0; i < depth; i++) doc = { children: [doc] };
+      return doc;
+    };
+    for (const read of [
+      (doc: unknown) => NodeRecord.fromJson(doc),
+      (doc: unknown) => readWithGeneralReader(NodeRecord, doc),
+    ]) {
+      let node: Node | undefined = read(chain(kMaxRecordNesting));
+      for (let i = 0; i < kMaxRecordNesting; i++) node = node?.children?.[0];
+      expect(node?.name).toBe("leaf");
+      for (const depth of [kMaxRecordNesting + 1, 40_000]) {
+        expect(() => read(chain(depth))).toThrow(JsonReadError);
+        expect(() => read(chain(depth))).toThrow(/records nest deeper than 200 levels/);
+      }
+    }
   });
 });
 

@@ -132,9 +132,30 @@ export function writeWithGeneralWriter<T>(codec: RecordCodec<T>, value: T): Json
 
 let generalOnly = false;
 
+/**
+ * How deeply records may nest in one document. Only a record that contains itself (an order item's
+ * sub-items) can nest without end; a document that does so deeper fails with a `JsonReadError` instead of
+ * running the stack out.
+ */
+export const kMaxRecordNesting = 200;
+let nesting = 0;
+
+function readNested(table: CompiledTable, obj: Record<string, unknown>, general: boolean): object {
+  if (nesting >= kMaxRecordNesting) {
+    throw new JsonReadError(`records nest deeper than ${kMaxRecordNesting} levels`);
+  }
+  nesting++;
+  try {
+    return general ? readObject(table, obj) : table.read(obj);
+  } finally {
+    nesting--;
+  }
+}
+
 function readerOf(field: AnyField): (obj: Record<string, unknown>) => object {
   const table = field.target!().table;
-  return generalOnly ? (obj) => readObject(table, obj) : table.read;
+  const general = generalOnly;
+  return (obj) => readNested(table, obj, general);
 }
 
 /**
@@ -444,7 +465,7 @@ function buildReader(table: CompiledTable): (obj: Record<string, unknown>) => ob
         `expected ${fields[i]!.expected}, found the number ${v} written with a fraction`,
       );
     },
-    nested: (i, v) => fields[i]!.target!().table.read(v as Record<string, unknown>),
+    nested: (i, v) => readNested(fields[i]!.target!().table, v as Record<string, unknown>, false),
     list: (i, v) => readList(fields[i]!.element!, v),
     other: (i, v, holder) => readValue(fields[i]!, v, holder, keys[i]!),
     at: (e, i) => {
