@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   createHttpTransport,
+  HttpBodyTooLargeFailure,
   HttpClient,
   HttpDecodeFailure,
   HttpStatusFailure,
@@ -60,6 +61,24 @@ function route(req: IncomingMessage, res: ServerResponse, body: string) {
       res.writeHead(200, { "content-type": "application/json" });
       res.write('{"a":');
       stalled.push(res);
+      return;
+    case "/drip": {
+      // A byte every 30 ms, for ever: never stalls long enough for the receive limit.
+      res.writeHead(200, { "content-type": "application/json" });
+      res.write("[");
+      const drip = setInterval(() => res.write(" "), 30);
+      res.on("close", () => clearInterval(drip));
+      stalled.push(res);
+      return;
+    }
+    case "/big-announced":
+      res.writeHead(200, { "content-type": "application/json", "content-length": "5000" });
+      res.end(`"${"x".repeat(4998)}"`);
+      return;
+    case "/big-chunked":
+      res.writeHead(200, { "content-type": "application/json" });
+      res.write(`"${"x".repeat(600)}`);
+      setTimeout(() => res.end(`${"x".repeat(600)}"`), 20);
       return;
     case "/echo":
       res.writeHead(200, { "content-type": "application/json" });
@@ -186,6 +205,26 @@ describe("HttpClient", () => {
     expect(stalledBody).toBeInstanceOf(HttpTimeoutFailure);
     expect(stalledBody).toMatchObject({ phase: "receive", limitMs: 150 });
     expect(stalledBody.response.status).toBe(200);
+  });
+
+  it("ends a body that drips in at the overall limit, though each part comes within the receive limit", async () => {
+    const dripped = await client
+      .get(`${origin}/drip`, undefined, { receiveTimeoutMs: 5_000, totalTimeoutMs: 400 })
+      .catch((e) => e);
+    expect(dripped).toBeInstanceOf(HttpTimeoutFailure);
+    expect(dripped).toMatchObject({ phase: "total", limitMs: 400 });
+    expect(dripped.response.status).toBe(200);
+  });
+
+  it("refuses a body larger than its limit, announced or as it comes in", async () => {
+    for (const path of ["/big-announced", "/big-chunked"]) {
+      const big = await client.get(`${origin}${path}`, undefined, { maxBodyBytes: 1000 }).catch((e) => e);
+      expect(big, path).toBeInstanceOf(HttpBodyTooLargeFailure);
+      expect(big).toMatchObject({ kind: "size", limitBytes: 1000 });
+      expect(big.response.status).toBe(200);
+    }
+    const taken = await client.get(`${origin}/big-chunked`, undefined, { maxBodyBytes: 1202 });
+    expect((taken.data as string).length).toBe(1200);
   });
 });
 

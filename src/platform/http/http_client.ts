@@ -1,4 +1,5 @@
 import {
+  HttpBodyTooLargeFailure,
   HttpDecodeFailure,
   type HttpFailure,
   HttpStatusFailure,
@@ -13,6 +14,16 @@ import { createHttpTransport, type HttpTransport, type HttpTransportSettings } f
 export const kDefaultSendTimeoutMs = 10_000;
 export const kDefaultReceiveTimeoutMs = 10_000;
 
+/**
+ * The receive limit restarts with every part of the body that arrives; this one does not: the whole exchange,
+ * from sending to the last byte of the body, ends within 30 seconds, so a body that drips in is not held for
+ * minutes.
+ */
+export const kDefaultTotalTimeoutMs = 30_000;
+
+/** The largest body the client takes: 8 MiB, far above any document of the store's services. */
+export const kDefaultMaxBodyBytes = 8 * 1024 * 1024;
+
 export type QueryValue =
   string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 export type QueryParameters = Readonly<Record<string, QueryValue>>;
@@ -26,6 +37,10 @@ export interface HttpRequestOptions {
   readonly responseType?: "json" | "text";
   readonly sendTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /** The whole exchange's limit, body included (`kDefaultTotalTimeoutMs`). */
+  readonly totalTimeoutMs?: number;
+  /** The largest body taken (`kDefaultMaxBodyBytes`). */
+  readonly maxBodyBytes?: number;
   /** Headers whose values are secrets: sent as given, but masked in the `request` kept with the response
    * and with failures, so that logging those never writes them. "Authorization" is always masked. */
   readonly secretHeaders?: readonly string[];
@@ -99,6 +114,8 @@ export class HttpClient {
     };
     const sendLimit = request.sendTimeoutMs ?? kDefaultSendTimeoutMs;
     const receiveLimit = request.receiveTimeoutMs ?? kDefaultReceiveTimeoutMs;
+    const totalLimit = request.totalTimeoutMs ?? kDefaultTotalTimeoutMs;
+    const maxBodyBytes = request.maxBodyBytes ?? kDefaultMaxBodyBytes;
 
     const controller = new AbortController();
     let expired: HttpTimeoutPhase | null = null;
@@ -110,15 +127,14 @@ export class HttpClient {
         controller.abort(new Error(`${phase} time-out`));
       }, ms);
     };
+    const overall = setTimeout(() => {
+      expired = "total";
+      controller.abort(new Error("total time-out"));
+    }, totalLimit);
+    const limitOf = (phase: HttpTimeoutPhase) =>
+      phase === "send" ? sendLimit : phase === "receive" ? receiveLimit : totalLimit;
     const timeout = (phase: HttpTimeoutPhase, response?: HttpResponse, cause?: unknown) =>
-      new HttpTimeoutFailure(
-        method,
-        url,
-        phase,
-        phase === "send" ? sendLimit : receiveLimit,
-        response,
-        cause,
-      );
+      new HttpTimeoutFailure(method, url, phase, limitOf(phase), response, cause);
 
     let fetched: Response;
     try {
@@ -128,6 +144,7 @@ export class HttpClient {
       fetched = await this.transport.send(outgoing, sent);
     } catch (e) {
       clearTimeout(timer);
+      clearTimeout(overall);
       throw expired ? timeout(expired, undefined, e) : new HttpTransportFailure(method, url, e);
     }
 
@@ -141,13 +158,18 @@ export class HttpClient {
     };
     let text: string;
     try {
-      text = await readBody(fetched, () => arm("receive", receiveLimit));
+      text = await readBody(fetched, maxBodyBytes, () => arm("receive", receiveLimit));
     } catch (e) {
+      if (e instanceof _BodyTooLarge) {
+        controller.abort(e);
+        throw new HttpBodyTooLargeFailure(method, url, maxBodyBytes, { ...head, data: undefined });
+      }
       throw expired
         ? timeout(expired, { ...head, data: undefined }, e)
         : new HttpTransportFailure(method, url, e);
     } finally {
       clearTimeout(timer);
+      clearTimeout(overall);
     }
 
     let failure: HttpFailure | null = null;
@@ -166,16 +188,33 @@ export class HttpClient {
   }
 }
 
-/** Reads the whole body as UTF-8; `onProgress` runs before the first read and after every chunk. */
-async function readBody(response: Response, onProgress: () => void): Promise<string> {
+/** A body past the size limit; becomes an `HttpBodyTooLargeFailure`. */
+class _BodyTooLarge extends Error {}
+
+/**
+ * Reads the whole body as UTF-8, at most `maxBytes` of it (a larger announced length fails before reading);
+ * `onProgress` runs before the first read and after every chunk.
+ */
+async function readBody(response: Response, maxBytes: number, onProgress: () => void): Promise<string> {
+  const announced = Number(response.headers.get("content-length"));
+  if (Number.isFinite(announced) && announced > maxBytes) {
+    void response.body?.cancel().catch(() => {});
+    throw new _BodyTooLarge();
+  }
   onProgress();
   if (!response.body) return "";
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = "";
+  let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new _BodyTooLarge();
+    }
     onProgress();
     text += decoder.decode(value, { stream: true });
   }

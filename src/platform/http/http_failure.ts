@@ -1,8 +1,8 @@
 import type { HttpResponse } from "./http_response";
 
-/** Why a request failed: the server answered outside 200..299, the connection failed, it ran out of time, or
- * a body that says it is JSON could not be read. */
-export type HttpFailureKind = "status" | "transport" | "timeout" | "decode";
+/** Why a request failed: the server answered outside 200..299, the connection failed, it ran out of time, a
+ * body that says it is JSON could not be read, or the body was larger than the client takes. */
+export type HttpFailureKind = "status" | "transport" | "timeout" | "decode" | "size";
 
 /** The client's own failure value. `response` is present whenever the server answered. */
 export abstract class HttpFailure extends Error {
@@ -41,8 +41,12 @@ export class HttpTransportFailure extends HttpFailure {
   }
 }
 
-/** `send`: the request was not sent and answered (response head) in time; `receive`: the body stalled. */
-export type HttpTimeoutPhase = "send" | "receive";
+/**
+ * `send`: the request was not sent and answered (response head) in time; `receive`: the body stalled (no
+ * part of it came within the receive limit); `total`: the whole exchange, body included, took longer than
+ * its overall limit (a body that drips in slowly).
+ */
+export type HttpTimeoutPhase = "send" | "receive" | "total";
 
 export class HttpTimeoutFailure extends HttpFailure {
   readonly kind = "timeout";
@@ -61,6 +65,18 @@ export class HttpTimeoutFailure extends HttpFailure {
     this.name = "HttpTimeoutFailure";
     this.phase = phase;
     this.limitMs = limitMs;
+  }
+}
+
+/** The body is larger than the client takes (announced so, or found so while it came in). */
+export class HttpBodyTooLargeFailure extends HttpFailure {
+  readonly kind = "size";
+  readonly limitBytes: number;
+
+  constructor(method: string, url: string, limitBytes: number, response: HttpResponse) {
+    super(`body larger than ${limitBytes} bytes for ${method} ${url}`, method, url, response);
+    this.name = "HttpBodyTooLargeFailure";
+    this.limitBytes = limitBytes;
   }
 }
 

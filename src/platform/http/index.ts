@@ -5,13 +5,16 @@ export {
   type HttpClientConfig,
   type HttpRequest,
   type HttpRequestOptions,
+  kDefaultMaxBodyBytes,
   kDefaultReceiveTimeoutMs,
   kDefaultSendTimeoutMs,
+  kDefaultTotalTimeoutMs,
   kMaskedHeaderValue,
   type QueryParameters,
   type QueryValue,
 } from "./http_client";
 export {
+  HttpBodyTooLargeFailure,
   HttpDecodeFailure,
   HttpFailure,
   type HttpFailureKind,
