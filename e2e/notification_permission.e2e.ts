@@ -1,21 +1,8 @@
-import type { FrameLocator } from "@playwright/test";
+import { showBar } from "./buying_bar_support.ts";
 import { expect, test } from "./support";
 
 // After an arrival notice is subscribed, the module asks the host app for the notification permission: a
 // WebView has none of its own to ask about.
-
-async function showBuyBar(module: FrameLocator): Promise<void> {
-  const bar = module.getByTestId("add-to-cart-bar");
-  await module.getByTestId("product-detail-module-list").evaluate((el) => {
-    if (el.scrollHeight - el.clientHeight < 400) {
-      const room = document.createElement("div");
-      room.style.height = "1000px";
-      el.appendChild(room);
-    }
-    el.scrollTo(0, 400);
-  });
-  await expect(bar).toHaveAttribute("data-visible", "true");
-}
 
 test("a permission the host reads as denied, and still denied after asking, brings the permission dialog", async ({
   simulator,
@@ -25,7 +12,7 @@ test("a permission the host reads as denied, and still denied after asking, brin
   const module = await simulator.open({ session: { account: `${deviceId}@example.com` } });
   await simulator.run((h) => h.setNotificationPermission("denied", "denied"));
   await simulator.showProduct("qvx-heron-mini");
-  await showBuyBar(module);
+  await showBar(module);
   await module.getByTestId("buy-button").click();
   await expect(module.getByTestId("notification-permission-dialog")).toBeVisible();
   await expect(module.getByTestId("common-toast")).toHaveCount(0);
@@ -39,7 +26,7 @@ test("a permission the host grants after asking shows the confirmation", async (
   const module = await simulator.open({ session: { account: `${deviceId}@example.com` } });
   await simulator.run((h) => h.setNotificationPermission("denied", "granted"));
   await simulator.showProduct("qvx-heron-mini");
-  await showBuyBar(module);
+  await showBar(module);
   await module.getByTestId("buy-button").click();
   await expect(module.getByTestId("common-toast")).toHaveText("订阅成功，到货后将通知您");
   await expect(module.getByTestId("notification-permission-dialog")).toHaveCount(0);
@@ -56,7 +43,7 @@ test("a host that does not answer the permission channel leaves the module to it
   await module.locator("body").evaluate(() => {
     Object.defineProperty(window, "Notification", { configurable: true, value: undefined });
   });
-  await showBuyBar(module);
+  await showBar(module);
   await module.getByTestId("buy-button").click();
   await expect(module.getByTestId("common-toast")).toHaveText("订阅成功，到货后将通知您");
   await expect(module.getByTestId("notification-permission-dialog")).toHaveCount(0);
