@@ -20,12 +20,19 @@ function keptFor(days: number): string {
   mkdirSync(dir);
   execFileSync(
     "openssl",
-    ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", String(days), "-subj", "/CN=t"].concat([
-      "-keyout",
-      join(dir, "key.pem"),
-      "-out",
-      join(dir, "cert.pem"),
-    ]),
+    [
+      "req",
+      "-x509",
+      "-newkey",
+      "ec",
+      "-pkeyopt",
+      "ec_paramgen_curve:prime256v1",
+      "-nodes",
+      "-days",
+      String(days),
+    ]
+      .concat(["-subj", "/CN=t"])
+      .concat(["-keyout", join(dir, "key.pem"), "-out", join(dir, "cert.pem")]),
     { stdio: "ignore" },
   );
   return dir;

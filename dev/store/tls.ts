@@ -24,7 +24,7 @@ const kValidDays = 825;
 export const kRenewBeforeMs = 30 * 86_400_000;
 
 /**
- * A self-signed certificate for 127.0.0.1 and localhost, made with openssl and kept under node_modules/.cache
+ * A self-signed certificate (ECDSA P-256, quick to make) for 127.0.0.1 and localhost, made with openssl and kept under node_modules/.cache
  * (never committed). It is made anew when it ends within 30 days (or has ended), or when the kept pair cannot be
  * read or does not belong together. The documents' media addresses are rewritten to https by the module, so
  * the fixture services also answer over TLS. Null, with one warning, where openssl is missing. `dir`: where the
@@ -91,7 +91,9 @@ function makePair(folder: string, days = kValidDays): void {
       "req",
       "-x509",
       "-newkey",
-      "rsa:2048",
+      "ec",
+      "-pkeyopt",
+      "ec_paramgen_curve:prime256v1",
       "-nodes",
       "-sha256",
       "-days",
