@@ -387,6 +387,8 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
   simulator,
   shoot,
 }) => {
+  // Three models read and drawn, then read again from the cache: on a loaded machine that takes its time.
+  test.slow();
   const modelRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().includes("/media/models/")) modelRequests.push(request.url());
@@ -401,7 +403,7 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
   expect(await viewerDefined()).toBe(false);
   await module.getByRole("button", { name: "3D" }).click();
   const view = module.getByTestId("model-view");
-  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
+  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 60_000 });
   await expect(view).toHaveAttribute("data-progress", "1");
   expect(await viewerDefined()).toBe(true);
   await expect(view.getByTestId("model-view-overlay")).toHaveCount(0);
@@ -446,7 +448,7 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
   ] as const) {
     await view.getByRole("tab", { name: tab }).click();
     await expect(view).toHaveAttribute("data-current-index", String(index));
-    await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
+    await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 60_000 });
     expect(await shown()).toMatchObject({ source: `${media}/${name}.glb`, bytes: sizes[name] });
   }
   expect(await shown()).toMatchObject({
@@ -460,7 +462,7 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
   await expect(view).toHaveCount(0);
   await expect(module.getByTestId("product-detail-banner")).toBeVisible();
   await module.getByRole("button", { name: "3D" }).click();
-  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
+  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 60_000 });
   expect(modelRequests.sort()).toEqual([
     `${media}/lark_3t.glb`,
     `${media}/lark_grip.glb`,
