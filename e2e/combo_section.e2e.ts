@@ -3,6 +3,7 @@ import { loadFixtures, withCombos } from "../dev/store/fixtures/index.ts";
 import {
   closeSheet,
   expectAtAnchor,
+  failCodeOnce,
   framesPass,
   pageSettled,
   recordSupportFaces,
@@ -131,7 +132,7 @@ test("the combo sheet: opened from a cover it chooses that combo; closed on anot
   await expect(combo!).toHaveAttribute("aria-checked", "true");
   await expectStill(sheet);
   await expect(module.getByTestId("combo-modal-dots").locator("[data-dot-active]")).toHaveCount(3);
-  await expect(module.locator("[data-dot-active='true']")).toHaveCount(1);
+  await expect(module.getByTestId("combo-modal-dots").locator("[data-dot-active='true']")).toHaveCount(1);
   await shoot("combo_sheet");
 
   // Swiped on to the third and closed: the third is chosen and scrolled to a fifth of the list's height.
@@ -160,6 +161,26 @@ test("the combo sheet: opened from a cover it chooses that combo; closed on anot
   await closeSheet(module);
   await expect(combo!).toHaveAttribute("aria-checked", "true");
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(before);
+});
+
+test("a combo sheet or gift overview whose code fails to load says so, and the next tap opens it", async ({
+  page,
+  simulator,
+}) => {
+  const module = await openCombos(simulator);
+  const toast = module.getByTestId("common-toast");
+  await failCodeOnce(page, /\/views\/combo\/combo_modal\.tsx/);
+  await failCodeOnce(page, /\/dialogs\/product_overview_modal\.tsx/);
+  await cards(module).nth(1).getByTestId("combo-cover").click();
+  await expect(toast).toHaveText("页面加载失败，请重试");
+  await cards(module).nth(1).getByTestId("combo-cover").click();
+  await expect(module.getByTestId("combo-modal")).toBeVisible();
+  await closeSheet(module);
+  const gift = cards(module).nth(0).getByTestId("gift-row").first();
+  await gift.click();
+  await expect(toast).toHaveText("页面加载失败，请重试");
+  await gift.click();
+  await expect(module.getByTestId("product-overview-modal")).toBeVisible();
 });
 
 test("two combos: the sheet wraps round", async ({ simulator, touch, shoot }) => {

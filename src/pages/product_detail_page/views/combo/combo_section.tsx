@@ -1,9 +1,10 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
+import { lazyModule } from "../lazy_module";
 
 // The section lies below the first screen: its code is loaded when the list first builds it.
-const ComboView = lazy(() => import("./combo_view").then((m) => ({ default: m.ComboView })));
+const ComboView = lazyModule(() => import("./combo_view").then((m) => m.ComboView));
 
 /**
  * The combo section: the bundles of the product, from which the shopper picks the main product. Nothing

@@ -1,24 +1,23 @@
 import type { MouseEvent } from "react";
 import { withHttps } from "../../../../extension/string_extension";
-import { useOverlay } from "../../../../platform/ui";
 import { activateOnKey } from "../../../../widgets/key_activation";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import type { Gift } from "../../model";
 import { getCommonCachedNetworkImage } from "../common_cached_network_image";
 import { Price } from "../price";
-import { giftOverviewData, showProductOverview } from "./product_overview_sheet";
+import { giftOverviewData, useShowProductOverview } from "./product_overview_sheet";
 
 const _colors = kStoreTheme.colors;
 
 /** One gift: its cover, its title with the count, and its price; a tap opens its overview. */
 function GiftRow({ gift }: { gift: Gift }) {
-  const overlay = useOverlay();
+  const showOverview = useShowProductOverview();
   const cover = gift.coverUrl ?? "";
   const title = gift.title ?? "";
   const onTap = (event: MouseEvent) => {
     // The gift's own tap: the card around it is not chosen or ticked by it.
     event.stopPropagation();
-    showProductOverview(giftOverviewData(gift), overlay);
+    showOverview(giftOverviewData(gift));
   };
   return (
     <div
@@ -27,7 +26,7 @@ function GiftRow({ gift }: { gift: Gift }) {
       aria-label={`赠品：${title} × ${gift.quantity ?? ""}`}
       data-testid="gift-row"
       onClick={onTap}
-      onKeyDown={activateOnKey(() => showProductOverview(giftOverviewData(gift), overlay))}
+      onKeyDown={activateOnKey(() => showOverview(giftOverviewData(gift)))}
       style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
     >
       <div

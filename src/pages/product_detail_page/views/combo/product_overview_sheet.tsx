@@ -1,7 +1,11 @@
-import type { OverlayState } from "../../../../platform/ui";
+import { useState } from "react";
+import { type OverlayState, useOverlay } from "../../../../platform/ui";
+import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
+import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { showModalWithList } from "../../../../widgets/show_modal_with_list";
 import type { ProductOverviewData } from "../../dialogs/product_overview_modal";
 import type { Gift } from "../../model";
+import { kPageLoadFailedText } from "../page_load_failure";
 
 /** What the overview sheet shows of a gift. */
 export function giftOverviewData(gift: Gift): ProductOverviewData {
@@ -20,16 +24,42 @@ export function giftOverviewData(gift: Gift): ProductOverviewData {
   };
 }
 
+const _overviewSheet = loadOnFirstUse(
+  "the overview sheet",
+  () => import("../../dialogs/product_overview_modal"),
+);
+
 /**
  * Opens the overview sheet of a gift or an accessory: the list sheet without its drag handle, holding the
- * overview at its first photo. The sheet's code is loaded when it is first opened.
+ * overview at its first photo. The sheet's code is loaded when it is first opened; settles once the sheet is
+ * shown and fails as a `CodeLoadError` when the code could not be loaded.
  */
-export function showProductOverview(data: ProductOverviewData, overlay?: OverlayState | null): void {
-  void import("../../dialogs/product_overview_modal").then(({ ProductOverviewModal }) =>
-    showModalWithList(
-      (scrollController) => <ProductOverviewModal data={data} scrollController={scrollController} />,
-      overlay,
-      { withDragHandle: false },
-    ),
+export async function showProductOverview(
+  data: ProductOverviewData,
+  overlay?: OverlayState | null,
+): Promise<void> {
+  const { ProductOverviewModal } = await _overviewSheet();
+  showModalWithList(
+    (scrollController) => <ProductOverviewModal data={data} scrollController={scrollController} />,
+    overlay,
+    { withDragHandle: false },
   );
+}
+
+/**
+ * A function that opens the overview sheet of what it is given, once per tap while the sheet's code is on its
+ * way; when the code cannot be loaded the shopper is told by a toast.
+ */
+export function useShowProductOverview(): (data: ProductOverviewData) => void {
+  const overlay = useOverlay();
+  const showToast = useShowToast();
+  const [opening] = useState(() => new OneAtATime());
+  return (data) => {
+    opening.run(() =>
+      showProductOverview(data, overlay).catch((error: unknown) => {
+        console.warn(`ProductOverview,sheet not opened: ${String(error)}`);
+        showToast(kPageLoadFailedText);
+      }),
+    );
+  };
 }

@@ -1,12 +1,13 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { type HotAccessoriesData, transformHotAccessoriesData } from "../../../../utils/transform_helper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { getAccessoriesVariantIds } from "../../helper/accessories_helper";
+import { lazyModule } from "../lazy_module";
 
 // The module lies below the first screen: its cards' code is loaded when the list first builds it.
-const HotAccessoriesView = lazy(() =>
-  import("./hot_accessories_view").then((m) => ({ default: m.HotAccessoriesView })),
+const HotAccessoriesView = lazyModule(() =>
+  import("./hot_accessories_view").then((m) => m.HotAccessoriesView),
 );
 
 /** The module for `data`: its title, one card per accessory and its tips; nothing without accessories. */

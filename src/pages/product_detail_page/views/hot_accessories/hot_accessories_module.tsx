@@ -1,6 +1,5 @@
 import { withHttps } from "../../../../extension/string_extension";
 import { useBloc } from "../../../../platform/bloc";
-import { useOverlay } from "../../../../platform/ui";
 import type { HotAccessoriesItem } from "../../../../utils/transform_helper";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { activateOnKey } from "../../../../widgets/key_activation";
@@ -14,7 +13,7 @@ import type { ProductOverviewData } from "../../dialogs/product_overview_modal";
 import { AssetIcon } from "../asset_icon";
 import { Gifts } from "../combo/gifts";
 import { LineSpacer } from "../combo/line_spacer";
-import { showProductOverview } from "../combo/product_overview_sheet";
+import { useShowProductOverview } from "../combo/product_overview_sheet";
 import { Tag } from "../combo/tag";
 import { getCommonCachedNetworkImage } from "../common_cached_network_image";
 import { Price } from "../price";
@@ -63,10 +62,10 @@ const _plainButton = {
  */
 export function HotAccessoriesModule({ item }: { item: HotAccessoriesItem }) {
   const bloc = useBloc(PageDataBloc);
-  const overlay = useOverlay();
+  const showOverview = useShowProductOverview();
   const showToast = useShowToast();
   const ticked = item.isSelected;
-  const openOverview = () => showProductOverview(getHotAccyOverviewData(item), overlay);
+  const openOverview = () => showOverview(getHotAccyOverviewData(item));
   const toggle = () => {
     bloc.add(new SelectAccessoriesEvent(new ProductInfo(item.id, item.quantity, !ticked)));
     bloc.addNavigationBarShowSupportAction();
