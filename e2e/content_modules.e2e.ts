@@ -391,8 +391,9 @@ test("the list builds a module far below, and fetches its pictures, only when it
   expect(fetched).toEqual([]);
   expect((await imageRecords(simulator)).filter((path) => path.includes("detail_"))).toEqual([]);
 
-  // Scrolled to the user photos, the detail pictures are within a screen: built, fetched and recorded.
-  await bringIntoView(module.getByTestId("user-photo-works"));
+  // Scrolled to the comparison grid, the module above them, the detail pictures are within a screen: built,
+  // fetched and recorded.
+  await bringIntoView(module.getByTestId("product-grid"));
   await expect(entry).not.toHaveAttribute("data-built", "false");
   await expect(
     module.getByTestId("image-details-row").first().locator("[data-load-state=shown]"),

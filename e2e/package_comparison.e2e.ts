@@ -58,34 +58,12 @@ test("tabs start at the selected combo; every tab lists every item, '—' where 
   const rows = (tab: number) => page(module, tab).getByTestId("compare-options-row");
   await expect(rows(1)).toHaveCount(11);
   const quantities = (tab: number) => page(module, tab).getByTestId("compare-options-quantity");
-  await expect(quantities(1)).toHaveText([
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "—",
-    "—",
-    "—",
-  ]);
+  // "x 1" for the first `ones` items, "—" for the others.
+  const holding = (ones: number) => [...Array(ones).fill("x 1"), ...Array(11 - ones).fill("—")];
+  await expect(quantities(1)).toHaveText(holding(8));
   // The first combo has only the first five; the third holds the ND filters with quantity 0.
-  await expect(quantities(0)).toHaveText(["x 1", "x 1", "x 1", "x 1", "x 1", "—", "—", "—", "—", "—", "—"]);
-  await expect(quantities(2)).toHaveText([
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "x 1",
-    "—",
-  ]);
+  await expect(quantities(0)).toHaveText(holding(5));
+  await expect(quantities(2)).toHaveText(holding(10));
   await shoot("package_comparison_second");
 
   // A tap on a tab shows its page; a swipe moves on to the next tab.
