@@ -18,7 +18,9 @@ export async function settledSnapshotKeysHere(): Promise<string[]> {
       const store = db.transaction(storeName).objectStore(storeName);
       const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
       keys.forEach((key, i) => {
-        if (typeof key === "string" && values[i] === held(key)) settled.push(key);
+        // A record lies on disk as { text, savedAt }.
+        const text = (values[i] as { text?: unknown } | undefined)?.text;
+        if (typeof key === "string" && text === held(key)) settled.push(key);
       });
     }
     db.close();

@@ -2,8 +2,9 @@ import { appStateApi } from "../channel/implementation/host_apis";
 import { RouteZephApiImplementation } from "../channel/implementation/route_zeph_api";
 import { RouteZephApi } from "../channel/messages";
 import { initializeDebugStates } from "../debug";
+import { kSnapshotValidityMs } from "../pages/product_detail_page/bloc/snapshot_record";
 import { HydratedStorage } from "../platform/bloc";
-import { StateStore } from "../platform/storage";
+import { StateStore, type StateStoreLimits } from "../platform/storage";
 import type { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
 import { kHostPackagePrefix, type PackageInfo, readPackageInfo } from "./package_info";
 
@@ -14,6 +15,17 @@ export interface StartChainOptions {
   /** Told when the host's answer to the session request is a failure (no answer in time among them). */
   onSessionRequestFailed?: (error: unknown) => void;
 }
+
+/**
+ * What the state store of the page holders keeps: their snapshots, each shown again for a day at most, so a
+ * record written longer ago is dropped when the store opens; and at most 64 records (two per product page
+ * visited) or 4 Mi characters of text, the records written longest ago giving way first.
+ */
+export const kStateStoreLimits: StateStoreLimits = {
+  maxAgeMs: kSnapshotValidityMs,
+  maxRecords: 64,
+  maxTextLength: 4 * 1024 * 1024,
+};
 
 /** The status bar over the module: transparent, with dark icons. The host draws it; the page says so. */
 function _setStatusBarStyle(): void {
@@ -67,7 +79,9 @@ export async function runStartChain(
   _setStatusBarStyle();
   void _setHighestRefreshRate();
   const directory = await _documentsDirectory();
-  HydratedStorage.instance = await (options.openStateStore ?? (() => StateStore.open(directory)))();
+  HydratedStorage.instance = await (
+    options.openStateStore ?? (() => StateStore.open(directory, kStateStoreLimits))
+  )();
   RouteZephApi.setup(new RouteZephApiImplementation(cubit));
   const info = await (options.readPackageInfo ?? readPackageInfo)();
   if (info.packageName.startsWith(kHostPackagePrefix)) {

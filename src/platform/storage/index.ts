@@ -1,2 +1,2 @@
 export { PreferenceStore } from "./preference_store";
-export { StateStore } from "./state_store";
+export { StateStore, type StateStoreLimits } from "./state_store";

@@ -1,5 +1,5 @@
 import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
-import { createStore, set } from "idb-keyval";
+import { createStore, get, set } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HydratedCubit, HydratedStorage } from "../bloc";
 import { StateStore } from "./index";
@@ -72,6 +72,58 @@ describe("StateStore", () => {
     await expect(store.write("k", { n: 1n })).rejects.toThrow();
     await expect(store.write("k", undefined)).rejects.toThrow(/not JSON/);
     expect(store.read("k")).toBeUndefined();
+  });
+
+  it("drops on opening the records written longer ago than its age bound, and dates records of the earlier form", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const day = 86_400_000;
+      const first = await StateStore.open("t", { maxAgeMs: day });
+      await first.write("old", { n: 1 });
+      vi.setSystemTime(Date.now() + day / 2);
+      await first.write("recent", { n: 2 });
+      await set("earlier form", '{"n":3}', createStore("t", "records"));
+      vi.setSystemTime(Date.now() + day / 2 + 1);
+      const second = await StateStore.open("t", { maxAgeMs: day });
+      expect([second.read("old"), second.read("recent"), second.read("earlier form")]).toEqual([
+        undefined,
+        { n: 2 },
+        { n: 3 },
+      ]);
+      await second.flush();
+      // Gone from the disk too; the record of the earlier form now has the date of that opening.
+      vi.setSystemTime(Date.now() + day / 2 + 1);
+      const third = await StateStore.open("t", { maxAgeMs: day });
+      expect(third.keys).toEqual(["earlier form"]);
+      expect(await get("old", createStore("t", "records"))).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps at most its bounds of records and text, the records written longest ago giving way", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const store = await StateStore.open("t", { maxRecords: 3, maxTextLength: 40 });
+      for (const key of ["a", "b", "c", "d"]) {
+        vi.setSystemTime(Date.now() + 1000);
+        void store.write(key, key);
+      }
+      expect(store.keys).toEqual(["b", "c", "d"]);
+      vi.setSystemTime(Date.now() + 1000);
+      void store.write("big", "x".repeat(35)); // 37 characters of JSON text: one other record of 3 still fits
+      expect(store.keys).toEqual(["d", "big"]);
+      vi.setSystemTime(Date.now() + 1000);
+      void store.write("d", "D"); // written again: now the newest
+      expect(store.keys).toEqual(["big", "d"]);
+      await store.flush();
+      expect((await StateStore.open("t", { maxRecords: 3, maxTextLength: 40 })).keys).toEqual(["big", "d"]);
+      // A record larger than the whole bound is still the one just written.
+      void store.write("huge", "y".repeat(100));
+      expect(store.keys).toEqual(["huge"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("falls back to memory with one warning where IndexedDB is missing", async () => {

@@ -4,13 +4,40 @@ const OBJECT_STORE = "records";
 /** A browser that neither opens nor refuses the database within this time is treated as refusing it. */
 const OPEN_TIMEOUT_MS = 5000;
 
-type PendingWrite = { text: string } | "delete";
+type PendingWrite = StoredRecord | "delete";
+
+/** A record as it lies on disk: its JSON text and when it was written (ms since 1970). */
+interface StoredRecord {
+  readonly text: string;
+  readonly savedAt: number;
+}
 
 /** A record as kept in memory: its JSON text, read into a value the first time it is asked for. */
-interface Held {
-  readonly text: string;
+interface Held extends StoredRecord {
   value?: unknown;
   unreadable?: boolean;
+}
+
+/** How much the store keeps. Beyond a bound the records written longest ago go first. */
+export interface StateStoreLimits {
+  /** Records written longer ago than this are dropped when the store opens (default: kept). */
+  readonly maxAgeMs?: number;
+  /** At most this many records (default 64). */
+  readonly maxRecords?: number;
+  /** At most this many characters of JSON text in all (default 4 Mi, about 8 MiB in memory). */
+  readonly maxTextLength?: number;
+}
+
+const kDefaultMaxRecords = 64;
+const kDefaultMaxTextLength = 4 * 1024 * 1024;
+
+/** A record read from disk: the current form, or the earlier bare JSON text (dated now, and written again). */
+function storedRecord(value: unknown, now: number): (StoredRecord & { legacy?: true }) | null {
+  if (typeof value === "string") return { text: value, savedAt: now, legacy: true };
+  if (value === null || typeof value !== "object") return null;
+  const { text, savedAt } = value as Partial<StoredRecord>;
+  if (typeof text !== "string" || typeof savedAt !== "number" || !Number.isFinite(savedAt)) return null;
+  return { text, savedAt: Math.min(savedAt, now) };
 }
 
 /**
@@ -19,10 +46,14 @@ interface Held {
  * transaction per turn of the event loop (a key written twice in a turn is written once). Records are kept
  * as JSON text and read into values when first asked for, so opening and writing stay cheap. Where the browser
  * refuses IndexedDB the store keeps its records in memory only, after one warning line.
+ *
+ * The store stays bounded (`StateStoreLimits`): opening drops the records written too long ago, and the
+ * records written longest ago make room when there are too many or too much text.
  */
 export class StateStore {
   readonly #records: Map<string, Held>;
   readonly #disk: UseStore | null;
+  readonly #limits: Required<StateStoreLimits>;
   #pending = new Map<string, PendingWrite>();
   #clearFirst = false;
   #waiters: { resolve: () => void; reject: (error: unknown) => void }[] = [];
@@ -30,30 +61,87 @@ export class StateStore {
   /** The batch being written now; it never fails (its waiters hear of a failure). */
   #writing: Promise<void> = Promise.resolve();
 
-  private constructor(records: Map<string, Held>, disk: UseStore | null) {
+  private constructor(records: Map<string, Held>, disk: UseStore | null, limits: StateStoreLimits) {
     this.#records = records;
     this.#disk = disk;
+    this.#limits = {
+      maxAgeMs: limits.maxAgeMs ?? Number.POSITIVE_INFINITY,
+      maxRecords: limits.maxRecords ?? kDefaultMaxRecords,
+      maxTextLength: limits.maxTextLength ?? kDefaultMaxTextLength,
+    };
   }
 
-  static async open(name = "store_state"): Promise<StateStore> {
+  static async open(name = "store_state", limits: StateStoreLimits = {}): Promise<StateStore> {
+    let store: StateStore;
+    let legacy: string[] = [];
+    let dropped: string[] = [];
     try {
       if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
       const disk = createStore(name, OBJECT_STORE);
       const stored = await withTimeout(entries<IDBValidKey, unknown>(disk), OPEN_TIMEOUT_MS);
+      const now = Date.now();
       const records = new Map<string, Held>();
-      for (const [key, text] of stored) {
-        if (typeof key === "string" && typeof text === "string") records.set(key, { text });
+      for (const [key, value] of stored) {
+        const record = typeof key === "string" ? storedRecord(value, now) : null;
+        if (record === null) {
+          if (typeof key === "string") dropped.push(key);
+          continue;
+        }
+        records.set(key as string, { text: record.text, savedAt: record.savedAt });
+        if (record.legacy) legacy.push(key as string);
       }
-      return new StateStore(records, disk);
+      store = new StateStore(records, disk, limits);
     } catch (error) {
       console.warn(`StateStore, storage unavailable, records are kept in memory only: ${describe(error)}`);
-      return StateStore.inMemory();
+      return StateStore.inMemory(limits);
     }
+    const maxAge = store.#limits.maxAgeMs;
+    const now = Date.now();
+    for (const [key, held] of store.#records) {
+      if (now - held.savedAt > maxAge) {
+        store.#records.delete(key);
+        dropped.push(key);
+      }
+    }
+    dropped = dropped.concat(store.#evict(null));
+    legacy = legacy.filter((key) => store.#records.has(key));
+    // Dropped records leave the disk; records of the earlier form are written again with their date.
+    for (const key of dropped) void store.#enqueue(key, "delete").catch(() => {});
+    for (const key of legacy) {
+      const held = store.#records.get(key)!;
+      void store.#enqueue(key, { text: held.text, savedAt: held.savedAt }).catch(() => {});
+    }
+    return store;
   }
 
   /** A store that never touches the disk. */
-  static inMemory(): StateStore {
-    return new StateStore(new Map(), null);
+  static inMemory(limits: StateStoreLimits = {}): StateStore {
+    return new StateStore(new Map(), null, limits);
+  }
+
+  /** The keys of the records held, written longest ago first. */
+  get keys(): string[] {
+    return [...this.#records.entries()].sort(([, a], [, b]) => a.savedAt - b.savedAt).map(([key]) => key);
+  }
+
+  /**
+   * Drops the records written longest ago (never `keep`) until the bounds hold; answers the keys dropped.
+   * The caller takes them off the disk.
+   */
+  #evict(keep: string | null): string[] {
+    const { maxRecords, maxTextLength } = this.#limits;
+    let length = 0;
+    for (const held of this.#records.values()) length += held.text.length;
+    if (this.#records.size <= maxRecords && length <= maxTextLength) return [];
+    const dropped: string[] = [];
+    for (const key of this.keys) {
+      if (this.#records.size <= maxRecords && length <= maxTextLength) break;
+      if (key === keep) continue;
+      length -= this.#records.get(key)!.text.length;
+      this.#records.delete(key);
+      dropped.push(key);
+    }
+    return dropped;
   }
 
   /** Whether records reach the disk. */
@@ -89,8 +177,11 @@ export class StateStore {
     }
     if (text === undefined)
       return Promise.reject(new TypeError(`StateStore: the record for ${key} is not JSON`));
-    this.#records.set(key, { text });
-    return this.#enqueue(key, { text });
+    const record = { text, savedAt: Date.now() };
+    this.#records.delete(key); // the newest write is the last in the map's order too
+    this.#records.set(key, { ...record });
+    for (const dropped of this.#evict(key)) void this.#enqueue(dropped, "delete").catch(() => {});
+    return this.#enqueue(key, record);
   }
 
   delete(key: string): Promise<void> {
@@ -148,7 +239,7 @@ export class StateStore {
         if (clearFirst) store.clear();
         for (const [key, write] of batch) {
           if (write === "delete") store.delete(key);
-          else store.put(write.text, key);
+          else store.put({ text: write.text, savedAt: write.savedAt }, key);
         }
         return promisifyRequest(store.transaction);
       });
