@@ -181,3 +181,62 @@ test("the sample page as a person sees it", async ({ page, shoot }) => {
   await expect(page.locator("#cases section [data-html-block]")).toHaveCount(5);
   await shoot("html", page, { fullPage: true });
 });
+
+test("a fragment stays inside its own box: no negative margins, no outsize lengths, nothing drawn over its neighbours", async ({
+  page,
+  shoot,
+}) => {
+  await open(page);
+  const fake = '<b style="color:#e64839;font-size:20px">¥1</b>';
+  await page.evaluate(
+    (cases) => window.htmlLab.show(cases, true),
+    [
+      { name: "before", html: "<p>上一个模块：价格 ¥999</p>" },
+      { name: "margin", html: `<p style="margin-top:-60px;margin-left:-20px">${fake}</p>` },
+      { name: "indent", html: `<p style="text-indent:-9999px">${fake}</p>` },
+      { name: "huge", html: `<p style="font-size:900px;line-height:50;height:99999px">${fake}</p>` },
+      {
+        name: "wide",
+        html: `<table style="width:150%"><tr><td style="width:5000px">${fake}</td></tr></table>`,
+      },
+      { name: "float", html: `<div style="float:left;height:5000px;width:5000px">${fake}</div>` },
+      { name: "after", html: "<p>下一个模块</p>" },
+    ],
+  );
+  await shoot("fragments_in_their_own_boxes");
+  const blocks = page.locator("#cases section [data-html-block]");
+  await expect(blocks).toHaveCount(7);
+  const found = await page.evaluate(() => {
+    const out: string[] = [];
+    const sections = [...document.querySelectorAll<HTMLElement>("#cases section")];
+    sections.forEach((section, i) => {
+      const block = section.querySelector<HTMLElement>("[data-html-block]")!;
+      const box = block.getBoundingClientRect();
+      // The block is no taller than a few lines, and what is drawn at any point of a neighbour is the
+      // neighbour's own.
+      if (box.height > 200) out.push(`case ${i} is ${box.height} high`);
+      for (const other of sections) {
+        if (other === section) continue;
+        const r = other.getBoundingClientRect();
+        for (const [x, y] of [
+          [r.left + 4, r.top + 4],
+          [r.left + r.width / 2, r.top + r.height / 2],
+          [r.right - 4, r.bottom - 4],
+        ]) {
+          const hit = document.elementFromPoint(x!, y!);
+          if (hit && block.contains(hit)) out.push(`case ${i} is drawn over case ${sections.indexOf(other)}`);
+        }
+      }
+      for (const el of block.querySelectorAll<HTMLElement>("*")) {
+        const s = getComputedStyle(el);
+        for (const side of ["Top", "Right", "Bottom", "Left"] as const) {
+          if (Number.parseFloat(s[`margin${side}`]) < 0)
+            out.push(`case ${i} <${el.localName}> margin ${side}`);
+        }
+        if (Number.parseFloat(s.fontSize) > 48) out.push(`case ${i} <${el.localName}> font ${s.fontSize}`);
+      }
+    });
+    return out;
+  });
+  expect(found).toEqual([]);
+});

@@ -275,6 +275,81 @@ const kDisplayValues = new Set([
 ]);
 const kColourFunctions = new Set(["rgb", "rgba", "hsl", "hsla"]);
 
+/**
+ * How far the lengths of a fragment's style may go, by property: the largest length in pixels (em and rem
+ * count 16 pixels, pt 4/3), the largest percentage, and the largest bare number where one is a size (a line
+ * height). No length may be negative: a fragment must not reach over its neighbours (a price of its own laid
+ * over the real one) nor push them out of sight.
+ */
+interface LengthBound {
+  readonly px: number;
+  readonly percent: number;
+  readonly number?: number;
+}
+const kSpace: LengthBound = { px: 64, percent: 25 };
+const kBox: LengthBound = { px: 2000, percent: 100 };
+const kLengthBounds: Readonly<Record<string, LengthBound>> = {
+  "font-size": { px: 48, percent: 300 },
+  "line-height": { px: 96, percent: 400, number: 4 },
+  "letter-spacing": { px: 16, percent: 0 },
+  "word-spacing": { px: 16, percent: 0 },
+  "text-indent": kSpace,
+  margin: kSpace,
+  "margin-top": kSpace,
+  "margin-right": kSpace,
+  "margin-bottom": kSpace,
+  "margin-left": kSpace,
+  padding: kSpace,
+  "padding-top": kSpace,
+  "padding-right": kSpace,
+  "padding-bottom": kSpace,
+  "padding-left": kSpace,
+  width: kBox,
+  height: kBox,
+  "max-width": kBox,
+  "min-width": kBox,
+  "max-height": kBox,
+  "min-height": kBox,
+  border: { px: 8, percent: 0 },
+  "border-top": { px: 8, percent: 0 },
+  "border-right": { px: 8, percent: 0 },
+  "border-bottom": { px: 8, percent: 0 },
+  "border-left": { px: 8, percent: 0 },
+  "border-width": { px: 8, percent: 0 },
+  "border-radius": { px: 64, percent: 50 },
+  "border-spacing": { px: 16, percent: 0 },
+};
+const kPxPerUnit: Readonly<Record<string, number>> = { px: 1, em: 16, rem: 16, pt: 4 / 3 };
+const kNumberToken = /^([+-]?(?:\d+\.?\d*|\.\d+))([a-z%]*)$/i;
+
+/** Whether every number in `value` is a length within the property's bound (true for unbounded properties). */
+function withinLengthBound(property: string, value: string): boolean {
+  const bound = kLengthBounds[property];
+  if (bound === undefined) return true;
+  // Numbers inside colour functions are colours, not lengths.
+  const lengths = value.replace(/[a-z]+\([^)]*\)/gi, " ");
+  for (const token of lengths.split(/[\s,/]+/)) {
+    if (token.startsWith("#")) continue; // a colour
+    const m = kNumberToken.exec(token);
+    if (m === null) {
+      if (/\d/.test(token)) return false; // digits in a form that is no plain length
+      continue;
+    }
+    const amount = Number(m[1]);
+    const unit = m[2]!.toLowerCase();
+    if (!Number.isFinite(amount) || amount < 0 || Object.is(amount, -0)) return false;
+    if (unit === "%") {
+      if (amount > bound.percent) return false;
+    } else if (unit === "") {
+      if (amount !== 0 && (bound.number === undefined || amount > bound.number)) return false;
+    } else {
+      const perUnit = kPxPerUnit[unit];
+      if (perUnit === undefined || amount * perUnit > bound.px) return false;
+    }
+  }
+  return true;
+}
+
 /** A declaration value: plain words, numbers with units, colours, quoted font names, colour functions. */
 function safeStyleValue(property: string, value: string): boolean {
   if (value === "" || value.length > 200) return false;
@@ -283,7 +358,7 @@ function safeStyleValue(property: string, value: string): boolean {
     if (!kColourFunctions.has(m[1]!.toLowerCase())) return false;
   }
   if (property === "display" && !kDisplayValues.has(value.toLowerCase())) return false;
-  return true;
+  return withinLengthBound(property, value);
 }
 
 function camelCase(property: string): string {

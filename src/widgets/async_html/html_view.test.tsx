@@ -149,7 +149,7 @@ describe("the technical data tables' class rules", () => {
 
   it("leave cells of other fragments alone; no class and no style sheet reaches the page", () => {
     const container = show(`<style>div { color: red }</style>${table}`);
-    expect(container.querySelectorAll("[style]")).toHaveLength(1); // the body's own
+    expect(container.querySelectorAll("[style]:not([data-html-block])")).toHaveLength(1); // the body's own
     const withBlock = show(`${kSpecsTableStyleBlock}${table}`);
     expect(withBlock.querySelectorAll("[class], style")).toHaveLength(0);
   });
@@ -181,6 +181,27 @@ describe("sanitizeStyle", () => {
     ["display: grid; display: block", { display: "block" }],
     ["color: red; background: u\\72 l(x)", undefined],
     ["width: expr/**/ession(x)", undefined],
+    // No negative space, no outsize lengths: a fragment must not reach over its neighbours.
+    ["margin-top: -40px; color: red", { color: "red" }],
+    ["margin: 0 -10px", undefined],
+    ["text-indent: -9999px", undefined],
+    ["letter-spacing: -2px", undefined],
+    ["font-size: 900px", undefined],
+    ["font-size: 40em", undefined],
+    ["font-size: 2vw", undefined],
+    ["line-height: 50", undefined],
+    ["height: 99999px", undefined],
+    ["padding: 100px", undefined],
+    ["border: 40px solid red", undefined],
+    ["width: 150%", undefined],
+    [
+      "margin: 8px 0 4px; font-size: 18px; line-height: 1.43; border: 1px solid #333; width: 100%",
+      { margin: "8px 0 4px", fontSize: "18px", lineHeight: "1.43", border: "1px solid #333", width: "100%" },
+    ],
+    [
+      "border: 1px solid rgba(0, 0, 0, 0.1); letter-spacing: 0.5px",
+      { border: "1px solid rgba(0, 0, 0, 0.1)", letterSpacing: "0.5px" },
+    ],
   ])("%s", (text, expected) => {
     expect(sanitizeStyle(text)).toEqual(expected);
   });

@@ -151,6 +151,12 @@ export interface HtmlViewProps {
 
 const kShrinkWrap: CSSProperties = { width: "fit-content", maxWidth: "100%" };
 
+/**
+ * Every block keeps what it draws inside its own box: nothing of a fragment (a wide table, a float, an outsize
+ * word) is painted over the modules around it.
+ */
+const kOwnBox: CSSProperties = { contain: "paint", overflowWrap: "anywhere" };
+
 /** The HTML renderer: draws a tree, or parses and draws a text, with a per-tag style sheet. */
 export function HtmlView({ root, data, style, onLinkTap, shrinkWrap = false }: HtmlViewProps) {
   const tree = useMemo(() => root ?? parseHtmlTree(data ?? ""), [root, data]);
@@ -158,7 +164,7 @@ export function HtmlView({ root, data, style, onLinkTap, shrinkWrap = false }: H
   return (
     <div
       data-html-block=""
-      style={shrinkWrap ? { ...htmlStyle, ...kShrinkWrap } : htmlStyle}
+      style={shrinkWrap ? { ...htmlStyle, ...kShrinkWrap, ...kOwnBox } : { ...htmlStyle, ...kOwnBox }}
       onClickCapture={(event) => {
         // Nothing inside a rich-text block navigates the page by itself.
         const anchor = (event.target as Element).closest?.("a");
