@@ -17,6 +17,7 @@ import {
   standardCodec,
 } from "./messages";
 import { NativeApp } from "./native_app";
+import { bridgeValue, illFormedText, messageLikeBytes, readBackForm } from "./testing/codec_arbitraries";
 import { FakeHost, installFakeHost } from "./testing/fake_host";
 
 const hex = (bytes: Uint8Array | null) => Buffer.from(bytes ?? []).toString("hex");
@@ -100,6 +101,40 @@ describe("session record on the wire", () => {
         }
       }),
       { numRuns: 2000 },
+    );
+  });
+});
+
+describe("both codecs on random input (a few hundred runs; npm run codec:property runs 100,000)", () => {
+  const readOrCodecError = (codec: typeof standardCodec, bytes: Uint8Array) => {
+    let value: unknown;
+    try {
+      value = codec.decodeMessage(bytes);
+    } catch (error) {
+      expect(error).toBeInstanceOf(MessageCodecError);
+      return;
+    }
+    expect(codec.decodeMessage(codec.encodeMessage(value))).toEqual(value);
+  };
+
+  it("read random and message-like bytes, record-tag chains included, or fail with the codec's error", () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 200 }), messageLikeBytes), (bytes) => {
+        readOrCodecError(standardCodec, bytes);
+        readOrCodecError(appStateMessageCodec, bytes);
+      }),
+      { numRuns: 600 },
+    );
+  });
+
+  it("write and read back exactly any value with session records anywhere in it, and refuse ill-formed texts", () => {
+    fc.assert(
+      fc.property(bridgeValue, illFormedText, (value, text) => {
+        const back = appStateMessageCodec.decodeMessage(appStateMessageCodec.encodeMessage([value]));
+        expect(back).toStrictEqual(readBackForm([value]));
+        expect(() => appStateMessageCodec.encodeMessage([value, text])).toThrow(MessageCodecError);
+      }),
+      { numRuns: 300 },
     );
   });
 });
