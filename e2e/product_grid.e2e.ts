@@ -28,7 +28,8 @@ async function scrollTo(module: FrameLocator, target: Locator, offset: number | 
         await list(module).evaluate((el) => el.scrollBy(0, el.clientHeight));
         return false;
       },
-      { intervals: [50] },
+      // Each screen's modules are built (their code fetched) as the list comes to them: slow on a busy machine.
+      { intervals: [50], timeout: 20_000 },
     )
     .toBe(true);
   if (offset === null) return;
