@@ -14,6 +14,9 @@ import { expect, type Simulator, test } from "./support";
 // The overview sheet of an accessory and the gift carousel of the product card, in the host simulator against
 // the fixture services (390 × 844, touch).
 
+// The product page is heavy for a loaded machine: every module above the one a test needs is built first.
+test.describe.configure({ timeout: 60_000 });
+
 const fixtures = loadFixtures();
 const urls = harnessUrls();
 const media = `https://${urls.storeHost}:${urls.storeTlsPort}`;
@@ -100,13 +103,13 @@ test("from a hot accessory's cover: ten photos give seven pages with dots, wrapp
   await shoot("overview_cover");
 });
 
-test("overview bad input and pictures: protocol-relative over https and unrecorded, empty photos grey, the specs table styled", async ({
+const relative = (path: string) => `//${urls.storeHost}:${urls.storeTlsPort}/media/${path}`;
+
+test("protocol-relative pictures of the overview load over https and send no image statistics records", async ({
   simulator,
   shoot,
 }) => {
-  const relative = (path: string) => `//${urls.storeHost}:${urls.storeTlsPort}/media/${path}`;
   const lens = accessory(31101);
-  const edition = accessory(31001);
   const module = await openPage(simulator, {
     31101: {
       photos: photos(lens.photos as Record<string, unknown>[], 2).map((p, i) => ({
@@ -120,9 +123,6 @@ test("overview bad input and pictures: protocol-relative over https and unrecord
         },
       ],
     },
-    31102: { photos: [{}, { large: "" }] },
-    31103: { photos: [], cover: null },
-    31104: { structured_overview: edition.structured_overview },
   });
 
   await openOverview(module, 31101);
@@ -141,6 +141,33 @@ test("overview bad input and pictures: protocol-relative over https and unrecord
   await shoot("overview_relative");
   await closeOverview(module);
 
+  // A picture of the page that does record its load (a comparison cover, further down) comes after them; by
+  // the time its record is in the host's log, records of the sheet's pictures would be too.
+  const cover = lark.detail.comparison_module!.products![0]! as { cover?: string };
+  const coverPath = new URL(withOrigin(cover.cover!, media)).pathname;
+  const list = module.getByTestId("product-detail-module-list");
+  const recordedPaths = async () =>
+    ((await simulator.callsOf("AnalyticsHostApi.log")) as unknown[][])
+      .filter((args) => args[2] === "image_apm")
+      .map((args) => String((args[3] as { path?: string }).path));
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      return (await recordedPaths()).includes(coverPath);
+    })
+    .toBe(true);
+  expect((await recordedPaths()).filter((p) => /wide_lens_(photo|mount)/.test(p))).toEqual([]);
+});
+
+test("overview bad input: empty photo entries and no cover give grey pages; a specs table takes the module's rules", async ({
+  simulator,
+  shoot,
+}) => {
+  const module = await openPage(simulator, {
+    31102: { photos: [{}, { large: "" }] },
+    31103: { photos: [], cover: null },
+    31104: { structured_overview: accessory(31001).structured_overview },
+  });
   // Empty photo entries: grey pages, still with their dots.
   await openOverview(module, 31102);
   await expect(pictures(module)).toHaveCount(2);
@@ -166,23 +193,6 @@ test("overview bad input and pictures: protocol-relative over https and unrecord
   await expect(overview.locator("[class]:not(.product-overview-text), style")).toHaveCount(0);
   await shoot("overview_specs_table");
   await closeOverview(module);
-
-  // A picture of the page that does record its load (a comparison cover, further down) comes after them; by
-  // the time its record is in the host's log, records of the sheet's pictures would be too.
-  const cover = lark.detail.comparison_module!.products![0]! as { cover?: string };
-  const coverPath = new URL(withOrigin(cover.cover!, media)).pathname;
-  const list = module.getByTestId("product-detail-module-list");
-  const recordedPaths = async () =>
-    ((await simulator.callsOf("AnalyticsHostApi.log")) as unknown[][])
-      .filter((args) => args[2] === "image_apm")
-      .map((args) => String((args[3] as { path?: string }).path));
-  await expect
-    .poll(async () => {
-      await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
-      return (await recordedPaths()).includes(coverPath);
-    })
-    .toBe(true);
-  expect((await recordedPaths()).filter((p) => /wide_lens_(photo|mount)/.test(p))).toEqual([]);
 });
 
 test("the gift carousel: a card per gift, wrapping; the tag only when not empty; the original price struck unless hidden", async ({

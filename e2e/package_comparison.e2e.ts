@@ -6,6 +6,9 @@ import { expect, type Simulator, test } from "./support";
 // The package contents comparison of the camera page's three combos, opened on the product page in the host
 // simulator against the fixture services (390 × 844, touch).
 
+// The product page is heavy for a loaded machine: every module above the one a test needs is built first.
+test.describe.configure({ timeout: 60_000 });
+
 const fixtures = loadFixtures();
 const lark = fixtures.product("qvx-lark-3t")!;
 

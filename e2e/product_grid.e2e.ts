@@ -7,6 +7,9 @@ import { expect, type Simulator, type Touch, test } from "./support";
 // The comparison grid and its floating header on the product page, in the host simulator against the
 // fixture services (390 × 844, touch).
 
+// The product page is heavy for a loaded machine: every module above the one a test needs is built first.
+test.describe.configure({ timeout: 60_000 });
+
 const fixtures = loadFixtures();
 const lark = fixtures.product("qvx-lark-3t")!;
 
@@ -28,7 +31,7 @@ async function scrollTo(module: FrameLocator, target: Locator, offset: number | 
         await list(module).evaluate((el) => el.scrollBy(0, el.clientHeight));
         return false;
       },
-      // Each screen's modules are built (their code fetched) as the list comes to them: slow on a busy machine.
+      // Every module above is built on the way down, each fetching its code first.
       { intervals: [50], timeout: 20_000 },
     )
     .toBe(true);
@@ -44,7 +47,7 @@ async function scrollTo(module: FrameLocator, target: Locator, offset: number | 
           scroller.scrollTop += dy - under();
           return Math.abs(under() - dy) <= 1;
         }, offset),
-      { intervals: [50] },
+      { intervals: [50], timeout: 10_000 },
     )
     .toBe(true);
 }

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { floatingHeaderShown } from "./product_grid_layout";
+import { floatingHeaderShown } from "./product_grid_layout_widget";
 
 it.each([
   [0, 500, false], // the rows' top is in view

@@ -1,29 +1,16 @@
-import { useEffect, useMemo, useRef } from "react";
-import { navigationApi } from "../../../../channel/implementation/apis";
-import { useBloc, useBlocBuildWhen, useMaybeBloc } from "../../../../platform/bloc";
-import { useVisibilityChanged, type VisibilityInfo } from "../../../../platform/ui";
-import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubit";
+import { Suspense } from "react";
+import { useBloc, useBlocBuildWhen } from "../../../../platform/bloc";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
-import { type ComparisonData, transformComparisonData } from "../../../../utils/transform_helper";
 import { KeepWidgetAlive } from "../../../../widgets/keep_alive_wrapper";
-import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import type { PageDataState } from "../../bloc/page_data_state";
-import { AssetIcon } from "../asset_icon";
+import { lazyModule } from "../lazy_module";
 import type { ComparisonChangeNotifier } from "../visibility_notifier";
-import { ComparisonHeader } from "./comparison_header";
-import { FeatureLists } from "./feature_lists";
 
-/** The floating header shows while more than this much of the feature rows remains below the list's top. */
-export const kFloatingHeaderMinRemaining = 56;
-
-/**
- * Whether the floating header shows, from the feature rows' visible part: their top lies under the list's top
- * (`top` > 0) and at least 56 of them remain visible below it.
- */
-export function floatingHeaderShown(top: number, height: number): boolean {
-  return top > 0 && top <= height - kFloatingHeaderMinRemaining;
-}
+// The grid lies far below the first screen: its code is loaded when the list first builds it.
+const ProductGridLayoutWidget = lazyModule(() =>
+  import("./product_grid_layout_widget").then((m) => m.ProductGridLayoutWidget),
+);
 
 /** What the grid is rebuilt for: the compared products' EANs and the EANs that variant data is held for. */
 function gridKey(state: PageDataState): string {
@@ -31,76 +18,6 @@ function gridKey(state: PageDataState): string {
   const eans = products.map((p) => p.variant?.ean ?? "").join("|");
   const variants = (state.variantsDataModel?.variantsData ?? []).map((v) => v.ean ?? "").join("|");
   return `${eans}\n${variants}`;
-}
-
-function MoreLink({ name, url }: { name: string; url: string }) {
-  return (
-    <div style={{ display: "flex", justifyContent: "center", marginTop: 20 }}>
-      <button
-        type="button"
-        data-testid="comparison-more-link"
-        onClick={() => void navigationApi.routeUrl(url)}
-        style={{
-          display: "inline-flex",
-          alignItems: "center",
-          border: "none",
-          background: "transparent",
-          padding: 0,
-          cursor: "pointer",
-          fontFamily: "inherit",
-          ...textStyle("bodyMedium"),
-          fontWeight: 400,
-          color: kStoreTheme.colors.link,
-        }}
-      >
-        {name}
-        <AssetIcon name="images/right_arrow_blue.png" size={16} />
-      </button>
-    </div>
-  );
-}
-
-/** The grid itself: title, product header, feature lists watched for the floating header, more link. */
-export function ProductGridLayoutWidget({
-  group,
-  notifier,
-  data,
-}: {
-  group: LinkedScrollControllerGroup;
-  notifier: ComparisonChangeNotifier;
-  data: ComparisonData;
-}) {
-  const featuresRef = useRef<HTMLDivElement>(null);
-  useVisibilityChanged(
-    featuresRef,
-    (info: VisibilityInfo) => {
-      const top = info.visibleBounds.top;
-      console.log(`VisibilityInfo info is ${top}，size is Size(${info.width}, ${info.height})`);
-      notifier.visible = floatingHeaderShown(top, info.height);
-    },
-    { followScroll: true },
-  );
-  // Without the grid there is nothing for the floating header to stand for.
-  useEffect(
-    () => () => {
-      notifier.visible = false;
-    },
-    [notifier],
-  );
-  return (
-    <div data-testid="product-grid" data-products={data.products.length} style={{ paddingTop: 24 }}>
-      <div style={{ ...textStyle("titleMedium"), textAlign: "left", padding: "10px 22px 14px" }}>
-        {data.title}
-      </div>
-      <ComparisonHeader products={data.products} hidePrices={data.hidePrices} group={group} />
-      <div ref={featuresRef} data-testid="comparison-features">
-        <FeatureLists features={data.features} productCount={data.products.length} group={group} />
-      </div>
-      {data.moreLink !== "" && data.moreLinkName !== "" && (
-        <MoreLink name={data.moreLinkName} url={data.moreLink} />
-      )}
-    </div>
-  );
 }
 
 /**
@@ -116,26 +33,16 @@ export function ProductGridLayout({
 }) {
   const bloc = useBloc(PageDataBloc);
   const state = useBlocBuildWhen(bloc, (previous, current) => gridKey(previous) !== gridKey(current));
-  const session = useMaybeBloc(AppStateCubit);
   const document = state.pageBasicDataModel.serverData;
   const module = document?.comparisonModule;
   const variants = state.variantsDataModel;
-  const data = useMemo(
-    () => (module && variants ? transformComparisonData(session, module, variants) : null),
-    [module, variants, session],
-  );
-  if (
-    !module ||
-    (module.products?.length ?? 0) < 2 ||
-    document?.productDetails === undefined ||
-    !variants?.variantsData ||
-    data === null
-  ) {
-    return null;
-  }
+  if (!module || (module.products?.length ?? 0) < 2 || document?.productDetails === undefined) return null;
+  if (!variants?.variantsData) return null;
   return (
     <KeepWidgetAlive keepAlive>
-      <ProductGridLayoutWidget group={group} notifier={notifier} data={data} />
+      <Suspense fallback={null}>
+        <ProductGridLayoutWidget group={group} notifier={notifier} module={module} variants={variants} />
+      </Suspense>
     </KeepWidgetAlive>
   );
 }
