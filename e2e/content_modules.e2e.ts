@@ -90,6 +90,14 @@ test("closer look: the title and its pill go through the host, cards are 3:4, a 
   await expect(dots.nth(0)).toHaveCSS("width", "12px");
   await expect(dots.nth(1)).toHaveCSS("background-color", "rgba(255, 255, 255, 0.45)");
   await expect(pages.nth(0).getByTestId("video-widget")).toHaveAttribute("data-ready", "true");
+  await expect
+    .poll(() =>
+      pages
+        .nth(0)
+        .locator("video")
+        .evaluate((v: HTMLVideoElement) => !v.paused && v.muted),
+    )
+    .toBe(true);
   await shoot("closer_look");
 
   await simulator.clearLog();
@@ -111,8 +119,17 @@ test("closer look: the title and its pill go through the host, cards are 3:4, a 
         page_title: "商品详情",
       },
     ]);
+  // Muted videos play only while on screen: the first has stopped, the third plays once turned to.
+  const paused = (index: number) =>
+    pages
+      .nth(index)
+      .locator("video")
+      .evaluate((video: HTMLVideoElement) => video.paused && video.muted);
+  await expect.poll(() => paused(0)).toBe(true);
   await swipe(touch, pager, -200);
   await expect(pager).toHaveAttribute("data-current-index", "2");
+  await expect(pages.nth(2).getByTestId("video-widget")).toHaveAttribute("data-ready", "true");
+  await expect.poll(() => paused(2)).toBe(false);
   await expect
     .poll(async () =>
       (await operationClicks(simulator, "深入了解")).map((r) => [r.operation_name, r.operation_id]),
@@ -391,10 +408,17 @@ test("the list builds a module far below, and fetches its pictures, only when it
   expect(fetched).toEqual([]);
   expect((await imageRecords(simulator)).filter((path) => path.includes("detail_"))).toEqual([]);
 
-  // Scrolled to the comparison grid, the module above them, the detail pictures are within a screen: built,
-  // fetched and recorded.
-  await bringIntoView(module.getByTestId("product-grid"));
-  await expect(entry).not.toHaveAttribute("data-built", "false");
+  // Scrolled until the entry's top is half a screen below the fold (within the screen ahead that the list
+  // builds), the detail pictures are built, fetched and recorded.
+  await expect(async () => {
+    await list.evaluate((el) => {
+      const entryBox = el.querySelector('[data-page-item="imageDetails"]')!;
+      el.scrollTop +=
+        entryBox.getBoundingClientRect().top - el.getBoundingClientRect().top - 1.5 * el.clientHeight;
+    });
+    await expect(entry).not.toHaveAttribute("data-built", "false", { timeout: 1000 });
+  }).toPass();
+  expect(await entry.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(844);
   await expect(
     module.getByTestId("image-details-row").first().locator("[data-load-state=shown]"),
   ).toBeAttached();

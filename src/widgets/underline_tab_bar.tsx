@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { kStoreTheme } from "./store_theme";
-import "./underline_tab_bar.css";
+import "./tab_row.css";
 
 /** Scrolls a row of tabs sideways so that the given tab sits in its middle (never before the row's start). */
 export function scrollTabToCentre(tab: HTMLElement, row: HTMLElement): void {
@@ -38,11 +38,7 @@ export function UnderlineTabBar({
   }, [selected]);
   return (
     <div data-testid={testId} style={{ height: 40, display: "flex", justifyContent: "center" }}>
-      <div
-        ref={scroller}
-        className="underline-tab-bar-scroller"
-        style={{ maxWidth: "100%", overflowX: "auto" }}
-      >
+      <div ref={scroller} className="tab-row-scroller" style={{ maxWidth: "100%", overflowX: "auto" }}>
         <div role="tablist" style={{ display: "flex", height: 40, width: "max-content" }}>
           {titles.map((title, index) => {
             const isSelected = index === selected;
@@ -55,7 +51,7 @@ export function UnderlineTabBar({
                 type="button"
                 role="tab"
                 aria-selected={isSelected}
-                className="underline-tab"
+                className="tab-row-button"
                 onClick={() => onSelect(index)}
                 style={{
                   height: 40,

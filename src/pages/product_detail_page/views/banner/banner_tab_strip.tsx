@@ -7,6 +7,7 @@ import {
 import { AppIcon } from "./app_icons";
 import { type BannerTab, scrollTabToCentre } from "./banner_tabs";
 import "./banner.css";
+import "../../../../widgets/tab_row.css";
 
 const kPillGrey = "#F0F1F2";
 const kTabGap = 4;
@@ -64,7 +65,7 @@ export function BannerTabStrip({
     >
       <div
         ref={scroller}
-        className="banner-tab-strip-scroller"
+        className="tab-row-scroller"
         style={{ maxWidth: "100%", overflowX: "auto", overflowY: "hidden", pointerEvents: "auto" }}
       >
         <div
@@ -90,7 +91,7 @@ export function BannerTabStrip({
                 type="button"
                 role="tab"
                 aria-selected={isSelected}
-                className="banner-tab"
+                className="tab-row-button"
                 data-banner-tab={tab.kind}
                 onClick={() => onSelect(index)}
                 style={{

@@ -18,30 +18,31 @@ export interface SupportChannel {
  */
 export function supportChannels(model: SupportDataModel): readonly SupportChannel[] {
   const entries = model.storeSupport ?? [];
-  const channels: SupportChannel[] = [];
   const chat = entries.find((entry) => entry.echat)?.echat;
-  if (chat) {
-    channels.push({
-      kind: "chat",
-      icon: "images/service_chat.png",
-      headline: chat.headline ?? "",
-      workTime: chat.workTime ?? "",
-      timeTips: chat.timeTips ?? "",
-      target: chat.url ?? "",
-    });
-  }
   const phone = entries.find((entry) => entry.phone)?.phone;
+  const channels: SupportChannel[] = [];
+  if (chat) channels.push(_channel("chat", "images/service_chat.png", chat, chat.url ?? ""));
   if (phone) {
-    channels.push({
-      kind: "phone",
-      icon: "images/service_tel.png",
-      headline: phone.headline ?? "",
-      workTime: phone.workTime ?? "",
-      timeTips: phone.timeTips ?? "",
-      target: `tel:${(phone.phoneNumber ?? "").replace(/\s/g, "")}`,
-    });
+    const number = (phone.phoneNumber ?? "").replace(/\s/g, "");
+    channels.push(_channel("phone", "images/service_tel.png", phone, `tel:${number}`));
   }
   return channels;
+}
+
+function _channel(
+  kind: SupportChannel["kind"],
+  icon: string,
+  texts: { headline?: string | null; workTime?: string | null; timeTips?: string | null },
+  target: string,
+): SupportChannel {
+  return {
+    kind,
+    icon,
+    headline: texts.headline ?? "",
+    workTime: texts.workTime ?? "",
+    timeTips: texts.timeTips ?? "",
+    target,
+  };
 }
 
 /** Where a tap on a row goes: web addresses to the host's router, anything else to the URL launcher. */
