@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { Navigator, type NavigatorState, PageRoute, useNavigator } from "../navigator";
+import { OverlayHost, showModalBottomSheet } from "../ui";
 import { type ErrorDetails, ErrorReporter } from "./index";
 
 const reported: ErrorDetails[] = [];
@@ -54,4 +55,32 @@ it("a reporter that fails leaves the placeholder in place", () => {
     <Navigator initialRoutes={[new PageRoute({ settings: { name: "/x" }, builder: () => <Broken /> })]} />,
   );
   expect(screen.getByTestId("error-placeholder")).toBeTruthy();
+});
+
+it("a sheet whose content throws shows the placeholder inside the sheet, and its barrier still closes it", async () => {
+  render(
+    <OverlayHost>
+      <Navigator initialRoutes={[new PageRoute({ settings: { name: "/home" }, builder: () => <Home /> })]} />
+    </OverlayHost>,
+  );
+  let closed = false;
+  act(() => {
+    showModalBottomSheet({
+      builder: () => {
+        throw new Error("no gifts");
+      },
+      onClosed: () => {
+        closed = true;
+      },
+    });
+  });
+  expect(screen.getByText("home")).toBeTruthy();
+  expect(screen.getByTestId("error-placeholder").dataset.errorScope).toBe("part");
+  expect(reported[0]).toMatchObject({ context: "building bottom sheet" });
+  vi.useFakeTimers();
+  act(() => (document.querySelector(".ui-modal-barrier") as HTMLElement).click());
+  await act(() => vi.runAllTimersAsync());
+  vi.useRealTimers();
+  expect(closed).toBe(true);
+  expect(screen.queryByTestId("error-placeholder")).toBeNull();
 });

@@ -23,7 +23,14 @@ export interface ErrorBoundaryProps {
   readonly resetKey?: unknown;
   /** Shown under the placeholder (a page's way back). */
   readonly after?: () => ReactNode;
+  /** Builds the content inside the boundary, so that a builder that throws is caught too. */
+  readonly build?: () => ReactNode;
   readonly children?: ReactNode;
+}
+
+/** Calls `build` while it renders: what it throws is thrown inside the boundary around it. */
+function Built({ build }: { build: () => ReactNode }) {
+  return build();
 }
 
 interface _State {
@@ -70,7 +77,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, _State> {
 
   override render(): ReactNode {
     const { details } = this.state;
-    if (details === null) return this.props.children;
+    if (details === null) return this.props.build ? <Built build={this.props.build} /> : this.props.children;
     const placeholder = ErrorWidget.builder(new ErrorDetails({ ...details, scope: this.props.scope }));
     if (this.props.scope === "part") return placeholder;
     return (

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { ErrorBoundary } from "../errors";
 import { type ModalRoute, ModalRouteContext, type ModalViewProps, showModalInOverlay } from "./modal_route";
 import type { OverlayState } from "./overlay";
 import "./ui.css";
@@ -57,7 +58,9 @@ function DialogView<T>({
             if (options.barrierDismissible ?? true) route.close();
           }}
         />
-        <div className="ui-dialog-body">{options.builder(route)}</div>
+        <div className="ui-dialog-body">
+          <ErrorBoundary context="dialog" scope="part" build={() => options.builder(route)} />
+        </div>
       </div>
     </ModalRouteContext.Provider>
   );

@@ -1,4 +1,5 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from "react";
+import { ErrorBoundary } from "../errors";
 import { type ModalRoute, ModalRouteContext, type ModalViewProps, showModalInOverlay } from "./modal_route";
 import type { OverlayState } from "./overlay";
 import { VelocityTracker } from "./velocity_tracker";
@@ -192,7 +193,7 @@ function ModalSheetView<T>({
           onPointerUp={onPointerEnd}
           onPointerCancel={onPointerEnd}
         >
-          {options.builder(route)}
+          <ErrorBoundary context="bottom sheet" scope="part" build={() => options.builder(route)} />
         </div>
       </div>
     </ModalRouteContext.Provider>

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { createRoot } from "react-dom/client";
+import { ErrorBoundary } from "../errors";
 import "./ui.css";
 
 type Listener = () => void;
@@ -129,9 +130,10 @@ export class OverlayState {
 
 const OverlayContext = createContext<OverlayState | null>(null);
 
+/** One entry of the overlay; an entry that fails to build shows the error placeholder, not a blank module. */
 function EntryView({ entry }: { entry: OverlayEntry }) {
   useSyncExternalStore(entry._subscribe, entry._getVersion, entry._getVersion);
-  return <>{entry.builder()}</>;
+  return <ErrorBoundary context="overlay entry" scope="part" build={() => entry.builder()} />;
 }
 
 /** Draws the entries of `overlay` in a fixed layer above everything before it in the document. */
