@@ -1,20 +1,13 @@
-import type { Frame } from "@playwright/test";
+import { hostLogRecords, kCrashRecordKeys, moduleFrame, rejectInModule } from "./monitoring_records";
 import { expect, type Simulator, test } from "./support";
 
 // Error capture in the host simulator: a page module that throws while it builds, an unhandled rejection, and
 // what the host hears of each.
 
-type Record = { [key: string]: unknown };
-
-async function moduleFrame(simulator: Simulator): Promise<Frame> {
-  return (await (await simulator.page.locator("iframe#module").elementHandle())!.contentFrame())!;
-}
-
 /** The crash records the host's log received, and the host's error reports, in order. */
 async function crashes(simulator: Simulator) {
-  const logs = (await simulator.callsOf("AnalyticsHostApi.log")).filter((args) => args[2] === "zeph_error");
   return {
-    logged: logs.map((args) => args[3] as Record),
+    logged: await hostLogRecords(simulator, "zeph_error"),
     reported: await simulator.callsOf("AnalyticsHostApi.reportError"),
   };
 }
@@ -39,16 +32,7 @@ test("a module that throws while it builds shows only its placeholder; the host 
   const { logged, reported } = await crashes(simulator);
   expect(logged).toHaveLength(1);
   const record = logged[0]!;
-  expect(Object.keys(record)).toEqual([
-    "crash_time",
-    "exception",
-    "reason",
-    "information",
-    "stacktrace",
-    "route",
-    "recent_route",
-    "filters",
-  ]);
+  expect(Object.keys(record)).toEqual(kCrashRecordKeys);
   expect(record).toMatchObject({
     exception: "DevFaultError: development fault: module:productCard throws while it builds",
     reason: "building page module productCard",
@@ -68,9 +52,7 @@ test("a module that throws while it builds shows only its placeholder; the host 
   await expect.poll(async () => (await simulator.callsOf("NavigationHostApi.pop")).length).toBe(1);
 
   // A rejected promise afterwards: no placeholder was laid out since the last record.
-  await frame.evaluate(() => {
-    setTimeout(() => void Promise.reject(new Error("the gift list went away")));
-  });
+  await rejectInModule(simulator, "the gift list went away");
   await expect.poll(async () => (await crashes(simulator)).reported.length).toBe(2);
   const later = (await crashes(simulator)).logged[1]!;
   expect(later).toMatchObject({

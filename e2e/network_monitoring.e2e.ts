@@ -1,10 +1,14 @@
-import type { Frame } from "@playwright/test";
+import {
+  type HostRecord,
+  hostLogRecords,
+  kCrashRecordKeys,
+  moduleFrame,
+  rejectInModule,
+} from "./monitoring_records";
 import { expect, holdRequests, type Simulator, test } from "./support";
 
 // Request monitoring in the host simulator against the fixture services: one network record per store
 // request, as the host's log receives it ("network"), and what failures give.
-
-type Record = { [key: string]: unknown };
 
 const kRequestKeys = [
   "url",
@@ -16,42 +20,18 @@ const kRequestKeys = [
   "total_spend_time",
   "status_code",
 ];
-const kErrorKeys = [
-  "crash_time",
-  "exception",
-  "reason",
-  "information",
-  "stacktrace",
-  "route",
-  "recent_route",
-  "call_stacktrace",
-];
+/** A failure's error information: the crash record's fields without "filters", and the request's stack. */
+const kErrorKeys = [...kCrashRecordKeys.filter((key) => key !== "filters"), "call_stacktrace"];
 
-async function networkRecords(simulator: Simulator): Promise<Record[]> {
-  return (await simulator.callsOf("AnalyticsHostApi.log"))
-    .filter((args) => args[0] === "info" && args[2] === "network")
-    .map((args) => args[3] as Record);
-}
-
-async function crashRecords(simulator: Simulator): Promise<Record[]> {
-  return (await simulator.callsOf("AnalyticsHostApi.log"))
-    .filter((args) => args[2] === "zeph_error")
-    .map((args) => args[3] as Record);
-}
-
-async function moduleFrame(simulator: Simulator): Promise<Frame> {
-  return (await (await simulator.page.locator("iframe#module").elementHandle())!.contentFrame())!;
-}
+const networkRecords = (simulator: Simulator) => hostLogRecords(simulator, "network");
+const crashRecords = (simulator: Simulator) => hostLogRecords(simulator, "zeph_error");
 
 /**
  * The crash records so far, once a marker error raised now has come through: anything the module raised
  * before it has been recorded by then. The marker itself is left out.
  */
-async function crashesBeforeMarker(simulator: Simulator): Promise<Record[]> {
-  const frame = await moduleFrame(simulator);
-  await frame.evaluate(() => {
-    setTimeout(() => void Promise.reject(new Error("e2e marker")));
-  });
+async function crashesBeforeMarker(simulator: Simulator): Promise<HostRecord[]> {
+  await rejectInModule(simulator, "e2e marker");
   await expect
     .poll(async () => (await crashRecords(simulator)).some((r) => r.exception === "Error: e2e marker"))
     .toBe(true);
