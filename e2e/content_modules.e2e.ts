@@ -225,6 +225,8 @@ test("box contents of the standard edition: five items in the order A C E over B
     "Type-C 数据线",
     "腕带",
   ]);
+  // Each picture is named for a screen reader by what it shows.
+  await expect(section.getByRole("img", { name: "保护罩" })).toBeVisible();
 });
 
 test("user works: a swipe moves the tab, a tab tap moves the carousel, each reported once", async ({

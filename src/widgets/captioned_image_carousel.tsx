@@ -87,6 +87,7 @@ function CaptionedPage({ image }: { image: CaptionedImage }) {
         url={withHttps(image.imageUrl)}
         fit="cover"
         fadeInDuration={0}
+        alt={image.caption || undefined}
         errorWidget={() => <CommonImageLoadFailedWidget />}
       />
       <div

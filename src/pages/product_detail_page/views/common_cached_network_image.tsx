@@ -9,7 +9,8 @@ export function getCommonCachedNetworkImage(
     height,
     fit,
     style,
-  }: { width?: number; height?: number; fit?: ImageFit; style?: CSSProperties } = {},
+    alt,
+  }: { width?: number; height?: number; fit?: ImageFit; style?: CSSProperties; alt?: string } = {},
 ): ReactElement {
   return (
     <CachedImage
@@ -18,6 +19,7 @@ export function getCommonCachedNetworkImage(
       height={height}
       fit={fit}
       style={style}
+      alt={alt}
       errorWidget={() => (
         <div style={{ width: width ?? "100%", height: height ?? "100%", background: "#F6F6F6" }} />
       )}

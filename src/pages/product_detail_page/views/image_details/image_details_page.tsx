@@ -14,7 +14,7 @@ import { imageDetailsWidth } from "./image_details_width";
 /** Detail pictures are decoded at no more than this many pixels each way. */
 const kDecodeBound = 2048;
 
-function DetailImage({ url, width }: { url: string; width: number | null }) {
+function DetailImage({ url, width, alt }: { url: string; width: number | null; alt: string }) {
   return (
     <div
       data-testid="image-details-row"
@@ -27,6 +27,7 @@ function DetailImage({ url, width }: { url: string; width: number | null }) {
         fadeInDuration={0}
         maxCacheWidth={kDecodeBound}
         maxCacheHeight={kDecodeBound}
+        alt={alt}
         errorWidget={() => <CommonImageLoadFailedWidget />}
         // Without a width of its own the picture keeps its own size.
         style={{ borderRadius: 6, ...(width === null ? { width: "max-content", height: "auto" } : {}) }}
@@ -44,7 +45,12 @@ export function ImageDetailsWidget({ module }: { module: ImageDetailsModule }) {
     <section data-testid="image-details">
       <ModuleHeading title={module.title} />
       {images.map((image, index) => (
-        <DetailImage key={index} url={image.smImage} width={imageDetailsWidth(image.smWidth, columnWidth)} />
+        <DetailImage
+          key={index}
+          url={image.smImage}
+          width={imageDetailsWidth(image.smWidth, columnWidth)}
+          alt={`${module.title} ${index + 1}`}
+        />
       ))}
       {module.linkUrl !== "" && module.linkText !== "" && (
         <button

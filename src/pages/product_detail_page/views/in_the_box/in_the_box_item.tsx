@@ -37,6 +37,7 @@ export function InTheBoxItem({
         height={kInTheBoxItemWidth}
         fit="cover"
         fadeInDuration={0}
+        alt={item.name ?? undefined}
       />
       <div style={{ padding: "0 12px 12px" }}>
         <TitleWidget title={item.name ?? ""} minHeight={titleHeight} onHeight={onTitleHeight} />

@@ -23,7 +23,7 @@ import { getCommonCachedNetworkImage } from "../common_cached_network_image";
 import { ModuleHeading } from "../module_heading";
 
 function UserWorkContent({ work }: { work: UserWorkItem }) {
-  if (work.video === "") return getCommonCachedNetworkImage(work.image, { fit: "cover" });
+  if (work.video === "") return getCommonCachedNetworkImage(work.image, { fit: "cover", alt: work.name });
   return <VideoWidget url={withHttps(work.video)} poster={work.poster} boxFit="contain" />;
 }
 
