@@ -95,6 +95,17 @@ test("what counts as content, where it is clipped, and when it covers the screen
     ],
     ["text below the screen is not seen", page100([{ style: "height: 900px" }, text("下面的字")]), null, 0],
     [
+      "text overflowing a box above the screen down into it is seen",
+      page100([
+        {
+          style: "position: absolute; top: -50px; width: 390px; height: 10px",
+          children: [text("溢出的字", "height: 100px")],
+        },
+      ]),
+      "rect",
+      1,
+    ],
+    [
       "transparent and hidden text is not seen",
       page100([text("透明", "opacity: 0"), text("隐藏", "visibility: hidden")]),
       null,

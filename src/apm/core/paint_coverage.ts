@@ -17,8 +17,9 @@
 //   22.5 % of it; otherwise it passes that content on. (A DOM box stretches to the full width by default, so
 //   counting every box around content whole would make a lone label in a full-screen wrapper cover the
 //   screen; dropping a sparse box would lose content that is on screen.)
-// - Boxes outside the clip that have no overflow are not entered, which keeps the walk of a long page to what
-//   is on screen.
+// - Boxes outside the clip are not entered unless their content overflows them towards it, which keeps the
+//   walk of a long page to what is on screen. (Content that overflows a box upwards or leftwards, which the
+//   browser does not count as overflow, is missed there.)
 // The walk itself reads only layout (bounding boxes, scroll sizes), after the frame when layout is clean.
 
 /** A rectangle in viewport coordinates. */
@@ -134,6 +135,18 @@ function _overflows(el: Element): boolean {
   return el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight;
 }
 
+/**
+ * Whether what the element paints may reach into `clip` although its box lies outside it. Overflow runs
+ * rightwards and downwards, so a box below or right of the clip never does; one above or left of it does
+ * when its content overflows it far enough.
+ */
+function _reachesInto(el: Element, box: Rect, clip: Rect): boolean {
+  if (isEmptyRect(clip) || box.top >= clip.bottom || box.left >= clip.right) return false;
+  if (box.bottom <= clip.top && box.top + el.scrollHeight <= clip.top) return false;
+  if (box.right <= clip.left && box.left + el.scrollWidth <= clip.left) return false;
+  return true;
+}
+
 /** The clip for the element's children: its own box when it clips its overflow. */
 function _childClip(el: Element, box: Rect, clip: Rect): Rect {
   if (!_overflows(el)) return clip;
@@ -147,8 +160,9 @@ function _elect(el: Element, clip: Rect, options: CoverageOptions): Election {
   const box = el.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) {
     // An empty box paints nothing of its own; its children may still show (display: contents, or a
-    // zero-size box whose children overflow it), unless it is not rendered or clips them away.
-    if (el.firstElementChild === null) return null;
+    // zero-size box whose children overflow it), unless it is not rendered, clips them away, or lies
+    // below or right of the clip.
+    if (el.firstElementChild === null || box.top >= clip.bottom || box.left >= clip.right) return null;
     const style = getComputedStyle(el);
     if (style.display === "none") return null;
     if (style.display !== "contents" && (style.overflowX !== "visible" || style.overflowY !== "visible"))
@@ -156,7 +170,7 @@ function _elect(el: Element, clip: Rect, options: CoverageOptions): Election {
     return _electChildren(el, null, clip, options);
   }
   const rect = intersect(box, clip);
-  if (isEmptyRect(rect) && !_overflows(el)) return null;
+  if (isEmptyRect(rect) && !_reachesInto(el, box, clip)) return null;
   if (_isContent(el)) {
     if (isEmptyRect(rect) || !_visible(el)) return null;
     options.onContent();
