@@ -1,30 +1,12 @@
-import type { Frame, Page } from "@playwright/test";
-import { expect, type Simulator, test } from "./support";
+import type { Page } from "@playwright/test";
+import { apmHandle, expect, hostLogRecords, moduleFrame, type Simulator, test } from "./support";
 
 // Frame-rate monitoring in the host simulator: the frames of the page on top, counted from the browser's
 // animation frames while the page changes, reported as "fps" records (AnalyticsHostApi.log, tag "fps").
 
 type FpsRecord = { fps: number; route: string; extra: { skipped: Record<string, number>; hz: number } };
 
-function moduleFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f !== page.mainFrame());
-  if (frame === undefined) throw new Error("the simulator shows no module");
-  return frame;
-}
-
-/** Reads or drives the module's page measurements (its development handle). */
-function apm<T>(page: Page, read: (apm: any) => T): Promise<T> {
-  return moduleFrame(page).evaluate(`(${read.toString()})(window.storeModuleDev.apm)`) as Promise<T>;
-}
-
-async function setLifecycle(simulator: Simulator, state: "paused" | "resumed"): Promise<void> {
-  await simulator.page.evaluate((s) => window.hostSim.setLifecycle(s), state);
-}
-
-async function fpsRecords(simulator: Simulator): Promise<FpsRecord[]> {
-  const calls = await simulator.callsOf("AnalyticsHostApi.log");
-  return calls.filter((args) => args[2] === "fps").map((args) => args[3] as FpsRecord);
-}
+const fpsRecords = (simulator: Simulator) => hostLogRecords<FpsRecord>(simulator, "fps");
 
 /** Lets `frames` animation frames of the module's document pass (time on screen, with nothing changed). */
 async function framesPass(page: Page, frames: number): Promise<void> {
@@ -47,7 +29,7 @@ test("a janky scripted scroll gives a frame record with the scene, its rate and 
   const module = await simulator.open();
   await simulator.showProduct("qvx-lark-3t");
   await expect
-    .poll(() => apm(page, (a) => [...a.fpsMonitor._tracingMonitors.keys()]))
+    .poll(() => apmHandle(page, (a) => [...a.fpsMonitor._tracingMonitors.keys()]))
     .toEqual(["/product_detail"]);
   // Scroll the list a little every frame for 90 frames; every tenth scroll event blocks the page for 70 ms.
   await module.getByTestId("product-detail-module-list").evaluate(
@@ -72,8 +54,8 @@ test("a janky scripted scroll gives a frame record with the scene, its rate and 
   );
   await shoot("scrolled");
   // Leaving the page ends the scene with its last chunk; the flush reports it.
-  await setLifecycle(simulator, "paused");
-  await apm(page, (a) => a.fpsReporter.flushAll());
+  await simulator.run((h) => h.setLifecycle("paused"));
+  await apmHandle(page, (a) => a.fpsReporter.flushAll());
   await expect.poll(() => fpsRecords(simulator)).toHaveLength(1);
   const [record] = await fpsRecords(simulator);
   expect(record!.route).toBe("/product_detail");
@@ -86,7 +68,7 @@ test("a janky scripted scroll gives a frame record with the scene, its rate and 
   const extra = skipped.reduce((sum, [k, n]) => sum + k * n, 0);
   expect(record!.fps).toBeCloseTo((frames * 60) / (frames + extra), 6);
   expect(record!.fps).toBeLessThan(55);
-  await setLifecycle(simulator, "resumed");
+  await simulator.run((h) => h.setLifecycle("resumed"));
 });
 
 test("an idle traced page gives no chunk and no record", async ({ simulator, page }) => {
@@ -94,13 +76,13 @@ test("an idle traced page gives no chunk and no record", async ({ simulator, pag
   await simulator.setRoute("app://com.qvx.store/order_list");
   await expect(module.getByTestId("order-list-page")).toHaveAttribute("data-state", "loaded");
   // A fresh tracer for the page on top, then half a second of frames on screen with nothing changing.
-  await setLifecycle(simulator, "paused");
-  await apm(page, (a) => a.fpsReporter.calculators.clear());
-  await setLifecycle(simulator, "resumed");
-  expect(await apm(page, (a) => [...a.fpsMonitor._tracingMonitors.keys()])).toEqual(["/order_list"]);
+  await simulator.run((h) => h.setLifecycle("paused"));
+  await apmHandle(page, (a) => a.fpsReporter.calculators.clear());
+  await simulator.run((h) => h.setLifecycle("resumed"));
+  expect(await apmHandle(page, (a) => [...a.fpsMonitor._tracingMonitors.keys()])).toEqual(["/order_list"]);
   await framesPass(page, 30);
-  await setLifecycle(simulator, "paused");
-  expect(await apm(page, (a) => [...a.fpsReporter.calculators.keys()])).toEqual([]);
+  await simulator.run((h) => h.setLifecycle("paused"));
+  expect(await apmHandle(page, (a) => [...a.fpsReporter.calculators.keys()])).toEqual([]);
   // The flush, then a log line of the test's own down the same ordered channel: once the host has that line,
   // any record of the flush would have come before it.
   await moduleFrame(page).evaluate(() => {
@@ -114,5 +96,5 @@ test("an idle traced page gives no chunk and no record", async ({ simulator, pag
     )
     .toBe(true);
   expect(await fpsRecords(simulator)).toEqual([]);
-  await setLifecycle(simulator, "resumed");
+  await simulator.run((h) => h.setLifecycle("resumed"));
 });

@@ -2,40 +2,24 @@
 // page here is still loading; what covers the screen is tested in Chromium (e2e/page_paint.e2e.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext } from "../perf/app_context";
-import { type FrameHost, FrameLoop } from "../perf/frame_loop";
 import { PageLoadDataManager } from "../perf/page_load_data_manager";
-import { captureApmEvents } from "../perf/test_support";
+import { captureApmEvents, manualFrames } from "../perf/test_support";
 import { APMPageTimeMonitor, kFmpCheckLimitMs, kNoFrameTimeoutMs } from "./apm_page_time_monitor";
 
 /** Frames by hand: `frame()` renders one changed frame and runs what waited for it. */
-function manualFrames() {
-  let pending: ((t: number) => void) | null = null;
-  let changed: () => void = () => {};
-  const host: FrameHost = {
-    requestAnimationFrame(callback) {
-      pending = callback;
-      return 1;
-    },
-    afterRender: (callback) => callback(),
-    hasRunningAnimation: () => false,
-    watch(onChange) {
-      changed = onChange;
-    },
-  };
-  const loop = new FrameLoop(host);
+function changedFrames() {
+  const frames = manualFrames();
   return {
-    loop,
+    loop: frames.loop,
     frame() {
-      changed();
-      const callback = pending;
-      pending = null;
-      callback?.(performance.now());
+      frames.change();
+      frames.tick(performance.now());
     },
   };
 }
 
 let sink: ReturnType<typeof captureApmEvents>;
-let frames: ReturnType<typeof manualFrames>;
+let frames: ReturnType<typeof changedFrames>;
 let monitor: APMPageTimeMonitor;
 const layer = document.createElement("div");
 layer.append(document.createElement("div"));
@@ -44,7 +28,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: 5_000_000 });
   vi.spyOn(console, "log").mockImplementation(() => {});
   sink = captureApmEvents();
-  frames = manualFrames();
+  frames = changedFrames();
   monitor = new APMPageTimeMonitor(
     { width: 390, height: 844 },
     () => frames.loop,

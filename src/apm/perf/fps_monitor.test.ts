@@ -4,8 +4,7 @@ import { PageRoute } from "../../platform/navigator";
 import { ApmNavigatorObserver } from "../core/apm_navigator_observer";
 import { FpsMonitor, kFpsChunkIntervalMs } from "./fps_monitor";
 import { FpsReporter, kFpsFlushIntervalMs } from "./fps_reporter";
-import { type FrameHost, FrameLoop } from "./frame_loop";
-import { captureApmEvents } from "./test_support";
+import { captureApmEvents, manualFrames } from "./test_support";
 import {
   countFrame,
   FpsData,
@@ -16,42 +15,25 @@ import {
   TimeTracer,
 } from "./time_tracer";
 
-/** A frame loop driven by hand: `frame(interval)` plays one changed frame that long after the previous one. */
-function manualFrames() {
-  let pending: ((t: number) => void) | null = null;
+/** Frames by hand: a burst of changed frames at these intervals; the first frame of a burst only starts it. */
+function framesAtIntervals() {
+  const frames = manualFrames();
   let now = 0;
-  let changed: () => void = () => {};
-  const host: FrameHost = {
-    requestAnimationFrame(callback) {
-      pending = callback;
-      return 1;
-    },
-    afterRender: (callback) => callback(),
-    hasRunningAnimation: () => false,
-    watch(onChange) {
-      changed = onChange;
-    },
-  };
-  const loop = new FrameLoop(host);
-  const tick = () => {
-    const callback = pending;
-    pending = null;
-    callback?.(now);
+  const frame = () => {
+    frames.change();
+    frames.tick(now);
   };
   return {
-    loop,
-    /** A burst of changed frames at these intervals (the first frame of a burst only starts it). */
+    loop: frames.loop,
     burst(intervals: readonly number[]) {
-      changed();
-      tick();
+      frame();
       for (const interval of intervals) {
         now += interval;
-        changed();
-        tick();
+        frame();
       }
       // A tick without a change ends the burst.
       now += kFrameIntervalMs;
-      tick();
+      frames.tick(now);
     },
     idle(ms: number) {
       now += ms;
@@ -60,14 +42,14 @@ function manualFrames() {
 }
 
 let sink: ReturnType<typeof captureApmEvents>;
-let frames: ReturnType<typeof manualFrames>;
+let frames: ReturnType<typeof framesAtIntervals>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
   sink = captureApmEvents();
   resetFrameHistogramForTest();
-  frames = manualFrames();
+  frames = framesAtIntervals();
   TimeTracer.ensureRegistered(frames.loop);
 });
 

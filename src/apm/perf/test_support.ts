@@ -1,7 +1,9 @@
-// Tests only: the report path switched on with the fixed table, every event record it lets through kept.
+// Tests only: the report path switched on with the fixed table, every event record it lets through kept; a
+// frame loop driven by hand.
 import { ApmInsight } from "../plugin/apm_insight";
 import type { ApmRecord } from "../report/apm_record";
 import { kFixedSwitchConfiguration, type SwitchConfiguration, Switcher } from "../report/switcher";
+import { type FrameHost, FrameLoop } from "./frame_loop";
 
 /** Event records that reached the sink, newest last; `reset()` switches the path off again. */
 export function captureApmEvents(configuration: SwitchConfiguration = kFixedSwitchConfiguration) {
@@ -17,6 +19,33 @@ export function captureApmEvents(configuration: SwitchConfiguration = kFixedSwit
     reset() {
       Switcher.resetForTest();
       ApmInsight.resetForTest();
+    },
+  };
+}
+
+/** A frame loop whose animation frames come when the test says: `change()` the page, then `tick(timestamp)`. */
+export function manualFrames() {
+  let pending: ((timestamp: number) => void) | null = null;
+  let changed: () => void = () => {};
+  const host: FrameHost = {
+    requestAnimationFrame(callback) {
+      pending = callback;
+      return 1;
+    },
+    afterRender: (callback) => callback(),
+    hasRunningAnimation: () => false,
+    watch(onChange) {
+      changed = onChange;
+    },
+  };
+  return {
+    loop: new FrameLoop(host),
+    change: () => changed(),
+    /** The animation frame the loop asked for, if it asked, at `timestamp`. */
+    tick(timestamp: number) {
+      const callback = pending;
+      pending = null;
+      callback?.(timestamp);
     },
   };
 }
