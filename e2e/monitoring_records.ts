@@ -1,5 +1,7 @@
 import type { Frame } from "@playwright/test";
-import type { Simulator } from "./support";
+import { moduleFrame as moduleFrameOf, type Simulator } from "./support";
+
+export { hostLogRecords } from "./support";
 
 // What the host simulator heard of the module's monitoring: its log records by tag, and the module's frame
 // for raising errors in it.
@@ -18,16 +20,9 @@ export const kCrashRecordKeys = [
   "filters",
 ];
 
-/** The records the host's log received under `tag` ("network", "zeph_error", ...), in order. */
-export async function hostLogRecords(simulator: Simulator, tag: string): Promise<HostRecord[]> {
-  return (await simulator.callsOf("AnalyticsHostApi.log"))
-    .filter((args) => args[2] === tag)
-    .map((args) => args[3] as HostRecord);
-}
-
 /** The module's frame inside the simulator. */
 export async function moduleFrame(simulator: Simulator): Promise<Frame> {
-  return (await (await simulator.page.locator("iframe#module").elementHandle())!.contentFrame())!;
+  return moduleFrameOf(simulator.page);
 }
 
 /** Raises an unhandled rejection in the module, on a later turn of its event loop. */

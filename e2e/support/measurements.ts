@@ -18,7 +18,10 @@ export function apmHandle<T>(page: Page, read: (apm: any) => T): Promise<T> {
 }
 
 /** The records the host's log received under `tag` ("page_load", "fps", ...), in order. */
-export async function hostLogRecords<T>(simulator: Simulator, tag: string): Promise<T[]> {
+export async function hostLogRecords<T = Record<string, unknown>>(
+  simulator: Simulator,
+  tag: string,
+): Promise<T[]> {
   const calls = await simulator.callsOf("AnalyticsHostApi.log");
   return calls.filter((args) => args[2] === tag).map((args) => args[3] as T);
 }
