@@ -475,6 +475,7 @@ test("a model that cannot be fetched shows the failure view, and reload tries ag
   simulator,
   shoot,
 }) => {
+  test.slow(); // a model read and drawn: on a loaded machine that takes its time
   await page.route(mainModel, (route) =>
     route.fulfill({ status: 500, headers: { "access-control-allow-origin": "*" }, body: "" }),
   );
@@ -486,10 +487,11 @@ test("a model that cannot be fetched shows the failure view, and reload tries ag
   await shoot("model_failed");
   await page.unroute(mainModel);
   await view.getByRole("button", { name: "重新加载" }).click();
-  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
+  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 60_000 });
 });
 
 test("while a model loads the sheet says so", async ({ page, simulator, shoot }) => {
+  test.slow(); // a model read and drawn: on a loaded machine that takes its time
   // The model is held back until the loading view has been seen.
   let release = () => {};
   const released = new Promise<void>((resolve) => {
@@ -506,5 +508,5 @@ test("while a model loads the sheet says so", async ({ page, simulator, shoot })
   await expect(view.getByTestId("common-loading")).toContainText("3D 模型加载中");
   await shoot("model_loading");
   release();
-  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 20_000 });
+  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 60_000 });
 });

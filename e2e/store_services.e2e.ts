@@ -77,8 +77,10 @@ test("a signed arrival notice is accepted from the browser, a wrongly signed one
 }) => {
   const { clientTag, signKey } = signingDefaults();
   const url = new URL("store/api/v5/variants/32001/stock_notice", store).href;
+  // An account of the test's own: the service keeps one notice per account, across devices and runs.
+  const account = `${deviceId}@example.com`;
   const body = JSON.stringify({
-    account: "e2e@qvx.example",
+    account,
     variantId: "32001",
     country: "cn",
     language: "zh-CN",
@@ -111,9 +113,7 @@ test("a signed arrival notice is accepted from the browser, a wrongly signed one
   expect(statuses[0]?.[0]).toBe(200);
   expect(typeof statuses[0]?.[1]).toBe("string");
   expect(statuses[1]).toEqual([401, null]);
-  expect(await control.notices()).toEqual([
-    expect.objectContaining({ variantId: "32001", account: "e2e@qvx.example" }),
-  ]);
+  expect(await control.notices()).toEqual([expect.objectContaining({ variantId: "32001", account })]);
 });
 
 test("the services check signed requests with the sign key of the simulator's own session", async ({
