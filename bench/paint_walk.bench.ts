@@ -139,6 +139,8 @@ try {
     hasTouch: true,
     locale: "zh-CN",
     ignoreHTTPSErrors: true,
+    // The build's content security policy allows only its own scripts; the walk is handed in beside them.
+    bypassCSP: true,
   });
   // Functions evaluated on the page come from this file as compiled for Node, which names them with a helper.
   await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
