@@ -1,31 +1,37 @@
 // Page benchmark: in Chromium with the CPU slowed down four times, the time from navigation to the product
 // page's first meaningful paint (the product's title and price on screen), on a first visit and on a revisit,
 // against a static HTML page with the same first screen served by the same server (the floor), in one run;
-// and the gzipped size of the JavaScript the page loaded before that paint. The module is a production build
-// served as static files, against the fixture services started in this process.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, sep } from "node:path";
+// whether the revisit draws the stored page first (never the skeleton); and the gzipped size of the
+// JavaScript the page loaded before that paint. The module is a production build served as static files,
+// against the fixture services started in this process.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { figureLine, kib, ms, outcomeLine, ratio } from "./support/goals";
+import {
+  kCpuSlowdown,
+  median,
+  newPhoneContext,
+  readFixtureProduct,
+  startBenchHarness,
+  throttle,
+} from "./support/harness";
 
-const root = join(import.meta.dirname, "..");
-const kCpuSlowdown = 4;
 const kRounds = Number(process.env.PAGE_BENCH_ROUNDS ?? 7);
 const kPaintTimeoutMs = 60_000;
+
+const kGoals = {
+  firstVisit: { atMost: 3, text: "≤ 3× the floor" },
+  revisit: { atMost: 2, text: "≤ 2× the floor" },
+  scriptBeforePaint: { atMost: 120 * 1024, text: "≤ 120 KiB" },
+};
 
 type Json = Record<string, unknown>;
 
 // --- what the first screen shows -----------------------------------------------------------------------
 
-const detail = JSON.parse(
-  readFileSync(join(root, "dev/store/fixtures/products/qvx_lark_3t/detail.json"), "utf8"),
-);
-const variants = JSON.parse(
-  readFileSync(join(root, "dev/store/fixtures/products/qvx_lark_3t/variants.json"), "utf8"),
-) as Json[];
+const { detail, variants } = readFixtureProduct();
 const selectedVid = (detail.basic_info as Json).selected_variant_id;
 const selected = (detail.product_details as Json[]).find((p) => p.variant_id === selectedVid)!;
 const title = String(selected.title);
@@ -37,13 +43,15 @@ const firstPicture = String(((selected.carousels as Json[])[0] as Json).ultra);
 /**
  * Watches the page for the first frame in which the title and the price are both on screen, and records
  * the time after that frame was painted as `window.__firstMeaningfulPaint` (milliseconds from navigation).
- * The same watcher runs on the module and on the floor page.
+ * Until then it notes in `window.__skeletonDrawn` whether a frame showed the loading placeholder. The same
+ * watcher runs on the module and on the floor page.
  */
 function paintWatcher(args: { title: string; price: string }): string {
   return `(() => {
   const title = ${JSON.stringify(args.title)};
   const price = new RegExp(${JSON.stringify(args.price)});
   let dirty = true;
+  window.__skeletonDrawn = false;
   const visible = (node) => {
     const el = node.parentElement;
     if (!el) return false;
@@ -67,6 +75,7 @@ function paintWatcher(args: { title: string; price: string }): string {
   };
   new MutationObserver(() => { dirty = true; }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   const frame = () => {
+    if (document.querySelector('[data-testid="skeleton-screen"]')) window.__skeletonDrawn = true;
     if (dirty) {
       const seen = check();
       // Hidden texts are looked at again next frame: a fade or a slide changes no markup.
@@ -110,55 +119,12 @@ function floorPage(mediaOrigin: string): string {
 </body></html>`;
 }
 
-// --- the static server ---------------------------------------------------------------------------------
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".json": "application/json",
-  ".wasm": "application/wasm",
-};
-
-/** Serves the build's files and the floor page; hashed assets may be cached for good, pages are revalidated. */
-function startStaticServer(outDir: () => string, floor: () => string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://bench.invalid").pathname);
-    if (path === "/floor.html") {
-      res.writeHead(200, { "content-type": contentTypes[".html"], "cache-control": "no-cache" });
-      res.end(floor());
-      return;
-    }
-    const dir = outDir();
-    const file = normalize(join(dir, path === "/" ? "index.html" : path));
-    if (!file.startsWith(dir + sep)) {
-      res.writeHead(404).end();
-      return;
-    }
-    let body: Buffer;
-    try {
-      if (!statSync(file).isFile()) throw new Error("not a file");
-      body = readFileSync(file);
-    } catch {
-      res.writeHead(404).end();
-      return;
-    }
-    const hashed = path.startsWith("/assets/");
-    res.writeHead(200, {
-      "content-type": contentTypes[extname(file)] ?? "application/octet-stream",
-      "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
-    });
-    res.end(body);
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
-
 // --- measuring -----------------------------------------------------------------------------------------
 
 interface Visit {
   paintMs: number;
+  /** A frame showed the loading placeholder before the paint. */
+  skeletonDrawn: boolean;
   /** Where the time went: milestones of the visit (milliseconds from navigation; -1 when absent). */
   steps: Record<string, number>;
   /** Addresses of the scripts fetched before the paint (the page's and its workers'). */
@@ -166,19 +132,16 @@ interface Visit {
 }
 
 async function visit(page: Page, url: string): Promise<Visit> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: kCpuSlowdown });
+  const cdp = await throttle(page, kCpuSlowdown);
   await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction(
     () => (window as { __firstMeaningfulPaint?: number }).__firstMeaningfulPaint,
     null,
-    {
-      timeout: kPaintTimeoutMs,
-      polling: 50,
-    },
+    { timeout: kPaintTimeoutMs, polling: 50 },
   );
   const result = await page.evaluate(() => {
-    const paint = (window as unknown as { __firstMeaningfulPaint: number }).__firstMeaningfulPaint;
+    const w = window as unknown as { __firstMeaningfulPaint: number; __skeletonDrawn: boolean };
+    const paint = w.__firstMeaningfulPaint;
     const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
     const scripts = resources
       .filter((e) => e.startTime <= paint && new URL(e.name).pathname.endsWith(".js"))
@@ -194,6 +157,7 @@ async function visit(page: Page, url: string): Promise<Visit> {
     const at = (value: number | undefined) => (value === undefined ? -1 : value);
     return {
       paintMs: paint,
+      skeletonDrawn: w.__skeletonDrawn,
       scripts,
       steps: {
         "page answered": at(navigation?.responseEnd),
@@ -212,16 +176,7 @@ async function visit(page: Page, url: string): Promise<Visit> {
 
 /** The first visit in a fresh profile, then a revisit in the same one. */
 async function firstAndRevisit(browser: Browser, url: string, watcher: string): Promise<[Visit, Visit]> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    ignoreHTTPSErrors: true,
-  });
-  // Functions evaluated on the page come from this file as compiled for Node, which names them with a helper.
-  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  const context = await newPhoneContext(browser);
   await context.addInitScript({ content: watcher });
   try {
     const first = await visit(await context.newPage(), url);
@@ -236,49 +191,12 @@ async function firstAndRevisit(browser: Browser, url: string, watcher: string): 
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-
 // --- run -----------------------------------------------------------------------------------------------
 
-const [{ chromium }, { build }, { chromiumPath }, { startStoreServer }] = await Promise.all([
-  import("playwright-core"),
-  import("vite"),
-  import("../scripts/chromium_path"),
-  import("../dev/store/server"),
-]);
-
-const outDir = mkdtempSync(join(tmpdir(), "page-bench-"));
-let mediaOrigin = "";
-const staticServer = await startStaticServer(
-  () => outDir,
-  () => floorPage(mediaOrigin),
-);
-const origin = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}`;
-const store = await startStoreServer({ host: "127.0.0.1", port: 0, tlsPort: 0, moduleOrigin: origin });
-mediaOrigin = store.mediaOrigin;
-const storeUrl = new URL(store.url);
-// The build bakes in the service hosts: point them at the services just started.
-process.env.STORE_FIXTURE_HOST = storeUrl.hostname;
-process.env.STORE_FIXTURE_PORT = storeUrl.port;
-
-let browser: Browser | undefined;
+const harness = await startBenchHarness();
 try {
-  await build({
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  const { browser, origin, outDir } = harness;
+  harness.page("/floor.html", () => floorPage(harness.mediaOrigin));
   const price = `^¥\\s?${String(priceYuan).replace(/\B(?=(\d{3})+(?!\d))/g, ",?")}(\\.00)?$`;
   const watcher = paintWatcher({ title, price });
 
@@ -286,62 +204,65 @@ try {
   await firstAndRevisit(browser, `${origin}/`, watcher);
   await firstAndRevisit(browser, `${origin}/floor.html`, watcher);
 
-  const module: { first: number[]; again: number[] } = { first: [], again: [] };
-  const steps: { first: Record<string, number>[]; again: Record<string, number>[] } = {
-    first: [],
-    again: [],
-  };
-  const floor: { first: number[]; again: number[] } = { first: [], again: [] };
-  let scripts: string[] = [];
+  const module = { first: [] as Visit[], again: [] as Visit[] };
+  const floor = { first: [] as number[], again: [] as number[] };
   for (let round = 0; round < kRounds; round++) {
     const [mFirst, mAgain] = await firstAndRevisit(browser, `${origin}/`, watcher);
     const [fFirst, fAgain] = await firstAndRevisit(browser, `${origin}/floor.html`, watcher);
-    module.first.push(mFirst.paintMs);
-    module.again.push(mAgain.paintMs);
-    steps.first.push(mFirst.steps);
-    steps.again.push(mAgain.steps);
+    module.first.push(mFirst);
+    module.again.push(mAgain);
     floor.first.push(fFirst.paintMs);
     floor.again.push(fAgain.paintMs);
-    scripts = mFirst.scripts;
   }
 
-  const gzipped = (url: string) => {
-    const file = join(outDir, new URL(url).pathname);
-    return gzipSync(readFileSync(file)).length;
-  };
-  const own = [...new Set(scripts)].filter((u) => u.startsWith(origin));
+  const gzipped = (url: string) => gzipSync(readFileSync(join(outDir, new URL(url).pathname))).length;
+  // The largest set of the build's scripts that any first visit loaded before its paint.
+  const own = module.first
+    .map((v) => [...new Set(v.scripts)].filter((u) => u.startsWith(origin)))
+    .reduce((a, b) => (b.length > a.length ? b : a), [] as string[]);
   const beforePaint = own.reduce((sum, u) => sum + gzipped(u), 0);
   const allJs = readdirSync(join(outDir, "assets"))
     .filter((name) => name.endsWith(".js"))
     .reduce((sum, name) => sum + gzipSync(readFileSync(join(outDir, "assets", name))).length, 0);
 
+  const firstMs = median(module.first.map((v) => v.paintMs));
+  const againMs = median(module.again.map((v) => v.paintMs));
+  const floorFirst = median(floor.first);
+  const floorAgain = median(floor.again);
+  const skeletonRounds = module.again.filter((v) => v.skeletonDrawn).length;
   console.log(
     `first meaningful paint (title and price on screen), Chromium, CPU ${kCpuSlowdown}× slower, median of ${kRounds} rounds:`,
   );
-  const line = (name: string, m: number[], f: number[]) =>
-    console.log(
-      `  ${name.padEnd(10)} product page ${ms(median(m))}  static floor ${ms(median(f))}  ratio ${(median(m) / median(f)).toFixed(2)}`,
-    );
-  line("first visit", module.first, floor.first);
-  line("revisit", module.again, floor.again);
+  console.log(`  first visit: product page ${ms(firstMs)}, static floor ${ms(floorFirst)}`);
+  console.log(`  revisit:     product page ${ms(againMs)}, static floor ${ms(floorAgain)}`);
+  console.log(figureLine("first visit against the floor", firstMs / floorFirst, ratio, kGoals.firstVisit));
+  console.log(figureLine("revisit against the floor", againMs / floorAgain, ratio, kGoals.revisit));
+  console.log(
+    outcomeLine(
+      "revisit: what is drawn first",
+      skeletonRounds === 0 ? "stored page" : `skeleton ${skeletonRounds}/${kRounds}`,
+      "the stored page",
+      skeletonRounds === 0,
+    ),
+  );
+  console.log(
+    figureLine("JavaScript before that paint (gzipped)", beforePaint, kib, kGoals.scriptBeforePaint),
+  );
   for (const [name, list] of [
-    ["first visit", steps.first],
-    ["revisit", steps.again],
+    ["first visit", module.first],
+    ["revisit", module.again],
   ] as const) {
-    const names = Object.keys(list[0] ?? {});
+    const names = Object.keys(list[0]?.steps ?? {});
     const parts = names
-      .map((n) => [n, median(list.map((s) => s[n] ?? -1))] as const)
+      .map((n) => [n, median(list.map((v) => v.steps[n] ?? -1))] as const)
       .filter(([, v]) => v >= 0)
       .map(([n, v]) => `${n} ${v.toFixed(0)}`);
     console.log(`  product page ${name}, medians in ms from navigation: ${parts.join(", ")}`);
   }
   console.log(
-    `JavaScript loaded before that paint: ${own.length} files, ${kib(beforePaint)} gzipped (the build's JavaScript in all: ${kib(allJs)} gzipped; share ${(beforePaint / allJs).toFixed(2)})`,
+    `  ${own.length} files before the paint (the build's JavaScript in all: ${kib(allJs)} gzipped; share ${(beforePaint / allJs).toFixed(2)}):`,
   );
-  for (const u of own) console.log(`  ${new URL(u).pathname.padEnd(56)} ${kib(gzipped(u)).padStart(10)}`);
+  for (const u of own) console.log(`    ${new URL(u).pathname.padEnd(56)} ${kib(gzipped(u)).padStart(10)}`);
 } finally {
-  await browser?.close();
-  await store.close();
-  await new Promise<void>((resolve) => staticServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await harness.close();
 }
