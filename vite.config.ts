@@ -17,11 +17,57 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * The first script (`src/boot.ts`) only starts reading the stored records and then imports the module: the
+ * page names the module's own script and what it imports as module preloads, so that they load while the
+ * first script runs instead of after it.
+ */
+function preloadModuleScripts(): Plugin {
+  return {
+    name: "store-preload-module-scripts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const main = chunks.find((c) => c.facadeModuleId?.endsWith("/src/main.tsx"));
+        if (!main) return;
+        const entry = chunks.find((c) => c.isEntry);
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          if (files.has(fileName) || fileName === entry?.fileName) return;
+          files.add(fileName);
+          const chunk = byName.get(fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) add(imported);
+        };
+        add(main.fileName);
+        return [
+          ...[...styles].map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: `./${fileName}` },
+            injectTo: "head" as const,
+          })),
+          ...[...files].map((fileName) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 // The module is a set of static files: `dist/index.html` plus hashed assets, loadable from a host's assets
 // (relative base) or from any web server.
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadModuleScripts()],
   define: deploymentDefine(mode),
   worker: { format: "es" },
   // Scan the harness pages too, so the dev server bundles their dependencies at start instead of

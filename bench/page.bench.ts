@@ -149,7 +149,7 @@ async function visit(page: Page, url: string): Promise<Visit> {
     const navigation = performance.getEntriesByType("navigation")[0] as
       | PerformanceNavigationTiming
       | undefined;
-    const main = resources.find((e) => /\/assets\/index-[^/]*\.js$/.test(new URL(e.name).pathname));
+    const main = resources.find((e) => /\/assets\/main-[^/]*\.js$/.test(new URL(e.name).pathname));
     const documentRequest = resources.find((e) =>
       /\/product\/[^?]*\.json$|\/product\/static\/details\//.test(new URL(e.name).pathname),
     );

@@ -1,6 +1,8 @@
 import { createRoot } from "react-dom/client";
 import { apmIntegration, kMonitoringCallbacks } from "./apm_setup";
 import { installDevHandle } from "./app/dev_handle";
+import { whenFirstPageKnown } from "./app/first_page_early";
+import { StartChainRun } from "./app/start_chain";
 import { StoreApp } from "./app/store_app";
 import { CustomZephBinding } from "./app/zeph_binding";
 import { GlobalBlocObserver } from "./core/global_bloc_observer";
@@ -9,6 +11,7 @@ import { DioManager } from "./core/network/base";
 import { Proxy } from "./core/network/proxy";
 import { Bloc, BlocProvider } from "./platform/bloc";
 import { defaultBinaryMessenger } from "./platform/host_bridge";
+import { loadFirstPageDataEarly } from "./route_config";
 import { AppStateCubit } from "./states/app_state/cubit/app_state_cubit";
 import "./widgets/store_theme.css";
 import { registerImageStatsLogging } from "./zeph_image_apm";
@@ -19,16 +22,23 @@ function _lockPortrait(): void {
   orientation?.lock?.("portrait-primary").catch(() => {});
 }
 
-/** Builds the root: monitoring and proxy hooks, orientation, the holder observer and the session holder. */
+/**
+ * Builds the root: monitoring and proxy hooks, orientation, the holder observer and the session holder. The
+ * root's start chain begins here, before the root is first built, and the first page's first request as soon
+ * as the session and the route are known: neither waits for the screen.
+ */
 export function buildRoot() {
   apmIntegration().installHttpMonitoring();
   void Proxy.setProxy(DioManager.shared.dio);
   // The decoded-image cache limit (kImageMemoryCacheMaxBytes, 32 MiB) is read by the image component itself.
   _lockPortrait();
   Bloc.observer = new GlobalBlocObserver();
+  const cubit = new AppStateCubit();
+  whenFirstPageKnown(cubit, loadFirstPageDataEarly);
+  const run = new StartChainRun(() => cubit);
   return (
-    <BlocProvider create={() => new AppStateCubit()} type={AppStateCubit}>
-      <StoreApp />
+    <BlocProvider value={cubit}>
+      <StoreApp run={run} />
     </BlocProvider>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { OrderListPage } from "./pages/order_list_page/order_list_page";
 import { ProductDetailPage } from "./pages/product_detail_page/product_detail_page";
+import { ProductDetailPageRepository } from "./pages/product_detail_page/repo/product_detail_page_repository";
 
 /** The route's query parameters, as the product page reads them (`slug`, `source`). */
 export type QueryParameters = Readonly<Record<string, string>>;
@@ -27,4 +28,13 @@ export function getRouteConfig(queryParameters?: QueryParameters): Record<string
     "/order_list": () => <OrderListPage />,
     "/product_detail": (args) => <ProductDetailPage queryParameters={_queryOf(queryParameters, args)} />,
   };
+}
+
+/**
+ * Starts the first request of the page at `pagePath` under the current session, ahead of the page itself
+ * (start-up calls it once the first session and route are known): the product page's document.
+ */
+export function loadFirstPageDataEarly(pagePath: string, queryParameters: QueryParameters): void {
+  const slug = queryParameters.slug ?? "";
+  if (pagePath === "/product_detail" && slug !== "") ProductDetailPageRepository.loadBaseDataEarly(slug);
 }

@@ -2,10 +2,11 @@ import { appStateApi } from "../channel/implementation/host_apis";
 import { RouteZephApiImplementation } from "../channel/implementation/route_zeph_api";
 import { RouteZephApi } from "../channel/messages";
 import { initializeDebugStates } from "../debug";
-import { kSnapshotValidityMs } from "../pages/product_detail_page/bloc/snapshot_record";
 import { HydratedStorage } from "../platform/bloc";
-import { StateStore, type StateStoreLimits } from "../platform/storage";
+import { ValueNotifier } from "../platform/notifier";
+import type { StateStore } from "../platform/storage";
 import type { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
+import { kDocumentsDirectory, openStateStore } from "./early_state_store";
 import { kHostPackagePrefix, type PackageInfo, readPackageInfo } from "./package_info";
 
 export interface StartChainOptions {
@@ -15,17 +16,6 @@ export interface StartChainOptions {
   /** Told when the host's answer to the session request is a failure (no answer in time among them). */
   onSessionRequestFailed?: (error: unknown) => void;
 }
-
-/**
- * What the state store of the page holders keeps: their snapshots, each shown again for a day at most, so a
- * record written longer ago is dropped when the store opens; and at most 64 records (two per product page
- * visited) or 4 Mi characters of text, the records written longest ago giving way first.
- */
-export const kStateStoreLimits: StateStoreLimits = {
-  maxAgeMs: kSnapshotValidityMs,
-  maxRecords: 64,
-  maxTextLength: 4 * 1024 * 1024,
-};
 
 /** The status bar over the module: transparent, with dark icons. The host draws it; the page says so. */
 function _setStatusBarStyle(): void {
@@ -42,9 +32,8 @@ function _setStatusBarStyle(): void {
 /** A web page already runs at the display's own refresh rate; nothing to ask for. */
 async function _setHighestRefreshRate(): Promise<void> {}
 
-/** The module's documents live in the origin's storage; the state store is named inside it. */
 async function _documentsDirectory(): Promise<string> {
-  return "store_state";
+  return kDocumentsDirectory;
 }
 
 /**
@@ -79,14 +68,53 @@ export async function runStartChain(
   _setStatusBarStyle();
   void _setHighestRefreshRate();
   const directory = await _documentsDirectory();
-  HydratedStorage.instance = await (
-    options.openStateStore ?? (() => StateStore.open(directory, kStateStoreLimits))
-  )();
+  HydratedStorage.instance = await (options.openStateStore ?? (() => openStateStore(directory)))();
   RouteZephApi.setup(new RouteZephApiImplementation(cubit));
   const info = await (options.readPackageInfo ?? readPackageInfo)();
   if (info.packageName.startsWith(kHostPackagePrefix)) {
     await requestSession(cubit, options.onSessionRequestFailed);
   } else {
     initializeDebugStates(cubit());
+  }
+}
+
+/** Hands an error to the error capture, as an uncaught error. */
+export function raiseUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === "function") globalThis.reportError(error);
+  else
+    setTimeout(() => {
+      throw error;
+    });
+}
+
+/**
+ * One run of the start chain, begun at once: the root shows what it does (`sessionFailed` turns true when the
+ * host failed the session request, and `askAgain` asks the host once more). Start-up begins it before the
+ * first screen is built, so that the session, and with it the page's first request, do not wait for the
+ * screen.
+ */
+export class StartChainRun {
+  readonly sessionFailed = new ValueNotifier(false);
+  readonly done: Promise<void>;
+
+  constructor(
+    private readonly cubit: () => AppStateCubit,
+    options: StartChainOptions = {},
+  ) {
+    this.done = runStartChain(cubit, {
+      ...options,
+      onSessionRequestFailed: (error) => {
+        this.sessionFailed.value = true;
+        options.onSessionRequestFailed?.(error);
+      },
+    });
+    this.done.catch(raiseUncaught);
+  }
+
+  askAgain(): void {
+    this.sessionFailed.value = false;
+    requestSession(this.cubit, () => {
+      this.sessionFailed.value = true;
+    }).catch(raiseUncaught);
   }
 }

@@ -6,7 +6,7 @@ import { AppLocalizations, AppLocalizationsSetup, type Locale, localeToLanguageT
 import { useBloc, useBlocState } from "../platform/bloc";
 import { ErrorBoundary } from "../platform/errors";
 import { Navigator, type NavigatorObserver, PageRoute } from "../platform/navigator";
-import { useValueNotifier } from "../platform/notifier";
+import { useValueNotifier, ValueNotifier } from "../platform/notifier";
 import { getRouteConfig, type QueryParameters } from "../route_config";
 import { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
 import { CommonLoadingFailedWidget } from "../widgets/common_loading_failed_widget";
@@ -15,47 +15,31 @@ import { kStoreThemeClass } from "../widgets/store_theme";
 import { EmptyPage } from "./empty_page";
 import { parseRoute } from "./page_path";
 import { RouteObserver } from "./route_observer";
-import { requestSession, runStartChain, type StartChainOptions } from "./start_chain";
+import { type StartChainOptions, StartChainRun } from "./start_chain";
 
 const _fill = { position: "absolute", inset: 0 } as const;
 
-/** Hands an error to the error capture, as an uncaught error. */
-function _raiseUncaught(error: unknown): void {
-  if (typeof globalThis.reportError === "function") globalThis.reportError(error);
-  else
-    setTimeout(() => {
-      throw error;
-    });
-}
+const _neverFailed = new ValueNotifier(false);
 
 /**
  * The root: shows the page of the host's route for the current session. Its start chain (status bar,
- * state store, host receiver, package information, session) runs once, on first insertion. When the host
- * fails the session request (or does not answer it in time), the blank frame offers to ask again.
+ * state store, host receiver, package information, session) runs once: the run start-up began before the
+ * root was built (`run`), or else one begun on first insertion. When the host fails the session request
+ * (or does not answer it in time), the blank frame offers to ask again.
  */
-export function StoreApp({ startChain }: { startChain?: StartChainOptions } = {}) {
+export function StoreApp({ startChain, run }: { startChain?: StartChainOptions; run?: StartChainRun } = {}) {
   const cubit = useBloc(AppStateCubit);
   const route = useValueNotifier(NativeApp.shared.routeNotifier);
   const started = useRef(false);
-  const [sessionFailed, setSessionFailed] = useState(false);
+  const [ownRun, setOwnRun] = useState<StartChainRun | null>(null);
   useEffect(() => {
-    if (started.current) return;
+    if (run !== undefined || started.current) return;
     started.current = true;
-    runStartChain(() => cubit, {
-      ...startChain,
-      onSessionRequestFailed: (error) => {
-        setSessionFailed(true);
-        startChain?.onSessionRequestFailed?.(error);
-      },
-    }).catch(_raiseUncaught);
-  }, [cubit, startChain]);
-  const askAgain = () => {
-    setSessionFailed(false);
-    requestSession(
-      () => cubit,
-      () => setSessionFailed(true),
-    ).catch(_raiseUncaught);
-  };
+    setOwnRun(new StartChainRun(() => cubit, startChain));
+  }, [cubit, startChain, run]);
+  const active = run ?? ownRun;
+  const sessionFailed = useValueNotifier(active?.sessionFailed ?? _neverFailed);
+  const askAgain = () => active?.askAgain();
   return (
     <div
       data-testid="module-root"

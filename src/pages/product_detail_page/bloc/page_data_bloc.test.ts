@@ -317,6 +317,31 @@ describe("loading a product page", () => {
   });
 });
 
+describe("the document asked for before the page exists", () => {
+  it("is the page's first answer only for its slug under the session it left with", async () => {
+    const documentRequests = () => services.control.count("cdn.getProductDetailData");
+    ProductDetailPageRepository.loadBaseDataEarly(LARK);
+    await stateWhere(openPage(), fullyLoaded);
+    expect(await documentRequests()).toBe(1);
+
+    // Another product's page, or a page under a session that came after, asks again; the early answer is gone.
+    ProductDetailPageRepository.loadBaseDataEarly(LARK);
+    await stateWhere(openPage("qvx-osprey-pro"), (s) => s instanceof PageDataLoadedState);
+    ProductDetailPageRepository.loadBaseDataEarly(LARK);
+    setSession({ apiLanguage: "en-US" });
+    await stateWhere(openPage(), (s) => s instanceof PageDataLoadedState);
+    await stateWhere(openPage(), (s) => s instanceof PageDataLoadedState);
+    expect(await documentRequests()).toBe(6);
+  });
+
+  it("gives its failure to the page that takes it", async () => {
+    await services.control.setFault("cdn.getProductDetailData", { status: 503 });
+    ProductDetailPageRepository.loadBaseDataEarly(LARK);
+    await stateWhere(openPage(), (s) => s instanceof PageDataLoadFailedState);
+    expect(await services.control.count("cdn.getProductDetailData")).toBe(1);
+  });
+});
+
 function openPageState(slug: string): PageDataState {
   return newPage(slug).state;
 }

@@ -1,3 +1,5 @@
+import type { AppStateModel } from "../../../channel/app_state_model";
+import { NativeApp } from "../../../channel/native_app";
 import type {
   Address,
   LocationListResponseData,
@@ -14,6 +16,15 @@ import { PageBasicDataModel } from "../bloc/page_basic_data_model";
 import type { SelectedProductsModel } from "../bloc/selected_products_model";
 import { type SaleStatus, type ServerGiftItem, VariantsDataModel } from "../model";
 
+/** A product document asked for ahead of its page: for one slug, with the session current when it left. */
+interface _EarlyDocument {
+  readonly slug: string;
+  readonly session: AppStateModel;
+  readonly answer: Promise<PageBasicDataModel>;
+}
+
+let _earlyDocument: _EarlyDocument | null = null;
+
 /**
  * The product page's one way to the store services. Every operation fails with its service call's error;
  * nothing is retried. The session is read when each request is made.
@@ -24,8 +35,36 @@ export class ProductDetailPageRepository {
   readonly storeApi = new StoreApi();
   readonly payApi = new PayApi();
 
-  /** The product detail document of `slug`. */
-  async loadBaseData(slug: string): Promise<PageBasicDataModel> {
+  /**
+   * Asks for the product document of `slug` now, before its page exists (start-up calls it as soon as the
+   * session and the route are known), so that the page's first load takes this answer instead of asking
+   * again. The request is made with the session current now; a page that loads under another session, or
+   * another slug, asks anew and the early answer is dropped.
+   */
+  static loadBaseDataEarly(slug: string): void {
+    if (!NativeApp.shared.hasAppStateModel) return;
+    const answer = new ProductDetailPageRepository().#fetchBaseData(slug);
+    // A failure is the page's to report, when it takes the answer; unclaimed, it is dropped.
+    answer.catch(() => {});
+    _earlyDocument = { slug, session: NativeApp.shared.appStateModel, answer };
+  }
+
+  /** The product detail document of `slug`: the early answer for it under the current session, if any. */
+  loadBaseData(slug: string): Promise<PageBasicDataModel> {
+    const early = _earlyDocument;
+    _earlyDocument = null;
+    if (
+      early !== null &&
+      early.slug === slug &&
+      NativeApp.shared.hasAppStateModel &&
+      early.session === NativeApp.shared.appStateModel
+    ) {
+      return early.answer;
+    }
+    return this.#fetchBaseData(slug);
+  }
+
+  async #fetchBaseData(slug: string): Promise<PageBasicDataModel> {
     const envelope = await this.storeApi.getProductDetailData(slug);
     return new PageBasicDataModel(envelope.data ?? null);
   }
