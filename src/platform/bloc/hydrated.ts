@@ -7,6 +7,11 @@ export interface HydratedStore {
   read(key: string): unknown;
   write(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Where the store offers it: stores what `make()` gives once the value has settled (a newer value for the
+   * key replaces one still waiting); null or undefined writes nothing.
+   */
+  writeLater?(key: string, make: () => unknown): Promise<void>;
 }
 
 let _instance: HydratedStore | null = null;
@@ -81,6 +86,15 @@ class Hydration<S> {
   }
 
   write(state: S): void {
+    const store = HydratedStorage.instance;
+    if (store.writeLater) {
+      // The snapshot is made when the store writes, once the holder's state has settled: a holder whose
+      // state changes many times in a row (a page while it loads) makes it once, away from its busy moments.
+      store
+        .writeLater(this.storageToken, () => this.host.toJson(state))
+        .catch((error: unknown) => this.host.addError(error));
+      return;
+    }
     let json: unknown;
     try {
       json = this.host.toJson(state);

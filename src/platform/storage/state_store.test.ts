@@ -55,6 +55,44 @@ describe("StateStore", () => {
     expect(await StateStore.inMemory().flush()).toBeUndefined();
   });
 
+  it("makes a record written later once its value settles, or at once when it is read, flushed or the page hides", async () => {
+    const store = await StateStore.open("t");
+    const made: number[] = [];
+    const later = (key: string, n: number | null) =>
+      store.writeLater(key, () => {
+        made.push(n ?? -1);
+        return n;
+      });
+    const puts = vi.spyOn(IDBObjectStore.prototype, "put");
+    // A value that keeps changing is made once, the last one, and written in one batch.
+    const replaced = [later("a", 1), later("a", 2), later("a", 3)];
+    expect(made).toEqual([]);
+    await Promise.all(replaced);
+    expect(made).toEqual([3]);
+    expect(puts).toHaveBeenCalledTimes(1);
+    expect((await StateStore.open("t")).read("a")).toBe(3);
+
+    void later("a", 4);
+    expect(store.read("a")).toBe(4); // a reader never sees an older value
+    void later("b", 5);
+    await store.flush();
+    expect((await StateStore.open("t")).read("b")).toBe(5);
+    void later("c", 6);
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+    delete (document as { visibilityState?: unknown }).visibilityState;
+    expect(made).toEqual([3, 4, 5, 6]);
+
+    // Nothing for a null value (the record stays); a value that is not JSON fails the newest promise only.
+    await later("a", null);
+    expect(store.read("a")).toBe(4);
+    const first = store.writeLater("a", () => 7);
+    const failing = store.writeLater("a", () => ({ n: 1n }));
+    await store.flush();
+    await expect(first).resolves.toBeUndefined();
+    await expect(failing).rejects.toThrow();
+  });
+
   it("keeps its own copy of a record", async () => {
     const store = await StateStore.open("t");
     const record = { list: [1] };

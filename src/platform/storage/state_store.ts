@@ -3,6 +3,10 @@ import { createStore, entries, promisifyRequest, type UseStore } from "idb-keyva
 const OBJECT_STORE = "records";
 /** A browser that neither opens nor refuses the database within this time is treated as refusing it. */
 const OPEN_TIMEOUT_MS = 5000;
+/** A record written later is made once no newer value for it came for this long… */
+export const kWriteLaterSettleMs = 300;
+/** …or at the latest this long after the first value that waits. */
+export const kWriteLaterMaxWaitMs = 2000;
 
 type PendingWrite = StoredRecord | "delete";
 
@@ -40,6 +44,12 @@ function storedRecord(value: unknown, now: number): (StoredRecord & { legacy?: t
   return { text, savedAt: Math.min(savedAt, now) };
 }
 
+/** A record to be made when the store settles: the value's maker, and who waits for it to reach the disk. */
+interface Deferred {
+  make: () => unknown;
+  waiters: { resolve: () => void; reject: (error: unknown) => void }[];
+}
+
 /**
  * The persistent key-value store of JSON records. `open()` reads every record of the database into memory once,
  * so reads are synchronous; writes change memory at once and reach the disk behind, batched into one
@@ -60,6 +70,10 @@ export class StateStore {
   #scheduled = false;
   /** The batch being written now; it never fails (its waiters hear of a failure). */
   #writing: Promise<void> = Promise.resolve();
+  #deferred = new Map<string, Deferred>();
+  #settleTimer: ReturnType<typeof setTimeout> | null = null;
+  #firstDeferredAt = 0;
+  #leaving: (() => void) | null = null;
 
   private constructor(records: Map<string, Held>, disk: UseStore | null, limits: StateStoreLimits) {
     this.#records = records;
@@ -151,6 +165,7 @@ export class StateStore {
 
   /** The record under `key`, or undefined (also for a record that cannot be read). Read it, do not change it. */
   read(key: string): unknown | undefined {
+    if (this.#deferred.has(key)) this.#settle(key);
     const held = this.#records.get(key);
     if (held === undefined || held.unreadable) return undefined;
     if (!("value" in held)) {
@@ -184,12 +199,34 @@ export class StateStore {
     return this.#enqueue(key, record);
   }
 
+  /**
+   * Stores the record `make()` gives, made later: once no newer value for `key` came for a moment (a state
+   * that keeps changing, as a page does while it loads, is made and written once it settles), when the page
+   * is hidden, or when the store is read or flushed. A newer value replaces one still waiting; the promise of
+   * the one replaced settles when the newer one's write does (and never fails). A `make()` that gives null or
+   * undefined writes nothing (the record stays as it was); one that throws, or a value that is not JSON,
+   * fails the promise.
+   */
+  writeLater(key: string, make: () => unknown): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => {
+      const waiting = this.#deferred.get(key);
+      const waiters = waiting?.waiters ?? [];
+      waiters.push({ resolve, reject });
+      this.#deferred.delete(key); // keep the order of the last write of each key
+      this.#deferred.set(key, { make, waiters });
+    });
+    this.#scheduleSettle();
+    return done;
+  }
+
   delete(key: string): Promise<void> {
+    this.#dropDeferred(key);
     this.#records.delete(key);
     return this.#enqueue(key, "delete");
   }
 
   clear(): Promise<void> {
+    for (const key of [...this.#deferred.keys()]) this.#dropDeferred(key);
     this.#records.clear();
     if (this.#disk === null) return Promise.resolve();
     this.#pending.clear();
@@ -202,10 +239,77 @@ export class StateStore {
    * store in memory). It never fails itself: each write's own promise tells of its failure.
    */
   flush(): Promise<void> {
+    this.#settleAll();
     if (this.#scheduled) {
       return new Promise<void>((resolve) => this.#waiters.push({ resolve, reject: () => resolve() }));
     }
     return this.#writing;
+  }
+
+  /** Makes the waiting record of `key` now and hands it to the next batch. */
+  #settle(key: string): void {
+    const deferred = this.#deferred.get(key);
+    if (deferred === undefined) return;
+    this.#deferred.delete(key);
+    let written: Promise<void>;
+    try {
+      const value = deferred.make();
+      written = value === null || value === undefined ? Promise.resolve() : this.write(key, value);
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    written.then(
+      () => {
+        for (const waiter of deferred.waiters) waiter.resolve();
+      },
+      (error: unknown) => {
+        // The failure is the newest value's; the values it replaced were never to be written.
+        const newest = deferred.waiters[deferred.waiters.length - 1];
+        for (const waiter of deferred.waiters) {
+          if (waiter === newest) waiter.reject(error);
+          else waiter.resolve();
+        }
+      },
+    );
+  }
+
+  #settleAll(): void {
+    if (this.#settleTimer !== null) clearTimeout(this.#settleTimer);
+    this.#settleTimer = null;
+    this.#firstDeferredAt = 0;
+    this.#leaving?.();
+    for (const key of [...this.#deferred.keys()]) this.#settle(key);
+  }
+
+  #dropDeferred(key: string): void {
+    const deferred = this.#deferred.get(key);
+    this.#deferred.delete(key);
+    for (const waiter of deferred?.waiters ?? []) waiter.resolve();
+  }
+
+  #scheduleSettle(): void {
+    const now = Date.now();
+    if (this.#firstDeferredAt === 0) this.#firstDeferredAt = now;
+    if (this.#settleTimer !== null) clearTimeout(this.#settleTimer);
+    const wait = Math.max(
+      0,
+      Math.min(kWriteLaterSettleMs, this.#firstDeferredAt + kWriteLaterMaxWaitMs - now),
+    );
+    this.#settleTimer = setTimeout(() => this.#settleAll(), wait);
+    // A page that is hidden (the app goes to the background, or is closed) writes what waits at once.
+    if (this.#leaving === null && typeof document !== "undefined" && typeof window !== "undefined") {
+      const onHidden = () => {
+        if (document.visibilityState === "hidden") this.#settleAll();
+      };
+      const onPageHide = () => this.#settleAll();
+      document.addEventListener("visibilitychange", onHidden);
+      window.addEventListener("pagehide", onPageHide);
+      this.#leaving = () => {
+        this.#leaving = null;
+        document.removeEventListener("visibilitychange", onHidden);
+        window.removeEventListener("pagehide", onPageHide);
+      };
+    }
   }
 
   #enqueue(key: string, write: PendingWrite): Promise<void> {

@@ -1,3 +1,4 @@
+export { runAfterNextPaint, usePaintedOnce } from "./after_paint";
 export { type DialogOptions, kDialogBarrierColor, kDialogFadeMs, showDialog } from "./dialog";
 export {
   DraggableScrollableSheet,
