@@ -116,11 +116,14 @@ function useMeasuredHeight(ref: RefObject<HTMLElement | null>): number {
       setHeight(0);
       return;
     }
-    setHeight(element.getBoundingClientRect().height);
-    if (typeof ResizeObserver !== "undefined") {
-      current.observer = new ResizeObserver(() => setHeight(element.getBoundingClientRect().height));
-      current.observer.observe(element);
+    // Its size observer tells the height once the browser has laid the element out (and on each change):
+    // asking for it here would lay the page out while it is being built.
+    if (typeof ResizeObserver === "undefined") {
+      setHeight(element.getBoundingClientRect().height);
+      return;
     }
+    current.observer = new ResizeObserver(() => setHeight(element.getBoundingClientRect().height));
+    current.observer.observe(element);
   });
   useEffect(() => () => observed.current.observer?.disconnect(), []);
   return height;

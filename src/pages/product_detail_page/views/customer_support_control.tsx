@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { imageAsset } from "../../../assets";
 import { AssetIcon } from "./asset_icon";
 import { NavigationIconButton } from "./navigation_icon_button";
@@ -64,13 +64,23 @@ function useFlipAnimation() {
   return { value, current, runTo };
 }
 
-/** The width of the support text in the pill's text style. */
+/**
+ * The width of the support text in the pill's text style, as the browser lays it out (told by a size observer,
+ * so that measuring never asks for a layout of the page while it is being built).
+ */
 function useTextWidth(): [React.RefObject<HTMLSpanElement | null>, number] {
   const ref = useRef<HTMLSpanElement>(null);
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
-    if (el) setWidth(el.getBoundingClientRect().width);
+    if (!el) return;
+    if (typeof ResizeObserver === "undefined") {
+      setWidth(el.getBoundingClientRect().width);
+      return;
+    }
+    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
   return [ref, width];
 }

@@ -183,9 +183,13 @@ function useLayoutReports(
   const report = useRef(onLayoutChange);
   report.current = onLayoutChange;
   useLayoutEffect(() => {
-    report.current?.(fullyBuilt);
     const list = scrollRef.current;
-    if (list === null || typeof ResizeObserver === "undefined") return;
+    if (list === null || typeof ResizeObserver === "undefined") {
+      report.current?.(fullyBuilt);
+      return;
+    }
+    // The observer reports once the browser has laid the list out (and after each change of size), so the
+    // report never asks for a layout while the list is being built.
     const observer = new ResizeObserver(() => report.current?.(fullyBuilt));
     observer.observe(list);
     for (const entry of list.children) observer.observe(entry);

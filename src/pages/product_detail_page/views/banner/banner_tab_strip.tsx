@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import {
   type IndicatorRect,
   RectangleDecoration,
@@ -29,22 +30,37 @@ export function BannerTabStrip({
   const scroller = useRef<HTMLDivElement>(null);
   const pills = useRef<(HTMLButtonElement | null)[]>([]);
   const [rect, setRect] = useState<IndicatorRect | null>(null);
+  const shownOnce = useRef(false);
 
+  // The selected pill is measured once the browser has laid it out (its size observer reports then, before
+  // the frame is painted), never by asking for a layout while the strip is being built: the indicator is
+  // drawn in the same frame without a layout of its own.
   useLayoutEffect(() => {
     const pill = pills.current[selected];
     if (!pill) return;
-    const measure = () =>
-      setRect({
+    const centre = shownOnce.current;
+    shownOnce.current = true;
+    const measure = () => {
+      const next = {
         left: pill.offsetLeft,
         top: pill.offsetTop,
         width: pill.offsetWidth,
         height: pill.offsetHeight,
-      });
-    measure();
-    const box = scroller.current;
-    if (box) scrollTabToCentre(pill, box);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+      };
+      flushSync(() => setRect(next));
+    };
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      measure();
+      // A selection that changed brings its pill to the strip's centre (the first one sits at the start).
+      const box = scroller.current;
+      if (first && centre && box) scrollTabToCentre(pill, box);
+      first = false;
+    });
     observer.observe(pill);
     return () => observer.disconnect();
   }, [selected]);

@@ -2,6 +2,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { withHttps } from "../../../../extension/string_extension";
 import { useNavigator } from "../../../../platform/navigator";
+import { usePaintedOnce } from "../../../../platform/ui";
 import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { TransparentRoute } from "../../../../widgets/page_routes";
@@ -32,6 +33,10 @@ export function ProductDetailImageGalleryWidget({
 }) {
   const startIndex = initialPictureIndex(pictures, isUserSelected);
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, startIndex, duration: 25 });
+  // The carousel sets itself up (measuring every picture's box) once the first screen has been drawn: at
+  // the first picture the pictures lie where the carousel would put them anyway.
+  const painted = usePaintedOnce();
+  const carouselRef = painted || startIndex !== 0 ? viewportRef : undefined;
   const [turnedTo, setCurrent] = useState(startIndex);
   // (Until the carousel has jumped for a shorter list, the counter stays within it.)
   const current = Math.max(0, Math.min(turnedTo, pictures.length - 1));
@@ -124,7 +129,7 @@ export function ProductDetailImageGalleryWidget({
       data-current-index={current}
       style={{ position: "relative", width: "100%", height: "100%" }}
     >
-      <div className="banner-carousel-viewport" ref={viewportRef}>
+      <div className="banner-carousel-viewport" ref={carouselRef}>
         <div className="banner-carousel-container">
           {pictures.map((picture, index) => (
             <div
