@@ -411,19 +411,18 @@ test("the list builds a module far below, and fetches its pictures, only when it
   expect((await imageRecords(simulator)).filter((path) => path.includes("detail_"))).toEqual([]);
 
   // Scrolled until the entry's top is half a screen below the fold (within the screen ahead that the list
-  // builds), the detail pictures are built, fetched and recorded.
+  // builds, and kept there while the modules above it grow as they come), the detail pictures are built,
+  // fetched and recorded while still off screen.
+  const firstShown = module.getByTestId("image-details-row").first().locator("[data-load-state=shown]");
   await expect(async () => {
     await list.evaluate((el) => {
       const entryBox = el.querySelector('[data-page-item="imageDetails"]')!;
       el.scrollTop +=
         entryBox.getBoundingClientRect().top - el.getBoundingClientRect().top - 1.5 * el.clientHeight;
     });
-    await expect(entry).not.toHaveAttribute("data-built", "false", { timeout: 1000 });
-  }).toPass();
+    await expect(firstShown).toBeAttached({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   expect(await entry.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(844);
-  await expect(
-    module.getByTestId("image-details-row").first().locator("[data-load-state=shown]"),
-  ).toBeAttached();
   await expect.poll(() => fetched.some((url) => url.includes("detail_1_750x1000"))).toBe(true);
   await expect
     .poll(async () => (await imageRecords(simulator)).filter((path) => path.includes("detail_1_750x1000")))
