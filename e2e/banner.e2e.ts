@@ -143,7 +143,7 @@ test("the gallery opens at the tapped picture, turns the banner with it, and clo
 
   // The close button and a tap close it too.
   await module.locator("[data-banner-picture='1']").click();
-  await module.getByTestId("image-gallery").getByRole("button", { name: "close" }).click();
+  await module.getByTestId("image-gallery").getByRole("button", { name: "关闭" }).click();
   await expect(module.getByTestId("image-gallery")).toHaveCount(0);
   await module.locator("[data-banner-picture='1']").click();
   await page.touchscreen.tap(centre.x, centre.y);
@@ -281,7 +281,7 @@ test("the picture flies from the banner into the gallery and back into the banne
   });
   await module.locator("[data-banner-picture='1']").click();
   await expect(gallery.locator("[data-gallery-page='1'] [data-load-state=shown]")).toBeVisible();
-  await module.getByTestId("image-gallery").getByRole("button", { name: "close" }).click();
+  await module.getByTestId("image-gallery").getByRole("button", { name: "关闭" }).click();
   await expect(gallery).toHaveCount(0);
   expect(await frame.evaluate(() => (window as unknown as { seen: { flight: boolean } }).seen.flight)).toBe(
     false,
@@ -458,7 +458,7 @@ test("the 3D sheet loads each source's own model fully, from the cache on a seco
   });
 
   // The close button closes the sheet, not the page; the models come from the cache the next time.
-  await view.getByRole("button", { name: "close" }).click();
+  await view.getByRole("button", { name: "关闭" }).click();
   await expect(view).toHaveCount(0);
   await expect(module.getByTestId("product-detail-banner")).toBeVisible();
   await module.getByRole("button", { name: "3D" }).click();

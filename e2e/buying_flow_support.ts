@@ -25,5 +25,5 @@ export async function showProductWithBar(simulator: Simulator, slug: string): Pr
 
 /** Presses the back button of the top page's navigation bar. */
 export async function goBack(module: FrameLocator, pageTestId: string): Promise<void> {
-  await module.getByTestId(pageTestId).getByLabel("back").click();
+  await module.getByTestId(pageTestId).getByLabel("返回").click();
 }

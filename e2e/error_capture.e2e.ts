@@ -48,7 +48,7 @@ test("a module that throws while it builds shows only its placeholder; the host 
   expect(reported[0]).toEqual(["blank", "blank", record.stacktrace, record]);
 
   // The back button still works: at the first page it hands back to the host.
-  await module.getByRole("button", { name: "back" }).click();
+  await module.getByRole("button", { name: "返回" }).click();
   await expect.poll(async () => (await simulator.callsOf("NavigationHostApi.pop")).length).toBe(1);
 
   // A rejected promise afterwards: no placeholder was laid out since the last record.

@@ -29,8 +29,8 @@ async function expectNavigationBar(module: FrameLocator): Promise<void> {
   await expect(bar).toBeVisible();
   await expect(bar).toHaveText("Order List");
   await expect(bar.getByTestId("custom-separator")).toHaveCount(1);
-  await expect(bar.getByRole("button", { name: "back" })).toBeVisible();
-  await expect(bar.getByRole("button", { name: "close" })).toHaveCount(0);
+  await expect(bar.getByRole("button", { name: "返回" })).toBeVisible();
+  await expect(bar.getByRole("button", { name: "关闭" })).toHaveCount(0);
 }
 
 test("signed in: the bar over an empty list while loading, then one centred line per order of the first page", async ({
@@ -78,7 +78,7 @@ test("signed in: the bar over an empty list while loading, then one centred line
 
   // On the module's first page, back asks the host to close the module.
   const popped = simulator.run((s) => s.waitForCall("NavigationHostApi.pop"));
-  await orderListPage(module).getByRole("button", { name: "back" }).click();
+  await orderListPage(module).getByRole("button", { name: "返回" }).click();
   await popped;
 });
 

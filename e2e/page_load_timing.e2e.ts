@@ -29,7 +29,7 @@ test("the product page and the care page pushed over it are timed; the pop repor
   await expect(module.getByTestId("add-care-page").getByTestId("care-card").first()).toBeVisible();
   await expect.poll(() => apmHandle(simulator.page, (a) => a.pageTimeMonitor.pageId)).toBe(-1);
   await shoot("care_page");
-  await module.getByTestId("add-care-page").getByLabel("back").click();
+  await module.getByTestId("add-care-page").getByLabel("返回").click();
 
   await expect.poll(() => pageLoads(simulator)).toHaveLength(2);
   const [product, care] = await pageLoads(simulator);

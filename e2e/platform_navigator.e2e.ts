@@ -30,7 +30,7 @@ test("a pushed page slides in over the home page, and popping it returns to the 
   await expect(page.locator(layer("home"))).toHaveCSS("visibility", "hidden");
   await shoot("slide_done", page);
 
-  await page.getByRole("button", { name: "back" }).click();
+  await page.getByRole("button", { name: "返回" }).click();
   await expect(detail).toHaveCount(0);
   expect(await phases()).toEqual([
     ["entering", 1],

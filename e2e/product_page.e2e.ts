@@ -298,7 +298,7 @@ test("the cart badge shows the host's count: none for 0, the number up to 99, 99
     .screenshot({ path: testInfo.outputPath("navigation_bar.png") });
 
   const routed = simulator.run((s) => s.waitForCall("NavigationHostApi.routeUrl"));
-  await module.getByRole("button", { name: "cart" }).click();
+  await module.getByRole("button", { name: "购物车" }).click();
   expect(await routed).toEqual(["app://com.qvx.store/cart"]);
   await expect
     .poll(() => simulator.run((s) => s.callsOf("AnalyticsHostApi.report").map((a) => (a as unknown[])[0])))
@@ -316,7 +316,7 @@ test("share hands the selected product's title, description, address and cover t
     (p) => p.variant_id === detail.basic_info!.selected_variant_id,
   )!;
   const call = simulator.run((s) => s.waitForCall("NavigationHostApi.share"));
-  await module.getByRole("button", { name: "share" }).click();
+  await module.getByRole("button", { name: "分享" }).click();
   const [title, description, url, image] = (await call) as string[];
   expect([title, description, url]).toEqual([
     selected.title,
@@ -334,7 +334,7 @@ test("share hands the selected product's title, description, address and cover t
   await showProduct(simulator, "qvx-wren-strap");
   await expect(module.getByTestId("product-title")).toHaveText("鹪鹩 快挂腕带");
   const plain = simulator.run((s) => s.waitForCall("NavigationHostApi.share"));
-  await module.getByRole("button", { name: "share" }).click();
+  await module.getByRole("button", { name: "分享" }).click();
   expect(await plain).toEqual([
     "鹪鹩 快挂腕带",
     "",
@@ -481,7 +481,7 @@ test("the page's support hint turns the headset into the widened pill once; it c
   const box = () => pill.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
   await expect.poll(async () => Math.round((await box()).width)).toBe(Math.round(textWidth + 44));
   const cart = await module
-    .getByRole("button", { name: "cart" })
+    .getByRole("button", { name: "购物车" })
     .evaluate((e) => e.getBoundingClientRect().left);
   expect((await box()).height).toBe(28);
   expect(Math.round(cart - (await box()).right)).toBe(8);
@@ -500,7 +500,7 @@ test("the page's support hint turns the headset into the widened pill once; it c
 
   // Five seconds after the text showed, it fades, the pill narrows and the headset comes back.
   await expect(control).toHaveAttribute("data-face", "plain", { timeout: 10_000 });
-  await expect(module.getByRole("button", { name: "customer support" })).toBeVisible();
+  await expect(module.getByRole("button", { name: "客服" })).toBeVisible();
 
   // The hint plays once per page.
   await askForSupport();

@@ -83,7 +83,7 @@ for (const kind of ["android", "ios"] as const) {
     // The host's own call reaches the page, and the page's call reaches the host with its texts.
     expect(await host.callModule("cartCountChanged", 100)).toEqual([]);
     await expect(page.getByTestId("cart-badge")).toHaveText("99+");
-    await page.getByRole("button", { name: "share" }).click();
+    await page.getByRole("button", { name: "分享" }).click();
     await expect.poll(() => host.callsOf("NavigationHostApi.share").length).toBe(1);
     const [title, , url, image] = host.callsOf("NavigationHostApi.share")[0] as string[];
     expect([title, url]).toEqual([selected.title, selected.product_url]);

@@ -187,7 +187,7 @@ test("the build ships its content security policy, and the page, its sheets and 
   await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 30_000 });
   await expect(view).toHaveAttribute("data-progress", "1");
   await shoot("built_model_sheet_under_policy", page);
-  await view.getByRole("button", { name: "close" }).click();
+  await view.getByRole("button", { name: "关闭" }).click();
   await expect(view).toHaveCount(0);
 
   // The gallery, and the purchase: the care page and the success page, each loaded on first use.
@@ -195,7 +195,7 @@ test("the build ships its content security policy, and the page, its sheets and 
   await module.getByTestId("banner-pictures").locator("[data-banner-picture]").first().click();
   const gallery = module.getByTestId("image-gallery");
   await expect(gallery).toBeVisible();
-  await gallery.getByRole("button", { name: "close" }).click();
+  await gallery.getByRole("button", { name: "关闭" }).click();
   await expect(gallery).toHaveCount(0);
   const list = module.getByTestId("product-detail-module-list");
   await list.evaluate((el) => el.scrollTo(0, 400));

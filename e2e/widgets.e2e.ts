@@ -151,11 +151,11 @@ test("the back button pops a pushed page and asks the host to pop on the first p
 
   await box.getByTestId("push-page").tap();
   await expect(box.getByTestId("pushed-page")).toBeVisible();
-  await box.getByTestId("pushed-page").getByRole("button", { name: "back" }).tap();
+  await box.getByTestId("pushed-page").getByRole("button", { name: "返回" }).tap();
   await expect(box.getByTestId("pushed-page")).toHaveCount(0);
   expect(await hostPops()).toBe(0);
 
-  await box.getByTestId("first-page").getByRole("button", { name: "back" }).tap();
+  await box.getByTestId("first-page").getByRole("button", { name: "返回" }).tap();
   await expect.poll(hostPops).toBe(1);
   await expect(box.getByTestId("first-page")).toBeVisible();
 

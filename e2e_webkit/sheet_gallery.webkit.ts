@@ -68,7 +68,7 @@ describe("overlays", () => {
     await eventually(() => app.attribute("image-gallery", "data-index")).toBe("1");
     expect(await app.attribute("banner-pictures", "data-current-index")).toBe("1");
 
-    await app.tap(await app.locate('[data-testid="image-gallery"] [aria-label="close"]'));
+    await app.tap(await app.locate('[data-testid="image-gallery"] [aria-label="关闭"]'));
     await eventually(() => app.count('[data-testid="image-gallery"]')).toBe(0);
     await eventually(() => app.text("banner-picture-counter")).toBe("2/6");
   });

@@ -26,7 +26,7 @@ describe("start-up over the iOS bridge", () => {
     // The app's own call reaches the page, and the page's call reaches the app with its texts.
     expect(await app.callModule("cartCountChanged", 100)).toEqual([]);
     await eventually(() => app.text("cart-badge")).toBe("99+");
-    await app.tap(await app.locate('[aria-label="share"]'));
+    await app.tap(await app.locate('[aria-label="分享"]'));
     await eventually(async () => (await app.callsOf("NavigationHostApi.share")).length).toBe(1);
     const [title, , url, image] = (await app.callsOf("NavigationHostApi.share"))[0] as string[];
     expect([title, url]).toEqual([selected.title, selected.product_url]);

@@ -38,7 +38,7 @@ export function CustomBackButton() {
   return (
     <IconButton
       icon="images/back.png"
-      label="back"
+      label="返回"
       onPress={() => {
         if (navigator?.canPop()) void navigator.pop();
         else void navigationApi.pop();
@@ -54,7 +54,7 @@ function CloseButton() {
   return (
     <IconButton
       icon="images/close.png"
-      label="close"
+      label="关闭"
       onPress={() => {
         if (modal) modal.close();
         else void navigator?.pop();

@@ -55,7 +55,7 @@ function Detail() {
     <main style={{ padding: 16, height: "100%", background: "#fed" }}>
       <h1>Detail</h1>
       <button type="button" onClick={() => navigator?.pop()}>
-        back
+        返回
       </button>
     </main>
   );

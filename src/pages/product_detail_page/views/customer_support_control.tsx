@@ -173,7 +173,7 @@ export function CustomerSupportControl({
         {kSupportText}
       </span>
       {v <= 1 ? (
-        <NavigationIconButton label="customer support" onPress={onTap} style={flipTransform(1 - v)}>
+        <NavigationIconButton label="客服" onPress={onTap} style={flipTransform(1 - v)}>
           <AssetIcon name="images/support.png" size={24} />
         </NavigationIconButton>
       ) : (

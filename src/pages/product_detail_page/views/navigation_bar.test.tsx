@@ -72,7 +72,7 @@ describe("CustomerSupportControl", () => {
     advance(1000);
     expect(face().dataset.face).toBe("plain");
 
-    screen.getByRole("button", { name: "customer support" }).click();
+    screen.getByRole("button", { name: "客服" }).click();
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

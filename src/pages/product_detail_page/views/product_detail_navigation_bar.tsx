@@ -46,7 +46,7 @@ export function CartButton({ title }: { title: ProductDetailPageTitle }) {
   const text = cartCountText(count);
   return (
     <NavigationIconButton
-      label="cart"
+      label="购物车"
       onPress={() => {
         void navigationApi.routeUrl("app://com.qvx.store/cart");
         reportCommonEventCheckCart(title);
@@ -97,7 +97,7 @@ function ShareButton({
   if (!visible) return <span data-testid="share-hidden" style={{ minWidth: 0, minHeight: 0 }} />;
   return (
     <NavigationIconButton
-      label="share"
+      label="分享"
       onPress={() => {
         void navigationApi.share(
           product?.title ?? "",
