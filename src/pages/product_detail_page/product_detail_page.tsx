@@ -1,6 +1,7 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from "../../platform/bloc";
 import { useRoute } from "../../platform/navigator";
+import { holdFirstScreen, useFirstScreenShown } from "../../platform/ui";
 import { LinkedScrollControllerGroup } from "../../utils/linked_scroll_controller";
 import { CommonLoadingFailedWidget } from "../../widgets/common_loading_failed_widget";
 import { BlocActionListener } from "./bloc/bloc_action_listener";
@@ -14,9 +15,6 @@ import { ProductDetailMultiBlocListener } from "./blocs_relation_processor/produ
 import { ProductDetailPageTitle } from "./helper/analytics_helper";
 import { getSelectedProduct } from "./helper/selected_products_helper";
 import { ProductDetailPageRepository } from "./repo/product_detail_page_repository";
-import { AddToCartBar } from "./views/add_to_cart_bar";
-import { LevitateComparison } from "./views/comparison/levitate_comparison";
-import { ForbidSaleWidget } from "./views/forbid_sale_widget";
 import { cachedModule, ProductDetailModuleList } from "./views/module_list";
 import {
   kProductDetailNavigationBarHeight,
@@ -30,6 +28,15 @@ import {
   addToCartBarVisibleAt,
   ComparisonChangeNotifier,
 } from "./views/visibility_notifier";
+
+// What the first screen does not show comes with code of its own.
+const AddToCartBar = lazy(() => import("./views/add_to_cart_bar").then((m) => ({ default: m.AddToCartBar })));
+const LevitateComparison = lazy(() =>
+  import("./views/comparison/levitate_comparison").then((m) => ({ default: m.LevitateComparison })),
+);
+const ForbidSaleWidget = lazy(() =>
+  import("./views/forbid_sale_widget").then((m) => ({ default: m.ForbidSaleWidget })),
+);
 
 /** The route parameters of the product page ("slug", "source"). */
 export type ProductDetailPageParameters = Readonly<Record<string, string>>;
@@ -98,20 +105,10 @@ function ProductDetailPageState({ slug, source }: { slug: string; source: string
   );
 }
 
-/** The height of the element in `ref` (0 while there is none), followed as it changes. */
-function useMeasuredHeight(ref: RefObject<HTMLElement | null>): number {
+/** The height of `element` (0 while there is none), followed as it changes. */
+function useMeasuredHeight(element: HTMLElement | null): number {
   const [height, setHeight] = useState(0);
-  const observed = useRef<{ element: HTMLElement | null; observer: ResizeObserver | null }>({
-    element: null,
-    observer: null,
-  });
   useLayoutEffect(() => {
-    const element = ref.current;
-    const current = observed.current;
-    if (element === current.element) return;
-    current.observer?.disconnect();
-    current.element = element;
-    current.observer = null;
     if (element === null) {
       setHeight(0);
       return;
@@ -122,10 +119,10 @@ function useMeasuredHeight(ref: RefObject<HTMLElement | null>): number {
       setHeight(element.getBoundingClientRect().height);
       return;
     }
-    current.observer = new ResizeObserver(() => setHeight(element.getBoundingClientRect().height));
-    current.observer.observe(element);
-  });
-  useEffect(() => () => observed.current.observer?.disconnect(), []);
+    const observer = new ResizeObserver(() => setHeight(element.getBoundingClientRect().height));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
   return height;
 }
 
@@ -134,12 +131,23 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
   const state = useBlocState(bloc);
   const scrollRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
-  const addToCartBarRef = useRef<HTMLDivElement>(null);
-  const bottomBarHeight = useMeasuredHeight(addToCartBarRef);
-
   const loaded = state instanceof PageDataLoadedState;
   const forbidSale = loaded && state.isMainProductForbidSale(bloc);
   const document = state.pageBasicDataModel.serverData;
+  const [addToCartBar, setAddToCartBar] = useState<HTMLDivElement | null>(null);
+  const bottomBarHeight = useMeasuredHeight(addToCartBar);
+  // The bar, the floating comparison header and the sale-ended view come with code of their own, fetched once
+  // the first screen is drawn complete; the first screen holds that back until its title and price are on it.
+  const firstScreenShown = useFirstScreenShown();
+  const [releaseFirstScreen] = useState(() => holdFirstScreen());
+  // Complete once it shows the title with the price (the price needs the variant data), the sale-ended view or
+  // the failure view.
+  const firstScreenComplete =
+    state instanceof PageDataLoadFailedState || (loaded && (forbidSale || state.variantsDataModel !== null));
+  useEffect(() => {
+    if (firstScreenComplete) releaseFirstScreen();
+  }, [firstScreenComplete, releaseFirstScreen]);
+  useEffect(() => releaseFirstScreen, [releaseFirstScreen]);
 
   // Every build of the frame tells the bar whether to offer sharing (after the bar installed its callback).
   useEffect(() => {
@@ -173,7 +181,11 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
 
   let content: ReactNode;
   if (forbidSale && document !== null) {
-    content = <ForbidSaleWidget document={document} />;
+    content = (
+      <Suspense fallback={<div style={{ height: "100%", background: "var(--store-color-surface-grey)" }} />}>
+        <ForbidSaleWidget document={document} />
+      </Suspense>
+    );
   } else if (loaded) {
     content = (
       <div style={{ position: "relative", height: "100%" }}>
@@ -196,7 +208,11 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
             justifyContent: "center",
           }}
         >
-          <AddToCartBar controller={members.addToCartBarController} barRef={addToCartBarRef} />
+          {firstScreenShown && (
+            <Suspense fallback={null}>
+              <AddToCartBar controller={members.addToCartBarController} barRef={setAddToCartBar} />
+            </Suspense>
+          )}
         </div>
         <div
           style={{
@@ -208,12 +224,16 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
             justifyContent: "center",
           }}
         >
-          {cachedModule(members.moduleWidgetCache, "LevitateComparison", () => (
-            <LevitateComparison
-              group={members.linkedScrollControllerGroup}
-              notifier={members.comparisonChangeNotifier}
-            />
-          ))}
+          {firstScreenShown && (
+            <Suspense fallback={null}>
+              {cachedModule(members.moduleWidgetCache, "LevitateComparison", () => (
+                <LevitateComparison
+                  group={members.linkedScrollControllerGroup}
+                  notifier={members.comparisonChangeNotifier}
+                />
+              ))}
+            </Suspense>
+          )}
         </div>
       </div>
     );

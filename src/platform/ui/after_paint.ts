@@ -11,10 +11,12 @@ function _runWaiting(): void {
     try {
       callback();
     } catch (error) {
-      // One failing callback must not keep the others from running: it reaches the error capture.
-      setTimeout(() => {
-        throw error;
-      });
+      // One failing callback must not keep the others from running: it reaches the error capture as uncaught.
+      if (typeof globalThis.reportError === "function") globalThis.reportError(error);
+      else
+        setTimeout(() => {
+          throw error;
+        });
     }
   }
 }
@@ -61,4 +63,59 @@ export function usePaintedOnce(): boolean {
     };
   }, [painted]);
   return painted;
+}
+
+// --- the first screen ------------------------------------------------------------------------------------
+
+let _holds = 0;
+let _afterFirstScreen: (() => void)[] = [];
+/** A screen that never says it is complete does not hold back the rest for longer than this. */
+export const kFirstScreenHoldLimitMs = 10_000;
+
+/**
+ * Holds back what waits for the first screen (`runAfterFirstScreen`) until the answered function is called:
+ * a page whose first screen is still being completed (its price on its way) takes a hold while it is built and
+ * lets go once that screen is complete. Letting go twice counts once; a hold not let go ends by itself after
+ * `kFirstScreenHoldLimitMs`.
+ */
+export function holdFirstScreen(): () => void {
+  _holds++;
+  let held = true;
+  const release = () => {
+    if (!held) return;
+    held = false;
+    clearTimeout(limit);
+    _holds--;
+    if (_holds > 0) return;
+    const waiting = _afterFirstScreen;
+    _afterFirstScreen = [];
+    for (const callback of waiting) runAfterNextPaint(callback);
+  };
+  const limit = setTimeout(release, kFirstScreenHoldLimitMs);
+  return release;
+}
+
+/**
+ * Runs `callback` after the next painted frame once no screen holds back its first screen: the code and the
+ * set-up of what the first screen does not need wait until it has been drawn complete.
+ */
+export function runAfterFirstScreen(callback: () => void): void {
+  if (_holds > 0) _afterFirstScreen.push(callback);
+  else runAfterNextPaint(callback);
+}
+
+/** False until the first screen has been drawn complete (`runAfterFirstScreen`), true from then on. */
+export function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    runAfterFirstScreen(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
 }

@@ -1,4 +1,11 @@
-export { runAfterNextPaint, usePaintedOnce } from "./after_paint";
+export {
+  holdFirstScreen,
+  kFirstScreenHoldLimitMs,
+  runAfterFirstScreen,
+  runAfterNextPaint,
+  useFirstScreenShown,
+  usePaintedOnce,
+} from "./after_paint";
 export { type DialogOptions, kDialogBarrierColor, kDialogFadeMs, showDialog } from "./dialog";
 export {
   DraggableScrollableSheet,

@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { ErrorBoundary } from "../../../platform/errors";
-import { NearViewportScope } from "../../../platform/ui";
+import { NearViewportScope, useFirstScreenShown } from "../../../platform/ui";
 import { useDevFault } from "../../../utils/dev_faults";
 import type { LinkedScrollControllerGroup } from "../../../utils/linked_scroll_controller";
 import { ProductDetailBannerSection } from "./banner";
@@ -155,10 +155,12 @@ function useBuiltCount(
   nextRef: RefObject<HTMLDivElement | null>,
 ): number {
   const [built, setBuilt] = useState(() => (_canObserve() ? kFirstScreenEntryCount : kPageItemTypes.length));
+  // Nothing below the first screen is built before that screen has been drawn complete.
+  const firstScreenShown = useFirstScreenShown();
   useEffect(() => {
     const root = scrollRef.current;
     const next = nextRef.current;
-    if (built >= kPageItemTypes.length || root === null || next === null) return;
+    if (!firstScreenShown || built >= kPageItemTypes.length || root === null || next === null) return;
     const observer = new IntersectionObserver(
       (records) => {
         if (records.some((r) => r.isIntersecting)) {
@@ -170,7 +172,7 @@ function useBuiltCount(
     );
     observer.observe(next);
     return () => observer.disconnect();
-  }, [built, scrollRef, nextRef]);
+  }, [built, scrollRef, nextRef, firstScreenShown]);
   return built;
 }
 

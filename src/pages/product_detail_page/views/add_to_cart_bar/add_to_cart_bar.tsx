@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from "react";
+import { type Ref, useEffect, useState } from "react";
 import { useBloc, useBlocState, useMaybeBloc } from "../../../../platform/bloc";
 import { useOverlay } from "../../../../platform/ui";
 import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubit";
@@ -105,7 +105,7 @@ export function AddToCartBar({
   barRef,
 }: {
   controller: AddToCartBarController;
-  barRef?: RefObject<HTMLDivElement | null>;
+  barRef?: Ref<HTMLDivElement>;
 }) {
   const [visible, setVisible] = useState(controller.visible);
   useEffect(() => {
