@@ -1,7 +1,12 @@
-import type { ReactNode } from "react";
-import { OrderListPage } from "./pages/order_list_page/order_list_page";
+import { lazy, type ReactNode, Suspense } from "react";
 import { ProductDetailPage } from "./pages/product_detail_page/product_detail_page";
 import { ProductDetailPageRepository } from "./pages/product_detail_page/repo/product_detail_page_repository";
+
+// The order list's code comes when it is first opened; the product page, the page most routes open, comes
+// with the module.
+const OrderListPage = lazy(() =>
+  import("./pages/order_list_page/order_list_page").then((m) => ({ default: m.OrderListPage })),
+);
 
 /** The route's query parameters, as the product page reads them (`slug`, `source`). */
 export type QueryParameters = Readonly<Record<string, string>>;
@@ -25,7 +30,11 @@ function _queryOf(queryParameters: QueryParameters | undefined, args: unknown): 
  */
 export function getRouteConfig(queryParameters?: QueryParameters): Record<string, PageBuilder> {
   return {
-    "/order_list": () => <OrderListPage />,
+    "/order_list": () => (
+      <Suspense fallback={null}>
+        <OrderListPage />
+      </Suspense>
+    ),
     "/product_detail": (args) => <ProductDetailPage queryParameters={_queryOf(queryParameters, args)} />,
   };
 }

@@ -9,13 +9,12 @@ import {
   commonOptionsWithSign,
   commonQueryParameters,
   DioManager,
-  getHmac,
   handleResponse,
-  hmacMd5Hex,
   KeltBaseResponse,
   NetworkError,
 } from "./base";
 import { currentDeployment } from "./deployment";
+import { getHmac, hmacMd5Hex } from "./hmac";
 import { startAnswerServer, testSession } from "./test_support";
 
 const signedIn = testSession({ grayToken: "gray-1" });

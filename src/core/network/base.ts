@@ -1,6 +1,3 @@
-import { hmac } from "@noble/hashes/hmac.js";
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { AppStateModel } from "../../channel/app_state_model";
 import {
   type HeaderMap,
@@ -100,6 +97,7 @@ export async function commonOptionsWithSign(
 ): Promise<RequestOptions> {
   const seconds = nowSeconds();
   const message = `${currentDeployment().signClientTag}${seconds}${url}${body}`;
+  const { getHmac } = await import("./hmac");
   const signature = getHmac(message, session.signKey ?? "");
   if (import.meta.env.DEV) {
     console.debug(`HMAC content: ${message}`);
@@ -121,16 +119,6 @@ export async function commonOptionsWithSign(
   if (session.userToken != null) headers.Authorization = `Token token=${session.userToken}`;
   if (session.grayToken != null) headers["X-GRAY-TOKEN"] = session.grayToken;
   return options(headers);
-}
-
-/** Lower-case hexadecimal HMAC-MD5 of `message` under `key`, both as UTF-8 bytes. */
-export function getHmac(message: string, key: string): string {
-  return hmacMd5Hex(utf8ToBytes(message), utf8ToBytes(key));
-}
-
-/** Lower-case hexadecimal HMAC-MD5 (64-byte block) of the message bytes under the key bytes. */
-export function hmacMd5Hex(message: Uint8Array, key: Uint8Array): string {
-  return bytesToHex(hmac(md5, key, message));
 }
 
 /** "country" and "language" of the session, in that order. */

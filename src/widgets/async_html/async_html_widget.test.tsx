@@ -1,9 +1,12 @@
 import { render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getHtmlWidget } from "./get_html_widget";
+import { loadHtmlBlocks } from "./html_block";
 
 const body = { fontSize: 14 };
 
+// The blocks' code comes in a chunk of its own; these tests are about what the blocks do once it is there.
+beforeAll(() => loadHtmlBlocks(), 30_000);
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
@@ -42,7 +45,7 @@ describe("AsyncHtmlWidget through getHtmlWidget", () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it("parses while drawing when asked not to wait for the worker", () => {
+  it("parses while drawing when asked not to wait for the worker, once the blocks' code is there", () => {
     const { container } = render(getHtmlWidget("<ol><li>now</li></ol>", body, { needAsync: false }));
     expect(container.querySelector("li")?.textContent).toBe("now");
     expect((container.querySelector("[data-html-block]") as HTMLElement).style.width).toBe("");

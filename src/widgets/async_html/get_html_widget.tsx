@@ -1,9 +1,8 @@
 // The one way a module shows an HTML fragment: the module's tag styles, background or immediate parsing,
 // and links routed through `openURL`.
 import type { CSSProperties, ReactElement } from "react";
-import { AsyncHtmlWidget } from "./async_html_widget";
-import { type HtmlStyleSheet, HtmlView } from "./html_view";
-import { openURL } from "./open_url";
+import { HtmlBlock } from "./html_block";
+import type { HtmlStyleSheet } from "./html_view";
 
 /**
  * The style block that an overview fragment is given in front of its technical data tables (name cells in
@@ -34,8 +33,6 @@ export function htmlStyleSheet(html: string, bodyStyle: CSSProperties): HtmlStyl
   };
 }
 
-const onLinkTap = (url: string | undefined) => openURL(url);
-
 /** The rich-text block for `html`, parsed in the background worker unless `needAsync` is false. */
 export function getHtmlWidget(
   html: string,
@@ -44,8 +41,5 @@ export function getHtmlWidget(
 ): ReactElement {
   const style = htmlStyleSheet(html, bodyStyle);
   const wrapped = `<body>${html}</body>`;
-  if (needAsync) {
-    return <AsyncHtmlWidget key={wrapped} data={wrapped} style={style} shrinkWrap onLinkTap={onLinkTap} />;
-  }
-  return <HtmlView key={wrapped} data={wrapped} style={style} onLinkTap={onLinkTap} />;
+  return <HtmlBlock key={wrapped} data={wrapped} style={style} needAsync={needAsync} />;
 }

@@ -1,10 +1,10 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { cartApi, navigationApi } from "../../../channel/implementation/apis";
 import { NativeApp } from "../../../channel/native_app";
 import { withHttps } from "../../../extension/string_extension";
 import { useValueNotifier } from "../../../platform/notifier";
-import { showModalBottomSheet } from "../../../platform/ui";
-import { DragHandleContainer } from "../../../widgets/drag_handle";
+import { loadOnFirstUse, OneAtATime } from "../../../utils/load_on_first_use";
+import { useShowToast } from "../../../widgets/common_toast_widget";
 import { CustomBackButton, CustomSeparator } from "../../../widgets/simple_navigation_bar";
 import {
   type ProductDetailPageTitle,
@@ -17,15 +17,12 @@ import { AssetIcon } from "./asset_icon";
 import { CustomerSupportControl } from "./customer_support_control";
 import { InheritedNavigationBar } from "./inherited_navigation_bar";
 import { NavigationIconButton } from "./navigation_icon_button";
+import { kPageLoadFailedText } from "./page_load_failure";
 import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
-import { SupportSheetLoading } from "./service_support/support_sheet_frame";
 
-// The support sheet's code comes when it is first opened; until then the sheet shows its loading view.
-const ServiceSupportDialogWidget = lazy(() =>
-  import("./service_support/service_support_dialog_widget").then((m) => ({
-    default: m.ServiceSupportDialogWidget,
-  })),
-);
+// The support sheet's code comes when it is first opened; the sheet shows its loading view while the dialog's
+// own code and the store's channels arrive.
+const loadSupportSheet = loadOnFirstUse("the support sheet", () => import("./service_support/support_sheet"));
 
 /** The bar's height below the top safe area. */
 export const kProductDetailNavigationBarHeight = 44;
@@ -113,18 +110,16 @@ function ShareButton({
   );
 }
 
-/** Opens the customer-support sheet: a white drag handle over the support dialog. */
-export function handleShowSupport(title: ProductDetailPageTitle): void {
-  showModalBottomSheet({
-    builder: () => (
-      <DragHandleContainer color="#FFFFFF">
-        <Suspense fallback={<SupportSheetLoading />}>
-          <ServiceSupportDialogWidget />
-        </Suspense>
-      </DragHandleContainer>
-    ),
-  });
+/**
+ * Opens the customer-support sheet (a white drag handle over the support dialog) and reports the tap; a sheet
+ * whose code could not be fetched is told by `onLoadFailed`. Answers the fetch of the sheet's code.
+ */
+export function handleShowSupport(
+  title: ProductDetailPageTitle,
+  onLoadFailed: (error: unknown) => void = () => {},
+): Promise<void> {
   reportCommonEventCustomerService(title);
+  return loadSupportSheet().then((sheet) => sheet.openSupportSheet(), onLoadFailed);
 }
 
 /**
@@ -145,6 +140,16 @@ export function ProductDetailNavigationBar({
     if (!controller) return;
     controller.shareVisibleCallback = (visible) => setShareVisible(visible);
   }, [controller]);
+  const showToast = useShowToast();
+  // One sheet per tap: taps while the sheet's code arrives count for nothing.
+  const [opening] = useState(() => new OneAtATime());
+  const showSupport = () =>
+    opening.run(() =>
+      handleShowSupport(title, (error) => {
+        console.warn(`ProductDetailNavigationBar,support sheet not opened: ${String(error)}`);
+        showToast(kPageLoadFailedText);
+      }),
+    );
   return (
     <InheritedNavigationBar title={title}>
       <div
@@ -167,7 +172,7 @@ export function ProductDetailNavigationBar({
               justifyContent: "flex-end",
             }}
           >
-            <CustomerSupportControl controller={controller} onTap={() => handleShowSupport(title)} />
+            <CustomerSupportControl controller={controller} onTap={showSupport} />
             <CartButton title={title} />
             <ShareButton visible={shareVisible} product={product} title={title} />
           </div>

@@ -1,7 +1,7 @@
 import { navigationApi } from "../../../channel/implementation/apis";
 import type { ServerInstalmentsItem } from "../../../core/models";
 import { useBloc, useBlocState } from "../../../platform/bloc";
-import { getHtmlWidget } from "../../../widgets/async_html";
+import { getHtmlWidget } from "../../../widgets/async_html/get_html_widget";
 import { textStyle } from "../../../widgets/store_theme";
 import { PromotionBloc } from "../bloc/promotion_bloc";
 import { AssetIcon } from "./asset_icon";

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { lazy, Suspense, useMemo, useState } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { KeepWidgetAlive } from "../../../../widgets/keep_alive_wrapper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
@@ -6,11 +6,18 @@ import { getSelectedProductByServerData } from "../../helper/selected_products_h
 import type { ServerBaseData, SummaryPicture } from "../../model";
 import { BannerTabStrip } from "./banner_tab_strip";
 import { bannerTabs } from "./banner_tabs";
-import { BannerThreeDPage } from "./banner_three_d_page";
-import { BannerVideoPage } from "./banner_video_page";
 import { ProductDetailImageGalleryWidget } from "./product_detail_image_gallery_widget";
 
 const kNoPictures: readonly SummaryPicture[] = [];
+
+// The video and 3D pages (with the 3D sheet behind them) are built when their tab is first shown: their code
+// comes then, while the pager slides to them.
+const BannerVideoPage = lazy(() =>
+  import("./banner_video_page").then((m) => ({ default: m.BannerVideoPage })),
+);
+const BannerThreeDPage = lazy(() =>
+  import("./banner_three_d_page").then((m) => ({ default: m.BannerThreeDPage })),
+);
 
 /** The first module of the product page: the selected product's pictures, videos and 3D model. */
 export function ProductDetailBannerSection() {
@@ -88,10 +95,14 @@ export function ProductDetailBannerWidget({
               <ProductDetailImageGalleryWidget pictures={pictures} isUserSelected={isUserSelected} />
             )}
             {tab.kind === "video" && visited.has(index) && (
-              <BannerVideoPage video={tab.video} index={tab.index} />
+              <Suspense fallback={null}>
+                <BannerVideoPage video={tab.video} index={tab.index} />
+              </Suspense>
             )}
             {tab.kind === "model3d" && visited.has(index) && basicInfo?.threeD && (
-              <BannerThreeDPage threeD={basicInfo.threeD} />
+              <Suspense fallback={null}>
+                <BannerThreeDPage threeD={basicInfo.threeD} />
+              </Suspense>
             )}
           </div>
         ))}

@@ -1,9 +1,9 @@
-import useEmblaCarousel from "embla-carousel-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { withHttps } from "../../../../extension/string_extension";
 import { useNavigator } from "../../../../platform/navigator";
-import { usePaintedOnce } from "../../../../platform/ui";
+import { useFirstScreenShown } from "../../../../platform/ui";
 import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
+import type { CarouselApi } from "../../../../widgets/carousel_driver";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { TransparentRoute } from "../../../../widgets/page_routes";
 import { textStyle } from "../../../../widgets/store_theme";
@@ -19,6 +19,9 @@ import { initialPictureIndex } from "./banner_tabs";
 import "./banner.css";
 
 const loadImageGallery = loadOnFirstUse("the gallery", () => import("./image_gallery_widget"));
+const CarouselDriver = lazy(() =>
+  import("../../../../widgets/carousel_driver").then((m) => ({ default: m.CarouselDriver })),
+);
 
 /**
  * The pictures page of the banner: one picture per view, wrapping endlessly both ways, with a counter. A tap
@@ -32,11 +35,11 @@ export function ProductDetailImageGalleryWidget({
   isUserSelected: boolean | null | undefined;
 }) {
   const startIndex = initialPictureIndex(pictures, isUserSelected);
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, startIndex, duration: 25 });
-  // The carousel sets itself up (measuring every picture's box) once the first screen has been drawn: at
-  // the first picture the pictures lie where the carousel would put them anyway.
-  const painted = usePaintedOnce();
-  const carouselRef = painted || startIndex !== 0 ? viewportRef : undefined;
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [embla, setEmbla] = useState<CarouselApi | undefined>(undefined);
+  // The carousel's code arrives, and the carousel sets itself up (measuring every picture's box), once the
+  // first screen has been drawn complete: at the first picture the pictures lie where the carousel puts them.
+  const painted = useFirstScreenShown();
   const [turnedTo, setCurrent] = useState(startIndex);
   // (Until the carousel has jumped for a shorter list, the counter stays within it.)
   const current = Math.max(0, Math.min(turnedTo, pictures.length - 1));
@@ -58,6 +61,8 @@ export function ProductDetailImageGalleryWidget({
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    // The carousel may have started after the pictures changed (its code came later): where it starts counts.
+    onSelect();
     embla.on("select", onSelect);
     embla.on("reInit", onSelect);
     return () => {
@@ -129,7 +134,7 @@ export function ProductDetailImageGalleryWidget({
       data-current-index={current}
       style={{ position: "relative", width: "100%", height: "100%" }}
     >
-      <div className="banner-carousel-viewport" ref={carouselRef}>
+      <div className="banner-carousel-viewport" ref={setViewport}>
         <div className="banner-carousel-container">
           {pictures.map((picture, index) => (
             <div
@@ -145,6 +150,15 @@ export function ProductDetailImageGalleryWidget({
           ))}
         </div>
       </div>
+      {viewport !== null && (painted || startIndex !== 0) && (
+        <Suspense fallback={null}>
+          <CarouselDriver
+            viewport={viewport}
+            options={{ loop: true, startIndex, duration: 25 }}
+            onApi={setEmbla}
+          />
+        </Suspense>
+      )}
       {pictures.length > 0 && (
         <div
           data-testid="banner-picture-counter"

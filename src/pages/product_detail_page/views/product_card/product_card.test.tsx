@@ -1,10 +1,12 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { loadHtmlBlocks } from "../../../../widgets/async_html";
 import { getProductCardView } from "./product_card";
 import { getGiftsData, ProductCardData, ProductCardLogisticsData, Type } from "./product_card_data";
 
 describe("getProductCardView", () => {
-  it("gives an empty gift row no space but keeps the dividers around it; rows without details show no arrow", () => {
+  it("gives an empty gift row no space but keeps the dividers around it; rows without details show no arrow", async () => {
+    await loadHtmlBlocks();
     const rows = [
       new ProductCardLogisticsData([], []),
       getGiftsData([{ ean: "E2", gifts: [{ title: "收纳袋" }] }], "E1"),

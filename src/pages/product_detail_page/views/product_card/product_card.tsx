@@ -1,17 +1,16 @@
-import { Fragment, type ReactElement } from "react";
+import { Fragment, type ReactElement, useState } from "react";
 import { useBloc, useBlocState, useMaybeBloc } from "../../../../platform/bloc";
-import { showModalBottomSheet } from "../../../../platform/ui";
 import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubit";
 import type { SessionSource } from "../../../../utils/currency_number";
-import { getHtmlWidget } from "../../../../widgets/async_html";
+import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
+import { getHtmlWidget } from "../../../../widgets/async_html/get_html_widget";
+import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { textStyle } from "../../../../widgets/store_theme";
 import { InstallmentBloc } from "../../bloc/installment_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
-import { CardCarouselModal, type ModalItem } from "../../dialogs/card_carousel_modal";
 import { getSelectedProduct } from "../../helper/selected_products_helper";
 import { AssetIcon } from "../asset_icon";
-import { BenefitListSheet } from "./benefit_list_sheet";
-import { InstallmentDetailDialog } from "./installment_detail_dialog";
+import { kPageLoadFailedText } from "../page_load_failure";
 import {
   type ProductCardData,
   ProductCardGiftData,
@@ -32,34 +31,7 @@ const _tagStyle = {
   fontWeight: 600,
 } as const;
 
-function _openRowSheet(row: ProductCardData): void {
-  if (row instanceof ProductCardInstallmentData) {
-    const route = showModalBottomSheet({
-      topRadius: 12,
-      isScrollControlled: true,
-      builder: () => <InstallmentDetailDialog list={row.list} route={route} />,
-    });
-  } else if (row instanceof ProductCardGiftData) {
-    const items: ModalItem[] = row.list.map((gift) => ({
-      image: gift.cover?.extra ?? "",
-      title: gift.title ?? "",
-      tag: gift.label ?? "",
-      priceCents: gift.priceCents,
-      originalPriceCents: gift.originalPriceCents,
-      hideOriginalPrice: gift.hideGiftOriginalPrice,
-    }));
-    showModalBottomSheet({
-      topRadius: 12,
-      isScrollControlled: true,
-      builder: () => <CardCarouselModal items={items} />,
-    });
-  } else if (row instanceof ProductCardLogisticsData) {
-    const route = showModalBottomSheet({
-      topRadius: 12,
-      builder: () => <BenefitListSheet list={row.list} route={route} />,
-    });
-  }
-}
+const loadRowSheets = loadOnFirstUse("the product card's sheets", () => import("./product_card_sheets"));
 
 function InstallmentContent({ row }: { row: ProductCardInstallmentData }) {
   return (
@@ -131,14 +103,27 @@ function RowContent({ row }: { row: ProductCardData }) {
 
 /** One row: icon, content, and an arrow when it has details; all rows but the information row open a sheet. */
 function ProductCardRow({ row }: { row: ProductCardData }) {
+  const showToast = useShowToast();
+  // One sheet per tap: taps while its code arrives count for nothing.
+  const [opening] = useState(() => new OneAtATime());
   // A gift row without gifts takes no space (the dividers around it stay).
   if (row instanceof ProductCardGiftData && row.giftTitles.length === 0) return null;
   const tappable = row.type !== Type.information;
+  const openSheet = () =>
+    opening.run(() =>
+      loadRowSheets().then(
+        (sheets) => sheets.openRowSheet(row),
+        (error: unknown) => {
+          console.warn(`ProductCard,sheet not opened: ${String(error)}`);
+          showToast(kPageLoadFailedText);
+        },
+      ),
+    );
   return (
     <div
       data-testid="product-card-row"
       data-row-type={row.type}
-      onClick={tappable ? () => _openRowSheet(row) : undefined}
+      onClick={tappable ? openSheet : undefined}
       style={{
         display: "flex",
         alignItems: "center",

@@ -1,0 +1,57 @@
+// The rich-text block that every module shows: its code (the renderer, the policy and the parser that parses
+// while drawing) arrives in a chunk of its own, fetched once the first screen has been drawn complete, so that
+// no page waits for it before its first paint. The block draws nothing until then, as an
+// asynchronous block draws nothing until its tree arrives; once the code is there, a block parsed while
+// drawing draws in the same build as its parent again.
+import { useEffect, useState } from "react";
+import { runAfterFirstScreen } from "../../platform/ui";
+import type { HtmlStyleSheet } from "./html_view";
+
+type Content = typeof import("./html_block_content");
+
+let _content: Content | null = null;
+let _loading: Promise<Content> | null = null;
+
+/** Fetches the blocks' code (once; again after a failed fetch). */
+export function loadHtmlBlocks(): Promise<Content> {
+  _loading ??= import("./html_block_content").then(
+    (content) => {
+      _content = content;
+      return content;
+    },
+    (error: unknown) => {
+      _loading = null;
+      throw error;
+    },
+  );
+  return _loading;
+}
+
+export interface HtmlBlockProps {
+  /** The fragment wrapped in its body. */
+  readonly data: string;
+  readonly style: HtmlStyleSheet;
+  /** Parsed in the background worker (and shrink-wrapped), or while drawing. */
+  readonly needAsync: boolean;
+}
+
+export function HtmlBlock({ data, style, needAsync }: HtmlBlockProps) {
+  const [content, setContent] = useState<Content | null>(_content);
+  useEffect(() => {
+    if (content !== null) return;
+    let live = true;
+    runAfterFirstScreen(() => {
+      loadHtmlBlocks().then(
+        (loaded) => {
+          if (live) setContent(loaded);
+        },
+        (error: unknown) => console.warn(`HtmlBlock,the rich-text code did not load: ${String(error)}`),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [content]);
+  if (content === null) return null;
+  return <content.HtmlBlockContent data={data} style={style} needAsync={needAsync} />;
+}
