@@ -78,8 +78,15 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     rolldownOptions: {
       input: { index: "index.html" },
-      // Log lines and observers name holders by their class: keep class and function names.
-      output: { keepNames: true },
+      // Log lines and observers name holders, states and events by their class: class names are kept (the
+      // minifier leaves them as written). Function names are not: keeping them would wrap every function of
+      // the bundle in a naming call and add about a tenth to the code the page loads first.
+      output: {
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
     },
   },
 }));
