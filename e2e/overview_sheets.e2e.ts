@@ -183,7 +183,7 @@ test("overview bad input: empty photo entries and no cover give grey pages; a sp
   await expect(pictures(module).locator('[data-load-state="failed"]')).toBeVisible();
   await closeOverview(module);
 
-  // A specification table: name cells in bold over their values, by the module's own rules.
+  // A technical data table: name cells in bold over their values, by the module's own rules.
   await openOverview(module, 31104);
   const overview = module.getByTestId("product-overview");
   const name = overview.getByText("传感器", { exact: true });

@@ -5,7 +5,7 @@ import type { ProductOverviewData } from "../dialogs/product_overview_modal";
 import "./product_overview.css";
 
 /**
- * An overview fragment made ready to draw: the specification tables' style block in front, every "<br>" (just
+ * An overview fragment made ready to draw: the technical data tables' style block in front, every "<br>" (just
  * these four characters) removed, and single-quoted protocol-relative image sources given https.
  */
 export function replaceAllImgSrc(html: string): string {
