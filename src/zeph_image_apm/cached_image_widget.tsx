@@ -32,6 +32,8 @@ export interface CachedImageProps {
   /** Extra style of the image's box (corner radius, background, ...). */
   style?: CSSProperties;
   alt?: string;
+  /** Told once the picture is drawn (true) or could not be loaded (false). */
+  onSettled?: (shown: boolean) => void;
 }
 
 type Load =
@@ -137,6 +139,7 @@ export function CachedImage({
   maxCacheHeight,
   style,
   alt,
+  onSettled,
 }: CachedImageProps) {
   const provider = useMemo(
     () => new CachedImageProvider(url, { width, height, maxWidth: 2048, maxHeight: 2048 }),
@@ -193,6 +196,11 @@ export function CachedImage({
   useLayoutEffect(() => {
     if (load.state === "shown") provider.pictureShown();
   }, [load, provider]);
+  const settled = useRef(onSettled);
+  settled.current = onSettled;
+  useEffect(() => {
+    if (load.state !== "loading") settled.current?.(load.state === "shown");
+  }, [load.state]);
 
   const box: CSSProperties = {
     position: "relative",

@@ -43,12 +43,14 @@ export function ProductDetailImageGalleryWidget({
   const [turnedTo, setCurrent] = useState(startIndex);
   // (Until the carousel has jumped for a shorter list, the counter stays within it.)
   const current = Math.max(0, Math.min(turnedTo, pictures.length - 1));
-  // Pictures are loaded for the current page and its neighbours, and kept once loaded.
+  // Pictures are loaded for the current page and its neighbours, and kept once loaded; the neighbours wait until
+  // the first picture shown has arrived, so that it is fetched first.
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const [firstSettled, setFirstSettled] = useState(false);
   const near = (index: number) => {
     const n = pictures.length;
     const distance = Math.abs(index - current);
-    return distance <= 1 || n - distance <= 1;
+    return distance === 0 || (firstSettled && (distance <= 1 || n - distance <= 1));
   };
   const wanted = pictures.filter((p, i) => near(i) && !built.has(p.ultra ?? "")).map((p) => p.ultra ?? "");
   if (wanted.length > 0) setBuilt(new Set([...built, ...wanted]));
@@ -144,7 +146,12 @@ export function ProductDetailImageGalleryWidget({
               onClick={() => openGallery(index)}
             >
               {(near(index) || built.has(picture.ultra ?? "")) && (
-                <CachedImage url={withHttps(picture.ultra)} fit="cover" fadeInDuration={0} />
+                <CachedImage
+                  url={withHttps(picture.ultra)}
+                  fit="cover"
+                  fadeInDuration={0}
+                  onSettled={() => setFirstSettled(true)}
+                />
               )}
             </div>
           ))}
