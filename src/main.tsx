@@ -14,7 +14,7 @@ import { defaultBinaryMessenger } from "./platform/host_bridge";
 import { loadFirstPageDataEarly } from "./route_config";
 import { AppStateCubit } from "./states/app_state/cubit/app_state_cubit";
 import "./widgets/store_theme.css";
-import { registerImageStatsLogging } from "./zeph_image_apm";
+import { imageMemoryCache, registerImageStatsLogging } from "./zeph_image_apm";
 
 /** Only the upright portrait orientation; where the WebView cannot lock it, the host's own setting holds. */
 function _lockPortrait(): void {
@@ -57,6 +57,18 @@ export function main(container: HTMLElement): void {
       apm.startMonitoring(kMonitoringCallbacks);
     },
   );
+}
+
+// A build made for the benches (`npm run bench`) lets them read the decoded-image cache's figures; a shipped
+// build has no such handle.
+if (import.meta.env.VITE_STORE_BENCH_PROBES === "1") {
+  (window as unknown as { storeModuleBench: unknown }).storeModuleBench = {
+    imageMemory: () => ({
+      kept: imageMemoryCache.currentSizeBytes,
+      shown: imageMemoryCache.shownSizeBytes,
+      bound: imageMemoryCache.maximumSizeBytes,
+    }),
+  };
 }
 
 const container = document.getElementById("root");

@@ -71,8 +71,8 @@ export interface BenchHarness {
 
 /**
  * Builds the module (pointed at fixture services started here), serves it and starts Chromium. With `probes`,
- * the build lets the bench read the image cache's figures (`window.storeModuleBench`), which a shipped build
- * never offers.
+ * the build lets the bench read the image cache's figures (`window.storeModuleBench`, made only when the build
+ * sees VITE_STORE_BENCH_PROBES=1), which a shipped build never offers.
  */
 export async function startBenchHarness(options: { probes?: boolean } = {}): Promise<BenchHarness> {
   const [{ chromium }, { build }, { chromiumPath }, { startStoreServer }] = await Promise.all([
@@ -90,7 +90,7 @@ export async function startBenchHarness(options: { probes?: boolean } = {}): Pro
   // The build bakes in the service hosts: point them at the services just started.
   process.env.STORE_FIXTURE_HOST = storeUrl.hostname;
   process.env.STORE_FIXTURE_PORT = storeUrl.port;
-  if (options.probes) process.env.STORE_BENCH_PROBES = "1";
+  if (options.probes) process.env.VITE_STORE_BENCH_PROBES = "1";
   let browser: Browser | undefined;
   const close = async () => {
     await browser?.close();
@@ -117,7 +117,7 @@ export async function startBenchHarness(options: { probes?: boolean } = {}): Pro
     await close();
     throw error;
   } finally {
-    delete process.env.STORE_BENCH_PROBES;
+    delete process.env.VITE_STORE_BENCH_PROBES;
   }
   return {
     origin,

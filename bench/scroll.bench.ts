@@ -1,0 +1,276 @@
+// Scroll benchmark: in Chromium with the CPU slowed down four times, the product page scrolled from top to
+// bottom (by the browser's own synthesized scroll gestures, wheel-driven: headless Chromium does not scroll by
+// synthesized touch gestures) once its first screen has settled, on the fixture document and on the same document enlarged
+// (its module lists four times as long); the intervals between animation frames while it scrolls (a frame
+// later than two frame intervals is a late one). Then memory: the JavaScript heap and the decoded pictures
+// once the whole page has been scrolled and each of its sheets opened once, against the image cache's bound.
+// The module is a production build (with the image cache's figures readable by the bench) against the fixture
+// services started in this process.
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { enlargedDocument } from "../dev/store/fixtures/index";
+import type { ServerBaseDataJson } from "../dev/store/fixtures/wire_types";
+import { figureLine, mib, ms, percent } from "./support/goals";
+import { kCpuSlowdown, newPhoneContext, startBenchHarness, throttle } from "./support/harness";
+
+const kEnlargement = 4;
+/** A frame is late when it comes more than two frame intervals after the one before. */
+const kLateFactor = 2;
+/** How fast the gestures move the page, in CSS pixels per second (a brisk read-through). */
+const kScrollSpeed = 1600;
+const kImageCacheBound = 32 * 1024 * 1024;
+
+const kGoals = {
+  late: { atMost: 0.02, text: "≤ 2 % of frames" },
+  longest: { atMost: 100, text: "≤ 100 ms" },
+  decoded: { atMost: kImageCacheBound, text: "≤ 32 MiB (the cache's bound)" },
+};
+
+interface ScrollRun {
+  frames: number;
+  late: number;
+  longestMs: number;
+  frameMs: number;
+  height: number;
+}
+
+const list = (page: Page) => page.getByTestId("product-detail-module-list");
+
+/** Opens the page and waits until its first screen has settled (title, price and the delivery line shown). */
+async function openSettled(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId("product-price").filter({ hasText: /¥/ }).waitFor({ timeout: 60_000 });
+  await page.getByTestId("add-to-cart-bar-logistic").filter({ hasText: /./ }).waitFor({ state: "attached" });
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+}
+
+/** Scrolls the list to its end by scroll gestures, recording every animation frame's time meanwhile. */
+async function scrollThrough(page: Page, cdp: CDPSession): Promise<ScrollRun> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__frames = [];
+    w.__recording = true;
+    const tick = (t: number) => {
+      if (!w.__recording) return;
+      w.__frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const atEnd = () =>
+    list(page).evaluate(
+      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && el.dataset.builtEntries === "15",
+    );
+  for (let gesture = 0; gesture < 200 && !(await atEnd()); gesture++) {
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: 195,
+      y: 600,
+      yDistance: -600,
+      speed: kScrollSpeed,
+      gestureSourceType: "mouse",
+      repeatCount: 1,
+    });
+  }
+  return page.evaluate((lateFactor) => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    const intervals = w.__frames.slice(1).map((t, i) => t - (w.__frames[i] as number));
+    const sorted = [...intervals].sort((a, b) => a - b);
+    // The display's own interval: the shortest intervals the page got (a quiet frame).
+    const frameMs = sorted[Math.floor(sorted.length * 0.1)] ?? 16.7;
+    const late = intervals.filter((d) => d > lateFactor * frameMs).length;
+    const el = document.querySelector('[data-testid="product-detail-module-list"]') as HTMLElement;
+    return {
+      frames: intervals.length,
+      late,
+      longestMs: sorted.at(-1) ?? 0,
+      frameMs,
+      height: el.scrollHeight,
+    };
+  }, kLateFactor);
+}
+
+/** Serves the product document enlarged `factor` times in place of the fixture's own. */
+async function enlargeDocument(context: BrowserContext, factor: number): Promise<void> {
+  await context.route(/\/product\/[^/]+\/[^/]+\/qvx-lark-3t\.json$/, async (route) => {
+    const response = await route.fetch();
+    const envelope = (await response.json()) as { data: ServerBaseDataJson };
+    envelope.data = enlargedDocument(envelope.data, factor);
+    await route.fulfill({ response, body: JSON.stringify(envelope) });
+  });
+}
+
+async function scrollRun(origin: string, browser: Parameters<typeof newPhoneContext>[0], factor: number) {
+  const context = await newPhoneContext(browser);
+  try {
+    if (factor > 1) await enlargeDocument(context, factor);
+    const page = await context.newPage();
+    await openSettled(page, origin);
+    const settledHeap = await heapInUse(page);
+    const cdp = await throttle(page, kCpuSlowdown);
+    const run = await scrollThrough(page, cdp);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return { page, context, cdp, run, settledHeap };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+// --- memory ------------------------------------------------------------------------------------------------
+
+/** The JavaScript heap in use once garbage has been collected. */
+async function heapInUse(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+type Step = [name: string, open: (page: Page) => Promise<void>];
+
+const sheet = (page: Page) => page.locator("[data-ui-modal-sheet]");
+
+/** Scrolls the list until `selector` is built and on screen, then taps it. */
+async function tapInList(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: "attached", timeout: 15_000 });
+  await target.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  await target.click();
+}
+
+async function closeTopSheet(page: Page): Promise<void> {
+  await page
+    .locator("[data-ui-barrier]")
+    .last()
+    .click({ position: { x: 195, y: 20 } });
+  await sheet(page).waitFor({ state: "detached" });
+}
+
+const openSheet = (selector: string) => async (page: Page) => {
+  await tapInList(page, selector);
+  await sheet(page).last().waitFor();
+  await page.waitForLoadState("networkidle");
+  await closeTopSheet(page);
+};
+
+/** The sheets of the page, each opened once and closed again. */
+const kSheets: Step[] = [
+  ["customer support", openSheet('[data-testid="customer-support-control"]')],
+  ["instalment plans", openSheet('[data-testid="product-card"] [data-row-type="installment"]')],
+  ["gifts", openSheet('[data-testid="product-card"] [data-row-type="gift"]')],
+  ["delivery and service", openSheet('[data-testid="product-card"] [data-row-type="logistics"]')],
+  ["combo overview", openSheet('[data-testid="combo-cover"]')],
+  ["accessory overview", openSheet('[data-testid="hot-accessory-cover"]')],
+  ["delivery place", openSheet('[data-testid="locate-button"]')],
+  [
+    "3D model",
+    async (page) => {
+      await list(page).evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await page.getByRole("tab", { name: "3D" }).click();
+      await page.getByRole("button", { name: "3D" }).click();
+      await page.getByTestId("model-view").waitFor();
+      await page.getByTestId("model-view-overlay").waitFor({ state: "detached", timeout: 60_000 });
+      await page.getByTestId("model-view").getByRole("button", { name: "关闭" }).click();
+      await page.getByTestId("model-view").waitFor({ state: "detached" });
+      await page.getByRole("tab", { name: "图片" }).click();
+    },
+  ],
+  [
+    "picture gallery",
+    async (page) => {
+      await page.locator("[data-banner-picture='0']").click();
+      const gallery = page.getByTestId("image-gallery");
+      await gallery.waitFor();
+      await page.waitForTimeout(500);
+      await gallery.click({ position: { x: 195, y: 600 } });
+      await gallery.waitFor({ state: "detached" });
+    },
+  ],
+];
+
+async function memoryAfterTour(page: Page, cdp: CDPSession) {
+  const opened: string[] = [];
+  const missed: string[] = [];
+  for (const [name, open] of kSheets) {
+    try {
+      await open(page);
+      opened.push(name);
+    } catch (error) {
+      missed.push(`${name} (${String(error).split("\n")[0]})`);
+      await page.keyboard.press("Escape").catch(() => {});
+    }
+  }
+  await page.waitForLoadState("networkidle");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const heap = await heapInUse(page);
+  const images = await page.evaluate(() => {
+    const probe = (window as unknown as { storeModuleBench?: { imageMemory(): Record<string, number> } })
+      .storeModuleBench;
+    return probe?.imageMemory() ?? null;
+  });
+  return { heap, images, opened, missed };
+}
+
+// --- run ---------------------------------------------------------------------------------------------------
+
+const harness = await startBenchHarness({ probes: true });
+try {
+  const { browser, origin } = harness;
+  console.log(
+    `scrolling the whole page top to bottom (scroll gestures at ${kScrollSpeed} px/s), Chromium, CPU ${kCpuSlowdown}× slower, after the first screen settled:`,
+  );
+  const results: [string, Awaited<ReturnType<typeof scrollRun>>][] = [];
+  for (const [name, factor] of [
+    ["normal document", 1],
+    [`enlarged document (×${kEnlargement})`, kEnlargement],
+  ] as const) {
+    const result = await scrollRun(origin, browser, factor);
+    results.push([name, result]);
+    const { run } = result;
+    console.log(
+      `  ${name}: ${run.frames} frames over a page ${run.height} px high, frame interval ${run.frameMs.toFixed(1)} ms`,
+    );
+    console.log(
+      figureLine(
+        `${name}: frames later than 2 intervals`,
+        run.late / Math.max(1, run.frames),
+        percent,
+        kGoals.late,
+      ),
+    );
+    console.log(figureLine(`${name}: longest frame interval`, run.longestMs, ms, kGoals.longest));
+  }
+
+  // The normal page, scrolled through, then every sheet opened once.
+  const normal = results[0]![1];
+  for (const [, other] of results.slice(1)) await other.context.close();
+  const memory = await memoryAfterTour(normal.page, normal.cdp);
+  await normal.context.close();
+  console.log("memory after scrolling the whole page and opening each sheet once:");
+  const decoded = memory.images ? memory.images.kept + memory.images.shown : Number.NaN;
+  console.log(
+    `  JavaScript heap ${mib(memory.heap)} (${mib(normal.settledHeap)} once the first screen had settled: the code, the documents and the first screen); decoded pictures: ${
+      memory.images
+        ? `${mib(memory.images.kept)} kept in the cache, ${mib(memory.images.shown)} drawn on screen`
+        : "not readable"
+    }`,
+  );
+  console.log(figureLine("decoded pictures (kept and drawn)", decoded, mib, kGoals.decoded));
+  // Heap and pictures together stay within the image cache's bound over what the settled page needed.
+  const bound = kImageCacheBound + normal.settledHeap;
+  console.log(
+    figureLine("heap and decoded pictures together", memory.heap + decoded, mib, {
+      atMost: bound,
+      text: `≤ ${mib(bound)} (32 MiB + settled heap)`,
+    }),
+  );
+  console.log(`  sheets opened: ${memory.opened.join(", ") || "none"}`);
+  if (memory.missed.length > 0) console.log(`  sheets not opened: ${memory.missed.join("; ")}`);
+} finally {
+  await harness.close();
+}
