@@ -173,21 +173,25 @@ const kSheets: Step[] = [
       });
       await page.getByRole("tab", { name: "3D" }).click();
       await page.getByRole("button", { name: "3D" }).click();
-      await page.getByTestId("model-view").waitFor();
-      await page.getByTestId("model-view-overlay").waitFor({ state: "detached", timeout: 60_000 });
-      await page.getByTestId("model-view").getByRole("button", { name: "关闭" }).click();
-      await page.getByTestId("model-view").waitFor({ state: "detached" });
+      const view = page.getByTestId("model-view");
+      await view.waitFor();
+      // The model's files are fetched and the viewer starts (its load is not what is measured here).
+      await page.waitForLoadState("networkidle");
+      await view.getByRole("button", { name: "关闭" }).click();
+      await view.waitFor({ state: "detached" });
       await page.getByRole("tab", { name: "图片" }).click();
     },
   ],
   [
     "picture gallery",
     async (page) => {
+      await list(page).evaluate((el) => {
+        el.scrollTop = 0;
+      });
       await page.locator("[data-banner-picture='0']").click();
       const gallery = page.getByTestId("image-gallery");
-      await gallery.waitFor();
-      await page.waitForTimeout(500);
-      await gallery.click({ position: { x: 195, y: 600 } });
+      await gallery.locator("[data-load-state=shown]").first().waitFor();
+      await gallery.getByRole("button", { name: "关闭" }).click();
       await gallery.waitFor({ state: "detached" });
     },
   ],
@@ -202,7 +206,14 @@ async function memoryAfterTour(page: Page, cdp: CDPSession) {
       opened.push(name);
     } catch (error) {
       missed.push(`${name} (${String(error).split("\n")[0]})`);
-      await page.keyboard.press("Escape").catch(() => {});
+      // Whatever it left open is closed before the next.
+      for (const close of await page.getByRole("button", { name: "关闭" }).all())
+        await close.click().catch(() => {});
+      await page
+        .locator("[data-ui-barrier]")
+        .last()
+        .click({ position: { x: 195, y: 20 }, timeout: 2000 })
+        .catch(() => {});
     }
   }
   await page.waitForLoadState("networkidle");

@@ -72,9 +72,12 @@ export interface BenchHarness {
 /**
  * Builds the module (pointed at fixture services started here), serves it and starts Chromium. With `probes`,
  * the build lets the bench read the image cache's figures (`window.storeModuleBench`, made only when the build
- * sees VITE_STORE_BENCH_PROBES=1), which a shipped build never offers.
+ * sees VITE_STORE_BENCH_PROBES=1), which a shipped build never offers; with `sourcemap`, the build has source
+ * maps (to read a profile of it).
  */
-export async function startBenchHarness(options: { probes?: boolean } = {}): Promise<BenchHarness> {
+export async function startBenchHarness(
+  options: { probes?: boolean; sourcemap?: boolean } = {},
+): Promise<BenchHarness> {
   const [{ chromium }, { build }, { chromiumPath }, { startStoreServer }] = await Promise.all([
     import("playwright-core"),
     import("vite"),
@@ -102,7 +105,7 @@ export async function startBenchHarness(options: { probes?: boolean } = {}): Pro
     await build({
       configFile: join(kBenchRoot, "vite.config.ts"),
       logLevel: "error",
-      build: { outDir, emptyOutDir: true, sourcemap: false },
+      build: { outDir, emptyOutDir: true, sourcemap: options.sourcemap ?? false },
     });
     browser = await chromium.launch({
       executablePath: chromiumPath(),

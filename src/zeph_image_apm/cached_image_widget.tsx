@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useNearViewport } from "../platform/ui";
+import { useFarFromViewport, useNearViewport } from "../platform/ui";
 import { CachedImageProvider, imageMemoryCache, type Picture } from "./cache_image_provider";
 import { cachedImageConfig } from "./config";
 import { MeasurableWidget, type MeasuredRect } from "./measurable_widget";
@@ -39,6 +39,8 @@ export interface CachedImageProps {
 type Load =
   | { readonly state: "loading" }
   | { readonly state: "shown"; readonly picture: Picture; readonly fade: boolean }
+  /** Shown before, let go while far from the screen: its box keeps the picture's size. */
+  | { readonly state: "parked"; readonly width: number; readonly height: number }
   | { readonly state: "failed"; readonly error: unknown };
 
 /**
@@ -162,9 +164,16 @@ export function CachedImage({
   // Below the fold of a scrolling list the download waits until the picture comes near the screen.
   const boxRef = useRef<HTMLDivElement>(null);
   const near = useNearViewport(boxRef);
+  // A picture far from the screen (its module three screens away) lets go of its pixels, so that the pictures
+  // of a long page scrolled through stay within the decoded-image bound; it is drawn again as it comes back.
+  const far = useFarFromViewport();
+  if (far && load.state === "shown") {
+    setLoad({ state: "parked", width: load.picture.width, height: load.picture.height });
+  }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `reload` asks for the picture again
   useEffect(() => {
+    if (far) return;
     const cached = provider.peek(decodeWidth, decodeHeight);
     if (cached) {
       setLoad((s) =>
@@ -181,7 +190,8 @@ export function CachedImage({
     let live = true;
     provider.resolve(decodeWidth, decodeHeight).then(
       (picture) => {
-        if (live) setLoad({ state: "shown", picture, fade: true });
+        // A picture drawn again after it was let go does not fade in a second time.
+        if (live) setLoad((s) => ({ state: "shown", picture, fade: s.state !== "parked" }));
       },
       (error: unknown) => {
         if (live) setLoad({ state: "failed", error });
@@ -190,7 +200,7 @@ export function CachedImage({
     return () => {
       live = false;
     };
-  }, [provider, url, decodeWidth, decodeHeight, reload, near]);
+  }, [provider, url, decodeWidth, decodeHeight, reload, near, far]);
 
   // Runs after the measuring wrapper's own layout effect (parents run theirs after their children).
   useLayoutEffect(() => {
@@ -199,7 +209,7 @@ export function CachedImage({
   const settled = useRef(onSettled);
   settled.current = onSettled;
   useEffect(() => {
-    if (load.state !== "loading") settled.current?.(load.state === "shown");
+    if (load.state === "shown" || load.state === "failed") settled.current?.(load.state === "shown");
   }, [load.state]);
 
   const box: CSSProperties = {
@@ -224,6 +234,9 @@ export function CachedImage({
         }}
       />
     );
+  } else if (load.state === "parked" && height === undefined && width !== undefined) {
+    // The box takes its height from the picture: the picture's proportions keep it.
+    content = <div style={{ width: "100%", aspectRatio: `${load.width} / ${load.height}` }} />;
   } else if (load.state === "failed" && errorWidget) {
     content = errorWidget(url, load.error);
   }

@@ -24,9 +24,12 @@ export {
 } from "./modal_bottom_sheet";
 export { type ModalRoute, useModalRoute } from "./modal_route";
 export {
+  FarFromViewportWatch,
+  kFarFromViewportMargin,
   kNearViewportMargin,
   NearViewportNone,
   NearViewportScope,
+  useFarFromViewport,
   useNearViewport,
 } from "./near_viewport";
 export { NetworkImage, type NetworkImageProps } from "./network_image";

@@ -55,3 +55,49 @@ export function useNearViewport(ref: RefObject<Element | null>): boolean {
   }, [near, ref, rootRef]);
   return near;
 }
+
+// --- far from the screen ---------------------------------------------------------------------------------
+
+/** How far from the visible part "far" begins: three screens above or below it. */
+export const kFarFromViewportMargin = "300% 0px 300% 0px";
+
+const FarFromViewportContext = createContext(false);
+
+/**
+ * Watches `target` (an element inside the scrolling container of the nearest `NearViewportScope`) and tells
+ * what is inside it whether it lies more than three screens above or below the visible part: pictures there
+ * may let go of their pixels until they come back. Outside a scope, or where the browser cannot observe
+ * intersections, nothing is ever far. Its children are not built again when the answer changes; only those
+ * that ask (`useFarFromViewport`) are.
+ */
+export function FarFromViewportWatch({
+  target,
+  children,
+}: {
+  target: RefObject<Element | null>;
+  children?: ReactNode;
+}) {
+  const rootRef = useContext(NearViewportContext);
+  const [far, setFar] = useState(false);
+  useEffect(() => {
+    const root = rootRef?.current ?? null;
+    const element = target.current;
+    if (root === null || element === null || typeof IntersectionObserver === "undefined") return;
+    if (!root.contains(element)) return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        const last = records[records.length - 1];
+        if (last) setFar(!last.isIntersecting);
+      },
+      { root, rootMargin: kFarFromViewportMargin },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [rootRef, target]);
+  return <FarFromViewportContext.Provider value={far}>{children}</FarFromViewportContext.Provider>;
+}
+
+/** Whether the nearest `FarFromViewportWatch` above lies far from the screen (false without one). */
+export function useFarFromViewport(): boolean {
+  return useContext(FarFromViewportContext);
+}

@@ -1,7 +1,9 @@
 import {
+  memo,
   type ReactNode,
   type RefObject,
   Suspense,
+  startTransition,
   type UIEventHandler,
   useEffect,
   useLayoutEffect,
@@ -9,7 +11,7 @@ import {
   useState,
 } from "react";
 import { ErrorBoundary } from "../../../platform/errors";
-import { NearViewportScope, useFirstScreenShown } from "../../../platform/ui";
+import { FarFromViewportWatch, NearViewportScope, useFirstScreenShown } from "../../../platform/ui";
 import { useDevFault } from "../../../utils/dev_faults";
 import type { LinkedScrollControllerGroup } from "../../../utils/linked_scroll_controller";
 import { ProductDetailBannerSection } from "./banner";
@@ -59,6 +61,18 @@ export interface ModuleListProps {
    * list is still growing toward the screen below).
    */
   onLayoutChange?: (fullyBuilt: boolean) => void;
+}
+
+/** What an entry's module is made from besides the page's holders, which it follows by itself. */
+function _inputOf(type: PageItemType, props: ModuleListProps): unknown {
+  switch (type) {
+    case PageItemType.productGrid:
+      return props.cache;
+    case PageItemType.bottomBarSpace:
+      return props.bottomBarHeight;
+    default:
+      return undefined;
+  }
 }
 
 /** The module of one list entry; a module without its data renders nothing and takes no space. */
@@ -115,23 +129,42 @@ function _canObserve(): boolean {
  * once `built` turns true and then stays. Each module has its own error boundary: a module that throws shows
  * the error placeholder in its place, and the page, its bars and the other modules go on working.
  */
-function PageModule({
-  type,
-  built,
-  entryRef,
-  children,
-}: {
+interface PageModuleProps {
   type: PageItemType;
   built: boolean;
   entryRef?: RefObject<HTMLDivElement | null>;
+  /** What the module is built from besides the page's holders (the bar's height for the last entry). */
+  input?: unknown;
   children: () => ReactNode;
-}) {
+}
+
+/**
+ * An entry is built again only when what it is made from changes: the list's building of the next entry (or its
+ * own rebuild) leaves the modules already built alone; they follow the page's holders by themselves.
+ */
+const PageModule = memo(
+  PageModuleEntry,
+  (before, after) =>
+    before.type === after.type &&
+    before.built === after.built &&
+    before.entryRef === after.entryRef &&
+    Object.is(before.input, after.input),
+);
+
+function PageModuleEntry({ type, built, entryRef, children }: PageModuleProps) {
+  const ownRef = useRef<HTMLDivElement | null>(null);
+  const ref = (element: HTMLDivElement | null) => {
+    ownRef.current = element;
+    if (entryRef) entryRef.current = element;
+  };
   return (
-    <div ref={entryRef} data-page-item={type} data-built={built ? undefined : "false"}>
+    <div ref={ref} data-page-item={type} data-built={built ? undefined : "false"}>
       {built ? (
         <ErrorBoundary context={`page module ${type}`} scope="part">
           <Suspense fallback={null}>
-            <ModuleBody type={type}>{children}</ModuleBody>
+            <FarFromViewportWatch target={ownRef}>
+              <ModuleBody type={type}>{children}</ModuleBody>
+            </FarFromViewportWatch>
           </Suspense>
         </ErrorBoundary>
       ) : null}
@@ -165,7 +198,9 @@ function useBuiltCount(
       (records) => {
         if (records.some((r) => r.isIntersecting)) {
           observer.disconnect();
-          setBuilt((n) => Math.max(n, built + 1));
+          // A module is built as a transition: its build yields to the frames of a scroll under way
+          // instead of holding them up.
+          startTransition(() => setBuilt((n) => Math.max(n, built + 1)));
         }
       },
       { root, rootMargin: "0px 0px 100% 0px" },
@@ -209,7 +244,13 @@ export function ProductDetailModuleList(props: ModuleListProps) {
   const built = useBuiltCount(props.scrollRef, nextRef);
   useLayoutReports(props.scrollRef, built >= kPageItemTypes.length, props.onLayoutChange);
   const entries = kPageItemTypes.map((type, index) => (
-    <PageModule key={type} type={type} built={index < built} entryRef={index === built ? nextRef : undefined}>
+    <PageModule
+      key={type}
+      type={type}
+      built={index < built}
+      entryRef={index === built ? nextRef : undefined}
+      input={_inputOf(type, props)}
+    >
       {() => moduleFor(type, props)}
     </PageModule>
   ));
