@@ -1,6 +1,6 @@
 import type { Frame, FrameLocator } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
-import { expect, expectStill, idleAfter, type Simulator, test } from "./support";
+import { expect, expectStill, holdRequests, idleAfter, type Simulator, test } from "./support";
 
 // The banner of the product page in the host simulator: tabs, the full-screen gallery, videos handed to the
 // host and the 3D model sheet, against the fixture services (debug product qvx-lark-3t).
@@ -149,6 +149,35 @@ test("the gallery opens at the tapped picture, turns the banner with it, and clo
   await page.touchscreen.tap(centre.x, centre.y);
   await expect(module.getByTestId("image-gallery")).toHaveCount(0);
   await expect(module.getByTestId("product-detail-banner")).toBeVisible();
+});
+
+test("a gallery opened before the banner's carousel has arrived still turns the banner", async ({
+  page,
+  simulator,
+  touch,
+}) => {
+  const driver = await holdRequests(page, /\/widgets\/carousel_driver\.tsx/);
+  const module = await openProductPage(simulator);
+  await expect.poll(driver.held).toBe(1);
+
+  await module.locator("[data-banner-picture='0']").click();
+  const gallery = module.getByTestId("image-gallery");
+  await expect(gallery.locator("[data-gallery-page='0'] [data-load-state=shown]")).toBeVisible();
+  const centre = await centreOf(module.getByTestId("image-gallery-body"));
+  await touch.drag({ x: centre.x + 120, y: centre.y }, { x: -250, y: 0 });
+  await expect(gallery).toHaveAttribute("data-index", "1");
+  await expect(module.getByTestId("banner-pictures")).toHaveAttribute("data-current-index", "1");
+
+  // The carousel arrives while the gallery is open and starts at the gallery's picture.
+  driver.release();
+  await module.getByTestId("image-gallery").getByRole("button", { name: "关闭" }).click();
+  await expect(gallery).toHaveCount(0);
+  await expect(module.getByTestId("banner-picture-counter")).toHaveText("2/6");
+  const banner = (await module.getByTestId("banner-pictures").boundingBox())!;
+  await expect(async () => {
+    const second = (await module.locator("[data-banner-picture='1']").boundingBox())!;
+    expect(Math.abs(second.x - banner.x)).toBeLessThan(1);
+  }).toPass();
 });
 
 type Box = { x: number; y: number; width: number; height: number };

@@ -203,9 +203,14 @@ export class IosModule {
 
   /** Scrolls the product page's list far enough for the add-to-cart bar to slide in. */
   async showBar(): Promise<void> {
-    await this.run(`
-      const list = document.querySelector('[data-testid="product-detail-module-list"]');
-      list.scrollTo(0, 400);`);
+    // The modules below the first screen are built after it, so the list may not reach 400 yet: scroll again
+    // until it has got there.
+    await eventually(() =>
+      this.run(`
+        const list = document.querySelector('[data-testid="product-detail-module-list"]');
+        list.scrollTo(0, 400);
+        return list.scrollTop >= 400;`),
+    ).toBe(true);
     await eventually(() => this.attribute("add-to-cart-bar", "data-visible")).toBe("true");
   }
 

@@ -66,7 +66,8 @@ describe("overlays", () => {
 
     await swipe(app, "image-gallery-body", -250);
     await eventually(() => app.attribute("image-gallery", "data-index")).toBe("1");
-    expect(await app.attribute("banner-pictures", "data-current-index")).toBe("1");
+    // The banner follows the gallery by its own carousel's move, a moment later.
+    await eventually(() => app.attribute("banner-pictures", "data-current-index")).toBe("1");
 
     await app.tap(await app.locate('[data-testid="image-gallery"] [aria-label="关闭"]'));
     await eventually(() => app.count('[data-testid="image-gallery"]')).toBe(0);

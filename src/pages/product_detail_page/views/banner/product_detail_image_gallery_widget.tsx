@@ -60,9 +60,28 @@ export function ProductDetailImageGalleryWidget({
   // One gallery per tap: taps while its code arrives count for nothing.
   const [opening] = useState(() => new OneAtATime());
 
+  // The gallery may be opened (and turned) before the carousel's code has arrived: its turns reach the carousel
+  // that is there when they happen, or the one that starts later.
+  const emblaRef = useRef(embla);
+  emblaRef.current = embla;
+  const galleryPage = useRef<number | null>(null);
+  const followGallery = useCallback((page: number) => {
+    const api = emblaRef.current;
+    if (api) {
+      api.scrollTo(page, true);
+      return;
+    }
+    galleryPage.current = page;
+    setCurrent(page);
+  }, []);
+
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    if (galleryPage.current !== null) {
+      embla.scrollTo(galleryPage.current, true);
+      galleryPage.current = null;
+    }
     // The carousel may have started after the pictures changed (its code came later): where it starts counts.
     onSelect();
     embla.on("select", onSelect);
@@ -103,7 +122,7 @@ export function ProductDetailImageGalleryWidget({
                   <ImageGalleryWidget
                     pictures={pictures}
                     initialIndex={index}
-                    onPageChanged={(page) => embla?.scrollTo(page, true)}
+                    onPageChanged={followGallery}
                     bannerPictureOf={(page) =>
                       boxRef.current?.querySelector<HTMLElement>(`[data-banner-picture="${page}"]`) ?? null
                     }
@@ -126,7 +145,7 @@ export function ProductDetailImageGalleryWidget({
         ProductDetailPageTitle.productDetail,
       );
     },
-    [navigator, pictures, embla, opening, showToast],
+    [navigator, pictures, followGallery, opening, showToast],
   );
 
   return (
