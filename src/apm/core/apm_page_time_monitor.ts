@@ -41,8 +41,9 @@ export class APMPageTimeMonitor {
     return APMPageTimeMonitor._instance;
   }
 
-  readonly fmpThreshold: number;
-  readonly screenRect: Rect;
+  /** The screen it was made for, or null to read the window's own when first needed. */
+  private _screen: { width: number; height: number } | null;
+  private _measured: { fmpThreshold: number; screenRect: Rect } | null = null;
   keepChecking = false;
   waitingForFcp = false;
   monitoring = true;
@@ -57,12 +58,35 @@ export class APMPageTimeMonitor {
   private _generation = 0;
 
   constructor(
-    screen = _screenSize(),
+    screen: { width: number; height: number } | null = null,
     private readonly _frames: () => FrameLoop = () => FrameLoop.instance,
     private readonly _context: () => AppContext = () => AppContext.instance,
   ) {
-    this.fmpThreshold = screen.width * 0.5 * screen.height * 0.45;
-    this.screenRect = { left: 0, top: 0, right: screen.width, bottom: screen.height };
+    this._screen = screen;
+  }
+
+  /**
+   * The screen's size is read when a check first needs it, after a frame: read while the first page is being
+   * put on screen, it would make the browser lay that page out before its time.
+   */
+  private get _sizes(): { fmpThreshold: number; screenRect: Rect } {
+    if (this._measured === null) {
+      const screen = this._screen ?? _screenSize();
+      this._measured = {
+        fmpThreshold: screen.width * 0.5 * screen.height * 0.45,
+        screenRect: { left: 0, top: 0, right: screen.width, bottom: screen.height },
+      };
+    }
+    return this._measured;
+  }
+
+  /** The content area that counts as a meaningful paint: 22.5 % of the screen. */
+  get fmpThreshold(): number {
+    return this._sizes.fmpThreshold;
+  }
+
+  get screenRect(): Rect {
+    return this._sizes.screenRect;
   }
 
   /**
