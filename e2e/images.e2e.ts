@@ -193,9 +193,15 @@ test("a shown picture released by the memory cache is loaded again when its imag
   // Same image, now measured: its canvas is made anew and must not draw a released picture.
   await show(page, [{ id: "p", url, width: 150 }]);
   await expect(page.locator('[data-lab-image="p"] canvas')).toHaveAttribute("data-image-width", "300");
-  const drawn = await page
-    .locator('[data-lab-image="p"] canvas')
-    .evaluate((c: HTMLCanvasElement) => c.getContext("2d")!.getImageData(10, 10, 1, 1).data[1]);
+  const drawn = await page.locator('[data-lab-image="p"] canvas').evaluate((c: HTMLCanvasElement) => {
+    // What the canvas shows, read through a copy of it.
+    const copy = document.createElement("canvas");
+    copy.width = c.width;
+    copy.height = c.height;
+    const context = copy.getContext("2d")!;
+    context.drawImage(c, 0, 0);
+    return context.getImageData(10, 10, 1, 1).data[1];
+  });
   expect(drawn).toBe(180);
   await expect.poll(() => records(page).then((r) => r.length)).toBe(1);
 });

@@ -106,14 +106,41 @@ function PictureCanvas({
     }
     canvas.width = picture.width;
     canvas.height = picture.height;
-    canvas.getContext("2d")?.drawImage(picture.bitmap, 0, 0);
+    let live = true;
+    const fadeIn = () => {
+      if (fade > 0 && typeof canvas.animate === "function") {
+        canvas.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fade, easing: "ease-in" });
+      }
+    };
+    // The canvas shows a copy of the decoded picture handed over whole: a canvas drawn on with a 2D context is
+    // copied to the screen's layers again at every frame of a scroll, one handed a bitmap is not. Where the
+    // browser has no such canvas, the picture is drawn on it.
+    const renderer = canvas.getContext("bitmaprenderer");
+    if (renderer && typeof createImageBitmap === "function") {
+      createImageBitmap(picture.bitmap).then(
+        (copy) => {
+          if (!live) {
+            copy.close();
+            return;
+          }
+          renderer.transferFromImageBitmap(copy);
+          fadeIn();
+        },
+        // The memory cache let the picture go before it could be copied.
+        () => {
+          if (live) onLost();
+        },
+      );
+    } else {
+      canvas.getContext("2d")?.drawImage(picture.bitmap, 0, 0);
+      fadeIn();
+    }
     // The canvas's pixels count against the decoded-image limit while it is on screen.
     const release = imageMemoryCache.holdShown(picture);
-    if (fade > 0 && typeof canvas.animate === "function") {
-      canvas.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fade, easing: "ease-in" });
-    }
     return () => {
+      live = false;
       release();
+      renderer?.transferFromImageBitmap(null);
       canvas.width = 0;
       canvas.height = 0;
     };
