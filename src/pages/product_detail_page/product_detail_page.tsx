@@ -165,17 +165,18 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
     sync();
     return controller.addListener(sync);
   }, [members]);
-  const listFullyBuilt = useRef(false);
+  // How far the list can scroll, taken when the list reports a change of size (after the browser laid it out),
+  // so that a scroll event reads no more than where the list is.
+  const maxScrollOffset = useRef(Number.POSITIVE_INFINITY);
   const syncAddToCartBar = () => {
     const list = scrollRef.current;
     if (!list) return;
-    const maxScrollOffset = listFullyBuilt.current
-      ? list.scrollHeight - list.clientHeight
-      : Number.POSITIVE_INFINITY;
-    members.addToCartBarController.visible = addToCartBarVisibleAt(list.scrollTop, maxScrollOffset);
+    members.addToCartBarController.visible = addToCartBarVisibleAt(list.scrollTop, maxScrollOffset.current);
   };
   const onListLayout = (fullyBuilt: boolean) => {
-    listFullyBuilt.current = fullyBuilt;
+    const list = scrollRef.current;
+    maxScrollOffset.current =
+      fullyBuilt && list ? list.scrollHeight - list.clientHeight : Number.POSITIVE_INFINITY;
     syncAddToCartBar();
   };
 
