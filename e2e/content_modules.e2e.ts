@@ -8,7 +8,7 @@ import {
   withOrigin,
   withProductDetail,
 } from "../dev/store/fixtures/index.ts";
-import { expect, type Simulator, type Touch, test } from "./support";
+import { expect, holdRequests, idleAfter, type Simulator, type Touch, test } from "./support";
 
 // The content modules below the buying area (closer look, box contents, user works and photos, detail
 // pictures, questions, footnote), in Chromium against the harness.
@@ -388,6 +388,34 @@ test("modules without data take no space: the wren strap's page has no content m
     footerNote: 0,
   });
   await shoot("wren_strap");
+});
+
+test("a module whose code is still on its way holds back the modules after it, however near they seem", async ({
+  simulator,
+  page,
+}) => {
+  const code = await holdRequests(page, /\/views\/closer_look\/closer_look_widget\.tsx/);
+  const module = await openProduct(simulator);
+  const list = module.getByTestId("product-detail-module-list");
+  const entry = (type: string) => list.locator(`[data-page-item="${type}"]`);
+  // Down to the end of what is built, until the closer look is built and asks for its code.
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(code.held()).toBe(1);
+  }).toPass({ timeout: 20_000 });
+  // Its entry takes no space while it waits, so the next entry lies within the screen; it is still not built.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await idleAfter(page);
+  await idleAfter(page);
+  await expect(entry("closerLook")).not.toHaveAttribute("data-built", "false");
+  await expect(entry("inTheBoxSection")).toHaveAttribute("data-built", "false");
+
+  code.release();
+  await expect(module.getByTestId("closer-look")).toBeVisible();
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(entry("inTheBoxSection")).not.toHaveAttribute("data-built", "false", { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 });
 
 test("the list builds a module far below, and fetches its pictures, only when it comes near the screen", async ({

@@ -28,6 +28,12 @@ test("a module that throws while it builds shows only its placeholder; the host 
   await expect(module.getByTestId("add-to-cart-bar")).toBeVisible();
   await expect.poll(async () => (await crashes(simulator)).reported.length).toBe(1);
   await shoot("module-placeholder");
+  // The list goes on below the placeholder: the modules after it are built as they come near.
+  const list = module.getByTestId("product-detail-module-list");
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(module.getByTestId("closer-look")).toBeAttached({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 
   const { logged, reported } = await crashes(simulator);
   expect(logged).toHaveLength(1);

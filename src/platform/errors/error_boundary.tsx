@@ -23,6 +23,8 @@ export interface ErrorBoundaryProps {
   readonly resetKey?: unknown;
   /** Shown under the placeholder (a page's way back). */
   readonly after?: () => ReactNode;
+  /** Told once the boundary has caught an error and shows its placeholder. */
+  readonly onCaught?: () => void;
   /** Builds the content inside the boundary, so that a builder that throws is caught too. */
   readonly build?: () => ReactNode;
   readonly children?: ReactNode;
@@ -67,6 +69,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, _State> {
       information: lines,
       scope: this.props.scope,
     });
+    this.props.onCaught?.();
     try {
       ErrorReporter.onError(details);
     } catch (failure) {

@@ -5,6 +5,7 @@ import {
   Suspense,
   startTransition,
   type UIEventHandler,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -135,6 +136,11 @@ interface PageModuleProps {
   entryRef?: RefObject<HTMLDivElement | null>;
   /** What the module is built from besides the page's holders (the bar's height for the last entry). */
   input?: unknown;
+  /**
+   * Told once the module is on the list: its code has come and it has been put on the page (or it showed the
+   * error placeholder). Until then its entry takes no space, so the list does not build the next one yet.
+   */
+  onSettled: () => void;
   children: () => ReactNode;
 }
 
@@ -151,7 +157,13 @@ const PageModule = memo(
     Object.is(before.input, after.input),
 );
 
-function PageModuleEntry({ type, built, entryRef, children }: PageModuleProps) {
+/** Calls `onSettled` once it is put on the page, that is once everything beside it inside its boundary is. */
+function Settled({ onSettled }: { onSettled: () => void }) {
+  useEffect(() => onSettled(), [onSettled]);
+  return null;
+}
+
+function PageModuleEntry({ type, built, entryRef, onSettled, children }: PageModuleProps) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = (element: HTMLDivElement | null) => {
     ownRef.current = element;
@@ -160,11 +172,12 @@ function PageModuleEntry({ type, built, entryRef, children }: PageModuleProps) {
   return (
     <div ref={ref} data-page-item={type} data-built={built ? undefined : "false"}>
       {built ? (
-        <ErrorBoundary context={`page module ${type}`} scope="part">
+        <ErrorBoundary context={`page module ${type}`} scope="part" onCaught={onSettled}>
           <Suspense fallback={null}>
             <FarFromViewportWatch target={ownRef}>
               <ModuleBody type={type}>{children}</ModuleBody>
             </FarFromViewportWatch>
+            <Settled onSettled={onSettled} />
           </Suspense>
         </ErrorBoundary>
       ) : null}
@@ -181,11 +194,14 @@ function ModuleBody({ type, children }: { type: PageItemType; children: () => Re
 /**
  * How many entries are built: the first screen at once, then, one after the other, each entry whose box comes
  * within one screen below the visible part of the list (the box of an entry not yet built sits right under the
- * last built one, so the list builds ahead as it scrolls and never all at once).
+ * last built one, so the list builds ahead as it scrolls and never all at once). The next entry waits until the
+ * last one built is on the list (`lastSettled`): while its code is on its way it takes no space, and the entry
+ * after it would seem near however far below it will lie.
  */
 function useBuiltCount(
   scrollRef: RefObject<HTMLDivElement | null>,
   nextRef: RefObject<HTMLDivElement | null>,
+  isSettled: (index: number) => boolean,
 ): number {
   const [built, setBuilt] = useState(() => (_canObserve() ? kFirstScreenEntryCount : kPageItemTypes.length));
   // Nothing below the first screen is built before that screen has been drawn complete.
@@ -194,6 +210,7 @@ function useBuiltCount(
     const root = scrollRef.current;
     const next = nextRef.current;
     if (!firstScreenShown || built >= kPageItemTypes.length || root === null || next === null) return;
+    if (!isSettled(built - 1)) return;
     const observer = new IntersectionObserver(
       (records) => {
         if (records.some((r) => r.isIntersecting)) {
@@ -207,7 +224,7 @@ function useBuiltCount(
     );
     observer.observe(next);
     return () => observer.disconnect();
-  }, [built, scrollRef, nextRef, firstScreenShown]);
+  }, [built, scrollRef, nextRef, firstScreenShown, isSettled]);
   return built;
 }
 
@@ -241,7 +258,15 @@ function useLayoutReports(
  */
 export function ProductDetailModuleList(props: ModuleListProps) {
   const nextRef = useRef<HTMLDivElement>(null);
-  const built = useBuiltCount(props.scrollRef, nextRef);
+  // The entries put on the page; a new one builds the list again, so the next entry may follow.
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
+  const [onSettled] = useState(() =>
+    kPageItemTypes.map((_, index) => () => {
+      setSettled((s) => (s.has(index) ? s : new Set([...s, index])));
+    }),
+  );
+  const isSettled = useCallback((index: number) => settled.has(index), [settled]);
+  const built = useBuiltCount(props.scrollRef, nextRef, isSettled);
   useLayoutReports(props.scrollRef, built >= kPageItemTypes.length, props.onLayoutChange);
   const entries = kPageItemTypes.map((type, index) => (
     <PageModule
@@ -250,6 +275,7 @@ export function ProductDetailModuleList(props: ModuleListProps) {
       built={index < built}
       entryRef={index === built ? nextRef : undefined}
       input={_inputOf(type, props)}
+      onSettled={onSettled[index] as () => void}
     >
       {() => moduleFor(type, props)}
     </PageModule>
