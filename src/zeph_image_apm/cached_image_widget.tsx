@@ -229,10 +229,18 @@ export function CachedImage({
     };
   }, [provider, url, decodeWidth, decodeHeight, reload, near, far]);
 
-  // Runs after the measuring wrapper's own layout effect (parents run theirs after their children).
+  // The picture's record is finished once its container has been measured: at once where the box has its own
+  // size or was measured already, else when the measuring wrapper reports (after the browser laid it out). The
+  // wrapper's own layout effect, where it measures at once, runs before this one (parents run theirs after
+  // their children).
+  const measured = useRef(false);
+  const measuredLater =
+    !(width !== undefined && height !== undefined) && typeof ResizeObserver !== "undefined";
+  const shown = load.state === "shown";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each picture shown (a new `load`) is told once
   useLayoutEffect(() => {
-    if (load.state === "shown") provider.pictureShown();
-  }, [load, provider]);
+    if (shown && (!measuredLater || measured.current)) provider.pictureShown();
+  }, [load, provider, shown, measuredLater]);
   const settled = useRef(onSettled);
   settled.current = onSettled;
   useEffect(() => {
@@ -279,6 +287,8 @@ export function CachedImage({
     const stats = statsManager().createStat(url);
     stats.containerWidth = rect.width;
     stats.containerHeight = rect.height;
+    measured.current = true;
+    if (shown && measuredLater) provider.pictureShown();
   };
   return (
     <MeasurableWidget

@@ -1,5 +1,5 @@
 // Reports the laid-out rectangle of its child once per insertion: after the first frame in which the child
-// has a size (a picture still loading may have none yet).
+// has a size (a picture still loading may have none yet), as the browser tells it once it has laid the child out.
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 
 export interface MeasuredRect {
@@ -30,27 +30,41 @@ export function MeasurableWidget({ children, onSized, style, contentKey }: Measu
   const reported = useRef(false);
   const onSizedRef = useRef(onSized);
   onSizedRef.current = onSized;
+  const observed = typeof ResizeObserver !== "undefined";
 
   useEffect(() => {
     reported.current = false;
-    const frame = requestAnimationFrame(() => {
+    const report = () => {
+      if (reported.current) return;
       const rect = measure(ref.current);
       if (rect.width > 0 && rect.height > 0) {
         reported.current = true;
         onSizedRef.current(rect);
       }
-    });
+    };
+    const element = ref.current;
+    if (observed && element) {
+      // Told once the browser has laid the child out, and again when its size changes (a picture arrived), so
+      // reading its rectangle never makes the browser lay the page out before its time.
+      const observer = new ResizeObserver(() => {
+        report();
+        if (reported.current) observer.disconnect();
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    }
+    const frame = requestAnimationFrame(report);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [observed]);
 
   useLayoutEffect(() => {
-    if (reported.current || contentKey === undefined) return;
+    if (observed || reported.current || contentKey === undefined) return;
     const rect = measure(ref.current);
     if (rect.width > 0 && rect.height > 0) {
       reported.current = true;
       onSizedRef.current(rect);
     }
-  }, [contentKey]);
+  }, [contentKey, observed]);
 
   return (
     <div ref={ref} style={style}>
