@@ -93,6 +93,8 @@ export async function startBenchHarness(
   // The build bakes in the service hosts: point them at the services just started.
   process.env.STORE_FIXTURE_HOST = storeUrl.hostname;
   process.env.STORE_FIXTURE_PORT = storeUrl.port;
+  // ...and the media origin the content policy lets the page fetch pictures from.
+  process.env.STORE_FIXTURE_TLS_PORT = new URL(store.mediaOrigin).port;
   if (options.probes) process.env.VITE_STORE_BENCH_PROBES = "1";
   let browser: Browser | undefined;
   const close = async () => {
