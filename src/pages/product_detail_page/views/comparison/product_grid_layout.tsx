@@ -1,4 +1,3 @@
-import { Suspense } from "react";
 import { useBloc, useBlocBuildWhen } from "../../../../platform/bloc";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
 import { KeepWidgetAlive } from "../../../../widgets/keep_alive_wrapper";
@@ -39,10 +38,9 @@ export function ProductGridLayout({
   if (!module || (module.products?.length ?? 0) < 2 || document?.productDetails === undefined) return null;
   if (!variants?.variantsData) return null;
   return (
+    // The list's entry waits for the code (and holds back the entries below it until it is here).
     <KeepWidgetAlive keepAlive>
-      <Suspense fallback={null}>
-        <ProductGridLayoutWidget group={group} notifier={notifier} module={module} variants={variants} />
-      </Suspense>
+      <ProductGridLayoutWidget group={group} notifier={notifier} module={module} variants={variants} />
     </KeepWidgetAlive>
   );
 }
