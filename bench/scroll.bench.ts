@@ -197,7 +197,7 @@ const kSheets: Step[] = [
   ],
 ];
 
-async function memoryAfterTour(page: Page, cdp: CDPSession) {
+async function memoryAfterTour(page: Page) {
   const opened: string[] = [];
   const missed: string[] = [];
   for (const [name, open] of kSheets) {
@@ -217,7 +217,6 @@ async function memoryAfterTour(page: Page, cdp: CDPSession) {
     }
   }
   await page.waitForLoadState("networkidle");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const heap = await heapInUse(page);
   const images = await page.evaluate(() => {
     const probe = (window as unknown as { storeModuleBench?: { imageMemory(): Record<string, number> } })
@@ -260,7 +259,7 @@ try {
   // The normal page, scrolled through, then every sheet opened once.
   const normal = results[0]![1];
   for (const [, other] of results.slice(1)) await other.context.close();
-  const memory = await memoryAfterTour(normal.page, normal.cdp);
+  const memory = await memoryAfterTour(normal.page);
   await normal.context.close();
   console.log("memory after scrolling the whole page and opening each sheet once:");
   const decoded = memory.images ? memory.images.kept + memory.images.shown : Number.NaN;

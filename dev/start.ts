@@ -131,7 +131,7 @@ function builtModule(folder: string): Plugin {
           res.end(withHostInfoScript(readFileSync(join(root, "index.html"), "utf8")));
           return;
         }
-        const file = resolve(root, `.${path === "/" ? "/index.html" : path}`);
+        const file = resolve(root, `.${path}`);
         if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
         res.setHeader("Content-Type", _contentTypes[extname(file)] ?? "application/octet-stream");
         res.setHeader("Cache-Control", "no-cache");

@@ -104,13 +104,3 @@ export async function closeSheet(module: FrameLocator): Promise<void> {
     .click({ position: { x: 195, y: 20 } });
   await expect(module.locator("[data-ui-modal-sheet]")).toHaveCount(0);
 }
-
-/** Answers the first request of the module's code file matching `file` with a failure; later ones go through. */
-export async function failCodeOnce(page: Page, file: RegExp): Promise<void> {
-  let failed = false;
-  await page.route(file, async (route) => {
-    if (failed) return route.continue();
-    failed = true;
-    await route.fulfill({ status: 503, body: "" });
-  });
-}

@@ -3,7 +3,6 @@ import { loadFixtures, withCombos } from "../dev/store/fixtures/index.ts";
 import {
   closeSheet,
   expectAtAnchor,
-  failCodeOnce,
   framesPass,
   pageSettled,
   recordSupportFaces,
@@ -11,7 +10,7 @@ import {
   scrollToModule,
   serveDocument,
 } from "./choosing_support.ts";
-import { expect, expectStill, test } from "./support";
+import { expect, expectStill, failCodeOnce, test } from "./support";
 import { idleAfter } from "./support/motion.ts";
 
 // The combo section of the product page, in the host simulator against the fixture services: the cards, the

@@ -20,3 +20,13 @@ export async function holdRequests(page: Page, url: string | RegExp) {
   });
   return { release, held: () => held };
 }
+
+/** Answers the first request of the module's code file matching `file` with a failure; later ones go through. */
+export async function failCodeOnce(page: Page, file: RegExp): Promise<void> {
+  let failed = false;
+  await page.route(file, async (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    await route.fulfill({ status: 503, body: "" });
+  });
+}

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { kHostCallDeadlineMs } from "../src/channel/messages.ts";
 import { kDuplicateTapIntervalMs } from "../src/widgets/duplicate_tap_guard.ts";
-import { expect, holdRequests, type Simulator, test } from "./support/index.ts";
+import { expect, failCodeOnce, holdRequests, type Simulator, test } from "./support/index.ts";
 
 // The purchase path as a shopper taps it: the bar on a short page, one page per tap while a page's code is
 // still on its way, a page whose code fails to load, host calls that never end, and an add that ends without
@@ -10,16 +10,6 @@ import { expect, holdRequests, type Simulator, test } from "./support/index.ts";
 /** Holds the module's fetch of one module's code (the development server serves each source file alone). */
 function holdCode(page: Page, file: RegExp) {
   return holdRequests(page, file);
-}
-
-/** Fails the module's next fetch of one module's code, then lets later fetches through. */
-async function failCodeOnce(page: Page, file: RegExp): Promise<void> {
-  let failed = false;
-  await page.route(file, async (route) => {
-    if (failed) return route.continue();
-    failed = true;
-    await route.fulfill({ status: 503, body: "" });
-  });
 }
 
 /**

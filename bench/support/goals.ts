@@ -9,8 +9,7 @@ export interface Goal {
 
 /** `name  value   goal …   met` (or `missed`), the value as `format` writes it. */
 export function figureLine(name: string, value: number, format: (v: number) => string, goal: Goal): string {
-  const met = value <= goal.atMost;
-  return `  ${name.padEnd(44)} ${format(value).padStart(12)}   goal ${goal.text.padEnd(26)} ${met ? "met" : "MISSED"}`;
+  return outcomeLine(name, format(value), goal.text, value <= goal.atMost);
 }
 
 /** A line for a figure that is a yes/no outcome. */

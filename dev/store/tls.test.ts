@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { execFileSync } from "node:child_process";
 import { X509Certificate } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { fixtureTlsCredentials, kRenewBeforeMs } from "./tls";
+import { fixtureTlsCredentials, kRenewBeforeMs, makePair } from "./tls";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -18,23 +17,7 @@ function keptFor(days: number): string {
   folders.push(root);
   const dir = join(root, "store-tls");
   mkdirSync(dir);
-  execFileSync(
-    "openssl",
-    [
-      "req",
-      "-x509",
-      "-newkey",
-      "ec",
-      "-pkeyopt",
-      "ec_paramgen_curve:prime256v1",
-      "-nodes",
-      "-days",
-      String(days),
-    ]
-      .concat(["-subj", "/CN=t"])
-      .concat(["-keyout", join(dir, "key.pem"), "-out", join(dir, "cert.pem")]),
-    { stdio: "ignore" },
-  );
+  makePair(dir, days);
   return dir;
 }
 

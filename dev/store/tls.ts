@@ -84,7 +84,8 @@ function keptPair(dir: string, now: number): TlsCredentials | null {
   }
 }
 
-function makePair(folder: string, days = kValidDays): void {
+/** Makes a key and certificate pair running for `days` days in `folder` (`key.pem`, `cert.pem`). */
+export function makePair(folder: string, days = kValidDays): void {
   execFileSync(
     "openssl",
     [

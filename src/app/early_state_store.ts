@@ -7,13 +7,9 @@ export const kDocumentsDirectory = "store_state";
 /**
  * What the state store of the page holders keeps: their snapshots, each shown again for a day at most, so a
  * record written longer ago is dropped when the store opens; and at most 64 records (two per product page
- * visited) or 4 Mi characters of text, the records written longest ago giving way first.
+ * visited) or 4 Mi characters of text (the store's own bounds), the records written longest ago giving way first.
  */
-export const kStateStoreLimits: StateStoreLimits = {
-  maxAgeMs: kSnapshotValidityMs,
-  maxRecords: 64,
-  maxTextLength: 4 * 1024 * 1024,
-};
+export const kStateStoreLimits: StateStoreLimits = { maxAgeMs: kSnapshotValidityMs };
 
 let _early: { directory: string; store: Promise<StateStore> } | null = null;
 

@@ -3,6 +3,7 @@ import { RouteZephApiImplementation } from "../channel/implementation/route_zeph
 import { RouteZephApi } from "../channel/messages";
 import { initializeDebugStates } from "../debug";
 import { HydratedStorage } from "../platform/bloc";
+import { raiseUncaught } from "../platform/errors";
 import { ValueNotifier } from "../platform/notifier";
 import type { StateStore } from "../platform/storage";
 import type { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
@@ -76,15 +77,6 @@ export async function runStartChain(
   } else {
     initializeDebugStates(cubit());
   }
-}
-
-/** Hands an error to the error capture, as an uncaught error. */
-export function raiseUncaught(error: unknown): void {
-  if (typeof globalThis.reportError === "function") globalThis.reportError(error);
-  else
-    setTimeout(() => {
-      throw error;
-    });
 }
 
 /**

@@ -230,17 +230,15 @@ export function CachedImage({
   }, [provider, url, decodeWidth, decodeHeight, reload, near, far]);
 
   // The picture's record is finished once its container has been measured: at once where the box has its own
-  // size or was measured already, else when the measuring wrapper reports (after the browser laid it out). The
-  // wrapper's own layout effect, where it measures at once, runs before this one (parents run theirs after
-  // their children).
+  // size or was measured already, else when the measuring wrapper reports. (Where the wrapper measures in its
+  // own layout effect, that runs before this one: parents run theirs after their children.)
   const measured = useRef(false);
-  const measuredLater =
-    !(width !== undefined && height !== undefined) && typeof ResizeObserver !== "undefined";
+  const ownSize = width !== undefined && height !== undefined;
   const shown = load.state === "shown";
   // biome-ignore lint/correctness/useExhaustiveDependencies: each picture shown (a new `load`) is told once
   useLayoutEffect(() => {
-    if (shown && (!measuredLater || measured.current)) provider.pictureShown();
-  }, [load, provider, shown, measuredLater]);
+    if (shown && (ownSize || measured.current)) provider.pictureShown();
+  }, [load, provider, shown, ownSize]);
   const settled = useRef(onSettled);
   settled.current = onSettled;
   useEffect(() => {
@@ -288,7 +286,7 @@ export function CachedImage({
     stats.containerWidth = rect.width;
     stats.containerHeight = rect.height;
     measured.current = true;
-    if (shown && measuredLater) provider.pictureShown();
+    if (shown) provider.pictureShown();
   };
   return (
     <MeasurableWidget

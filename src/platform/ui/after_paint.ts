@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { raiseUncaught } from "../errors/error_details";
 
 let _waiting: (() => void)[] = [];
 let _scheduled = false;
@@ -12,11 +13,7 @@ function _runWaiting(): void {
       callback();
     } catch (error) {
       // One failing callback must not keep the others from running: it reaches the error capture as uncaught.
-      if (typeof globalThis.reportError === "function") globalThis.reportError(error);
-      else
-        setTimeout(() => {
-          throw error;
-        });
+      raiseUncaught(error);
     }
   }
 }
@@ -44,25 +41,6 @@ export function runAfterNextPaint(callback: () => void): void {
   } else {
     setTimeout(_runWaiting, 0);
   }
-}
-
-/**
- * False while a component is first built and drawn, true from the moment its first frame has been painted:
- * what only `ready` turns on starts after the first paint.
- */
-export function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (painted) return;
-    let live = true;
-    runAfterNextPaint(() => {
-      if (live) setPainted(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [painted]);
-  return painted;
 }
 
 // --- the first screen ------------------------------------------------------------------------------------

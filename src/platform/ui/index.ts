@@ -4,7 +4,6 @@ export {
   runAfterFirstScreen,
   runAfterNextPaint,
   useFirstScreenShown,
-  usePaintedOnce,
 } from "./after_paint";
 export { type DialogOptions, kDialogBarrierColor, kDialogFadeMs, showDialog } from "./dialog";
 export {

@@ -5,7 +5,6 @@ import {
   Suspense,
   startTransition,
   type UIEventHandler,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -62,18 +61,6 @@ export interface ModuleListProps {
    * list is still growing toward the screen below).
    */
   onLayoutChange?: (fullyBuilt: boolean) => void;
-}
-
-/** What an entry's module is made from besides the page's holders, which it follows by itself. */
-function _inputOf(type: PageItemType, props: ModuleListProps): unknown {
-  switch (type) {
-    case PageItemType.productGrid:
-      return props.cache;
-    case PageItemType.bottomBarSpace:
-      return props.bottomBarHeight;
-    default:
-      return undefined;
-  }
 }
 
 /** The module of one list entry; a module without its data renders nothing and takes no space. */
@@ -195,13 +182,13 @@ function ModuleBody({ type, children }: { type: PageItemType; children: () => Re
  * How many entries are built: the first screen at once, then, one after the other, each entry whose box comes
  * within one screen below the visible part of the list (the box of an entry not yet built sits right under the
  * last built one, so the list builds ahead as it scrolls and never all at once). The next entry waits until the
- * last one built is on the list (`lastSettled`): while its code is on its way it takes no space, and the entry
- * after it would seem near however far below it will lie.
+ * last one built is on the list (`settledThrough`, the last entry put on the page): while its code is on its way
+ * it takes no space, and the entry after it would seem near however far below it will lie.
  */
 function useBuiltCount(
   scrollRef: RefObject<HTMLDivElement | null>,
   nextRef: RefObject<HTMLDivElement | null>,
-  isSettled: (index: number) => boolean,
+  settledThrough: number,
 ): number {
   const [built, setBuilt] = useState(() => (_canObserve() ? kFirstScreenEntryCount : kPageItemTypes.length));
   // Nothing below the first screen is built before that screen has been drawn complete.
@@ -210,7 +197,7 @@ function useBuiltCount(
     const root = scrollRef.current;
     const next = nextRef.current;
     if (!firstScreenShown || built >= kPageItemTypes.length || root === null || next === null) return;
-    if (!isSettled(built - 1)) return;
+    if (settledThrough < built - 1) return;
     const observer = new IntersectionObserver(
       (records) => {
         if (records.some((r) => r.isIntersecting)) {
@@ -224,7 +211,7 @@ function useBuiltCount(
     );
     observer.observe(next);
     return () => observer.disconnect();
-  }, [built, scrollRef, nextRef, firstScreenShown, isSettled]);
+  }, [built, scrollRef, nextRef, firstScreenShown, settledThrough]);
   return built;
 }
 
@@ -258,15 +245,13 @@ function useLayoutReports(
  */
 export function ProductDetailModuleList(props: ModuleListProps) {
   const nextRef = useRef<HTMLDivElement>(null);
-  // The entries put on the page; a new one builds the list again, so the next entry may follow.
-  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
+  // The furthest entry put on the page (entries below the first screen are built one after the other, each once
+  // the one before is on the page, so this is the last one built once it is there).
+  const [settledThrough, setSettledThrough] = useState(-1);
   const [onSettled] = useState(() =>
-    kPageItemTypes.map((_, index) => () => {
-      setSettled((s) => (s.has(index) ? s : new Set([...s, index])));
-    }),
+    kPageItemTypes.map((_, index) => () => setSettledThrough((n) => Math.max(n, index))),
   );
-  const isSettled = useCallback((index: number) => settled.has(index), [settled]);
-  const built = useBuiltCount(props.scrollRef, nextRef, isSettled);
+  const built = useBuiltCount(props.scrollRef, nextRef, settledThrough);
   useLayoutReports(props.scrollRef, built >= kPageItemTypes.length, props.onLayoutChange);
   const entries = kPageItemTypes.map((type, index) => (
     <PageModule
@@ -274,7 +259,7 @@ export function ProductDetailModuleList(props: ModuleListProps) {
       type={type}
       built={index < built}
       entryRef={index === built ? nextRef : undefined}
-      input={_inputOf(type, props)}
+      input={type === PageItemType.bottomBarSpace ? props.bottomBarHeight : undefined}
       onSettled={onSettled[index] as () => void}
     >
       {() => moduleFor(type, props)}

@@ -5,8 +5,9 @@ import {
   RectangleDecoration,
   RectangleIndicator,
 } from "../../../../widgets/decorations/rectangle_decoration";
+import { scrollTabToCentre } from "../../../../widgets/underline_tab_bar";
 import { AppIcon } from "./app_icons";
-import { type BannerTab, scrollTabToCentre } from "./banner_tabs";
+import type { BannerTab } from "./banner_tabs";
 import "./banner.css";
 import "../../../../widgets/tab_row.css";
 

@@ -41,5 +41,3 @@ export function initialPictureIndex(
 export function hasShowableModel(sources: readonly Source[] | undefined): boolean {
   return (sources ?? []).some((source) => isNotEmpty(source.title) && isNotEmpty(source.url));
 }
-
-export { scrollTabToCentre } from "../../../../widgets/underline_tab_bar";
