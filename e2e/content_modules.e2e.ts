@@ -452,9 +452,14 @@ test("the list builds a module far below, and fetches its pictures, only when it
     await expect(firstShown).toBeAttached({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
   expect(await entry.evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThan(844);
-  await expect.poll(() => fetched.some((url) => url.includes("detail_1_750x1000"))).toBe(true);
+  // A loaded machine may take its time to download, decode and report the picture.
   await expect
-    .poll(async () => (await imageRecords(simulator)).filter((path) => path.includes("detail_1_750x1000")))
+    .poll(() => fetched.some((url) => url.includes("detail_1_750x1000")), { timeout: 20_000 })
+    .toBe(true);
+  await expect
+    .poll(async () => (await imageRecords(simulator)).filter((path) => path.includes("detail_1_750x1000")), {
+      timeout: 20_000,
+    })
     .toHaveLength(1);
 });
 
