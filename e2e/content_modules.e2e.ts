@@ -150,7 +150,6 @@ test("the combo edition, without selling points, shows the standard edition's; i
   await serveDocument(control, selecting(31002));
   const module = await simulator.showProduct("qvx-lark-3t");
   await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 畅拍套装");
-  await bringIntoView(module.getByTestId("closer-look-pager"));
   const pages = module.getByTestId("closer-look-pager").locator("[data-closer-look-page]");
   await expect(pages).toHaveCount(5);
   await expect(pages.nth(0).getByRole("heading", { name: "三轴机械增稳" })).toBeAttached();

@@ -1,3 +1,4 @@
+import { Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { lazyModule } from "../lazy_module";
@@ -12,13 +13,14 @@ const ComboView = lazyModule(() => import("./combo_view").then((m) => m.ComboVie
 export function ComboSection() {
   const state = useBlocState(useBloc(PageDataBloc));
   if (state.pageBasicDataModel.serverData?.chooseProductModule == null) return null;
-  // The list's entry waits for the code (and holds back the entries below it until it is here).
   return (
-    <ComboView
-      pageBasicDataModel={state.pageBasicDataModel}
-      variantsDataModel={state.variantsDataModel}
-      saleStatusList={state.saleStatusList}
-      giftList={state.giftList}
-    />
+    <Suspense fallback={null}>
+      <ComboView
+        pageBasicDataModel={state.pageBasicDataModel}
+        variantsDataModel={state.variantsDataModel}
+        saleStatusList={state.saleStatusList}
+        giftList={state.giftList}
+      />
+    </Suspense>
   );
 }

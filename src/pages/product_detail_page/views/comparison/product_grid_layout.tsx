@@ -1,3 +1,4 @@
+import { Suspense } from "react";
 import { useBloc, useBlocBuildWhen } from "../../../../platform/bloc";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
 import { KeepWidgetAlive } from "../../../../widgets/keep_alive_wrapper";
@@ -38,9 +39,10 @@ export function ProductGridLayout({
   if (!module || (module.products?.length ?? 0) < 2 || document?.productDetails === undefined) return null;
   if (!variants?.variantsData) return null;
   return (
-    // The list's entry waits for the code (and holds back the entries below it until it is here).
     <KeepWidgetAlive keepAlive>
-      <ProductGridLayoutWidget group={group} notifier={notifier} module={module} variants={variants} />
+      <Suspense fallback={null}>
+        <ProductGridLayoutWidget group={group} notifier={notifier} module={module} variants={variants} />
+      </Suspense>
     </KeepWidgetAlive>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { type HotAccessoriesData, transformHotAccessoriesData } from "../../../../utils/transform_helper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
@@ -13,8 +13,11 @@ const HotAccessoriesView = lazyModule(() =>
 /** The module for `data`: its title, one card per accessory and its tips; nothing without accessories. */
 export function getHotAccessoriesWidget(data: HotAccessoriesData): ReactNode {
   if (data.items.length === 0) return null;
-  // The list's entry waits for the code (and holds back the entries below it until it is here).
-  return <HotAccessoriesView data={data} />;
+  return (
+    <Suspense fallback={null}>
+      <HotAccessoriesView data={data} />
+    </Suspense>
+  );
 }
 
 /**
