@@ -1,6 +1,6 @@
 // Rich-text lab: fragments shown through `getHtmlWidget`, for people (ordinary samples) and the browser tests
 // (driven through `window.htmlLab`: hostile fragments, parse order, link routing to a host in memory).
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { findHazards } from "../../../e2e/fixtures/hostile_html_check";
 import { installFakeHost } from "../../../src/channel/testing/fake_host";
@@ -42,7 +42,11 @@ let setShown: (fragments: LabFragment[], needAsync: boolean) => void = () => {};
 
 function Lab() {
   const [state, setState] = useState({ fragments: kSamples, needAsync: true, round: 0 });
-  setShown = (fragments, needAsync) => setState((s) => ({ fragments, needAsync, round: s.round + 1 }));
+  // The lab is offered to the tests only once it is on the page: a `show` before that would go nowhere.
+  useEffect(() => {
+    setShown = (fragments, needAsync) => setState((s) => ({ fragments, needAsync, round: s.round + 1 }));
+    window.htmlLab = htmlLab;
+  }, []);
   return (
     <div id="cases" data-round={state.round}>
       {state.fragments.map((f, i) => (
@@ -101,6 +105,4 @@ const htmlLab = {
     return { first, completed, roots };
   },
 };
-window.htmlLab = htmlLab;
-
 createRoot(document.getElementById("root")!).render(<Lab />);

@@ -1,6 +1,6 @@
 // Image lab: network images through the file cache with their load records, for people and the browser
 // tests (driven through `window.imageLab`). Records reach a host in memory exactly as start-up sends them.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { installFakeHost } from "../../../src/channel/testing/fake_host";
 import { CommonImageLoadFailedWidget } from "../../../src/widgets/common_image_load_failed_widget";
@@ -25,7 +25,11 @@ let setShown: (images: LabImage[]) => void = () => {};
 
 function Lab() {
   const [images, setImages] = useState<LabImage[]>(defaultImages());
-  setShown = setImages;
+  // The lab is offered to the tests only once it is on the page: a `show` before that would go nowhere.
+  useEffect(() => {
+    setShown = setImages;
+    window.imageLab = imageLab;
+  }, []);
   return (
     <div className="row">
       {images.map(({ id, boxHeight, ...image }) => (
@@ -106,6 +110,4 @@ const imageLab = {
     };
   },
 };
-window.imageLab = imageLab;
-
 createRoot(document.getElementById("root")!).render(<Lab />);
