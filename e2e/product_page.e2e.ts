@@ -274,6 +274,25 @@ test("a product no longer sold shows its valid recommendations, and only its tit
   await shoot("forbid_sale_title_only");
 });
 
+test("the first screen's icons are drawn as markup in their squares, with no picture element for a drawing", async ({
+  simulator,
+}) => {
+  const module = await simulator.open();
+  await showProduct(simulator, "qvx-lark-3t");
+  await expect(module.getByTestId("product-title")).toBeVisible();
+  const bar = module.getByTestId("product-detail-navigation-bar");
+  for (const name of ["返回", "购物车", "分享"]) {
+    const icon = bar.getByRole("button", { name }).locator("[data-asset] svg");
+    expect(await rects(icon).then((r) => r.map(([, , w, h]) => [w, h]))).toEqual([[24, 24]]);
+    expect(await icon.locator("path, circle, rect, polyline, line").count()).toBeGreaterThan(0);
+  }
+  const cardIcons = module.locator("[data-row-type] [data-asset] > svg");
+  expect((await rects(cardIcons)).map(([, , w, h]) => `${w}x${h}`)).toEqual(
+    expect.arrayContaining(["26x26", "16x16"]),
+  );
+  expect(await module.locator('img[src^="data:image/svg"]').count()).toBe(0);
+});
+
 test("the cart badge shows the host's count: none for 0, the number up to 99, 99+ above", async ({
   simulator,
 }, testInfo) => {

@@ -1,7 +1,7 @@
-import { imageAsset } from "../assets";
 import { navigationApi } from "../channel/implementation/apis";
 import { useNavigator } from "../platform/navigator";
 import { useModalRoute } from "../platform/ui";
+import { AssetImage } from "./asset_image";
 import "./common_widgets.css";
 
 /** The bar's height below the top system area. */
@@ -27,7 +27,7 @@ function IconButton({ icon, label, onPress }: { icon: string; label: string; onP
         justifyContent: "center",
       }}
     >
-      <img src={imageAsset(icon)} width={24} height={24} alt="" draggable={false} />
+      <AssetImage name={icon} size={24} />
     </button>
   );
 }

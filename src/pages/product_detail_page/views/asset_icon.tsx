@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { imageAsset } from "../../../assets";
+import { AssetImage } from "../../../widgets/asset_image";
 
 /**
  * An image asset ("images/<name>.png") at a fixed size; with `tint`, its shape painted in that colour.
@@ -15,9 +16,8 @@ export function AssetIcon({
   tint?: string;
   style?: CSSProperties;
 }) {
-  const url = imageAsset(name);
   if (tint !== undefined) {
-    const mask = `url("${url}") center / contain no-repeat`;
+    const mask = `url("${imageAsset(name)}") center / contain no-repeat`;
     return (
       <span
         aria-hidden
@@ -35,15 +35,5 @@ export function AssetIcon({
       />
     );
   }
-  return (
-    <img
-      src={url}
-      alt=""
-      data-asset={name}
-      width={size}
-      height={size}
-      draggable={false}
-      style={{ display: "block", flex: "none", width: size, height: size, ...style }}
-    />
-  );
+  return <AssetImage name={name} size={size} style={style} />;
 }

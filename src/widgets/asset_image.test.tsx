@@ -1,0 +1,46 @@
+import { render } from "@testing-library/react";
+import { expect, it, vi } from "vitest";
+import { imageAsset } from "../assets";
+import { AssetImage } from "./asset_image";
+
+it("draws a drawing into the page as markup scaled into its square, each use its own copy", () => {
+  const { container } = render(
+    <>
+      <AssetImage name="images/index_arrow_right.png" size={16} style={{ marginLeft: 4 }} />
+      <AssetImage name="images/index_arrow_right.png" size={24} />
+    </>,
+  );
+  const boxes = [...container.querySelectorAll<HTMLElement>("[data-asset]")];
+  expect(
+    boxes.map((b) => [b.localName, b.getAttribute("aria-hidden"), b.style.width, b.style.marginLeft]),
+  ).toEqual([
+    ["span", "true", "16px", "4px"],
+    ["span", "true", "24px", ""],
+  ]);
+  const svgs = boxes.map((b) => b.querySelector("svg")!);
+  expect(
+    svgs.map((s) => [s.getAttribute("width"), s.getAttribute("height"), s.getAttribute("viewBox")]),
+  ).toEqual([
+    ["16", "16", "0 0 6 12"],
+    ["24", "24", "0 0 6 12"],
+  ]);
+  expect(svgs[0]).not.toBe(svgs[1]);
+  expect(svgs[0]!.ownerDocument).toBe(document);
+  expect(container.querySelector("img")).toBeNull();
+});
+
+it("an unknown name takes its space, shows nothing and warns once", () => {
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  const { container } = render(<AssetImage name="images/no_such_icon.png" size={16} />);
+  const box = container.querySelector<HTMLElement>("[data-asset]")!;
+  expect([box.localName, box.style.width, box.childElementCount]).toEqual(["span", "16px", 0]);
+  expect(imageAsset("images/no_such_icon.png")).toBe("");
+  expect(warn.mock.calls.filter(([line]) => String(line).includes("no_such_icon"))).toHaveLength(1);
+  warn.mockRestore();
+});
+
+it("a style that needs an address gets the drawing's text as a data address", () => {
+  const address = imageAsset("images/right_arrow_primary.png");
+  expect(address.startsWith("data:image/svg+xml,")).toBe(true);
+  expect(decodeURIComponent(address.slice("data:image/svg+xml,".length))).toContain("<svg");
+});
