@@ -56,11 +56,11 @@ export function isDrawingAsset(name: string): boolean {
 }
 
 /**
- * A new copy of the drawing named `name`, as markup of this document, `size` wide and high (the drawing
- * scaled into that square as a picture element would scale it); hidden from screen readers. Null for a
+ * A new copy of the drawing named `name`, as markup of this document, `width` wide and `height` high (the
+ * drawing scaled into that box as a picture element would scale it); hidden from screen readers. Null for a
  * name that is no drawing, or a drawing that does not read.
  */
-export function inlineDrawing(name: string, size: number): SVGSVGElement | null {
+export function inlineDrawing(name: string, width: number, height = width): SVGSVGElement | null {
   const base = baseName(name);
   let template = drawingTemplates.get(base);
   if (template === undefined) {
@@ -79,8 +79,8 @@ export function inlineDrawing(name: string, size: number): SVGSVGElement | null 
     return null;
   }
   const copy = document.importNode(template, true);
-  copy.setAttribute("width", String(size));
-  copy.setAttribute("height", String(size));
+  copy.setAttribute("width", String(width));
+  copy.setAttribute("height", String(height));
   copy.setAttribute("aria-hidden", "true");
   copy.setAttribute("focusable", "false");
   copy.style.display = "block";

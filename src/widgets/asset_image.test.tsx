@@ -3,26 +3,36 @@ import { expect, it, vi } from "vitest";
 import { imageAsset } from "../assets";
 import { AssetImage } from "./asset_image";
 
-it("draws a drawing into the page as markup scaled into its square, each use its own copy", () => {
+it("draws a drawing into the page as markup scaled into its box, each use its own copy", () => {
   const { container } = render(
     <>
       <AssetImage name="images/index_arrow_right.png" size={16} style={{ marginLeft: 4 }} />
       <AssetImage name="images/index_arrow_right.png" size={24} />
+      <AssetImage name="images/index_arrow_right.png" size={6} height={12} className="turning" />
     </>,
   );
   const boxes = [...container.querySelectorAll<HTMLElement>("[data-asset]")];
   expect(
-    boxes.map((b) => [b.localName, b.getAttribute("aria-hidden"), b.style.width, b.style.marginLeft]),
+    boxes.map((b) => [
+      b.localName,
+      b.getAttribute("aria-hidden"),
+      b.style.width,
+      b.style.height,
+      b.className,
+    ]),
   ).toEqual([
-    ["span", "true", "16px", "4px"],
-    ["span", "true", "24px", ""],
+    ["span", "true", "16px", "16px", ""],
+    ["span", "true", "24px", "24px", ""],
+    ["span", "true", "6px", "12px", "turning"],
   ]);
+  expect(boxes[0]!.style.marginLeft).toBe("4px");
   const svgs = boxes.map((b) => b.querySelector("svg")!);
   expect(
     svgs.map((s) => [s.getAttribute("width"), s.getAttribute("height"), s.getAttribute("viewBox")]),
   ).toEqual([
     ["16", "16", "0 0 6 12"],
     ["24", "24", "0 0 6 12"],
+    ["6", "12", "0 0 6 12"],
   ]);
   expect(svgs[0]).not.toBe(svgs[1]);
   expect(svgs[0]!.ownerDocument).toBe(document);

@@ -2,26 +2,47 @@ import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { imageAsset, inlineDrawing, isDrawingAsset } from "../assets";
 
 /**
- * An image asset ("images/<name>.png") as a decorative square of `size`: a drawing is put into the page as
- * markup (before the frame is painted), a picture shows as a picture element, and an unknown name keeps its
- * space empty.
+ * An image asset ("images/<name>.png") as a decorative box `size` wide and `height` high (`size` unless given):
+ * a drawing is put into the page as markup (before the frame is painted) and scaled into the box as a picture
+ * element would scale it, a picture shows as a picture element, and an unknown name keeps its space empty.
  */
-export function AssetImage({ name, size, style }: { name: string; size: number; style?: CSSProperties }) {
-  const box: CSSProperties = { display: "block", flex: "none", width: size, height: size, ...style };
+export function AssetImage({
+  name,
+  size,
+  height = size,
+  className,
+  style,
+}: {
+  name: string;
+  size: number;
+  height?: number;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const box: CSSProperties = { display: "block", flex: "none", width: size, height, ...style };
   const drawing = isDrawingAsset(name);
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const host = ref.current;
     if (!drawing || host === null) return;
-    const svg = inlineDrawing(name, size);
+    const svg = inlineDrawing(name, size, height);
     if (svg === null) host.replaceChildren();
     else host.replaceChildren(svg);
-  }, [drawing, name, size]);
+  }, [drawing, name, size, height]);
   const picture = drawing ? "" : imageAsset(name);
   if (picture !== "") {
     return (
-      <img src={picture} alt="" data-asset={name} width={size} height={size} draggable={false} style={box} />
+      <img
+        src={picture}
+        alt=""
+        data-asset={name}
+        className={className}
+        width={size}
+        height={height}
+        draggable={false}
+        style={box}
+      />
     );
   }
-  return <span ref={ref} aria-hidden data-asset={name} style={box} />;
+  return <span ref={ref} aria-hidden data-asset={name} className={className} style={box} />;
 }

@@ -1,5 +1,5 @@
 import type { MouseEvent } from "react";
-import { imageAsset } from "../assets";
+import { AssetImage } from "./asset_image";
 import { textStyle } from "./store_theme";
 
 const kFieldColor = "#F0F1F2";
@@ -28,14 +28,7 @@ function Field({ icon, dimmed }: { icon: string; dimmed: boolean }) {
         opacity: dimmed ? kDimmed : 1,
       }}
     >
-      <img
-        src={imageAsset(icon)}
-        alt=""
-        width={16}
-        height={16}
-        draggable={false}
-        style={{ display: "block" }}
-      />
+      <AssetImage name={icon} size={16} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { Fragment, useLayoutEffect, useRef, useState } from "react";
-import { imageAsset } from "../../../assets";
 import type { AddItemError } from "../../../core/models";
 import { withHttps } from "../../../extension/string_extension";
 import { type ModalRoute, type OverlayState, showDialog, useModalRoute } from "../../../platform/ui";
+import { AssetImage } from "../../../widgets/asset_image";
 import { textStyle } from "../../../widgets/store_theme";
 import type { ProductDetail } from "../model";
 import { getCommonCachedNetworkImage } from "../views/common_cached_network_image";
@@ -117,13 +117,7 @@ export function AddToCartDialog({ errors, productDetails }: AddToCartDialogProps
                   {index > 0 && <div style={{ height: 8 }} />}
                   <div data-testid="add-to-cart-error-group" data-code={group.code ?? ""}>
                     <div style={{ display: "flex", alignItems: "center" }}>
-                      <img
-                        src={imageAsset("images/add_to_cart_error.png")}
-                        alt=""
-                        width={16}
-                        height={16}
-                        style={{ display: "block", flex: "none" }}
-                      />
+                      <AssetImage name="images/add_to_cart_error.png" size={16} />
                       <div style={{ width: 8, flex: "none" }} />
                       {message != null && (
                         <div

@@ -1,24 +1,12 @@
-import { imageAsset } from "../../../../assets";
+import { AssetImage } from "../../../../widgets/asset_image";
 
 /** The delivery place chip: a location mark, the place (cut with an ellipsis) and a down arrow. */
 export function LocateButton({ onPressed, text }: { onPressed: () => void; text: string }) {
   return (
     <button type="button" className="locate-button" data-testid="locate-button" onClick={onPressed}>
-      <img
-        src={imageAsset("images/location_blue.png")}
-        alt=""
-        width={14}
-        height={14}
-        style={{ flex: "none" }}
-      />
+      <AssetImage name="images/location_blue.png" size={14} />
       <span className="locate-button-text">{text}</span>
-      <img
-        src={imageAsset("images/arrow_down_blue.png")}
-        alt=""
-        width={16}
-        height={16}
-        style={{ flex: "none" }}
-      />
+      <AssetImage name="images/arrow_down_blue.png" size={16} />
     </button>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { imageAsset } from "../../../../assets";
 import { navigationApi } from "../../../../channel/implementation/apis";
 import type { BlocBase } from "../../../../platform/bloc";
 import { type NavigatorState, PageRoute } from "../../../../platform/navigator";
+import { AssetImage } from "../../../../widgets/asset_image";
 import { textStyle } from "../../../../widgets/store_theme";
 import type { ProductGroupData } from "../../bloc/product_group";
 import { ProductDetailPageTitle, reportProductDetail } from "../../helper/analytics_helper";
@@ -43,13 +43,7 @@ function _Confirmation({
   return (
     <div data-testid="success-confirmation" style={{ background: "#FFFFFF" }}>
       <div style={{ display: "flex", alignItems: "flex-start", padding: "24px 16px 16px" }}>
-        <img
-          src={imageAsset("images/circle_check.png")}
-          alt=""
-          width={32}
-          height={32}
-          style={{ display: "block", flex: "none" }}
-        />
+        <AssetImage name="images/circle_check.png" size={32} />
         <div style={{ width: 16, flex: "none" }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-testid="success-quantity" style={textStyle("titleSmall")}>

@@ -6,10 +6,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { imageAsset } from "../../../../assets";
 import { LocationListResponseData } from "../../../../core/models";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { OverlayEntry, type SheetScrollController, useModalRoute, useOverlay } from "../../../../platform/ui";
+import { AssetImage } from "../../../../widgets/asset_image";
 import { textStyle } from "../../../../widgets/store_theme";
 import { LocationIndexCubit } from "./location_index_cubit";
 import {
@@ -54,13 +54,7 @@ function LocationBubble({ text, top }: { text: string; top: number }) {
       >
         {text}
       </div>
-      <img
-        src={imageAsset("images/index_arrow_right.png")}
-        alt=""
-        width={6}
-        height={12}
-        style={{ display: "block" }}
-      />
+      <AssetImage name="images/index_arrow_right.png" size={6} height={12} />
     </div>
   );
 }
