@@ -24,6 +24,14 @@ const rects = (locator: Locator) =>
     }),
   );
 
+/** The debug product's page in the simulator, once its title shows. */
+async function openLark(simulator: Simulator): Promise<FrameLocator> {
+  const module = await simulator.open();
+  await showProduct(simulator, "qvx-lark-3t");
+  await expect(module.getByTestId("product-title")).toBeVisible();
+  return module;
+}
+
 const pageState = (module: FrameLocator) => module.getByTestId("product-detail-page");
 
 interface RecordedHolder {
@@ -277,9 +285,7 @@ test("a product no longer sold shows its valid recommendations, and only its tit
 test("the first screen's icons are drawn as markup in their squares, with no picture element for a drawing", async ({
   simulator,
 }) => {
-  const module = await simulator.open();
-  await showProduct(simulator, "qvx-lark-3t");
-  await expect(module.getByTestId("product-title")).toBeVisible();
+  const module = await openLark(simulator);
   const bar = module.getByTestId("product-detail-navigation-bar");
   for (const name of ["返回", "购物车", "分享"]) {
     const icon = bar.getByRole("button", { name }).locator("[data-asset] svg");
@@ -296,9 +302,7 @@ test("the first screen's icons are drawn as markup in their squares, with no pic
 test("the cart badge shows the host's count: none for 0, the number up to 99, 99+ above", async ({
   simulator,
 }, testInfo) => {
-  const module = await simulator.open();
-  await showProduct(simulator, "qvx-lark-3t");
-  await expect(module.getByTestId("product-title")).toBeVisible();
+  const module = await openLark(simulator);
   expect(await simulator.run((s) => s.callsOf("CartHostApi.getCartCount").length)).toBeGreaterThan(0);
   const badge = module.getByTestId("cart-badge");
   for (const [count, text] of [
@@ -327,9 +331,7 @@ test("the cart badge shows the host's count: none for 0, the number up to 99, 99
 test("share hands the selected product's title, description, address and cover to the host", async ({
   simulator,
 }) => {
-  const module = await simulator.open();
-  await showProduct(simulator, "qvx-lark-3t");
-  await expect(module.getByTestId("product-title")).toBeVisible();
+  const module = await openLark(simulator);
   const detail = fixtures.product("qvx-lark-3t")!.detail;
   const selected = detail.product_details!.find(
     (p) => p.variant_id === detail.basic_info!.selected_variant_id,

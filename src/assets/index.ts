@@ -22,12 +22,6 @@ const drawingTemplates = new Map<string, SVGSVGElement | null>();
 
 const warned = new Set<string>();
 
-function warnUnknown(name: string): void {
-  if (warned.has(name)) return;
-  warned.add(name);
-  console.warn(`imageAsset,no image asset named ${name}`);
-}
-
 /**
  * The address of an image asset named "images/<name>.<ext>" (a PNG first, else a drawing of that name).
  * An unknown name answers "" (the image shows nothing) and warns once on the console.
@@ -38,7 +32,10 @@ export function imageAsset(name: string): string {
   if (url !== undefined) return url;
   const text = drawingByName.get(base);
   if (text === undefined) {
-    warnUnknown(name);
+    if (!warned.has(name)) {
+      warned.add(name);
+      console.warn(`imageAsset,no image asset named ${name}`);
+    }
     return "";
   }
   let address = drawingAddresses.get(base);
@@ -74,15 +71,11 @@ export function inlineDrawing(name: string, width: number, height = width): SVGS
     }
     drawingTemplates.set(base, template);
   }
-  if (template === null) {
-    if (!drawingByName.has(base)) warnUnknown(name);
-    return null;
-  }
+  if (template === null) return null;
   const copy = document.importNode(template, true);
   copy.setAttribute("width", String(width));
   copy.setAttribute("height", String(height));
   copy.setAttribute("aria-hidden", "true");
-  copy.setAttribute("focusable", "false");
   copy.style.display = "block";
   return copy;
 }

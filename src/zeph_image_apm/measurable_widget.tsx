@@ -32,16 +32,19 @@ export function MeasurableWidget({ children, onSized, style, contentKey }: Measu
   onSizedRef.current = onSized;
   const observed = typeof ResizeObserver !== "undefined";
 
+  /** Reports the child's rectangle once it has a size; once per insertion. */
+  const report = () => {
+    if (reported.current) return;
+    const rect = measure(ref.current);
+    if (rect.width > 0 && rect.height > 0) {
+      reported.current = true;
+      onSizedRef.current(rect);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once per insertion; `report` reads refs only
   useEffect(() => {
     reported.current = false;
-    const report = () => {
-      if (reported.current) return;
-      const rect = measure(ref.current);
-      if (rect.width > 0 && rect.height > 0) {
-        reported.current = true;
-        onSizedRef.current(rect);
-      }
-    };
     const element = ref.current;
     if (observed && element) {
       // Told once the browser has laid the child out, and again when its size changes (a picture arrived), so
@@ -57,13 +60,9 @@ export function MeasurableWidget({ children, onSized, style, contentKey }: Measu
     return () => cancelAnimationFrame(frame);
   }, [observed]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for new content; `report` reads refs only
   useLayoutEffect(() => {
-    if (observed || reported.current || contentKey === undefined) return;
-    const rect = measure(ref.current);
-    if (rect.width > 0 && rect.height > 0) {
-      reported.current = true;
-      onSizedRef.current(rect);
-    }
+    if (!observed && contentKey !== undefined) report();
   }, [contentKey, observed]);
 
   return (
