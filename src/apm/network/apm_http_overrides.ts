@@ -6,6 +6,7 @@ import {
   type SentRequest,
   setHttpTransportFactory,
 } from "../../platform/http";
+import { pendingFirstScreenFrame } from "../../platform/ui";
 import { currentStack } from "../utils/describe";
 import { NetworkDataItem, NetworkDataReporter, NetworkLogTye } from "./apm_network_data_manager";
 import { ApmNetworkError, networkErrorText } from "./apm_network_error";
@@ -66,14 +67,20 @@ class _HttpRecorderImpl implements IHttpRecorder {
     response.bodySize = bytes;
     if (!_isJsonRequest(this.item.request)) return;
     this._reported = true;
-    const reporter = NetworkDataReporter.instance;
-    if (response.status < 200 || response.status > 399) {
-      reporter.reportNetworkEvent(NetworkLogTye.statusError, this.item, {
-        reason: "http request error statusCode.",
-      });
-    } else {
-      reporter.reportNetworkEvent(NetworkLogTye.success, this.item);
-    }
+    const report = () => {
+      const reporter = NetworkDataReporter.instance;
+      if (response.status < 200 || response.status > 399) {
+        reporter.reportNetworkEvent(NetworkLogTye.statusError, this.item, {
+          reason: "http request error statusCode.",
+        });
+      } else {
+        reporter.reportNetworkEvent(NetworkLogTye.success, this.item);
+      }
+    };
+    // The record is made once a first screen waiting for its frame has been drawn; its times are taken already.
+    const frame = pendingFirstScreenFrame();
+    if (frame === null) report();
+    else void frame.then(report);
   }
 
   onError(error: unknown): ApmNetworkError {

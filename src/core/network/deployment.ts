@@ -116,9 +116,10 @@ function host(value: unknown, path: string): string {
 
 let current: StoreDeployment | null = null;
 
-/** The deployment in force: the one baked into the build, unless a test put another in place. */
+/** The deployment in force: the one baked into the build (checked when the build read it), unless a test put
+ * another in place. */
 export function currentDeployment(): StoreDeployment {
-  current ??= readDeployment(__STORE_DEPLOYMENT__);
+  current ??= __STORE_DEPLOYMENT__ as unknown as StoreDeployment;
   return current;
 }
 

@@ -1,3 +1,4 @@
+import { pendingFirstScreenFrame } from "../ui/after_paint";
 import {
   HttpBodyTooLargeFailure,
   HttpDecodeFailure,
@@ -171,6 +172,10 @@ export class HttpClient {
       clearTimeout(timer);
       clearTimeout(overall);
     }
+
+    // A first screen waiting for its frame is drawn before this answer is taken in.
+    const frame = pendingFirstScreenFrame();
+    if (frame !== null) await frame;
 
     let failure: HttpFailure | null = null;
     let data: unknown = text;

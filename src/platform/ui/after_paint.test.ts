@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { HttpClient, setHttpTransportFactory } from "../http";
 import {
   holdFirstScreen,
+  kFirstScreenFrameWaitLimitMs,
   kFirstScreenHoldLimitMs,
+  pendingFirstScreenFrame,
   runAfterFirstScreen,
   runAfterNextPaint,
 } from "./after_paint";
@@ -10,7 +13,24 @@ const nextTurns = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** Frames that come only when the test draws them. */
+function heldFrames() {
+  let callbacks: FrameRequestCallback[] = [];
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+    callbacks.push(callback);
+    return callbacks.length;
+  });
+  return {
+    draw() {
+      const now = callbacks;
+      callbacks = [];
+      for (const callback of now) callback(performance.now());
+    },
+  };
+}
 
 describe("work after the first screen", () => {
   it("runs after the next frame, everything asked for before it together, one failure reaching the others' error capture only", async () => {
@@ -48,5 +68,53 @@ describe("work after the first screen", () => {
     vi.advanceTimersByTime(kFirstScreenHoldLimitMs);
     await vi.runAllTimersAsync();
     expect(ran).toEqual(["after", "late"]);
+  });
+});
+
+describe("the frame that shows a completed first screen", () => {
+  it("comes before the answers that arrive meanwhile are taken in", async () => {
+    const frames = heldFrames();
+    const restore = setHttpTransportFactory(() => ({
+      send: async () => new Response('{"price":1}', { headers: { "content-type": "application/json" } }),
+    }));
+    try {
+      const release = holdFirstScreen();
+      expect(pendingFirstScreenFrame()).toBeNull();
+      release();
+      expect(pendingFirstScreenFrame()).not.toBeNull();
+
+      let data: unknown = "pending";
+      const answered = new HttpClient().get("https://store.test/price").then((r) => {
+        data = r.data;
+      });
+      await nextTurns();
+      expect(data).toBe("pending");
+
+      frames.draw();
+      await answered;
+      expect(data).toEqual({ price: 1 });
+      expect(pendingFirstScreenFrame()).toBeNull();
+
+      // With nothing pending, an answer is taken in at once.
+      expect((await new HttpClient().get("https://store.test/price")).data).toEqual({ price: 1 });
+    } finally {
+      restore();
+    }
+  });
+
+  it("is waited for no longer than its limit when no frame comes", async () => {
+    vi.useFakeTimers();
+    heldFrames();
+    holdFirstScreen()();
+    const frame = pendingFirstScreenFrame();
+    let opened = false;
+    void frame?.then(() => {
+      opened = true;
+    });
+    await vi.advanceTimersByTimeAsync(kFirstScreenFrameWaitLimitMs - 1);
+    expect(opened).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toBe(true);
+    expect(pendingFirstScreenFrame()).toBeNull();
   });
 });

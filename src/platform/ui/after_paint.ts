@@ -65,12 +65,45 @@ export function holdFirstScreen(): () => void {
     clearTimeout(limit);
     _holds--;
     if (_holds > 0) return;
+    _holdFramePending();
     const waiting = _afterFirstScreen;
     _afterFirstScreen = [];
     for (const callback of waiting) runAfterNextPaint(callback);
   };
   const limit = setTimeout(release, kFirstScreenHoldLimitMs);
   return release;
+}
+
+// --- the frame that shows the first screen ---------------------------------------------------------------
+
+let _framePending: Promise<void> | null = null;
+/** The first screen's frame is waited for no longer than this (a page sent to the background draws none). */
+export const kFirstScreenFrameWaitLimitMs = 250;
+
+function _holdFramePending(): void {
+  if (_framePending !== null) return;
+  let open = () => {};
+  _framePending = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const drawn = () => {
+    clearTimeout(limit);
+    if (_framePending === null) return;
+    _framePending = null;
+    open();
+  };
+  const limit = setTimeout(drawn, kFirstScreenFrameWaitLimitMs);
+  runAfterNextPaint(drawn);
+}
+
+/**
+ * While a first screen has been completed but the frame that shows it is not painted yet: a promise that
+ * settles once it is (or after `kFirstScreenFrameWaitLimitMs`); null the rest of the time. Answers that arrive
+ * in that gap (the page's further documents, monitoring records) wait for it, so that taking them in does not
+ * hold back the frame the shopper is waiting for.
+ */
+export function pendingFirstScreenFrame(): Promise<void> | null {
+  return _framePending;
 }
 
 /**

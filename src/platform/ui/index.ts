@@ -1,6 +1,8 @@
 export {
   holdFirstScreen,
+  kFirstScreenFrameWaitLimitMs,
   kFirstScreenHoldLimitMs,
+  pendingFirstScreenFrame,
   runAfterFirstScreen,
   runAfterNextPaint,
   useFirstScreenShown,
