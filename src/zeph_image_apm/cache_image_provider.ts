@@ -226,7 +226,12 @@ export class CachedImageProvider {
           maxWidth: this.maxWidth,
           maxHeight: this.maxHeight,
         });
-        const { bitmap, width, height } = await decodeBounded(file.blob, decodeWidth, decodeHeight);
+        const { bitmap, width, height } = await decodeBounded(
+          file.blob,
+          decodeWidth,
+          decodeHeight,
+          file.size,
+        );
         picture = { bitmap, width, height };
       } catch (e) {
         if (!(e instanceof ImageFetchError)) throw e;

@@ -3,7 +3,7 @@
 // variant). Every fetch of a file passes the statistics hook, which times the download and drops the record
 // of a file that came from the disk cache.
 import { type BoundedPicture, decodeBounded } from "./bounded_decode";
-import { imageFileSize } from "./image_header";
+import { chunkedImageSize, type ImageHeaderSize, imageSizeFromText, imageSizeText } from "./image_header";
 import { elapsedMs, statsManager } from "./stats";
 
 export type FileSource = "network" | "cache";
@@ -11,6 +11,8 @@ export type FileSource = "network" | "cache";
 export interface ImageFile {
   readonly blob: Blob;
   readonly source: FileSource;
+  /** The picture's size as its header tells it (null: it does not tell); absent when not known yet. */
+  readonly size?: ImageHeaderSize | null;
 }
 
 export interface FileRequest {
@@ -50,6 +52,8 @@ const kStoreKey = "libCachedImageData";
 /** Files older than this are fetched again (30 days). */
 const kStalePeriodMs = 30 * 24 * 60 * 60 * 1000;
 const kKeptAtHeader = "x-kept-at";
+/** The kept file's picture size, read when it was downloaded, so that showing it needs no reading of its header. */
+const kImageSizeHeader = "x-image-size";
 const kReencodedTypes = new Set(["image/jpeg", "image/png", "image/webp"]);
 
 function variantRequestUrl(key: string, maxWidth: number, maxHeight: number): string {
@@ -61,28 +65,35 @@ function variantRequestUrl(key: string, maxWidth: number, maxHeight: number): st
 }
 
 /**
- * The file at no more than maxWidth by maxHeight pixels: itself when it fits (seen from its header where it
- * tells, without decoding), else a resized copy.
+ * The file at no more than maxWidth by maxHeight pixels, with its picture's size: itself when it fits (seen
+ * from its header, `header`, where it tells, without decoding), else a resized copy.
  */
-async function boundedFile(blob: Blob, maxWidth: number, maxHeight: number): Promise<Blob> {
-  if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas !== "function") return blob;
-  const header = await imageFileSize(blob);
-  if (header && header.width <= maxWidth && header.height <= maxHeight) return blob;
+async function boundedFile(
+  blob: Blob,
+  maxWidth: number,
+  maxHeight: number,
+  header: ImageHeaderSize | null,
+): Promise<{ blob: Blob; size: ImageHeaderSize | null }> {
+  const unchanged = { blob, size: header };
+  if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas !== "function") return unchanged;
+  if (header && header.width <= maxWidth && header.height <= maxHeight) return unchanged;
   let picture: BoundedPicture;
   try {
     picture = await decodeBounded(blob, maxWidth, maxHeight, header);
   } catch {
-    return blob; // not a picture this browser can read: the decoder reports it
+    return unchanged; // not a picture this browser can read: the decoder reports it
   }
   try {
-    if (!picture.resized) return blob;
+    if (!picture.resized) return unchanged;
     const canvas = new OffscreenCanvas(picture.width, picture.height);
     const context = canvas.getContext("2d");
-    if (!context) return blob;
+    if (!context) return unchanged;
     context.imageSmoothingQuality = "high";
     context.drawImage(picture.bitmap, 0, 0);
     const type = kReencodedTypes.has(blob.type) ? blob.type : "image/png";
-    return await canvas.convertToBlob({ type, quality: 0.92 });
+    // The copy is drawn upright, whatever way the file was stored.
+    const size = { width: picture.width, height: picture.height, quarterTurned: false };
+    return { blob: await canvas.convertToBlob({ type, quality: 0.92 }), size };
   } finally {
     picture.bitmap.close();
   }
@@ -179,7 +190,8 @@ export class CustomCacheManager {
     const hit = await cache?.match(variantUrl).catch(() => undefined);
     const keptAt = Number(hit?.headers.get(kKeptAtHeader) ?? "");
     if (hit && Number.isFinite(keptAt) && Date.now() - keptAt <= kStalePeriodMs) {
-      const file: ImageFile = { blob: await hit.blob(), source: "cache" };
+      const size = imageSizeFromText(hit.headers.get(kImageSizeHeader));
+      const file: ImageFile = { blob: await hit.blob(), source: "cache", size };
       emit({ kind: "file", file });
       return file;
     }
@@ -209,9 +221,18 @@ export class CustomCacheManager {
       }
     }
     const downloadedBlob = new Blob(chunks as BlobPart[], { type });
-    const blob = await boundedFile(downloadedBlob, request.maxWidth, request.maxHeight);
+    const { blob, size } = await boundedFile(
+      downloadedBlob,
+      request.maxWidth,
+      request.maxHeight,
+      chunkedImageSize(chunks),
+    );
     if (cache) {
-      const headers = { "content-type": blob.type || type, [kKeptAtHeader]: String(Date.now()) };
+      const headers = {
+        "content-type": blob.type || type,
+        [kKeptAtHeader]: String(Date.now()),
+        [kImageSizeHeader]: imageSizeText(size),
+      };
       try {
         await cache.put(variantUrl, new Response(blob, { headers }));
         await this.trim(cache);
@@ -219,7 +240,7 @@ export class CustomCacheManager {
         console.log(`CustomCacheManager,file not kept,${String(e)}`);
       }
     }
-    const file: ImageFile = { blob, source: "network" };
+    const file: ImageFile = { blob, source: "network", size };
     emit({ kind: "file", file });
     return file;
   }

@@ -1,6 +1,12 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { readImageHeaderSize } from "./image_header";
+import {
+  chunkedImageSize,
+  imageSizeFromText,
+  imageSizeText,
+  kImageHeaderBytes,
+  readImageHeaderSize,
+} from "./image_header";
 
 const text = (s: string) => [...s].map((c) => c.charCodeAt(0));
 const be16 = (v: number) => [(v >> 8) & 0xff, v & 0xff];
@@ -113,5 +119,37 @@ describe("readImageHeaderSize", () => {
     const read = (path: string) => readImageHeaderSize(new Uint8Array(readFileSync(path)));
     expect(read("dev/store/media/photo/lake.jpg")).toMatchObject({ width: 900, height: 600 });
     expect(read("dev/host/lab/images.wide.png")).toMatchObject({ width: 4000, height: 2000 });
+  });
+});
+
+describe("the size of a downloaded file, and as a kept file's header says it", () => {
+  it("reads the header across the chunks the file came in, and only its first bytes", () => {
+    const file = jpeg(jfif, [0xff, 0xdb, ...be16(4), 0, 0], frame(0xc0, 900, 600));
+    const cuts = [1, 3, 7, 19];
+    const chunks = cuts.map((at, i) => file.subarray(i === 0 ? 0 : (cuts[i - 1] as number), at));
+    chunks.push(file.subarray(19));
+    expect(chunkedImageSize(chunks)).toMatchObject({ width: 900, height: 600 });
+    expect(chunkedImageSize([file])).toMatchObject({ width: 900, height: 600 });
+    expect(chunkedImageSize([])).toBeNull();
+    // A frame header past the bytes read tells nothing, as it does for a file read from its blob.
+    const comment = [0xff, 0xfe, ...be16(65535), ...pad(65533)];
+    const head = bytes([0xff, 0xd8], comment, comment, comment, comment);
+    expect(head.byteLength).toBeGreaterThan(kImageHeaderBytes);
+    const whole = bytes([...head], frame(0xc0, 9, 9), [0xff, 0xd9]);
+    expect(readImageHeaderSize(whole)).toMatchObject({ width: 9, height: 9 });
+    expect(chunkedImageSize([head, bytes(frame(0xc0, 9, 9), [0xff, 0xd9])])).toBeNull();
+  });
+
+  it.each([
+    [{ width: 900, height: 600, quarterTurned: false }, "900x600"],
+    [{ width: 600, height: 900, quarterTurned: true }, "600x900t"],
+    [null, ""],
+  ])("keeps %j as %j and reads it back", (size, text) => {
+    expect(imageSizeText(size)).toBe(text);
+    expect(imageSizeFromText(text)).toEqual(size);
+  });
+
+  it.each([null, "900", "0x600", "-1x5", "9x9x9", "1e3x600"])("takes %j for no size kept", (text) => {
+    expect(imageSizeFromText(text)).toBeUndefined();
   });
 });

@@ -116,6 +116,47 @@ export function readImageHeaderSize(bytes: Uint8Array): ImageHeaderSize | null {
   return null;
 }
 
+/** The pixel size of the picture whose file is `chunks` in order, read from their first bytes (no copy of the
+ * rest); null when they do not tell. */
+export function chunkedImageSize(chunks: readonly Uint8Array[]): ImageHeaderSize | null {
+  const first = chunks[0];
+  if (first === undefined) return null;
+  if (first.byteLength >= kImageHeaderBytes || chunks.length === 1) {
+    return readImageHeaderSize(first.subarray(0, kImageHeaderBytes));
+  }
+  const head = new Uint8Array(
+    Math.min(
+      kImageHeaderBytes,
+      chunks.reduce((n, c) => n + c.byteLength, 0),
+    ),
+  );
+  let at = 0;
+  for (const chunk of chunks) {
+    if (at >= head.length) break;
+    const part = chunk.subarray(0, head.length - at);
+    head.set(part, at);
+    at += part.byteLength;
+  }
+  return readImageHeaderSize(head);
+}
+
+/** A size as a cached file's header keeps it ("" when the file did not tell), and read back. */
+export function imageSizeText(size: ImageHeaderSize | null): string {
+  return size === null ? "" : `${size.width}x${size.height}${size.quarterTurned ? "t" : ""}`;
+}
+
+/** The size a cached file's header kept; null when it did not tell, undefined when no size was kept. */
+export function imageSizeFromText(text: string | null): ImageHeaderSize | null | undefined {
+  if (text === null) return undefined;
+  if (text === "") return null;
+  const match = /^(\d{1,6})x(\d{1,6})(t?)$/.exec(text);
+  if (!match) return undefined;
+  const width = Number(match[1]);
+  const height = Number(match[2]);
+  if (!(width > 0 && height > 0)) return undefined;
+  return { width, height, quarterTurned: match[3] === "t" };
+}
+
 /** The pixel size of a picture file, read from its first bytes; null when they do not tell. */
 export async function imageFileSize(blob: Blob): Promise<ImageHeaderSize | null> {
   try {
