@@ -106,6 +106,29 @@ describe("the page-time monitor", () => {
     expect(record()).toEqual([{ fmp_switch: 1 }, { fmp: 300, fmpType: "TimeOut", fmp_switch: 1 }]);
   });
 
+  it("does not measure a page that changed after its frame was drawn before the next frame, nor defer twice", () => {
+    const held = manualFrames({ heldRenders: true });
+    const watching = new APMPageTimeMonitor(
+      { width: 390, height: 844 },
+      () => held.loop,
+      () => AppContext.instance,
+    );
+    const measured = vi.spyOn(layer, "getBoundingClientRect");
+    AppContext.instance.pageLaunch("/product_detail", 7, Date.now());
+    watching.monitorFCPFMP("/product_detail", 7, 0, true, () => layer);
+    const frameThenChange = () => {
+      held.change();
+      held.tick(performance.now());
+      held.change(); // the page changes again before what waited for the frame runs
+      held.drawn();
+    };
+    frameThenChange();
+    expect(measured).not.toHaveBeenCalled();
+    // It changes after every frame: the next check measures all the same.
+    frameThenChange();
+    expect(measured).toHaveBeenCalled();
+  });
+
   it("sets its threshold to 22.5 % of the screen", () => {
     expect(monitor.fmpThreshold).toBeCloseTo(390 * 844 * 0.225);
     expect(monitor.screenRect).toEqual({ left: 0, top: 0, right: 390, bottom: 844 });

@@ -131,22 +131,34 @@ export class APMPageTimeMonitor {
     if (pageName === this.pageName) this._reset();
   }
 
-  private _checkFCPFMP(pageId: number): void {
+  private _checkFCPFMP(pageId: number, deferredOnce = false): void {
     if (!this.keepChecking || !this.monitoring || pageId !== this.pageId) return;
     const now = Date.now();
     if (now - this.startTime >= kFmpCheckLimitMs) {
       this._reportFMP("TimeOut", now);
       return;
     }
+    // The page changed after the frame was drawn: what it holds now is not on screen yet, and measuring it
+    // would lay it out ahead of its own frame. It is looked at after the next frame instead (once: a page that
+    // changes at every frame is measured all the same).
+    if (!deferredOnce && this._frames().changedSinceFrame) {
+      this._checkAfterNextFrame(pageId, true);
+      return;
+    }
     this.keepChecking = this._isPageStillLoading(() => this._reportFMP("Coverage", Date.now()));
     if (!this.keepChecking) return;
+    this._checkAfterNextFrame(pageId, false);
+  }
+
+  /** Checks again after the next frame; no frame within `kNoFrameTimeoutMs` is a time-out from now. */
+  private _checkAfterNextFrame(pageId: number, deferred: boolean): void {
     const t = Date.now();
     const generation = this._generation;
     this.checkTimer = setTimeout(() => this._reportFMP("TimeOut", t), kNoFrameTimeoutMs);
     this._frames().addPostFrameCallback(() => {
       if (generation !== this._generation) return;
       this._cancelCheckTimer();
-      this._checkFCPFMP(pageId);
+      this._checkFCPFMP(pageId, deferred);
     });
   }
 

@@ -126,6 +126,11 @@ export class FrameLoop {
     this._schedule();
   }
 
+  /** Whether the page changed after the last frame was drawn (what it shows now is not on screen yet). */
+  get changedSinceFrame(): boolean {
+    return this._dirty;
+  }
+
   /** Something changed the page: a frame follows. */
   markChanged(): void {
     this._dirty = true;

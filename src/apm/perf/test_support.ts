@@ -24,15 +24,16 @@ export function captureApmEvents(configuration: SwitchConfiguration = kFixedSwit
 }
 
 /** A frame loop whose animation frames come when the test says: `change()` the page, then `tick(timestamp)`. */
-export function manualFrames() {
+export function manualFrames(options: { heldRenders?: boolean } = {}) {
   let pending: ((timestamp: number) => void) | null = null;
   let changed: () => void = () => {};
+  let rendered: (() => void)[] = [];
   const host: FrameHost = {
     requestAnimationFrame(callback) {
       pending = callback;
       return 1;
     },
-    afterRender: (callback) => callback(),
+    afterRender: (callback) => (options.heldRenders ? rendered.push(callback) : callback()),
     hasRunningAnimation: () => false,
     watch(onChange) {
       changed = onChange;
@@ -46,6 +47,12 @@ export function manualFrames() {
       const callback = pending;
       pending = null;
       callback?.(timestamp);
+    },
+    /** With `heldRenders`: the frames ticked so far have been drawn; what waited for them runs. */
+    drawn() {
+      const now = rendered;
+      rendered = [];
+      for (const callback of now) callback();
     },
   };
 }
