@@ -96,7 +96,6 @@ test("the chat of the first entry that has one, then the phone of the first that
   simulator,
   control,
 }) => {
-  // biome-ignore lint/suspicious/noExplicitAny: a document edited freely for the test
   const entry = supportConfig["store-support"]![0] as Record<string, any>;
   const config = withChanges(supportConfig, (c) => {
     c["store-support"] = [
