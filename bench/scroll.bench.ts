@@ -2,7 +2,8 @@
 // bottom (by the browser's own synthesized scroll gestures, wheel-driven: headless Chromium does not scroll by
 // synthesized touch gestures) once its first screen has settled, on the fixture document and on the same document enlarged
 // (its module lists four times as long); the intervals between animation frames while it scrolls (a frame
-// later than two frame intervals is a late one). Then memory: the JavaScript heap and the decoded pictures
+// later than two frame intervals is a late one), each document scrolled three times in fresh contexts and its
+// figures the medians (SCROLL_BENCH_PASSES sets another count). Then memory: the JavaScript heap and the decoded pictures
 // once the whole page has been scrolled and each of its sheets opened once, against the image cache's bound.
 // The module is a production build (with the image cache's figures readable by the bench) against the fixture
 // services started in this process.
@@ -10,7 +11,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { enlargedDocument } from "../dev/store/fixtures/index";
 import type { ServerBaseDataJson } from "../dev/store/fixtures/wire_types";
 import { figureLine, mib, ms, percent } from "./support/goals";
-import { kCpuSlowdown, newPhoneContext, startBenchHarness, throttle } from "./support/harness";
+import { kCpuSlowdown, median, newPhoneContext, startBenchHarness, throttle } from "./support/harness";
 
 const kEnlargement = 4;
 /** A frame is late when it comes more than two frame intervals after the one before. */
@@ -18,6 +19,11 @@ const kLateFactor = 2;
 /** How fast the gestures move the page, in CSS pixels per second (a brisk read-through). */
 const kScrollSpeed = 1600;
 const kImageCacheBound = 32 * 1024 * 1024;
+/**
+ * Each document is scrolled through this many times, each time in a fresh browser context; its figures are the
+ * medians of these passes (one pass moves by several points between runs on a busy machine).
+ */
+const kPasses = Math.max(1, Math.floor(Number(process.env.SCROLL_BENCH_PASSES ?? 3)) || 1);
 
 const kGoals = {
   late: { atMost: 0.02, text: "≤ 2 % of frames" },
@@ -239,21 +245,28 @@ try {
     ["normal document", 1],
     [`enlarged document (×${kEnlargement})`, kEnlargement],
   ] as const) {
-    const result = await scrollRun(origin, browser, factor);
-    results.push([name, result]);
-    const { run } = result;
+    const passes: Awaited<ReturnType<typeof scrollRun>>[] = [];
+    for (let pass = 0; pass < kPasses; pass++) passes.push(await scrollRun(origin, browser, factor));
+    // The first pass stays open: the memory tour runs on the normal document's.
+    results.push([name, passes[0]!]);
+    for (const other of passes.slice(1)) await other.context.close();
+    const runs = passes.map((p) => p.run);
+    const lateShares = runs.map((run) => run.late / Math.max(1, run.frames));
+    const { frames, height, frameMs } = runs[0]!;
     console.log(
-      `  ${name}: ${run.frames} frames over a page ${run.height} px high, frame interval ${run.frameMs.toFixed(1)} ms`,
+      `  ${name}: ${frames} frames over a page ${height} px high, frame interval ${frameMs.toFixed(1)} ms; ${kPasses} passes, late ${lateShares.map(percent).join(" / ")}, longest ${runs.map((run) => ms(run.longestMs)).join(" / ")}`,
+    );
+    console.log(
+      figureLine(`${name}: frames later than 2 intervals`, median(lateShares), percent, kGoals.late),
     );
     console.log(
       figureLine(
-        `${name}: frames later than 2 intervals`,
-        run.late / Math.max(1, run.frames),
-        percent,
-        kGoals.late,
+        `${name}: longest frame interval`,
+        median(runs.map((run) => run.longestMs)),
+        ms,
+        kGoals.longest,
       ),
     );
-    console.log(figureLine(`${name}: longest frame interval`, run.longestMs, ms, kGoals.longest));
   }
 
   // The normal page, scrolled through, then every sheet opened once.
