@@ -11,6 +11,8 @@ import { DioManager } from "./core/network/base";
 import { Proxy } from "./core/network/proxy";
 import { Bloc, BlocProvider } from "./platform/bloc";
 import { defaultBinaryMessenger } from "./platform/host_bridge";
+import { setHttpAnswerGate } from "./platform/http";
+import { pendingFirstScreenFrame } from "./platform/ui";
 import { loadFirstPageDataEarly } from "./route_config";
 import { AppStateCubit } from "./states/app_state/cubit/app_state_cubit";
 import "./widgets/store_theme.css";
@@ -29,6 +31,8 @@ function _lockPortrait(): void {
  */
 export function buildRoot() {
   apmIntegration().installHttpMonitoring();
+  // A completed first screen is drawn before the answers that arrive meanwhile are taken in.
+  setHttpAnswerGate(pendingFirstScreenFrame);
   void Proxy.setProxy(DioManager.shared.dio);
   // The decoded-image cache limit (kImageMemoryCacheMaxBytes, 32 MiB) is read by the image component itself.
   _lockPortrait();

@@ -124,20 +124,15 @@ export function chunkedImageSize(chunks: readonly Uint8Array[]): ImageHeaderSize
   if (first.byteLength >= kImageHeaderBytes || chunks.length === 1) {
     return readImageHeaderSize(first.subarray(0, kImageHeaderBytes));
   }
-  const head = new Uint8Array(
-    Math.min(
-      kImageHeaderBytes,
-      chunks.reduce((n, c) => n + c.byteLength, 0),
-    ),
-  );
+  const head = new Uint8Array(kImageHeaderBytes);
   let at = 0;
   for (const chunk of chunks) {
-    if (at >= head.length) break;
-    const part = chunk.subarray(0, head.length - at);
+    const part = chunk.subarray(0, kImageHeaderBytes - at);
     head.set(part, at);
     at += part.byteLength;
+    if (at === kImageHeaderBytes) break;
   }
-  return readImageHeaderSize(head);
+  return readImageHeaderSize(head.subarray(0, at));
 }
 
 /** A size as a cached file's header keeps it ("" when the file did not tell), and read back. */

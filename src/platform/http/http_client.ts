@@ -1,4 +1,3 @@
-import { pendingFirstScreenFrame } from "../ui/after_paint";
 import {
   HttpBodyTooLargeFailure,
   HttpDecodeFailure,
@@ -10,6 +9,20 @@ import {
 } from "./http_failure";
 import { type HttpResponse, isJsonContentType, type SentRequest } from "./http_response";
 import { createHttpTransport, type HttpTransport, type HttpTransportSettings } from "./http_transport";
+
+/** What a read answer waits for before it is taken in: a promise to wait for, or null for nothing. */
+export type HttpAnswerGate = () => Promise<void> | null;
+
+let answerGate: HttpAnswerGate | null = null;
+
+/** Installs `next` (null: none) as every client's answer gate; returns a function that restores the one before. */
+export function setHttpAnswerGate(next: HttpAnswerGate | null): () => void {
+  const previous = answerGate;
+  answerGate = next;
+  return () => {
+    answerGate = previous;
+  };
+}
 
 /** Ten seconds each for sending a request and for receiving its answer, unless a request says otherwise. */
 export const kDefaultSendTimeoutMs = 10_000;
@@ -173,9 +186,8 @@ export class HttpClient {
       clearTimeout(overall);
     }
 
-    // A first screen waiting for its frame is drawn before this answer is taken in.
-    const frame = pendingFirstScreenFrame();
-    if (frame !== null) await frame;
+    const gate = answerGate?.() ?? null;
+    if (gate !== null) await gate;
 
     let failure: HttpFailure | null = null;
     let data: unknown = text;

@@ -1,6 +1,7 @@
 export {
   appendQuery,
   type HeaderMap,
+  type HttpAnswerGate,
   HttpClient,
   type HttpClientConfig,
   type HttpRequest,
@@ -12,6 +13,7 @@ export {
   kMaskedHeaderValue,
   type QueryParameters,
   type QueryValue,
+  setHttpAnswerGate,
 } from "./http_client";
 export {
   HttpBodyTooLargeFailure,

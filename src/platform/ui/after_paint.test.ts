@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HttpClient, setHttpTransportFactory } from "../http";
+import { HttpClient, setHttpAnswerGate, setHttpTransportFactory } from "../http";
 import {
   holdFirstScreen,
   kFirstScreenFrameWaitLimitMs,
@@ -77,6 +77,8 @@ describe("the frame that shows a completed first screen", () => {
     const restore = setHttpTransportFactory(() => ({
       send: async () => new Response('{"price":1}', { headers: { "content-type": "application/json" } }),
     }));
+    // As the module's start installs it.
+    const restoreGate = setHttpAnswerGate(pendingFirstScreenFrame);
     try {
       const release = holdFirstScreen();
       expect(pendingFirstScreenFrame()).toBeNull();
@@ -98,6 +100,7 @@ describe("the frame that shows a completed first screen", () => {
       // With nothing pending, an answer is taken in at once.
       expect((await new HttpClient().get("https://store.test/price")).data).toEqual({ price: 1 });
     } finally {
+      restoreGate();
       restore();
     }
   });
