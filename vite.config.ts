@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { compileHints, type HintCandidate } from "./scripts/compile_hints.ts";
 import { deploymentContentSecurityPolicy, deploymentDefine } from "./scripts/deployment.ts";
 
 /** The build's index.html carries the deployment's content security policy, before anything else in it. */
@@ -63,13 +64,20 @@ function preloadModuleScripts(): Plugin {
   };
 }
 
+/**
+ * The scripts whose functions are compiled as they load (see `kCompileHint`): the first script, the module's own
+ * script and the worker's, nearly all of which run before the first screen is drawn. The rest load on approach
+ * or on first use and are compiled as they are called.
+ */
+const hintedOnLoad = (chunk: HintCandidate) => chunk.name === "index" || chunk.name === "main";
+
 // The module is a set of static files: `dist/index.html` plus hashed assets, loadable from a host's assets
 // (relative base) or from any web server.
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react(), contentSecurityPolicyMeta(), preloadModuleScripts()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadModuleScripts(), compileHints(hintedOnLoad)],
   define: deploymentDefine(mode),
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [compileHints(() => true)] },
   // Scan the harness pages too, so the dev server bundles their dependencies at start instead of
   // discovering them on a first visit and reloading the page under a running test.
   optimizeDeps: { entries: ["index.html", "dev/host/**/*.html"] },

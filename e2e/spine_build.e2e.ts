@@ -105,6 +105,22 @@ test("the built module starts in the simulator, asks for the session and shows t
   await shoot("built_module_in_simulator", page);
 });
 
+test("the scripts that run at start ask to be compiled as they load; those loaded later do not", () => {
+  const assets = join(outDir, "assets");
+  const index = readFileSync(join(outDir, "index.html"), "utf8");
+  const atStart = [...index.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1] as string);
+  const scripts = readdirSync(assets).filter((f) => f.endsWith(".js"));
+  const workers = scripts.filter((f) => f.includes(".worker-"));
+  expect(atStart.some((f) => f.startsWith("main-"))).toBe(true);
+  expect(workers.length).toBeGreaterThan(0);
+  const hinted = (file: string) =>
+    readFileSync(join(assets, file), "utf8").startsWith("//# allFunctionsCalledOnLoad\n");
+  for (const file of [...atStart, ...workers]) expect(hinted(file), file).toBe(true);
+  const later = scripts.filter((f) => !atStart.includes(f) && !workers.includes(f));
+  expect(later.length).toBeGreaterThan(0);
+  for (const file of later) expect(hinted(file), file).toBe(false);
+});
+
 test("the build holds no diagnostic page: with ?diagnostic it starts the module as usual", async ({
   page,
 }) => {

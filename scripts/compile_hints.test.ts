@@ -1,0 +1,55 @@
+import { SourceMapConsumer } from "source-map-js";
+import { describe, expect, it } from "vitest";
+import { compileHints, kCompileHint, withCompileHint } from "./compile_hints";
+
+// `const a=1;` on line 1 and `f(a);` on line 2, both from src/a.ts (lines 3 and 7).
+const kCode = "const a=1;\nf(a);\n//# sourceMappingURL=a.js.map";
+const kMap = { version: 3, sources: ["src/a.ts"], names: [], mappings: "AAEA;AAIA" };
+
+function chunk(name: string, fileName: string) {
+  return {
+    type: "chunk" as const,
+    name,
+    fileName,
+    moduleIds: [`/src/${name}.ts`],
+    code: kCode,
+    map: { ...kMap },
+  };
+}
+
+function runPlugin(hint: (c: { name: string }) => boolean) {
+  const bundle: Record<string, unknown> = {
+    "main.js": chunk("main", "main.js"),
+    "main.js.map": { type: "asset", fileName: "main.js.map", source: JSON.stringify(kMap) },
+    "late.js": chunk("late", "late.js"),
+    "late.js.map": { type: "asset", fileName: "late.js.map", source: JSON.stringify(kMap) },
+  };
+  const handler = (compileHints(hint).generateBundle as { handler: (o: unknown, b: unknown) => void })
+    .handler;
+  handler({}, bundle);
+  return bundle as Record<string, { code?: string; source?: string; map?: { mappings: string } }>;
+}
+
+const original = (map: object, line: number, column: number) => {
+  const { source, line: at } = new SourceMapConsumer(map as never).originalPositionFor({ line, column });
+  return `${source}:${at}`;
+};
+
+describe("compile hints", () => {
+  it("open the chosen chunks and move their maps a line down; the others stay as built", () => {
+    const bundle = runPlugin((c) => c.name === "main");
+    expect(bundle["main.js"]?.code).toBe(`${kCompileHint}\n${kCode}`);
+    const map = JSON.parse(bundle["main.js.map"]?.source ?? "");
+    // The statements now on lines 2 and 3 still point at the lines they came from.
+    expect([original(map, 2, 0), original(map, 3, 0)]).toEqual(["src/a.ts:3", "src/a.ts:7"]);
+    expect(bundle["main.js"]?.map?.mappings).toBe(map.mappings);
+    expect(bundle["late.js"]?.code).toBe(kCode);
+    expect(bundle["late.js.map"]?.source).toBe(JSON.stringify(kMap));
+  });
+
+  it("are put on once", () => {
+    const once = withCompileHint(kCode, kMap.mappings);
+    expect(withCompileHint(once.code, once.mappings)).toEqual(once);
+    expect(withCompileHint(kCode)).toEqual({ code: `${kCompileHint}\n${kCode}`, mappings: undefined });
+  });
+});

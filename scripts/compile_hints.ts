@@ -1,0 +1,58 @@
+import type { Plugin } from "vite";
+
+/**
+ * The comment that asks V8 (Chromium 136 and later, the WebViews built on it among them) to compile every
+ * function of a script while it streams the script in, on a background thread, instead of one by one on the
+ * main thread when each is first called. Its functions then also go into the code cache the next visit reads.
+ * Other engines read it as a comment. It has to open the file.
+ */
+export const kCompileHint = "//# allFunctionsCalledOnLoad";
+
+/** What a built chunk offers the choice of hinting it. */
+export interface HintCandidate {
+  readonly name: string;
+  readonly moduleIds: readonly string[];
+}
+
+/**
+ * `code` with the compile hint as its first line, and its source map's `mappings` moved one line down to match
+ * (a map's lines are separated by ";", so one more in front shifts every mapping by a line).
+ */
+export function withCompileHint(code: string, mappings?: string): { code: string; mappings?: string } {
+  if (code.startsWith(kCompileHint)) return { code, mappings };
+  return { code: `${kCompileHint}\n${code}`, mappings: mappings === undefined ? undefined : `;${mappings}` };
+}
+
+/**
+ * Puts the compile hint on each built chunk that `hint` chooses (after every other plugin has written the
+ * chunk, so that the hint stays first), and keeps the chunk's source map in step.
+ */
+export function compileHints(hint: (chunk: HintCandidate) => boolean): Plugin {
+  return {
+    name: "store-compile-hints",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !hint({ name: chunk.name, moduleIds: chunk.moduleIds })) continue;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          const map =
+            mapFile?.type === "asset" && typeof mapFile.source === "string"
+              ? (JSON.parse(mapFile.source) as { mappings: string })
+              : undefined;
+          const hinted = withCompileHint(chunk.code, map?.mappings);
+          chunk.code = hinted.code;
+          // The chunk's own map (which some plugins write out again) and the emitted map file, both moved.
+          if (chunk.map && map === undefined) chunk.map.mappings = `;${chunk.map.mappings}`;
+          if (map !== undefined && mapFile?.type === "asset" && hinted.mappings !== undefined) {
+            map.mappings = hinted.mappings;
+            mapFile.source = JSON.stringify(map);
+            if (chunk.map) chunk.map.mappings = hinted.mappings;
+          }
+        }
+      },
+    },
+  };
+}
