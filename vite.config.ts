@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { compileHints, type HintCandidate } from "./scripts/compile_hints.ts";
 import { deploymentContentSecurityPolicy, deploymentDefine } from "./scripts/deployment.ts";
+import { drawingAssets } from "./scripts/drawing_assets.ts";
 
 /** The build's index.html carries the deployment's content security policy, before anything else in it. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -75,7 +76,13 @@ const hintedOnLoad = (chunk: HintCandidate) => chunk.name === "index" || chunk.n
 // (relative base) or from any web server.
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react(), contentSecurityPolicyMeta(), preloadModuleScripts(), compileHints(hintedOnLoad)],
+  plugins: [
+    react(),
+    drawingAssets(),
+    contentSecurityPolicyMeta(),
+    preloadModuleScripts(),
+    compileHints(hintedOnLoad),
+  ],
   define: deploymentDefine(mode),
   worker: { format: "es", plugins: () => [compileHints(() => true)] },
   // Scan the harness pages too, so the dev server bundles their dependencies at start instead of

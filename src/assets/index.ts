@@ -1,24 +1,57 @@
 // Images shipped with the module. Screens name them as "images/<name>.png"; the file may be a PNG or an
-// SVG drawing of the same name. Drawings ship as their text: a screen draws them into its own markup
-// (`inlineDrawing`), which costs far less than a picture element, for which the browser builds a document of
-// its own for every drawing; an address (`imageAsset`) is made from the text where a style needs one.
+// SVG drawing of the same name. Drawings ship read at build time (their elements, not their text, so the page
+// parses nothing): a screen draws them into its own markup (`inlineDrawing`), which costs far less than a
+// picture element, for which the browser builds a document of its own for every drawing; an address
+// (`imageAsset`) is made from the drawing where a style needs one.
 const pictures = import.meta.glob<string>("./images/*.{png,jpg,webp,gif}", {
   eager: true,
   query: "?url",
   import: "default",
 });
-const drawings = import.meta.glob<string>("./images/*.svg", {
+/** A drawing read at build time: an element's name, its attributes and its children (a text is a string). */
+type DrawingNode = [name: string, attributes: [string, string][], children: (DrawingNode | string)[]];
+const drawings = import.meta.glob<DrawingNode | null>("./images/*.svg", {
   eager: true,
-  query: "?raw",
+  query: "?drawing",
   import: "default",
 });
 
 const baseName = (path: string) => path.replace(/^(\.\/)?images\//, "").replace(/\.[a-z]+$/, "");
 
 const pictureByName = new Map(Object.entries(pictures).map(([path, url]) => [baseName(path), url]));
-const drawingByName = new Map(Object.entries(drawings).map(([path, text]) => [baseName(path), text]));
+const drawingByName = new Map(Object.entries(drawings).map(([path, tree]) => [baseName(path), tree]));
 const drawingAddresses = new Map<string, string>();
 const drawingTemplates = new Map<string, SVGSVGElement | null>();
+
+const kSvgNamespace = "http://www.w3.org/2000/svg";
+const kXmlNamespaces: Record<string, string> = {
+  xlink: "http://www.w3.org/1999/xlink",
+  xml: "http://www.w3.org/XML/1998/namespace",
+};
+
+function makeDrawing(node: DrawingNode): SVGElement {
+  const [name, attributes, children] = node;
+  const element = document.createElementNS(kSvgNamespace, name) as SVGElement;
+  for (const [attribute, value] of attributes) {
+    const prefix = attribute.includes(":") ? attribute.slice(0, attribute.indexOf(":")) : "";
+    const namespace = kXmlNamespaces[prefix];
+    if (namespace !== undefined) element.setAttributeNS(namespace, attribute, value);
+    else element.setAttribute(attribute, value);
+  }
+  for (const child of children) element.append(typeof child === "string" ? child : makeDrawing(child));
+  return element;
+}
+
+const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** The drawing as SVG text (for a data address). */
+function drawingText(node: DrawingNode, root = true): string {
+  const [name, attributes, children] = node;
+  const own = root ? [["xmlns", kSvgNamespace] as const, ...attributes] : attributes;
+  const attributeText = own.map(([a, v]) => ` ${a}="${escapeText(v).replace(/"/g, "&quot;")}"`).join("");
+  const inner = children.map((c) => (typeof c === "string" ? escapeText(c) : drawingText(c, false))).join("");
+  return `<${name}${attributeText}>${inner}</${name}>`;
+}
 
 const warned = new Set<string>();
 
@@ -30,8 +63,8 @@ export function imageAsset(name: string): string {
   const base = baseName(name);
   const url = pictureByName.get(base);
   if (url !== undefined) return url;
-  const text = drawingByName.get(base);
-  if (text === undefined) {
+  const drawing = drawingByName.get(base);
+  if (drawing === undefined) {
     if (!warned.has(name)) {
       warned.add(name);
       console.warn(`imageAsset,no image asset named ${name}`);
@@ -40,7 +73,7 @@ export function imageAsset(name: string): string {
   }
   let address = drawingAddresses.get(base);
   if (address === undefined) {
-    address = `data:image/svg+xml,${encodeURIComponent(text)}`;
+    address = drawing === null ? "" : `data:image/svg+xml,${encodeURIComponent(drawingText(drawing))}`;
     drawingAddresses.set(base, address);
   }
   return address;
@@ -61,18 +94,12 @@ export function inlineDrawing(name: string, width: number, height = width): SVGS
   const base = baseName(name);
   let template = drawingTemplates.get(base);
   if (template === undefined) {
-    template = null;
-    const text = drawingByName.get(base);
-    if (text !== undefined && typeof DOMParser !== "undefined") {
-      const root = new DOMParser().parseFromString(text, "image/svg+xml").documentElement;
-      if (root.localName === "svg" && root.namespaceURI === "http://www.w3.org/2000/svg") {
-        template = root as unknown as SVGSVGElement;
-      }
-    }
+    const drawing = drawingByName.get(base);
+    template = drawing ? (makeDrawing(drawing) as SVGSVGElement) : null;
     drawingTemplates.set(base, template);
   }
   if (template === null) return null;
-  const copy = document.importNode(template, true);
+  const copy = template.cloneNode(true) as SVGSVGElement;
   copy.setAttribute("width", String(width));
   copy.setAttribute("height", String(height));
   copy.setAttribute("aria-hidden", "true");
