@@ -14,13 +14,18 @@ export interface HintCandidate {
   readonly moduleIds: readonly string[];
 }
 
+/** A source map's `mappings` for its code moved one line down (lines are separated by ";"). */
+const movedDown = (mappings: string) => `;${mappings}`;
+
 /**
- * `code` with the compile hint as its first line, and its source map's `mappings` moved one line down to match
- * (a map's lines are separated by ";", so one more in front shifts every mapping by a line).
+ * `code` with the compile hint as its first line, and its source map's `mappings` moved one line down to match.
  */
 export function withCompileHint(code: string, mappings?: string): { code: string; mappings?: string } {
   if (code.startsWith(kCompileHint)) return { code, mappings };
-  return { code: `${kCompileHint}\n${code}`, mappings: mappings === undefined ? undefined : `;${mappings}` };
+  return {
+    code: `${kCompileHint}\n${code}`,
+    mappings: mappings === undefined ? undefined : movedDown(mappings),
+  };
 }
 
 /**
@@ -36,20 +41,16 @@ export function compileHints(hint: (chunk: HintCandidate) => boolean): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || !hint({ name: chunk.name, moduleIds: chunk.moduleIds })) continue;
-          const mapFile = bundle[`${chunk.fileName}.map`];
-          const map =
-            mapFile?.type === "asset" && typeof mapFile.source === "string"
-              ? (JSON.parse(mapFile.source) as { mappings: string })
-              : undefined;
-          const hinted = withCompileHint(chunk.code, map?.mappings);
-          chunk.code = hinted.code;
+          if (chunk.type !== "chunk" || chunk.code.startsWith(kCompileHint)) continue;
+          if (!hint({ name: chunk.name, moduleIds: chunk.moduleIds })) continue;
+          chunk.code = withCompileHint(chunk.code).code;
           // The chunk's own map (which some plugins write out again) and the emitted map file, both moved.
-          if (chunk.map && map === undefined) chunk.map.mappings = `;${chunk.map.mappings}`;
-          if (map !== undefined && mapFile?.type === "asset" && hinted.mappings !== undefined) {
-            map.mappings = hinted.mappings;
+          if (chunk.map) chunk.map.mappings = movedDown(chunk.map.mappings);
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === "asset" && typeof mapFile.source === "string") {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = movedDown(map.mappings);
             mapFile.source = JSON.stringify(map);
-            if (chunk.map) chunk.map.mappings = hinted.mappings;
           }
         }
       },

@@ -1,9 +1,7 @@
 import { readFileSync } from "node:fs";
 import { parseDocument } from "htmlparser2";
 import type { Plugin } from "vite";
-
-/** A drawing's element: its name, its attributes in order, and its children (a text is a string). */
-export type DrawingNode = [name: string, attributes: [string, string][], children: (DrawingNode | string)[]];
+import type { DrawingNode } from "../src/assets";
 
 const kQuery = "?drawing";
 

@@ -9,7 +9,7 @@ const pictures = import.meta.glob<string>("./images/*.{png,jpg,webp,gif}", {
   import: "default",
 });
 /** A drawing read at build time: an element's name, its attributes and its children (a text is a string). */
-type DrawingNode = [name: string, attributes: [string, string][], children: (DrawingNode | string)[]];
+export type DrawingNode = [name: string, attributes: [string, string][], children: (DrawingNode | string)[]];
 const drawings = import.meta.glob<DrawingNode | null>("./images/*.svg", {
   eager: true,
   query: "?drawing",
@@ -33,8 +33,8 @@ function makeDrawing(node: DrawingNode): SVGElement {
   const [name, attributes, children] = node;
   const element = document.createElementNS(kSvgNamespace, name) as SVGElement;
   for (const [attribute, value] of attributes) {
-    const prefix = attribute.includes(":") ? attribute.slice(0, attribute.indexOf(":")) : "";
-    const namespace = kXmlNamespaces[prefix];
+    const colon = attribute.indexOf(":");
+    const namespace = colon > 0 ? kXmlNamespaces[attribute.slice(0, colon)] : undefined;
     if (namespace !== undefined) element.setAttributeNS(namespace, attribute, value);
     else element.setAttribute(attribute, value);
   }
