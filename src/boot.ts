@@ -1,9 +1,12 @@
 // The module's first script, small so that it runs as soon as it arrives: while the rest of the module's code
-// loads, it starts reading the stored records (the page snapshots among them) and opens the preference store
-// (the browser reads it from disk on first use), then starts the module.
+// loads, it starts reading the stored records (the page snapshots among them), opens the preference store
+// (the browser reads it from disk on first use) and starts the worker that reads product documents (which
+// needs this thread to get going, and would otherwise wait for the first screen), then starts the module.
 import { openStateStoreEarly } from "./app/early_state_store";
+import { productDocumentWorker } from "./pages/product_detail_page/model/product_document_worker";
 import { PreferenceStore } from "./platform/storage";
 
 openStateStoreEarly();
 void PreferenceStore.shared;
+productDocumentWorker.start();
 void import("./main");

@@ -1,6 +1,7 @@
 import { BaseResponse, NetworkError } from "../../../core/network/base";
 import { decodeJsonText, JsonReadError } from "../../../platform/json";
 import { createLongLivedWorker } from "../../../platform/worker";
+import { productDocumentWorker } from "./product_document_worker";
 import { ServerBaseData } from "./server_base_data";
 
 /** What the background task hands back: the finished envelope, or its failure as plain data. */
@@ -84,11 +85,10 @@ export function productDocumentError(failure: ProductDocumentFailure): Error {
   }
 }
 
-// One worker for the process, started by the first document (or by `prepareProductDocumentReading`) and kept:
+// One worker for the process, started by the module's first script (or else by the first document) and kept:
 // a fresh worker per document would pay its start and run cold code on every page load.
 const productDocumentTask = createLongLivedWorker<string, ProductDocumentResult>({
-  createWorker: () =>
-    new Worker(new URL("./product_document_task.worker.ts", import.meta.url), { type: "module" }),
+  createWorker: () => productDocumentWorker.take(),
   handle: convertProductDocument,
 });
 
@@ -102,12 +102,4 @@ export async function readProductDocument(body: string): Promise<BaseResponse<Se
   const result = await productDocumentTask.submit(body);
   if (result.ok) return result.envelope;
   throw productDocumentError(result.failure);
-}
-
-/**
- * Starts the task worker ahead of the first document (call it when the request leaves, so that the worker
- * starts while the answer is on its way). Harmless when the worker already runs.
- */
-export function prepareProductDocumentReading(): void {
-  productDocumentTask.submit('{"data":{}}').catch(() => {});
 }
