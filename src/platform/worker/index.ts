@@ -4,6 +4,7 @@ export {
   defineBackgroundTask,
   serveBackgroundTask,
 } from "./background_task";
+export { type EarlyWorker, earlyWorker } from "./early_worker";
 export {
   createLongLivedWorker,
   type LongLivedWorker,

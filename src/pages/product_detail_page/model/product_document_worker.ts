@@ -1,4 +1,4 @@
-import { earlyWorker } from "../../../platform/worker/early_worker";
+import { earlyWorker } from "../../../platform/worker";
 
 /** The worker that reads product documents; the module's first script starts it (see `earlyWorker`). */
 export const productDocumentWorker = earlyWorker(
