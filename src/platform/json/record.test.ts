@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { camelCase } from "./camel_case";
 import { decodeJsonText } from "./decode_json_text";
 import {
@@ -299,5 +299,21 @@ describe("field names", () => {
 
   it("refuses a table whose keys give the same field twice", () => {
     expect(() => defineRecord("Clash", { a_b: text(), aB: text() })).toThrow("aB");
+  });
+
+  it("in a shipped build, compiles a table on first use: the same records, and a faulty table refused then", () => {
+    vi.stubEnv("DEV", false);
+    try {
+      const Inner = defineRecord("Inner", { max_count: integer() });
+      const Outer = defineRecord("Outer", { inner_list: listOf(record(Inner)), QR_code: text() });
+      const clash = defineRecord("Clash", { a_b: text(), aB: text() });
+      const json = { inner_list: [{ max_count: 2 }], QR_code: "q" };
+      const read = Outer.fromJson(json);
+      expect(read).toEqual({ innerList: [{ maxCount: 2 }], qrCode: "q" });
+      expect(Outer.toJson(read)).toEqual(json);
+      expect(() => clash.fromJson({})).toThrow("aB");
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

@@ -43,13 +43,31 @@ interface CompiledTable {
 
 /** Reads and writes one record type of the documents. */
 export class RecordCodec<T> {
-  readonly #table: CompiledTable;
+  /**
+   * The table as declared. A shipped build compiles it on first use, so that the records the first screen does
+   * not read cost its start nothing; development builds and the tests compile it at once, so that a faulty
+   * table is refused where it is declared.
+   */
+  #declared: { readonly table: FieldTable; readonly local: object } | null;
+  #compiled: CompiledTable | null = null;
 
   constructor(
     readonly recordName: string,
     table: FieldTable,
     local: object = {},
   ) {
+    this.#declared = { table, local };
+    if (import.meta.env.DEV) this.#compiled = this.#compile();
+  }
+
+  get #table(): CompiledTable {
+    return (this.#compiled ??= this.#compile());
+  }
+
+  #compile(): CompiledTable {
+    const { table, local } = this.#declared!;
+    this.#declared = null;
+    const recordName = this.recordName;
     const keys = Object.keys(table);
     const names = keys.map(camelCase);
     const template: Record<string, unknown> = {};
@@ -77,7 +95,7 @@ export class RecordCodec<T> {
         return compiled.write(value);
       },
     };
-    this.#table = compiled;
+    return compiled;
   }
 
   /** Reads a document of this record; throws `JsonReadError` naming the key path on the first wrong value. */
