@@ -61,7 +61,8 @@ export class RecordCodec<T> {
   }
 
   get #table(): CompiledTable {
-    return (this.#compiled ??= this.#compile());
+    if (this.#compiled === null) this.#compiled = this.#compile();
+    return this.#compiled;
   }
 
   #compile(): CompiledTable {
