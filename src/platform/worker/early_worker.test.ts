@@ -29,6 +29,7 @@ describe("a worker started early", () => {
     early.start();
     expect(made).toHaveLength(1);
     expect(early.take()).toBe(made[0]);
+    early.start();
     expect(early.take()).toBe(made[1]);
     expect(made).toHaveLength(2);
     expect(made[0].terminated).toBe(false);
@@ -37,7 +38,9 @@ describe("a worker started early", () => {
   it("is dropped for a fresh one when its script failed before it was taken", () => {
     const { early, made } = setUp();
     early.start();
-    made[0].dispatchEvent(new Event("error"));
+    const failure = new Event("error", { cancelable: true });
+    made[0].dispatchEvent(failure);
+    expect(failure.defaultPrevented).toBe(true);
     const taken = early.take();
     expect(taken).toBe(made[1]);
     expect(made[0].terminated).toBe(true);

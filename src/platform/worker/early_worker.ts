@@ -4,7 +4,10 @@
  * ready only after it; started from the module's first script, it gets ready while the rest of the code loads.
  */
 export interface EarlyWorker {
-  /** Starts the worker now (once; nothing where workers are unavailable or the start fails). */
+  /**
+   * Starts the worker now: once, and not after one was taken; nothing where workers are unavailable or the
+   * start fails.
+   */
   start(): void;
   /**
    * The worker started early, handed over once; a fresh one when none was started, it was taken already, or
@@ -15,12 +18,15 @@ export interface EarlyWorker {
 
 export function earlyWorker(create: () => Worker): EarlyWorker {
   let started: { worker: Worker; failed: boolean } | null = null;
+  let taken = false;
   return {
     start() {
-      if (started !== null || typeof Worker === "undefined") return;
+      if (started !== null || taken || typeof Worker === "undefined") return;
       try {
         const entry = { worker: create(), failed: false };
-        entry.worker.addEventListener("error", () => {
+        // Told to the owner as a fresh worker's failure, the way its own handler tells it (see `take`).
+        entry.worker.addEventListener("error", (event) => {
+          event.preventDefault();
           entry.failed = true;
         });
         started = entry;
@@ -31,6 +37,7 @@ export function earlyWorker(create: () => Worker): EarlyWorker {
     take() {
       const entry = started;
       started = null;
+      taken = true;
       if (entry !== null && !entry.failed) return entry.worker;
       entry?.worker.terminate();
       return create();
