@@ -1,6 +1,6 @@
 import { SourceMapConsumer } from "source-map-js";
 import { describe, expect, it } from "vitest";
-import { compileHints, kCompileHint, withCompileHint } from "./compile_hints";
+import { compileHints, kCompileHint } from "./compile_hints";
 
 // `const a=1;` on line 1 and `f(a);` on line 2, both from src/a.ts (lines 3 and 7).
 const kCode = "const a=1;\nf(a);\n//# sourceMappingURL=a.js.map";
@@ -17,7 +17,7 @@ function chunk(name: string, fileName: string) {
   };
 }
 
-function runPlugin(hint: (c: { name: string }) => boolean) {
+function runPlugin(hint: (c: { name: string }) => boolean, times = 1) {
   const bundle: Record<string, unknown> = {
     "main.js": chunk("main", "main.js"),
     "main.js.map": { type: "asset", fileName: "main.js.map", source: JSON.stringify(kMap) },
@@ -26,7 +26,7 @@ function runPlugin(hint: (c: { name: string }) => boolean) {
   };
   const handler = (compileHints(hint).generateBundle as { handler: (o: unknown, b: unknown) => void })
     .handler;
-  handler({}, bundle);
+  for (let i = 0; i < times; i++) handler({}, bundle);
   return bundle as Record<string, { code?: string; source?: string; map?: { mappings: string } }>;
 }
 
@@ -48,8 +48,10 @@ describe("compile hints", () => {
   });
 
   it("are put on once", () => {
-    const once = withCompileHint(kCode, kMap.mappings);
-    expect(withCompileHint(once.code, once.mappings)).toEqual(once);
-    expect(withCompileHint(kCode)).toEqual({ code: `${kCompileHint}\n${kCode}`, mappings: undefined });
+    const once = runPlugin((c) => c.name === "main");
+    const twice = runPlugin((c) => c.name === "main", 2);
+    expect(twice["main.js"]?.code).toBe(once["main.js"]?.code);
+    expect(twice["main.js.map"]?.source).toBe(once["main.js.map"]?.source);
+    expect(twice["main.js"]?.map?.mappings).toBe(once["main.js"]?.map?.mappings);
   });
 });

@@ -11,22 +11,10 @@ export const kCompileHint = "//# allFunctionsCalledOnLoad";
 /** What a built chunk offers the choice of hinting it. */
 export interface HintCandidate {
   readonly name: string;
-  readonly moduleIds: readonly string[];
 }
 
 /** A source map's `mappings` for its code moved one line down (lines are separated by ";"). */
 const movedDown = (mappings: string) => `;${mappings}`;
-
-/**
- * `code` with the compile hint as its first line, and its source map's `mappings` moved one line down to match.
- */
-export function withCompileHint(code: string, mappings?: string): { code: string; mappings?: string } {
-  if (code.startsWith(kCompileHint)) return { code, mappings };
-  return {
-    code: `${kCompileHint}\n${code}`,
-    mappings: mappings === undefined ? undefined : movedDown(mappings),
-  };
-}
 
 /**
  * Puts the compile hint on each built chunk that `hint` chooses (after every other plugin has written the
@@ -42,8 +30,8 @@ export function compileHints(hint: (chunk: HintCandidate) => boolean): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== "chunk" || chunk.code.startsWith(kCompileHint)) continue;
-          if (!hint({ name: chunk.name, moduleIds: chunk.moduleIds })) continue;
-          chunk.code = withCompileHint(chunk.code).code;
+          if (!hint({ name: chunk.name })) continue;
+          chunk.code = `${kCompileHint}\n${chunk.code}`;
           // The chunk's own map (which some plugins write out again) and the emitted map file, both moved.
           if (chunk.map) chunk.map.mappings = movedDown(chunk.map.mappings);
           const mapFile = bundle[`${chunk.fileName}.map`];
