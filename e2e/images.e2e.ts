@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
-import { expect, test } from "./support";
+import { expect, holdRequests, moduleFrame, test } from "./support";
 
 const store = harnessUrls().store;
 const own = (name: string) => `/host/lab/${name}`;
@@ -77,8 +77,10 @@ test("a downloaded image gives one record with every key; a second showing, from
   await show(page, []);
   await show(page, [{ id: "b", url, width: 120, height: 90 }]);
   await expect(page.locator('[data-lab-image="b"] canvas')).toBeVisible();
-  // Shown again after the memory cache is emptied: the file comes from the disk cache.
+  // Shown again after the memory cache is emptied: the file comes from the disk cache (once it has been
+  // written there, which the picture did not wait for).
   await show(page, []);
+  await expect.poll(() => page.evaluate(() => window.imageLab.fileCache()).then((f) => f.length)).toBe(1);
   await page.evaluate(() => window.imageLab.clearMemory());
   await show(page, [{ id: "c", url, width: 120, height: 90 }]);
   await expect(page.locator('[data-lab-image="c"] canvas')).toBeVisible();
@@ -123,9 +125,9 @@ test("a wide picture is kept at no more than 2048 pixels wide and decoded at no 
   await expect(page.locator('[data-lab-image="default"] canvas')).toHaveAttribute("data-image-width", "1024");
   await expect(page.locator('[data-lab-image="default"] canvas')).toHaveAttribute("data-image-height", "512");
   await expect(page.locator('[data-lab-image="small"] canvas')).toHaveAttribute("data-image-width", "300");
-  const files = await page.evaluate(() => window.imageLab.fileCache());
-  expect(files).toHaveLength(1);
-  expect(files[0]).toMatchObject({ width: 2048, height: 1024 });
+  await expect
+    .poll(() => page.evaluate(() => window.imageLab.fileCache()))
+    .toEqual([expect.objectContaining({ width: 2048, height: 1024 })]);
 });
 
 test("an image shown with only a width takes its container height from the laid-out picture", async ({
@@ -213,11 +215,12 @@ test("the file cache keeps only its newest files", async ({ page }) => {
     await show(page, [{ id: name, url: own(name), width: 50, height: 50 }]);
     await expect(page.locator(`[data-lab-image="${name}"] canvas`)).toBeVisible();
   }
-  const kept = (await page.evaluate(() => window.imageLab.fileCache())).map((f) => decodeURIComponent(f.key));
-  expect(kept).toEqual([
-    expect.stringContaining("images.pixel.png"),
-    expect.stringContaining("images.wide.png"),
-  ]);
+  // The files are written (and the cache trimmed) behind the pictures.
+  const kept = async () =>
+    (await page.evaluate(() => window.imageLab.fileCache())).map((f) => decodeURIComponent(f.key));
+  await expect
+    .poll(kept)
+    .toEqual([expect.stringContaining("images.pixel.png"), expect.stringContaining("images.wide.png")]);
 });
 
 test("a picture fitted to its box's width or height is scaled to that side and centred on the other", async ({
@@ -241,4 +244,18 @@ test("a picture fitted to its box's width or height is scaled to that side and c
   expect(await place("width")).toEqual({ left: 0, top: 25, width: 150, height: 100, boxHeight: 150 });
   expect(await place("height")).toEqual({ left: -37.5, top: 0, width: 225, height: 150, boxHeight: 150 });
   expect(await place("width-only")).toEqual({ left: 0, top: 0, width: 150, height: 100, boxHeight: 100 });
+});
+
+test("the image file store is opened by the module's first script, before any picture is asked for", async ({
+  page,
+  simulator,
+}) => {
+  // With the document's answer held in the test, no picture can be asked for yet.
+  const documents = await holdRequests(page, /\/product\/[^/?]+\/[^/?]+\/qvx-lark-3t\.json/);
+  const module = await simulator.open();
+  await simulator.setRoute("app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e");
+  await expect.poll(documents.held).toBeGreaterThan(0);
+  await expect.poll(() => moduleFrame(page).evaluate(() => caches.has("libCachedImageData"))).toBe(true);
+  documents.release();
+  await expect(module.locator('[data-testid="banner-pictures"] canvas').first()).toBeVisible();
 });

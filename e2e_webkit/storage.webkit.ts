@@ -48,9 +48,10 @@ describe("storage", () => {
     await value("await lab.show(args[0])", [{ id: "a", url, width: 120, height: 90 }]);
     await eventually(() => shown("a")).toBe("shown");
     await eventually(() => value<unknown[]>("return lab.records()").then((r) => r.length)).toBe(1);
-    expect((await value<{ key: string }[]>("return lab.fileCache()")).map((f) => f.key)).toEqual([
-      expect.stringContaining(encodeURIComponent(url)),
-    ]);
+    // The file is written behind the picture.
+    await eventually(async () =>
+      (await value<{ key: string }[]>("return lab.fileCache()")).map((f) => f.key),
+    ).toEqual([expect.stringContaining(encodeURIComponent(url))]);
     // Shown again with the memory cache emptied: from the file cache, so no second download record.
     await value("await lab.show([]); lab.clearMemory(); await lab.show(args[0])", [
       { id: "b", url, width: 120, height: 90 },
@@ -64,12 +65,8 @@ describe("storage", () => {
       await value("await lab.show(args[0])", [{ id: name, url: `/host/lab/${name}`, width: 50, height: 50 }]);
       await eventually(() => shown(name)).toBe("shown");
     }
-    const kept = (await value<{ key: string }[]>("return lab.fileCache()")).map((f) =>
-      decodeURIComponent(f.key),
-    );
-    expect(kept).toEqual([
-      expect.stringContaining("images.pixel.png"),
-      expect.stringContaining("images.wide.png"),
-    ]);
+    await eventually(async () =>
+      (await value<{ key: string }[]>("return lab.fileCache()")).map((f) => decodeURIComponent(f.key)),
+    ).toEqual([expect.stringContaining("images.pixel.png"), expect.stringContaining("images.wide.png")]);
   });
 });

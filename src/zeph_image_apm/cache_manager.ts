@@ -3,6 +3,7 @@
 // variant). Every fetch of a file passes the statistics hook, which times the download and drops the record
 // of a file that came from the disk cache.
 import { type BoundedPicture, decodeBounded } from "./bounded_decode";
+import { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } from "./early_file_store";
 import { chunkedImageSize, type ImageHeaderSize, imageSizeFromText, imageSizeText } from "./image_header";
 import { elapsedMs, statsManager } from "./stats";
 
@@ -48,7 +49,6 @@ export class ImageFetchError extends Error {
   }
 }
 
-const kStoreKey = "libCachedImageData";
 /** Files older than this are fetched again (30 days). */
 const kStalePeriodMs = 30 * 24 * 60 * 60 * 1000;
 const kKeptAtHeader = "x-kept-at";
@@ -107,7 +107,7 @@ export class CustomCacheManager {
     return CustomCacheManager._instance;
   }
 
-  readonly storeKey = kStoreKey;
+  readonly storeKey = kImageFileStoreName;
   /** The file cache keeps at most this many files, the newest. */
   maxCachedFiles = 200;
   private cache: Promise<Cache | null> | undefined;
@@ -115,7 +115,7 @@ export class CustomCacheManager {
   private openCache(): Promise<Cache | null> {
     this.cache ??= (async () => {
       try {
-        return typeof caches === "undefined" ? null : await caches.open(this.storeKey);
+        return typeof caches === "undefined" ? null : await openImageFileStore(this.storeKey);
       } catch (e) {
         console.log(`CustomCacheManager,file cache unavailable,${String(e)}`);
         return null;
@@ -155,6 +155,7 @@ export class CustomCacheManager {
   async emptyCache(): Promise<void> {
     if (typeof caches === "undefined") return;
     this.cache = undefined;
+    forgetEarlyImageFileStore();
     await caches.delete(this.storeKey);
   }
 
@@ -227,21 +228,31 @@ export class CustomCacheManager {
       request.maxHeight,
       chunkedImageSize(chunks),
     );
-    if (cache) {
-      const headers = {
-        "content-type": blob.type || type,
-        [kKeptAtHeader]: String(Date.now()),
-        [kImageSizeHeader]: imageSizeText(size),
-      };
-      try {
-        await cache.put(variantUrl, new Response(blob, { headers }));
-        await this.trim(cache);
-      } catch (e) {
-        console.log(`CustomCacheManager,file not kept,${String(e)}`);
-      }
-    }
+    // The file is kept on disk behind: the picture does not wait for the write.
+    if (cache) void this.keep(cache, variantUrl, blob, type, size);
     const file: ImageFile = { blob, source: "network", size };
     emit({ kind: "file", file });
     return file;
+  }
+
+  /** Writes a downloaded file to the disk cache, then trims the cache; a failure is logged, never thrown. */
+  private async keep(
+    cache: Cache,
+    variantUrl: string,
+    blob: Blob,
+    type: string,
+    size: ImageHeaderSize | null,
+  ): Promise<void> {
+    const headers = {
+      "content-type": blob.type || type,
+      [kKeptAtHeader]: String(Date.now()),
+      [kImageSizeHeader]: imageSizeText(size),
+    };
+    try {
+      await cache.put(variantUrl, new Response(blob, { headers }));
+      await this.trim(cache);
+    } catch (e) {
+      console.log(`CustomCacheManager,file not kept,${String(e)}`);
+    }
   }
 }
