@@ -1,4 +1,5 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import type { Simulator } from "./support/simulator.ts";
 
 /**
  * Holds the module's requests whose address matches `url` in the browser until `release()`, then sends them on
@@ -29,4 +30,17 @@ export async function failCodeOnce(page: Page, file: RegExp): Promise<void> {
     failed = true;
     await route.fulfill({ status: 503, body: "" });
   });
+}
+
+/**
+ * Opens the lark's product page in the simulator with the product document's answer held back in the test
+ * (until `release()`), once its request has left: what the module has started before any answer came can be
+ * looked at meanwhile.
+ */
+export async function openWithDocumentHeld(page: Page, simulator: Simulator) {
+  const documents = await holdRequests(page, /\/product\/[^/?]+\/[^/?]+\/qvx-lark-3t\.json/);
+  const module = await simulator.open();
+  await simulator.setRoute("app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e");
+  await expect.poll(documents.held).toBeGreaterThan(0);
+  return { module, release: documents.release };
 }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
-import { expect, holdRequests, moduleFrame, test } from "./support";
+import { expect, moduleFrame, openWithDocumentHeld, test } from "./support";
 
 const store = harnessUrls().store;
 const own = (name: string) => `/host/lab/${name}`;
@@ -251,11 +251,8 @@ test("the image file store is opened by the module's first script, before any pi
   simulator,
 }) => {
   // With the document's answer held in the test, no picture can be asked for yet.
-  const documents = await holdRequests(page, /\/product\/[^/?]+\/[^/?]+\/qvx-lark-3t\.json/);
-  const module = await simulator.open();
-  await simulator.setRoute("app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e");
-  await expect.poll(documents.held).toBeGreaterThan(0);
+  const { module, release } = await openWithDocumentHeld(page, simulator);
   await expect.poll(() => moduleFrame(page).evaluate(() => caches.has("libCachedImageData"))).toBe(true);
-  documents.release();
+  release();
   await expect(module.locator('[data-testid="banner-pictures"] canvas').first()).toBeVisible();
 });

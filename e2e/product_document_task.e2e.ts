@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, holdRequests, test } from "./support";
+import { expect, openWithDocumentHeld, test } from "./support";
 
 // The product document is read in the task worker: the envelope comes back whole as a structured copy, and
 // failures come back with their kind. Where the page forbids making code at run time, the readers fall back
@@ -114,13 +114,10 @@ test("the reading worker is running before the document's answer arrives, and it
   simulator,
 }) => {
   // The document's answer waits in the test: a worker that started only when the answer came would not be there.
-  const documents = await holdRequests(page, /\/product\/[^/?]+\/[^/?]+\/qvx-lark-3t\.json/);
-  const module = await simulator.open();
-  await simulator.setRoute("app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e");
-  await expect.poll(documents.held).toBeGreaterThan(0);
+  const { module, release } = await openWithDocumentHeld(page, simulator);
   const readers = () => page.workers().filter((w) => w.url().includes("product_document_task.worker"));
   await expect.poll(() => readers().length).toBe(1);
-  documents.release();
+  release();
   await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版");
   expect(readers()).toHaveLength(1);
 });

@@ -45,7 +45,7 @@ export const test = base.extend<StoreFixtures>({
   },
 });
 
-export { failCodeOnce, holdRequests } from "../held_requests.ts";
+export { failCodeOnce, holdRequests, openWithDocumentHeld } from "../held_requests.ts";
 export { settledSnapshotKeys } from "../stored_snapshots.ts";
 export { apmHandle, hostLogRecords, moduleFrame } from "./measurements.ts";
 export { expectStill, idleAfter } from "./motion.ts";
