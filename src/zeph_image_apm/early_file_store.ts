@@ -10,9 +10,11 @@ let _early: { name: string; store: Promise<Cache> } | null = null;
  * where the browser has no such storage.
  */
 export function openImageFileStoreEarly(name = kImageFileStoreName): void {
-  if (_early !== null || typeof caches === "undefined") return;
+  if (_early !== null) return;
   let store: Promise<Cache>;
   try {
+    // (Even asking whether there is such storage throws where the page may not use it, a sandboxed frame say.)
+    if (typeof caches === "undefined") return;
     store = caches.open(name);
   } catch (error) {
     store = Promise.reject(error);

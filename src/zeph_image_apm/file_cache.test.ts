@@ -95,6 +95,27 @@ describe("the image file store opened by the first script", () => {
     }
   });
 
+  it("a page that may not use the storage at all still starts, and its pictures come from the network", async () => {
+    Object.defineProperty(globalThis, "caches", {
+      configurable: true,
+      get() {
+        throw new DOMException("Cache storage is disabled", "SecurityError");
+      },
+    });
+    try {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const { openImageFileStoreEarly, manager } = await load();
+      expect(() => openImageFileStoreEarly()).not.toThrow();
+      const file = await manager.getFile(url, request);
+      expect(file.source).toBe("network");
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^CustomCacheManager,file cache unavailable,.*disabled/),
+      );
+    } finally {
+      Reflect.deleteProperty(globalThis, "caches");
+    }
+  });
+
   it("an early opening not taken before the store is emptied is not used afterwards", async () => {
     const stores = [new FakeCache(), new FakeCache()];
     const storage = fakeCaches(async () => stores[storage.open.mock.calls.length - 1]!);
