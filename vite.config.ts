@@ -20,9 +20,9 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 /**
- * The first script (`src/boot.ts`) only starts reading the stored records and the document worker, and then
- * imports the module: the page names the module's own script and what it imports as module preloads, so that
- * they load while the first script runs instead of after it.
+ * The first script (`src/boot.ts`) only starts the early work (the stored records, the stores, the document
+ * worker) and then imports the module: the page names the module's own script and what it imports as module
+ * preloads, so that they load while the first script runs instead of after it.
  */
 function preloadModuleScripts(): Plugin {
   return {

@@ -65,6 +65,8 @@ describe("the image file store opened by the first script", () => {
     expect(storage.open).toHaveBeenCalledWith(kImageFileStoreName);
 
     await manager.getFile(url, request);
+    // The file is written behind the answer.
+    await vi.waitFor(() => expect(store.files.size).toBe(1));
     await manager.getFile(url, request);
     expect(storage.open).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledTimes(1); // the second lookup found the kept file
