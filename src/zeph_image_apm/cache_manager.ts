@@ -1,7 +1,7 @@
 // The image file cache: downloads images with `fetch`, counting the bytes as they arrive, and keeps each file
 // in the Cache Storage API at no more than the requested size (a larger picture is stored as a resized
 // variant). Every fetch of a file passes the statistics hook, which times the download and drops the record
-// of a file that came from the disk cache.
+// of a file that came from the disk cache (unless that record's own download has already finished).
 import { type BoundedPicture, decodeBounded } from "./bounded_decode";
 import { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } from "./early_file_store";
 import { chunkedImageSize, type ImageHeaderSize, imageSizeFromText, imageSizeText } from "./image_header";
@@ -176,7 +176,9 @@ export class CustomCacheManager {
       const record = statsManager().createStat(recordKey);
       record.downloadCost = elapsedMs(start);
       record.success = true;
-    } else {
+    } else if (stats?.downloadCost === undefined) {
+      // A record whose download has finished belongs to an earlier load of the same picture still waiting to
+      // be shown (the picture was drawn once and built again): it is reported, not dropped.
       statsManager().drop(recordKey);
     }
   }

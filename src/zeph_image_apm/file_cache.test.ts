@@ -152,6 +152,26 @@ describe("a downloaded file", () => {
     expect(again.source).toBe("cache");
   });
 
+  it("keeps its load record when the picture is built again from the disk cache before it was shown", async () => {
+    const store = new FakeCache();
+    fakeCaches(async () => store);
+    const { manager } = await load();
+    const { statsManager } = await import("./stats");
+    // A downloaded picture's record waits for its show; a second load from the disk cache leaves it.
+    statsManager().createStat(url);
+    await manager.getFile(url, request);
+    await vi.waitFor(() => expect(store.files.size).toBe(1));
+    statsManager().createStat(url);
+    expect((await manager.getFile(url, request)).source).toBe("cache");
+    expect(statsManager().get(url)?.downloadCost).toEqual(expect.any(Number));
+
+    // Once reported, a load from the disk cache has no record to report.
+    statsManager().complete(url);
+    statsManager().createStat(url);
+    expect((await manager.getFile(url, request)).source).toBe("cache");
+    expect(statsManager().get(url)).toBeUndefined();
+  });
+
   it("that cannot be written is logged, and the picture is answered all the same", async () => {
     const store = new FakeCache();
     store.failPut = new DOMException("disk is full", "QuotaExceededError");
