@@ -3,20 +3,17 @@
 // against a static HTML page with the same first screen served by the same server (the floor), in one run;
 // whether the revisit draws the stored page first (never the skeleton); and the gzipped size of the
 // JavaScript the page loaded before that paint. The module is a production build served as static files,
-// against the fixture services started in this process.
+// against the fixture services started in this process. The visits are driven over Chromium's own DevTools
+// pipe (`CdpBrowser`), not through Playwright: a Playwright page turns on the protocol's Runtime domain, under
+// which every error object the page makes records a detailed stack, and the module's first script would spend
+// most of its evaluation parsing itself again for it, which no shopper's page does.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import { chromiumPath } from "../scripts/chromium_path";
+import { CdpBrowser, CdpPage } from "./support/cdp_pipe";
 import { figureLine, kib, ms, outcomeLine, ratio } from "./support/goals";
-import {
-  kCpuSlowdown,
-  median,
-  newPhoneContext,
-  readFixtureProduct,
-  startBenchHarness,
-  throttle,
-} from "./support/harness";
+import { kCpuSlowdown, median, readFixtureProduct, startBenchHarness } from "./support/harness";
 
 const kRounds = Number(process.env.PAGE_BENCH_ROUNDS ?? 7);
 const kPaintTimeoutMs = 60_000;
@@ -131,71 +128,71 @@ interface Visit {
   scripts: string[];
 }
 
-async function visit(page: Page, url: string): Promise<Visit> {
-  const cdp = await throttle(page, kCpuSlowdown);
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(
-    () => (window as { __firstMeaningfulPaint?: number }).__firstMeaningfulPaint,
-    null,
-    { timeout: kPaintTimeoutMs, polling: 50 },
+/** What the page tells once its first meaningful paint is in (run in the page). */
+function visitFigures() {
+  const w = window as unknown as { __firstMeaningfulPaint: number; __skeletonDrawn: boolean };
+  const paint = w.__firstMeaningfulPaint;
+  const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+  const scripts = resources
+    .filter((e) => e.startTime <= paint && new URL(e.name).pathname.endsWith(".js"))
+    .map((e) => e.name);
+  const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+  const main = resources.find((e) => /\/assets\/main-[^/]*\.js$/.test(new URL(e.name).pathname));
+  const documentRequest = resources.find((e) =>
+    /\/product\/[^?]*\.json$|\/product\/static\/details\//.test(new URL(e.name).pathname),
   );
-  const result = await page.evaluate(() => {
-    const w = window as unknown as { __firstMeaningfulPaint: number; __skeletonDrawn: boolean };
-    const paint = w.__firstMeaningfulPaint;
-    const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-    const scripts = resources
-      .filter((e) => e.startTime <= paint && new URL(e.name).pathname.endsWith(".js"))
-      .map((e) => e.name);
-    const navigation = performance.getEntriesByType("navigation")[0] as
-      | PerformanceNavigationTiming
-      | undefined;
-    const main = resources.find((e) => /\/assets\/main-[^/]*\.js$/.test(new URL(e.name).pathname));
-    const documentRequest = resources.find((e) =>
-      /\/product\/[^?]*\.json$|\/product\/static\/details\//.test(new URL(e.name).pathname),
-    );
-    const mark = performance.getEntriesByName("product-base-info-shown")[0];
-    const at = (value: number | undefined) => (value === undefined ? -1 : value);
-    return {
-      paintMs: paint,
-      skeletonDrawn: w.__skeletonDrawn,
-      scripts,
-      steps: {
-        "page answered": at(navigation?.responseEnd),
-        "main script fetched": at(main?.responseEnd),
-        "DOM content loaded": at(navigation?.domContentLoadedEventEnd),
-        "product document asked": at(documentRequest?.startTime),
-        "product document answered": at(documentRequest?.responseEnd),
-        "title and price mark": at(mark?.startTime),
-      },
-    };
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await cdp.detach();
-  return result;
+  const mark = performance.getEntriesByName("product-base-info-shown")[0];
+  const at = (value: number | undefined) => (value === undefined ? -1 : value);
+  return {
+    paintMs: paint,
+    skeletonDrawn: w.__skeletonDrawn,
+    scripts,
+    steps: {
+      "page answered": at(navigation?.responseEnd),
+      "main script fetched": at(main?.responseEnd),
+      "DOM content loaded": at(navigation?.domContentLoadedEventEnd),
+      "product document asked": at(documentRequest?.startTime),
+      "product document answered": at(documentRequest?.responseEnd),
+      "title and price mark": at(mark?.startTime),
+    },
+  };
+}
+
+async function visit(page: CdpPage, url: string): Promise<Visit> {
+  await page.send("Emulation.setCPUThrottlingRate", { rate: kCpuSlowdown });
+  try {
+    await page.goto(url);
+    await page.waitFor("window.__firstMeaningfulPaint", kPaintTimeoutMs);
+    return await page.evaluate<Visit>(`(${visitFigures.toString()})()`);
+  } finally {
+    await page.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
 }
 
 /** The first visit in a fresh profile, then a revisit in the same one. */
-async function firstAndRevisit(browser: Browser, url: string, watcher: string): Promise<[Visit, Visit]> {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript({ content: watcher });
+async function firstAndRevisit(browser: CdpBrowser, url: string, watcher: string): Promise<[Visit, Visit]> {
+  const page = await CdpPage.open(browser);
   try {
-    const first = await visit(await context.newPage(), url);
+    await page.addInitScript(watcher);
+    const first = await visit(page, url);
     // Let the first visit finish writing what it keeps (the page snapshot) before leaving it.
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    const page = await context.newPage();
-    for (const other of context.pages()) if (other !== page) await other.close();
-    const again = await visit(page, url);
+    const next = await CdpPage.open(browser, page.contextId);
+    await page.close();
+    await next.addInitScript(watcher);
+    const again = await visit(next, url);
     return [first, again];
   } finally {
-    await context.close();
+    await page.closeContext();
   }
 }
 
 // --- run -----------------------------------------------------------------------------------------------
 
 const harness = await startBenchHarness();
+const browser = await CdpBrowser.launch(chromiumPath());
 try {
-  const { browser, origin, outDir } = harness;
+  const { origin, outDir } = harness;
   harness.page("/floor.html", () => floorPage(harness.mediaOrigin));
   const price = `^¥\\s?${String(priceYuan).replace(/\B(?=(\d{3})+(?!\d))/g, ",?")}(\\.00)?$`;
   const watcher = paintWatcher({ title, price });
@@ -264,5 +261,6 @@ try {
   );
   for (const u of own) console.log(`    ${new URL(u).pathname.padEnd(56)} ${kib(gzipped(u)).padStart(10)}`);
 } finally {
+  await browser.close();
   await harness.close();
 }

@@ -1,0 +1,238 @@
+// A Chromium driven over its DevTools pipe with nothing more than what a bench asks for. A Playwright page
+// turns on the protocol's Runtime domain, and with it V8 records a detailed stack (lines and columns) for every
+// error object the page creates; for an error made while a large script's top level runs, that means parsing
+// the whole script again. A page that a shopper opens never pays for that, so the page bench drives its visits
+// here, where no domain is turned on unless the bench turns it on.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Readable, Writable } from "node:stream";
+
+type Json = Record<string, unknown>;
+
+interface Pending {
+  resolve(value: Json): void;
+  reject(error: Error): void;
+  method: string;
+}
+
+/** The switches of a headless bench browser: nothing in the background, the same on every run. */
+const kSwitches = [
+  "--headless",
+  "--no-sandbox",
+  "--disable-gpu",
+  "--enable-unsafe-swiftshader",
+  "--hide-scrollbars",
+  "--mute-audio",
+  "--no-first-run",
+  "--no-default-browser-check",
+  "--disable-field-trial-config",
+  "--disable-background-networking",
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-renderer-backgrounding",
+  "--disable-back-forward-cache",
+  "--disable-component-update",
+  "--disable-default-apps",
+  "--disable-dev-shm-usage",
+  "--disable-extensions",
+  "--disable-hang-monitor",
+  "--disable-ipc-flooding-protection",
+  "--disable-popup-blocking",
+  "--force-color-profile=srgb",
+  "--metrics-recording-only",
+  "--password-store=basic",
+  "--use-mock-keychain",
+  "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4",
+];
+
+export class CdpBrowser {
+  readonly #process: ChildProcess;
+  readonly #profile: string;
+  readonly #toBrowser: Writable;
+  readonly #pending = new Map<number, Pending>();
+  readonly #listeners = new Set<(method: string, params: Json, sessionId?: string) => void>();
+  #next = 1;
+  #received = "";
+  #closed = false;
+
+  private constructor(executable: string) {
+    this.#profile = mkdtempSync(join(tmpdir(), "store-bench-profile-"));
+    this.#process = spawn(
+      executable,
+      [...kSwitches, `--user-data-dir=${this.#profile}`, "--remote-debugging-pipe", "about:blank"],
+      { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+    );
+    this.#toBrowser = this.#process.stdio[3] as Writable;
+    const fromBrowser = this.#process.stdio[4] as Readable;
+    fromBrowser.setEncoding("utf8");
+    fromBrowser.on("data", (chunk: string) => this.#receive(chunk));
+    this.#process.on("exit", () => this.#fail(new Error("the bench browser exited")));
+  }
+
+  /** Starts Chromium and waits until its pipe answers. */
+  static async launch(executable: string): Promise<CdpBrowser> {
+    const browser = new CdpBrowser(executable);
+    await browser.send("Browser.getVersion");
+    return browser;
+  }
+
+  /** Sends one command (to the browser, or to the page of `sessionId`) and waits for its answer. */
+  send(method: string, params: Json = {}, sessionId?: string): Promise<Json> {
+    if (this.#closed) return Promise.reject(new Error(`the bench browser is closed (${method})`));
+    const id = this.#next++;
+    return new Promise<Json>((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject, method });
+      this.#toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  }
+
+  /** Calls `listener` with every event the browser sends; answers the function that stops it. */
+  onEvent(listener: (method: string, params: Json, sessionId?: string) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** The first event named `method` (from the page of `sessionId`) that `accept` takes. */
+  waitForEvent(method: string, sessionId?: string, accept: (params: Json) => boolean = () => true) {
+    return new Promise<Json>((resolve) => {
+      const stop = this.onEvent((name, params, from) => {
+        if (name === method && from === sessionId && accept(params)) {
+          stop();
+          resolve(params);
+        }
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    if (!this.#closed) {
+      const exited = new Promise((resolve) => this.#process.once("exit", resolve));
+      await this.send("Browser.close").catch(() => {});
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      this.#process.kill("SIGKILL");
+      this.#closed = true;
+    }
+    rmSync(this.#profile, { recursive: true, force: true });
+  }
+
+  #receive(chunk: string): void {
+    this.#received += chunk;
+    for (let end = this.#received.indexOf("\0"); end >= 0; end = this.#received.indexOf("\0")) {
+      const message = JSON.parse(this.#received.slice(0, end)) as {
+        id?: number;
+        result?: Json;
+        error?: { message: string };
+        method?: string;
+        params?: Json;
+        sessionId?: string;
+      };
+      this.#received = this.#received.slice(end + 1);
+      if (message.id !== undefined) {
+        const pending = this.#pending.get(message.id);
+        this.#pending.delete(message.id);
+        if (message.error) pending?.reject(new Error(`${pending.method}: ${message.error.message}`));
+        else pending?.resolve(message.result ?? {});
+      } else if (message.method) {
+        for (const listener of [...this.#listeners])
+          listener(message.method, message.params ?? {}, message.sessionId);
+      }
+    }
+  }
+
+  #fail(error: Error): void {
+    this.#closed = true;
+    for (const pending of this.#pending.values()) pending.reject(error);
+    this.#pending.clear();
+  }
+}
+
+/** A page of its own fresh profile in a `CdpBrowser`, with the phone of the browser tests. */
+export class CdpPage {
+  private constructor(
+    readonly browser: CdpBrowser,
+    readonly contextId: string,
+    readonly targetId: string,
+    readonly sessionId: string,
+  ) {}
+
+  /** A new page; in `contextId`'s profile, or else in a fresh one. */
+  static async open(browser: CdpBrowser, contextId?: string): Promise<CdpPage> {
+    const context =
+      contextId ??
+      String((await browser.send("Target.createBrowserContext", { disposeOnDetach: true })).browserContextId);
+    const { targetId } = await browser.send("Target.createTarget", {
+      url: "about:blank",
+      browserContextId: context,
+    });
+    const { sessionId } = await browser.send("Target.attachToTarget", { targetId, flatten: true });
+    const page = new CdpPage(browser, context, String(targetId), String(sessionId));
+    await page.send("Page.enable");
+    await page.send("Emulation.setDeviceMetricsOverride", {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 2,
+      mobile: true,
+      screenWidth: 390,
+      screenHeight: 844,
+    });
+    await page.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    await page.send("Emulation.setLocaleOverride", { locale: "zh-CN" });
+    await page.send("Emulation.setUserAgentOverride", {
+      userAgent: String((await browser.send("Browser.getVersion")).userAgent).replace("Headless", ""),
+      acceptLanguage: "zh-CN",
+    });
+    await page.send("Security.setIgnoreCertificateErrors", { ignore: true });
+    // Functions the benches run on the page are compiled for Node, which names them with a helper.
+    await page.addInitScript("globalThis.__name = (f) => f;");
+    return page;
+  }
+
+  send(method: string, params: Json = {}): Promise<Json> {
+    return this.browser.send(method, params, this.sessionId);
+  }
+
+  /** Runs `source` before any script of every document the page loads. */
+  async addInitScript(source: string): Promise<void> {
+    await this.send("Page.addScriptToEvaluateOnNewDocument", { source });
+  }
+
+  /** Goes to `url` and waits until its document has committed. */
+  async goto(url: string): Promise<void> {
+    const answer = await this.send("Page.navigate", { url });
+    if (answer.errorText) throw new Error(`navigation to ${url} failed: ${String(answer.errorText)}`);
+  }
+
+  /** The value of `expression` in the page (a JSON value). */
+  async evaluate<T>(expression: string): Promise<T> {
+    const answer = await this.send("Runtime.evaluate", {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (answer.exceptionDetails) throw new Error(`${expression}: ${JSON.stringify(answer.exceptionDetails)}`);
+    return (answer.result as { value: T }).value;
+  }
+
+  /** Polls `expression` every `intervalMs` until it is truthy, then answers its value. */
+  async waitFor<T>(expression: string, timeoutMs: number, intervalMs = 50): Promise<T> {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const value = await this.evaluate<T>(expression).catch(() => undefined);
+      if (value) return value;
+      if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+      await new Promise((resolve) => setTimeout(resolve, intervalMs));
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.browser.send("Target.closeTarget", { targetId: this.targetId }).catch(() => {});
+  }
+
+  async closeContext(): Promise<void> {
+    await this.browser
+      .send("Target.disposeBrowserContext", { browserContextId: this.contextId })
+      .catch(() => {});
+  }
+}
