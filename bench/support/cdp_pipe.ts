@@ -2,7 +2,7 @@
 // turns on the protocol's Runtime domain, and with it V8 records a detailed stack (lines and columns) for every
 // error object the page creates; for an error made while a large script's top level runs, that means parsing
 // the whole script again. A page that a shopper opens never pays for that, so the page bench drives its visits
-// here, where no domain is turned on unless the bench turns it on.
+// here, where a page has the Page domain on and nothing else (`Runtime.evaluate` works without its domain).
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
