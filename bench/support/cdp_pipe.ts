@@ -69,12 +69,30 @@ export class CdpBrowser {
     fromBrowser.setEncoding("utf8");
     fromBrowser.on("data", (chunk: string) => this.#receive(chunk));
     this.#process.on("exit", () => this.#fail(new Error("the bench browser exited")));
+    // A browser that cannot start or has gone: its pipe breaks, and what waits on it hears so.
+    this.#process.on("error", (error) => this.#fail(error));
+    this.#toBrowser.on("error", (error) => this.#fail(error));
+    fromBrowser.on("error", (error) => this.#fail(error));
   }
 
-  /** Starts Chromium and waits until its pipe answers. */
+  /** Starts Chromium and waits until its pipe answers (for 30 seconds at most). */
   static async launch(executable: string): Promise<CdpBrowser> {
     const browser = new CdpBrowser(executable);
-    await browser.send("Browser.getVersion");
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${executable} did not answer on its DevTools pipe`)),
+        30_000,
+      );
+    });
+    try {
+      await Promise.race([browser.send("Browser.getVersion"), timeout]);
+    } catch (error) {
+      await browser.close();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
     return browser;
   }
 
@@ -109,8 +127,11 @@ export class CdpBrowser {
   async close(): Promise<void> {
     if (!this.#closed) {
       const exited = new Promise((resolve) => this.#process.once("exit", resolve));
-      await this.send("Browser.close").catch(() => {});
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      // A browser that no longer answers is killed after five seconds.
+      this.send("Browser.close").catch(() => {});
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 5000)))]);
+      clearTimeout(timer);
       this.#process.kill("SIGKILL");
       this.#closed = true;
     }
