@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
+import { kNodeNamingHelper, kPhone } from "./harness";
 
 type Json = Record<string, unknown>;
 
@@ -52,7 +53,8 @@ export class CdpBrowser {
   readonly #profile: string;
   readonly #toBrowser: Writable;
   readonly #pending = new Map<number, Pending>();
-  readonly #listeners = new Set<(method: string, params: Json, sessionId?: string) => void>();
+  /** The browser's own user agent, without its "Headless" (pages are given it as a phone's would be). */
+  userAgent = "";
   #next = 1;
   #received = "";
   #closed = false;
@@ -86,7 +88,8 @@ export class CdpBrowser {
       );
     });
     try {
-      await Promise.race([browser.send("Browser.getVersion"), timeout]);
+      const version = await Promise.race([browser.send("Browser.getVersion"), timeout]);
+      browser.userAgent = String(version.userAgent).replace("Headless", "");
     } catch (error) {
       await browser.close();
       throw error;
@@ -103,24 +106,6 @@ export class CdpBrowser {
     return new Promise<Json>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject, method });
       this.#toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
-    });
-  }
-
-  /** Calls `listener` with every event the browser sends; answers the function that stops it. */
-  onEvent(listener: (method: string, params: Json, sessionId?: string) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  /** The first event named `method` (from the page of `sessionId`) that `accept` takes. */
-  waitForEvent(method: string, sessionId?: string, accept: (params: Json) => boolean = () => true) {
-    return new Promise<Json>((resolve) => {
-      const stop = this.onEvent((name, params, from) => {
-        if (name === method && from === sessionId && accept(params)) {
-          stop();
-          resolve(params);
-        }
-      });
     });
   }
 
@@ -145,20 +130,14 @@ export class CdpBrowser {
         id?: number;
         result?: Json;
         error?: { message: string };
-        method?: string;
-        params?: Json;
-        sessionId?: string;
       };
       this.#received = this.#received.slice(end + 1);
-      if (message.id !== undefined) {
-        const pending = this.#pending.get(message.id);
-        this.#pending.delete(message.id);
-        if (message.error) pending?.reject(new Error(`${pending.method}: ${message.error.message}`));
-        else pending?.resolve(message.result ?? {});
-      } else if (message.method) {
-        for (const listener of [...this.#listeners])
-          listener(message.method, message.params ?? {}, message.sessionId);
-      }
+      // Answers only: the benches listen to no events (those of the Page domain are let pass).
+      if (message.id === undefined) continue;
+      const pending = this.#pending.get(message.id);
+      this.#pending.delete(message.id);
+      if (message.error) pending?.reject(new Error(`${pending.method}: ${message.error.message}`));
+      else pending?.resolve(message.result ?? {});
     }
   }
 
@@ -169,7 +148,7 @@ export class CdpBrowser {
   }
 }
 
-/** A page of its own fresh profile in a `CdpBrowser`, with the phone of the browser tests. */
+/** A page of its own fresh profile in a `CdpBrowser`, with the phone of the browser tests (`kPhone`). */
 export class CdpPage {
   private constructor(
     readonly browser: CdpBrowser,
@@ -191,22 +170,21 @@ export class CdpPage {
     const page = new CdpPage(browser, context, String(targetId), String(sessionId));
     await page.send("Page.enable");
     await page.send("Emulation.setDeviceMetricsOverride", {
-      width: 390,
-      height: 844,
-      deviceScaleFactor: 2,
+      width: kPhone.width,
+      height: kPhone.height,
+      deviceScaleFactor: kPhone.deviceScaleFactor,
       mobile: true,
-      screenWidth: 390,
-      screenHeight: 844,
+      screenWidth: kPhone.width,
+      screenHeight: kPhone.height,
     });
     await page.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-    await page.send("Emulation.setLocaleOverride", { locale: "zh-CN" });
+    await page.send("Emulation.setLocaleOverride", { locale: kPhone.locale });
     await page.send("Emulation.setUserAgentOverride", {
-      userAgent: String((await browser.send("Browser.getVersion")).userAgent).replace("Headless", ""),
-      acceptLanguage: "zh-CN",
+      userAgent: browser.userAgent,
+      acceptLanguage: kPhone.locale,
     });
     await page.send("Security.setIgnoreCertificateErrors", { ignore: true });
-    // Functions the benches run on the page are compiled for Node, which names them with a helper.
-    await page.addInitScript("globalThis.__name = (f) => f;");
+    await page.addInitScript(kNodeNamingHelper);
     return page;
   }
 

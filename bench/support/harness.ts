@@ -134,18 +134,23 @@ export async function startBenchHarness(
   };
 }
 
-/** A fresh profile with the phone the browser tests use (390 × 844, touch, two device pixels per point). */
+/** The phone the browser tests use: 390 × 844 points, two device pixels per point, touch, Chinese. */
+export const kPhone = { width: 390, height: 844, deviceScaleFactor: 2, locale: "zh-CN" } as const;
+
+/** Functions evaluated on the page come from the bench files as compiled for Node, which names them with a helper. */
+export const kNodeNamingHelper = "globalThis.__name = (f) => f;";
+
+/** A fresh profile with the phone the browser tests use (`kPhone`). */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: kPhone.width, height: kPhone.height },
+    deviceScaleFactor: kPhone.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
-    locale: "zh-CN",
+    locale: kPhone.locale,
     ignoreHTTPSErrors: true,
   });
-  // Functions evaluated on the page come from the bench files as compiled for Node, which names them with a helper.
-  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await context.addInitScript({ content: kNodeNamingHelper });
   return context;
 }
 
