@@ -109,17 +109,20 @@ export class CdpBrowser {
     });
   }
 
+  /** Closes the browser; one that is still running but no longer answers (its pipe broken, say) is killed. */
   async close(): Promise<void> {
-    if (!this.#closed) {
+    const running =
+      this.#process.pid !== undefined && this.#process.exitCode === null && this.#process.signalCode === null;
+    if (running) {
       const exited = new Promise((resolve) => this.#process.once("exit", resolve));
-      // A browser that no longer answers is killed after five seconds.
-      this.send("Browser.close").catch(() => {});
+      // Asked to close while its pipe works; killed when it has not gone after five seconds.
+      if (!this.#closed) this.send("Browser.close").catch(() => {});
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 5000)))]);
       clearTimeout(timer);
       this.#process.kill("SIGKILL");
-      this.#closed = true;
     }
+    this.#closed = true;
     rmSync(this.#profile, { recursive: true, force: true });
   }
 
@@ -217,10 +220,21 @@ export class CdpPage {
   /** Polls `expression` every `intervalMs` until it is truthy, then answers its value. */
   async waitFor<T>(expression: string, timeoutMs: number, intervalMs = 50): Promise<T> {
     const until = Date.now() + timeoutMs;
+    // An evaluation may fail while a document is replaced; a wait that times out tells its latest failure.
+    let failure: unknown;
     for (;;) {
-      const value = await this.evaluate<T>(expression).catch(() => undefined);
+      let value: T | undefined;
+      try {
+        value = await this.evaluate<T>(expression);
+        failure = undefined;
+      } catch (error) {
+        failure = error;
+      }
       if (value) return value;
-      if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+      if (Date.now() > until) {
+        const last = failure === undefined ? "" : ` (last failure: ${String(failure)})`;
+        throw new Error(`timed out waiting for ${expression}${last}`);
+      }
       await new Promise((resolve) => setTimeout(resolve, intervalMs));
     }
   }
