@@ -189,7 +189,8 @@ async function firstAndRevisit(browser: CdpBrowser, url: string, watcher: string
 
 // --- run -----------------------------------------------------------------------------------------------
 
-const harness = await startBenchHarness();
+// The visits go through the pipe's browser alone: Playwright's is not started.
+const harness = await startBenchHarness({ playwright: false });
 const browser = await CdpBrowser.launch(chromiumPath());
 try {
   const { origin, outDir } = harness;

@@ -73,10 +73,11 @@ export interface BenchHarness {
  * Builds the module (pointed at fixture services started here), serves it and starts Chromium. With `probes`,
  * the build lets the bench read the image cache's figures (`window.storeModuleBench`, made only when the build
  * sees VITE_STORE_BENCH_PROBES=1), which a shipped build never offers; with `sourcemap`, the build has source
- * maps (to read a profile of it).
+ * maps (to read a profile of it); with `playwright: false`, no Playwright browser is started (for a bench that
+ * drives a browser of its own), and asking for `browser` fails.
  */
 export async function startBenchHarness(
-  options: { probes?: boolean; sourcemap?: boolean } = {},
+  options: { probes?: boolean; sourcemap?: boolean; playwright?: boolean } = {},
 ): Promise<BenchHarness> {
   const [{ chromium }, { build }, { chromiumPath }, { startStoreServer }] = await Promise.all([
     import("playwright-core"),
@@ -109,15 +110,17 @@ export async function startBenchHarness(
       logLevel: "error",
       build: { outDir, emptyOutDir: true, sourcemap: options.sourcemap ?? false },
     });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-      ],
-    });
+    if (options.playwright !== false) {
+      browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [
+          "--disable-gpu",
+          "--no-first-run",
+          "--disable-background-networking",
+          "--disable-component-update",
+        ],
+      });
+    }
   } catch (error) {
     await close();
     throw error;
@@ -128,7 +131,10 @@ export async function startBenchHarness(
     origin,
     mediaOrigin: store.mediaOrigin,
     outDir,
-    browser,
+    get browser(): Browser {
+      if (!browser) throw new Error("this bench harness was started without Playwright's browser");
+      return browser;
+    },
     page: (path, html) => pages.set(path, html),
     close,
   };
