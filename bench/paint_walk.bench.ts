@@ -9,7 +9,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { launchBenchChromium, newPhoneContext } from "./support/harness";
 
 const root = join(import.meta.dirname, "..");
 const kCpuSlowdown = 4;
@@ -82,12 +83,7 @@ function enlargeInPage(times: number): number {
   return list.children.length;
 }
 
-const [{ chromium }, vite, { chromiumPath }, { startStoreServer }] = await Promise.all([
-  import("playwright-core"),
-  import("vite"),
-  import("../scripts/chromium_path"),
-  import("../dev/store/server"),
-]);
+const [vite, { startStoreServer }] = await Promise.all([import("vite"), import("../dev/store/server")]);
 
 const outDir = mkdtempSync(join(tmpdir(), "paint-bench-"));
 const port = await freePort();
@@ -97,7 +93,7 @@ const storeUrl = new URL(store.url);
 process.env.STORE_FIXTURE_HOST = storeUrl.hostname;
 process.env.STORE_FIXTURE_PORT = storeUrl.port;
 
-let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
+let browser: Browser | undefined;
 let server: Awaited<ReturnType<typeof vite.preview>> | undefined;
 try {
   await vite.build({
@@ -123,27 +119,9 @@ try {
     preview: { host: "127.0.0.1", port, strictPort: true },
   });
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "zh-CN",
-    ignoreHTTPSErrors: true,
-    // The build's content security policy allows only its own scripts; the walk is handed in beside them.
-    bypassCSP: true,
-  });
-  // Functions evaluated on the page come from this file as compiled for Node, which names them with a helper.
-  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  browser = await launchBenchChromium();
+  // The build's content security policy allows only its own scripts; the walk is handed in beside them.
+  const context = await newPhoneContext(browser, { bypassCSP: true });
   const page: Page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.waitForSelector('[data-page-state="PageDataAllLoadedState"]', { timeout: 60_000 });

@@ -6,7 +6,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 
 export const kBenchRoot = join(import.meta.dirname, "..", "..");
 
@@ -79,10 +79,8 @@ export interface BenchHarness {
 export async function startBenchHarness(
   options: { probes?: boolean; sourcemap?: boolean; playwright?: boolean } = {},
 ): Promise<BenchHarness> {
-  const [{ chromium }, { build }, { chromiumPath }, { startStoreServer }] = await Promise.all([
-    import("playwright-core"),
+  const [{ build }, { startStoreServer }] = await Promise.all([
     import("vite"),
-    import("../../scripts/chromium_path"),
     import("../../dev/store/server"),
   ]);
   const outDir = mkdtempSync(join(tmpdir(), "store-bench-"));
@@ -110,17 +108,7 @@ export async function startBenchHarness(
       logLevel: "error",
       build: { outDir, emptyOutDir: true, sourcemap: options.sourcemap ?? false },
     });
-    if (options.playwright !== false) {
-      browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: [
-          "--disable-gpu",
-          "--no-first-run",
-          "--disable-background-networking",
-          "--disable-component-update",
-        ],
-      });
-    }
+    if (options.playwright !== false) browser = await launchBenchChromium();
   } catch (error) {
     await close();
     throw error;
@@ -140,14 +128,34 @@ export async function startBenchHarness(
   };
 }
 
+/** The Chromium of the Playwright-driven benches: the browser tests' executable, nothing in the background. */
+export async function launchBenchChromium(): Promise<Browser> {
+  const [{ chromium }, { chromiumPath }] = await Promise.all([
+    import("playwright-core"),
+    import("../../scripts/chromium_path"),
+  ]);
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
+  });
+}
+
 /** The phone the browser tests use: 390 × 844 points, two device pixels per point, touch, Chinese. */
 export const kPhone = { width: 390, height: 844, deviceScaleFactor: 2, locale: "zh-CN" } as const;
 
 /** Functions evaluated on the page come from the bench files as compiled for Node, which names them with a helper. */
 export const kNodeNamingHelper = "globalThis.__name = (f) => f;";
 
-/** A fresh profile with the phone the browser tests use (`kPhone`). */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/** A fresh profile with the phone the browser tests use (`kPhone`), and any further `options`. */
+export async function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: kPhone.width, height: kPhone.height },
     deviceScaleFactor: kPhone.deviceScaleFactor,
@@ -155,6 +163,7 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
     hasTouch: true,
     locale: kPhone.locale,
     ignoreHTTPSErrors: true,
+    ...options,
   });
   await context.addInitScript({ content: kNodeNamingHelper });
   return context;
