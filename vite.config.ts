@@ -1,4 +1,3 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { compileHints, type HintCandidate } from "./scripts/compile_hints.ts";
 import { deploymentContentSecurityPolicy, deploymentDefine } from "./scripts/deployment.ts";
@@ -76,13 +75,7 @@ const hintedOnLoad = (chunk: HintCandidate) => chunk.name === "index" || chunk.n
 // (relative base) or from any web server.
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [
-    react(),
-    drawingAssets(),
-    contentSecurityPolicyMeta(),
-    preloadModuleScripts(),
-    compileHints(hintedOnLoad),
-  ],
+  plugins: [drawingAssets(), contentSecurityPolicyMeta(), preloadModuleScripts(), compileHints(hintedOnLoad)],
   define: deploymentDefine(mode),
   worker: { format: "es", plugins: () => [compileHints(() => true)] },
   // Scan the harness pages too, so the dev server bundles their dependencies at start instead of

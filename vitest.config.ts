@@ -1,10 +1,9 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { deploymentDefine } from "./scripts/deployment.ts";
 import { drawingAssets } from "./scripts/drawing_assets.ts";
 
 export default defineConfig({
-  plugins: [react(), drawingAssets()],
+  plugins: [drawingAssets()],
   define: deploymentDefine("test"),
   test: {
     environment: "jsdom",

@@ -21,7 +21,7 @@ const kPaintTimeoutMs = 60_000;
 const kGoals = {
   firstVisit: { atMost: 3, text: "≤ 3× the floor" },
   revisit: { atMost: 2, text: "≤ 2× the floor" },
-  scriptBeforePaint: { atMost: 120 * 1024, text: "≤ 120 KiB" },
+  scriptBeforePaint: { atMost: 100 * 1024, text: "≤ 100 KiB" },
 };
 
 type Json = Record<string, unknown>;
@@ -124,7 +124,7 @@ interface Visit {
   skeletonDrawn: boolean;
   /** Where the time went: milestones of the visit (milliseconds from navigation; -1 when absent). */
   steps: Record<string, number>;
-  /** Addresses of the scripts fetched before the paint (the page's and its workers'). */
+  /** Paths of the build's scripts asked for before the paint: by the page, its workers or its preloads. */
   scripts: string[];
 }
 
@@ -133,9 +133,6 @@ function visitFigures() {
   const w = window as unknown as { __firstMeaningfulPaint: number; __skeletonDrawn: boolean };
   const paint = w.__firstMeaningfulPaint;
   const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-  const scripts = resources
-    .filter((e) => e.startTime <= paint && new URL(e.name).pathname.endsWith(".js"))
-    .map((e) => e.name);
   const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
   const main = resources.find((e) => /\/assets\/main-[^/]*\.js$/.test(new URL(e.name).pathname));
   const documentRequest = resources.find((e) =>
@@ -145,8 +142,9 @@ function visitFigures() {
   const at = (value: number | undefined) => (value === undefined ? -1 : value);
   return {
     paintMs: paint,
+    /** The paint as a moment (milliseconds since 1970), to compare with the server's request times. */
+    paintAt: performance.timeOrigin + paint,
     skeletonDrawn: w.__skeletonDrawn,
-    scripts,
     steps: {
       "page answered": at(navigation?.responseEnd),
       "main script fetched": at(main?.responseEnd),
@@ -158,12 +156,24 @@ function visitFigures() {
   };
 }
 
+/**
+ * Scripts are counted at the server, not from the page's resource timing, which leaves out what workers fetch:
+ * every `.js` file the module's origin was asked for from the navigation until the paint.
+ */
 async function visit(page: CdpPage, url: string): Promise<Visit> {
   await page.send("Emulation.setCPUThrottlingRate", { rate: kCpuSlowdown });
   try {
+    harness.takeServed();
     await page.goto(url);
     await page.waitFor("window.__firstMeaningfulPaint", kPaintTimeoutMs);
-    return await page.evaluate<Visit>(`(${visitFigures.toString()})()`);
+    const { paintAt, ...figures } = await page.evaluate<Omit<Visit, "scripts"> & { paintAt: number }>(
+      `(${visitFigures.toString()})()`,
+    );
+    const scripts = harness
+      .takeServed()
+      .filter((r) => r.at <= paintAt && r.path.endsWith(".js"))
+      .map((r) => r.path);
+    return { ...figures, scripts: [...new Set(scripts)] };
   } finally {
     await page.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
@@ -213,11 +223,9 @@ try {
     floor.again.push(fAgain.paintMs);
   }
 
-  const gzipped = (url: string) => gzipSync(readFileSync(join(outDir, new URL(url).pathname))).length;
-  // The largest set of the build's scripts that any first visit loaded before its paint.
-  const own = module.first
-    .map((v) => [...new Set(v.scripts)].filter((u) => u.startsWith(origin)))
-    .reduce((a, b) => (b.length > a.length ? b : a), [] as string[]);
+  const gzipped = (path: string) => gzipSync(readFileSync(join(outDir, path))).length;
+  // The largest set of the build's scripts that any first visit asked for before its paint.
+  const own = module.first.map((v) => v.scripts).reduce((a, b) => (b.length > a.length ? b : a), [] as string[]);
   const beforePaint = own.reduce((sum, u) => sum + gzipped(u), 0);
   const allJs = readdirSync(join(outDir, "assets"))
     .filter((name) => name.endsWith(".js"))
@@ -260,7 +268,9 @@ try {
   console.log(
     `  ${own.length} files before the paint (the build's JavaScript in all: ${kib(allJs)} gzipped; share ${(beforePaint / allJs).toFixed(2)}):`,
   );
-  for (const u of own) console.log(`    ${new URL(u).pathname.padEnd(56)} ${kib(gzipped(u)).padStart(10)}`);
+  for (const path of [...own].sort((a, b) => gzipped(b) - gzipped(a))) {
+    console.log(`    ${path.padEnd(56)} ${kib(gzipped(path)).padStart(10)}`);
+  }
 } finally {
   await browser.close();
   await harness.close();

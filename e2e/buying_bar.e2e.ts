@@ -37,10 +37,15 @@ async function serveDocument(
 }
 
 /** The main product of the camera page sold without care plans: the buy button adds at once. */
-async function openCameraWithoutCare(simulator: Simulator, slug = "qvx-lark-3t") {
+async function openCameraWithoutCare(
+  simulator: Simulator,
+  slug = "qvx-lark-3t",
+  edit: (doc: ServerBaseDataJson) => void = () => {},
+) {
   const module = await openSignedIn(simulator);
   await serveDocument(simulator.control, slug, (doc) => {
     delete doc.choose_care_module;
+    edit(doc);
   });
   const cartId = `cart-${simulator.deviceId}`;
   await simulator.clearLog();
@@ -99,17 +104,19 @@ test("an on-sale purchase: cart id from the host, items in the cart, the host to
 });
 
 test("a partial success: the dialog names the refused accessory, the success page lists the others", async ({
-  page,
   simulator,
   shoot,
   control,
 }) => {
-  const { module, cartId } = await openCameraWithoutCare(simulator);
+  // The grip may be bought twice per order: the page offers three of it, the service refuses them, and the
+  // camera and the lens go in.
+  const { module, cartId } = await openCameraWithoutCare(simulator, "qvx-lark-3t", (doc) => {
+    doc.product_details!.find((p) => p.variant_id === 31102)!.max_qty = 3;
+  });
   const [lens, grip] = [31101, 31102].map(
     (vid) => lark.detail.product_details!.find((p) => p.variant_id === vid)!,
   );
-  // The grip may be bought twice per order: three of it are refused, the camera and the lens go in.
-  await tickAccessories(page, { 31101: 1, 31102: 3 });
+  await tickAccessories(module, { 31101: 1, 31102: 3 });
   await expect(module.getByTestId("add-to-cart-bar-total")).not.toHaveText("¥3499");
   await buyButton(module).click();
 

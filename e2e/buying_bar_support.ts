@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import type { SessionSpec } from "../dev/host/host_sim.ts";
+import { scrollToModule } from "./choosing_support.ts";
 import { expect, type Simulator } from "./support";
 
 // Shared steps of the add-to-cart bar's browser tests, on the shared fixtures (`./support`): the module in the
@@ -38,25 +39,21 @@ export async function pastDuplicateTapWindow(page: Page): Promise<void> {
 }
 
 /**
- * Ticks the accessories `vid → quantity` on the product page shown, through the page's own state holder, as
- * the page's accessory modules do when the shopper ticks one.
+ * Ticks the accessories `vid → quantity` on the product page shown, as the shopper does: in the hot accessories
+ * module, a tap on the card, then the stepper's plus until the quantity is reached.
  */
-export async function tickAccessories(page: Page, quantities: Record<number, number>): Promise<void> {
-  const frame = (await (await page.locator("iframe#module").elementHandle())!.contentFrame())!;
-  await frame.evaluate(`(async (quantities) => {
-    const { SelectAccessoriesEvent } = await import("/src/pages/product_detail_page/bloc/page_data_event.ts");
-    const { ProductInfo } = await import("/src/pages/product_detail_page/bloc/selected_products_model.ts");
-    const bar = document.querySelector('[data-testid="add-to-cart-bar"]');
-    const key = Object.keys(bar).find((k) => k.startsWith("__reactFiber$"));
-    let bloc = null;
-    for (let fiber = bar[key]; fiber && bloc === null; fiber = fiber.return) {
-      for (let entry = fiber.memoizedProps?.value; entry && typeof entry === "object" && "parent" in entry; entry = entry.parent) {
-        if (entry.instance?.state?.selectedProductsModel !== undefined) { bloc = entry.instance; break; }
-      }
+export async function tickAccessories(module: FrameLocator, quantities: Record<number, number>): Promise<void> {
+  await scrollToModule(module, "hotAccessories");
+  for (const [vid, quantity] of Object.entries(quantities)) {
+    const card = module.locator(`[data-testid="hot-accessory"][data-variant-id="${vid}"]`);
+    await card.scrollIntoViewIfNeeded();
+    // The card is named by its title, which is the one part of it that ticks and nothing else.
+    const title = (await card.getAttribute("aria-label")) ?? "";
+    await card.getByText(title, { exact: true }).click();
+    await expect(card).toHaveAttribute("aria-checked", "true");
+    for (let n = 2; n <= quantity; n++) {
+      await card.getByTestId("number-stepper-plus").click();
+      await expect(card.getByTestId("number-stepper-value")).toHaveText(String(n));
     }
-    if (bloc === null) throw new Error("no page state holder above the bar");
-    for (const [vid, quantity] of Object.entries(quantities)) {
-      bloc.add(new SelectAccessoriesEvent(new ProductInfo(Number(vid), quantity, true)));
-    }
-  })(${JSON.stringify(quantities)})`);
+  }
 }

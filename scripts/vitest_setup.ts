@@ -1,5 +1,5 @@
 // Shared set-up for unit and component tests (jsdom).
-import { cleanup } from "@testing-library/react";
+import { cleanup } from "@testing-library/preact";
 import { afterEach } from "vitest";
 
 afterEach(() => {

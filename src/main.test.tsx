@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { type ApmIntegration, kNoMonitoring, type MonitoringCallbacks, setApmIntegration } from "./apm_setup";
 import { installFakeHost } from "./channel/testing/fake_host";

@@ -23,10 +23,24 @@ const contentTypes: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
-/** Serves the build's files and the bench's own pages; hashed assets may be cached for good, pages are revalidated. */
-function startStaticServer(outDir: string, pages: Map<string, () => string>): Promise<Server> {
+/** A request the static server answered: its path and when it came in (milliseconds since 1970). */
+export interface ServedRequest {
+  readonly path: string;
+  readonly at: number;
+}
+
+/**
+ * Serves the build's files and the bench's own pages; hashed assets may be cached for good, pages are
+ * revalidated. Every request is noted in `served`, whoever made it (the page, a worker, a preload).
+ */
+function startStaticServer(
+  outDir: string,
+  pages: Map<string, () => string>,
+  served: ServedRequest[],
+): Promise<Server> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://bench.invalid").pathname);
+    served.push({ path, at: Date.now() });
     const page = pages.get(path);
     if (page) {
       res.writeHead(200, { "content-type": contentTypes[".html"], "cache-control": "no-cache" });
@@ -66,6 +80,8 @@ export interface BenchHarness {
   readonly browser: Browser;
   /** Serves `html()` at `path` of the module's origin. */
   page(path: string, html: () => string): void;
+  /** The requests the module's origin answered since the last call, in order (and forgets them). */
+  takeServed(): ServedRequest[];
   close(): Promise<void>;
 }
 
@@ -85,7 +101,8 @@ export async function startBenchHarness(
   ]);
   const outDir = mkdtempSync(join(tmpdir(), "store-bench-"));
   const pages = new Map<string, () => string>();
-  const staticServer = await startStaticServer(outDir, pages);
+  const served: ServedRequest[] = [];
+  const staticServer = await startStaticServer(outDir, pages, served);
   const origin = `http://127.0.0.1:${(staticServer.address() as AddressInfo).port}`;
   const store = await startStoreServer({ host: "127.0.0.1", port: 0, tlsPort: 0, moduleOrigin: origin });
   const storeUrl = new URL(store.url);
@@ -124,6 +141,7 @@ export async function startBenchHarness(
       return browser;
     },
     page: (path, html) => pages.set(path, html),
+    takeServed: () => served.splice(0),
     close,
   };
 }

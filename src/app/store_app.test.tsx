@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { APIEnvironment, AppStateModel, PackageType } from "../channel/app_state_model";
 import { NativeApp } from "../channel/native_app";
@@ -146,7 +146,7 @@ describe("StoreApp", () => {
     expect(screen.queryByTestId("session-frame")).toBeNull();
 
     await hostSets("setUpRoute", "app://com.qvx.store/x/order_list");
-    expect(screen.getByTestId("order-list-placeholder")).toBeTruthy();
+    expect(await screen.findByTestId("order-list-placeholder")).toBeTruthy();
     expect(screen.queryByTestId("product-detail-placeholder")).toBeNull();
   });
 
@@ -166,7 +166,7 @@ describe("StoreApp", () => {
     expect(uncaught.map(String)).toContain("TypeError: Invalid URL");
 
     await hostSets("setUpRoute", "app://com.qvx.store/order_list");
-    expect(screen.getByTestId("order-list-placeholder")).toBeTruthy();
+    expect(await screen.findByTestId("order-list-placeholder")).toBeTruthy();
     vi.unstubAllGlobals();
   });
 });

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { render } from "@testing-library/preact";
 import { expect, it, vi } from "vitest";
 import { imageAsset } from "../assets";
 import { AssetImage } from "./asset_image";

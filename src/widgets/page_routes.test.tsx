@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { expect, it } from "vitest";
 import { Navigator, type NavigatorState, PageRoute, useNavigator } from "../platform/navigator";
 import { TransparentRoute } from "./page_routes";

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { StrictMode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import {
@@ -47,7 +47,7 @@ describe("provision and hooks", () => {
     const cubit = create.mock.results[0]?.value as CounterCubit;
     act(() => cubit.inc());
     expect(screen.getByTestId("count").textContent).toBe("1");
-    view.unmount();
+    act(() => view.unmount());
     expect(cubit.isClosed).toBe(true);
   });
 
@@ -62,7 +62,7 @@ describe("provision and hooks", () => {
       </MultiBlocProvider>,
     );
     expect(screen.getByTestId("both").textContent).toBe("0/name");
-    view.unmount();
+    act(() => view.unmount());
     expect(counter.isClosed).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { Navigator, type NavigatorState, PageRoute, useNavigator } from "../navigator";
 import { OverlayHost, showModalBottomSheet } from "../ui";
@@ -79,7 +79,9 @@ it("a sheet whose content throws shows the placeholder inside the sheet, and its
   expect(reported[0]).toMatchObject({ context: "building bottom sheet" });
   vi.useFakeTimers();
   act(() => (document.querySelector(".ui-modal-barrier") as HTMLElement).click());
-  await act(() => vi.runAllTimersAsync());
+  await act(async () => {
+    await vi.runAllTimersAsync();
+  });
   vi.useRealTimers();
   expect(closed).toBe(true);
   expect(screen.queryByTestId("error-placeholder")).toBeNull();

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { installComponentStack } from "./component_stack";
 import { ErrorDetails, ErrorReporter, type ErrorScope } from "./error_details";
 import { ErrorWidget } from "./error_placeholder";
 import "./errors.css";
@@ -47,6 +48,11 @@ interface _State {
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, _State> {
   override state: _State = { details: null, resetKey: this.props.resetKey };
+
+  constructor(props: ErrorBoundaryProps) {
+    super(props);
+    installComponentStack();
+  }
 
   static getDerivedStateFromProps(props: ErrorBoundaryProps, state: _State): Partial<_State> | null {
     return Object.is(props.resetKey, state.resetKey) ? null : { details: null, resetKey: props.resetKey };

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/preact";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getHtmlWidget } from "./get_html_widget";
 import { loadHtmlBlocks } from "./html_block";

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { render } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { kHostileHtml } from "../../../e2e/fixtures/hostile_html";
 import { findHazards } from "../../../e2e/fixtures/hostile_html_check";

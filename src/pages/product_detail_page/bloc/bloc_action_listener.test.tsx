@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { BlocProvider, HydratedStorage } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
@@ -39,7 +39,7 @@ describe("BlocActionListener", () => {
     second.addNavigationBarShowSupportAction();
     expect(heard).toHaveLength(2);
 
-    view.unmount();
+    act(() => view.unmount());
     second.addNavigationBarShowSupportAction();
     expect(heard).toHaveLength(2);
   });

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/preact";
 import { expect, it, vi } from "vitest";
 import { BlocProvider, HydratedStorage, MultiBlocProvider } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
@@ -41,7 +41,7 @@ it("ties the provided holders together while mounted", async () => {
   await stateWhere(promotion, (s) => s instanceof PromotionLoadedState);
   await stateWhere(logistic, (s) => s.logisticDataModel.logisticInfo !== null);
 
-  view.unmount();
+  act(() => view.unmount());
   // From now on every call the holders make of the repository is seen: they make them as they handle the
   // events the ties add, so none is made after the change below once it has been handled.
   const methods = repository as unknown as Record<string, () => unknown>;

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomerSupportControl } from "./customer_support_control";
 import { cartCountText } from "./product_detail_navigation_bar";

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { kSpecsTableStyleBlock } from "../../../widgets/async_html";
 import type { ProductOverviewData } from "../dialogs/product_overview_modal";
