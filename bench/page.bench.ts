@@ -225,7 +225,9 @@ try {
 
   const gzipped = (path: string) => gzipSync(readFileSync(join(outDir, path))).length;
   // The largest set of the build's scripts that any first visit asked for before its paint.
-  const own = module.first.map((v) => v.scripts).reduce((a, b) => (b.length > a.length ? b : a), [] as string[]);
+  const own = module.first
+    .map((v) => v.scripts)
+    .reduce((a, b) => (b.length > a.length ? b : a), [] as string[]);
   const beforePaint = own.reduce((sum, u) => sum + gzipped(u), 0);
   const allJs = readdirSync(join(outDir, "assets"))
     .filter((name) => name.endsWith(".js"))

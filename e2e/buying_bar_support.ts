@@ -42,7 +42,10 @@ export async function pastDuplicateTapWindow(page: Page): Promise<void> {
  * Ticks the accessories `vid → quantity` on the product page shown, as the shopper does: in the hot accessories
  * module, a tap on the card, then the stepper's plus until the quantity is reached.
  */
-export async function tickAccessories(module: FrameLocator, quantities: Record<number, number>): Promise<void> {
+export async function tickAccessories(
+  module: FrameLocator,
+  quantities: Record<number, number>,
+): Promise<void> {
   await scrollToModule(module, "hotAccessories");
   for (const [vid, quantity] of Object.entries(quantities)) {
     const card = module.locator(`[data-testid="hot-accessory"][data-variant-id="${vid}"]`);
