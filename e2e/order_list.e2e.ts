@@ -186,6 +186,9 @@ test("three pages loaded by scrolling, then the end of the list", async ({
   expect(await pagesAsked(simulator)).toEqual(["1", "2", "3"]);
   const numbers = await module.getByTestId("order-number").allTextContents();
   expect(new Set(numbers).size).toBe(25);
+  await module.getByTestId("order-list").evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
   await shoot("order_list_end");
 });
 
@@ -228,7 +231,9 @@ test("a failed first page says so and loads again on retry", async ({ simulator,
   await expect(failed).toContainText("订单加载失败");
   await expect(module.getByTestId("order-list-empty")).toHaveCount(0);
   await shoot("order_list_failed");
-  await failed.getByRole("button", { name: "重新加载" }).click();
+  // From the keyboard, as a screen reader's user or a hardware keyboard reaches it.
+  await failed.getByRole("button", { name: "重新加载" }).focus();
+  await simulator.page.keyboard.press("Enter");
   await expect(cards(module)).toHaveCount(10);
   expect(await pagesAsked(simulator)).toEqual(["1", "1"]);
 });

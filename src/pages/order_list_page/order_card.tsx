@@ -77,16 +77,7 @@ export function OrderCard({
       : null;
   return (
     <li className="order-card" data-testid="order-card" data-status={order.status} data-uuid={order.uuid}>
-      <article aria-labelledby={headingId} style={{ position: "relative" }}>
-        {main !== undefined && (
-          <button
-            type="button"
-            className="order-card-button"
-            data-testid="order-card-button"
-            aria-label={texts.cardName(order.number, status, order.totalPrice, main.title || texts.untitled)}
-            onClick={openMain}
-          />
-        )}
+      <article aria-labelledby={headingId}>
         <div className="order-card-content">
           <div style={{ display: "flex", alignItems: "baseline", gap: 8 }}>
             <h2
@@ -115,6 +106,20 @@ export function OrderCard({
               {status}
             </span>
           </div>
+          {main !== undefined && (
+            <button
+              type="button"
+              className="order-card-button"
+              data-testid="order-card-button"
+              aria-label={texts.cardName(
+                order.number,
+                status,
+                order.totalPrice,
+                main.title || texts.untitled,
+              )}
+              onClick={openMain}
+            />
+          )}
           {order.createdAt !== undefined && (
             <p data-testid="order-created-at" style={{ ...textStyle("bodySmall"), margin: "2px 0 0" }}>
               {texts.createdAt(orderDateText(order.createdAt, texts.languageTag))}
