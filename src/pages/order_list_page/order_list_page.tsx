@@ -124,35 +124,26 @@ function OrderListBody({
   if (state.phase === "loading") return <OrderListSkeleton />;
   if (state.phase === "failed") {
     return (
-      <div className="order-list-message" data-testid="order-list-failed" role="alert">
-        <p style={{ ...textStyle("titleSmall"), margin: 0 }}>{texts.failed}</p>
-        <p style={{ ...textStyle("bodySmall"), margin: 0 }}>{texts.failedHint}</p>
-        <button
-          type="button"
-          className="order-list-action order-list-action-filled"
-          data-testid="order-list-retry"
-          onClick={onRetry}
-          style={{ marginTop: 8 }}
-        >
-          {texts.retry}
-        </button>
-      </div>
+      <StateMessage
+        testId="order-list-failed"
+        title={texts.failed}
+        hint={texts.failedHint}
+        action={texts.retry}
+        actionTestId="order-list-retry"
+        failure
+        onAction={onRetry}
+      />
     );
   }
   if (state.orders.length === 0) {
     return (
-      <div className="order-list-message" data-testid="order-list-empty">
-        <p style={{ ...textStyle("titleSmall"), margin: 0 }}>{texts.empty}</p>
-        <button
-          type="button"
-          className="order-list-action"
-          data-testid="order-list-refresh"
-          onClick={onRetry}
-          style={{ marginTop: 8 }}
-        >
-          {texts.refresh}
-        </button>
-      </div>
+      <StateMessage
+        testId="order-list-empty"
+        title={texts.empty}
+        action={texts.refresh}
+        actionTestId="order-list-refresh"
+        onAction={onRetry}
+      />
     );
   }
   const now = Date.now();
@@ -206,6 +197,44 @@ function OrderListBody({
         )}
       </div>
     </>
+  );
+}
+
+/**
+ * A state in the middle of the page: a line, a hint and a button. A `failure` is announced to screen readers
+ * and its button (the retry) is filled.
+ */
+function StateMessage({
+  testId,
+  title,
+  hint,
+  action,
+  actionTestId,
+  failure = false,
+  onAction,
+}: {
+  testId: string;
+  title: string;
+  hint?: string;
+  action: string;
+  actionTestId: string;
+  failure?: boolean;
+  onAction: () => void;
+}) {
+  return (
+    <div className="order-list-message" data-testid={testId} role={failure ? "alert" : undefined}>
+      <p style={{ ...textStyle("titleSmall"), margin: 0 }}>{title}</p>
+      {hint !== undefined && <p style={{ ...textStyle("bodySmall"), margin: 0 }}>{hint}</p>}
+      <button
+        type="button"
+        className={failure ? "order-list-action order-list-action-filled" : "order-list-action"}
+        data-testid={actionTestId}
+        onClick={onAction}
+        style={{ marginTop: 8 }}
+      >
+        {action}
+      </button>
+    </div>
   );
 }
 

@@ -42,6 +42,17 @@ const view = (s: OrderListState) => ({
 });
 
 let bloc: OrderListBloc | undefined;
+
+/** A holder on a held reader, with its first page read. */
+async function withFirstPage() {
+  const reader = heldReader();
+  bloc = new OrderListBloc(reader.read);
+  bloc.add(new OrderListStartLoadEvent());
+  reader.answer(0);
+  await settle();
+  return { reader, bloc };
+}
+
 afterEach(async () => {
   await bloc?.close();
   vi.restoreAllMocks();
@@ -111,11 +122,7 @@ describe("OrderListBloc", () => {
   });
 
   it("drops a later page that was on its way when the list loaded again from the top", async () => {
-    const reader = heldReader();
-    bloc = new OrderListBloc(reader.read);
-    bloc.add(new OrderListStartLoadEvent());
-    reader.answer(0);
-    await settle();
+    const { reader, bloc } = await withFirstPage();
     bloc.add(new OrderListLoadMoreEvent());
     bloc.add(new OrderListStartLoadEvent());
     // No further page while the list loads again.
@@ -135,11 +142,7 @@ describe("OrderListBloc", () => {
   });
 
   it("shows an order that moved on to the next page once", async () => {
-    const reader = heldReader();
-    bloc = new OrderListBloc(reader.read);
-    bloc.add(new OrderListStartLoadEvent());
-    reader.answer(0);
-    await settle();
+    const { reader, bloc } = await withFirstPage();
     bloc.add(new OrderListLoadMoreEvent());
     // A new order pushed the list on by one: the next page starts with the last order of the first.
     const pushed = OrderListResponseData.fromJson({
