@@ -72,9 +72,14 @@ test("a janky scripted scroll gives a frame record with the scene, its rate and 
 });
 
 test("an idle traced page gives no chunk and no record", async ({ simulator, page }) => {
+  // The order list without orders: a page with nothing that moves or loads once it is shown.
+  const empty = { pagination: { total: 0, limit: 10, page: 1, pages: 0 }, list: [] };
+  await simulator.control.setFault("account.getOrderList", {
+    json: { status: 200, code: "success", data: empty, message: "success", errors: [] },
+  });
   const module = await simulator.open();
   await simulator.setRoute("app://com.qvx.store/order_list");
-  await expect(module.getByTestId("order-list-page")).toHaveAttribute("data-state", "loaded");
+  await expect(module.getByTestId("order-list-empty")).toBeVisible();
   // A fresh tracer for the page on top, then half a second of frames on screen with nothing changing.
   await simulator.run((h) => h.setLifecycle("paused"));
   await apmHandle(page, (a) => a.fpsReporter.calculators.clear());

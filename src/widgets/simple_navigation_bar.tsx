@@ -73,18 +73,25 @@ export function CustomSeparator() {
   );
 }
 
-/** A white bar 44 high below the top system area, with the title centred and optional back and close buttons. */
+/**
+ * A white bar 44 high below the top system area, with the title centred (a heading with `titleHeading`) and
+ * optional back and close buttons.
+ */
 export function SimpleNavigationBar({
   title,
   showSeparator = false,
   showBack = false,
   showClose = false,
+  titleHeading = false,
 }: {
   title?: string;
   showSeparator?: boolean;
   showBack?: boolean;
   showClose?: boolean;
+  /** The title is the page's heading (its first level), as a page of its own shows it. */
+  titleHeading?: boolean;
 }) {
+  const Title = titleHeading ? "h1" : "span";
   return (
     <div
       data-testid="simple-navigation-bar"
@@ -105,7 +112,7 @@ export function SimpleNavigationBar({
             pointerEvents: "none",
           }}
         >
-          <span style={{ fontSize: 16, fontWeight: 600, color: "#000000" }}>{title ?? ""}</span>
+          <Title style={{ margin: 0, fontSize: 16, fontWeight: 600, color: "#000000" }}>{title ?? ""}</Title>
         </div>
         {showSeparator && <CustomSeparator />}
       </div>

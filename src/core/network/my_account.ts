@@ -3,6 +3,9 @@ import { OrderListResponseData } from "../models";
 import { commonOptions, commonQueryParameters, DioManager, handleResponse } from "./base";
 import { accountHostOf } from "./service_hosts";
 
+/** How many orders one page of the order list holds. */
+export const kOrderListPageSize = 10;
+
 /** The account service, for the session record it was made with. */
 export class MyAccountApi {
   constructor(readonly appStateModel: AppStateModel) {}
@@ -11,12 +14,12 @@ export class MyAccountApi {
     return accountHostOf(this.appStateModel);
   }
 
-  /** The first page of the user's orders (ten per page). */
-  async getOrderList(): Promise<OrderListResponseData> {
+  /** One page of the user's orders (1-based; the first by default), ten per page. */
+  async getOrderList(page = 1): Promise<OrderListResponseData> {
     const session = this.appStateModel;
     const response = await DioManager.shared.dio.get(
       `${this.host}/api/v1/orders`,
-      { ...commonQueryParameters(session), page: 1, limit: 10 },
+      { ...commonQueryParameters(session), page, limit: kOrderListPageSize },
       commonOptions(session),
     );
     return handleResponse(response, (json) => OrderListResponseData.fromJson(json));

@@ -465,6 +465,8 @@ describe("MyAccountApi", () => {
       ["limit", "10"],
     ]);
     expect(request.headers["x-user-token"]).toBe("tok-1");
+    await new MyAccountApi(testSession()).getOrderList(3);
+    expect((await control.lastRequest("account.getOrderList"))!.query).toContainEqual(["page", "3"]);
   });
 
   it("passes a refused request on as the client's failure", async () => {
