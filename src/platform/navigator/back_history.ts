@@ -1,5 +1,5 @@
-import type { NavigatorState } from "./navigator_state";
 import { NavigatorObserver } from "./navigator_observer";
+import type { NavigatorState } from "./navigator_state";
 
 /** What the navigator's browser history does when back is asked for on the first page. */
 export interface BackHistoryOptions {
