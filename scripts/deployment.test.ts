@@ -21,7 +21,12 @@ describe("deployment files", () => {
     expect(development().name).toBe("development");
     const message = refusal(JSON.parse(readFileSync(join(root, "deploy/production.example.json"), "utf8")));
     expect(message).toMatch(/fill in these keys/);
-    for (const key of ["signClientTag", "contentOrigins[0]", "payAppIds.globalProd", "hosts.kelt.stagingCn"]) {
+    for (const key of [
+      "signClientTag",
+      "contentOrigins[0]",
+      "payAppIds.globalProd",
+      "hosts.kelt.stagingCn",
+    ]) {
       expect(message).toContain(`\n  ${key}`);
     }
   });

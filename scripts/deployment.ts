@@ -64,7 +64,9 @@ export function checkDeployment(json: unknown, file: string): void {
   }
   if (!validate(json)) {
     const problems = [...new Set((validate.errors ?? []).map(describeError))];
-    throw new Error(`deployment ${file} does not fit deploy/deployment.schema.json:\n  ${problems.join("\n  ")}`);
+    throw new Error(
+      `deployment ${file} does not fit deploy/deployment.schema.json:\n  ${problems.join("\n  ")}`,
+    );
   }
 }
 
