@@ -4,7 +4,9 @@ import { analyticsEvents, analyticsEventsMarkdown, kAnalyticsEventsDoc } from ".
 
 describe("the analytics event table", () => {
   it("is current: docs/analytics_events.md is what npm run analytics:events writes from the code", () => {
-    expect(readFileSync(kAnalyticsEventsDoc, "utf8")).toBe(analyticsEventsMarkdown());
+    // Compared without the padding of the table's cells, which the formatter adds.
+    const loose = (text: string) => text.replace(/ *\| */g, "|").replace(/-{3,}/g, "---");
+    expect(loose(readFileSync(kAnalyticsEventsDoc, "utf8"))).toBe(loose(analyticsEventsMarkdown()));
   });
 
   it("reads an event's parameters from its report call, a common event's from the shared helper", () => {
