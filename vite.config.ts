@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from "vite";
 import { compileHints, type HintCandidate } from "./scripts/compile_hints.ts";
 import { deploymentContentSecurityPolicy, deploymentDefine } from "./scripts/deployment.ts";
 import { drawingAssets } from "./scripts/drawing_assets.ts";
+import { hiddenSourceMaps } from "./scripts/source_maps.ts";
+import { kBuildTarget, supportedVersionsCheck } from "./scripts/supported_versions.ts";
 
 /** The build's index.html carries the deployment's content security policy, before anything else in it. */
 function contentSecurityPolicyMeta(): Plugin {
@@ -75,15 +77,23 @@ const hintedOnLoad = (chunk: HintCandidate) => chunk.name === "index" || chunk.n
 // (relative base) or from any web server.
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [drawingAssets(), contentSecurityPolicyMeta(), preloadModuleScripts(), compileHints(hintedOnLoad)],
+  plugins: [
+    drawingAssets(),
+    contentSecurityPolicyMeta(),
+    preloadModuleScripts(),
+    compileHints(hintedOnLoad),
+    // Release checks: the source maps go beside the build's folder, and no feature past the lowest versions.
+    hiddenSourceMaps(),
+    supportedVersionsCheck(),
+  ],
   define: deploymentDefine(mode),
   worker: { format: "es", plugins: () => [compileHints(() => true)] },
   // Scan the harness pages too, so the dev server bundles their dependencies at start instead of
   // discovering them on a first visit and reloading the page under a running test.
   optimizeDeps: { entries: ["index.html", "dev/host/**/*.html"] },
   build: {
-    target: "es2022",
-    sourcemap: true,
+    target: kBuildTarget,
+    sourcemap: "hidden",
     rolldownOptions: {
       input: { index: "index.html" },
       // Log lines and observers name holders, states and events by their class: class names are kept (the

@@ -367,3 +367,19 @@ for (const c of failures) {
     expect(asked).toHaveLength(1);
   });
 }
+
+test("the simulator's Order list button opens the order list while a product page is shown, through the path /", async ({
+  page,
+  simulator,
+}) => {
+  const module = await simulator.open();
+  await simulator.showProduct("qvx-lark-2");
+  await simulator.clearLog();
+  await page.getByRole("button", { name: "Order list" }).click();
+  await expect(orderListPage(module)).toBeVisible();
+  await expect(module.getByTestId("product-detail-page")).toHaveCount(0);
+  const routes = await page.evaluate(() =>
+    window.hostSim.log.filter((e) => e.method === "RouteZephApi.setUpRoute").map((e) => e.args),
+  );
+  expect(routes).toEqual([["app://com.qvx.store/"], ["app://com.qvx.store/order_list"]]);
+});

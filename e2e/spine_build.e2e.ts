@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer as createHttpServer } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { mapsFolderOf, symbolicate } from "../scripts/source_maps.ts";
 import { expect, test } from "./support";
 
 // The production build (`npm run build`) inside the host simulator: a harness of its own, on free ports, that
@@ -77,6 +78,120 @@ test.beforeAll(async () => {
 test.afterAll(() => {
   if (harness?.pid) process.kill(-harness.pid, "SIGTERM");
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(mapsFolderOf(outDir), { recursive: true, force: true });
+});
+
+/** Every file under `dir`, by its path inside it. */
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name).slice(dir.length + 1));
+
+test("the served folder holds no source map; a crash record's stack from the build maps to src/ lines with the maps beside it", async ({
+  page,
+}) => {
+  const served = filesUnder(outDir);
+  expect(served.filter((f) => f.endsWith(".map"))).toEqual([]);
+  for (const f of served.filter((f) => f.endsWith(".js"))) {
+    expect(readFileSync(join(outDir, f), "utf8"), f).not.toContain("sourceMappingURL");
+  }
+  const maps = filesUnder(mapsFolderOf(outDir));
+  expect(maps).toContainEqual(expect.stringMatching(/^assets\/main-[\w-]+\.js\.map$/));
+
+  // A record the module cannot read from the host is an error of the module's own code, reported to the host.
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(`${moduleUrl}host/?packageName=com.qvx.store&routeOnStart=0`);
+  await page.evaluate(() => (window as unknown as Sim).hostSim.ready);
+  await page.evaluate(() => (window as unknown as Sim).hostSim.pushRefusedSession());
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as Sim).hostSim.callsOf("AnalyticsHostApi.reportError")),
+    )
+    .toHaveLength(1);
+  const [call] = await page.evaluate(() =>
+    (window as unknown as Sim).hostSim.callsOf("AnalyticsHostApi.reportError"),
+  );
+  const stack = (call as unknown[])[2] as string;
+  expect(stack).toMatch(/\/assets\/[\w-]+\.js:\d+:\d+/);
+  const record = join(mapsFolderOf(outDir), "..", `${outDir.split("/").pop()}-crash.json`);
+  writeFileSync(record, JSON.stringify({ stacktrace: stack }));
+  try {
+    const cli = spawnSync("npx", ["tsx", "scripts/symbolicate.ts", "--maps", mapsFolderOf(outDir), record], {
+      encoding: "utf8",
+    });
+    expect(cli.status, cli.stderr).toBe(0);
+    // The frames name the module's own source files: the session record's reader and the codec.
+    expect(cli.stdout).toMatch(/at \S+ \(src\/channel\/messages\.ts:\d+:\d+/);
+    expect(cli.stdout).toMatch(/src\/platform\/host_bridge\/standard_message_codec\.ts:\d+:\d+/);
+    expect(cli.stdout).toBe(symbolicate(JSON.stringify({ stacktrace: stack }), mapsFolderOf(outDir)));
+    expect(cli.stdout).not.toMatch(/\/assets\/(main|index)-[\w-]+\.js:\d+/);
+  } finally {
+    rmSync(record, { force: true });
+  }
+});
+
+test("the production example is refused until filled; a filled copy builds, and its policy names its hosts", () => {
+  const refused = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", join(outDir, "..", "never"), "--logLevel", "warn"],
+    {
+      env: { ...process.env, STORE_DEPLOYMENT: "production.example" },
+      encoding: "utf8",
+    },
+  );
+  expect(refused.status).not.toBe(0);
+  expect(refused.stderr + refused.stdout).toMatch(
+    /fill in these keys before building:\s+signClientTag\s+contentOrigins\[0\]/,
+  );
+  expect(existsSync(join(outDir, "..", "never", "index.html"))).toBe(false);
+
+  // The example filled in as a host team would.
+  const example = JSON.parse(readFileSync("deploy/production.example.json", "utf8"));
+  const fill = (value: unknown, path: string): unknown => {
+    if (typeof value === "string" && value.startsWith("<fill")) {
+      if (path === "signClientTag") return "qvx_store_app";
+      if (path.startsWith("contentOrigins")) return "https://media.store.example";
+      if (path.startsWith("payAppIds")) return `pay-${path.split(".")[1]}`;
+      return `https://${path.split(".")[1]?.toLowerCase()}-${path.split(".")[2]?.toLowerCase()}.store.example/api`;
+    }
+    if (Array.isArray(value)) return value.map((v, i) => fill(v, `${path}[${i}]`));
+    if (value !== null && typeof value === "object") {
+      return Object.fromEntries(
+        Object.entries(value).map(([k, v]) => [k, fill(v, path ? `${path}.${k}` : k)]),
+      );
+    }
+    return value;
+  };
+  const dir = mkdtempSync(join(tmpdir(), "store-production-"));
+  try {
+    const file = join(dir, "production.json");
+    writeFileSync(file, JSON.stringify(fill(example, "")));
+    const out = join(dir, "dist");
+    const built = spawnSync(
+      "npx",
+      ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "warn"],
+      {
+        env: { ...process.env, STORE_DEPLOYMENT: file },
+        encoding: "utf8",
+      },
+    );
+    expect(built.status, built.stderr).toBe(0);
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+      readFileSync(join(out, "index.html"), "utf8"),
+    )?.[1];
+    const connect = policy
+      ?.replaceAll("&#39;", "'")
+      .split("; ")
+      .find((d) => d.startsWith("connect-src"));
+    expect(connect).toContain("https://media.store.example");
+    expect(connect).toContain("https://store-prod.store.example");
+    expect(connect).toContain("https://kelt-productioncn.store.example");
+    expect(connect).not.toContain("127.0.0.1");
+    expect(filesUnder(out).filter((f) => f.endsWith(".map"))).toEqual([]);
+    expect(filesUnder(mapsFolderOf(out)).length).toBeGreaterThan(0);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test("the built module starts in the simulator, asks for the session and shows the route", async ({

@@ -31,7 +31,8 @@
  *   hostSim.setSession(spec)                     changes the controls only (what getAppState answers next)
  *   hostSim.pushSession(spec?): Promise<reply>   setSession(spec), then onAppStateChanged with that record
  *   hostSim.pushRefusedSession(): Promise<reply> onAppStateChanged with environment index 3 (module refuses)
- *   hostSim.setRoute(route): Promise<reply>      setUpRoute
+ *   hostSim.setRoute(route): Promise<reply>      setUpRoute (the page's route buttons send "/" first, as the
+ *                                                app does to open another page)
  *   hostSim.setCartCount(n): Promise<reply>      cartCountChanged (and the count getCartCount answers with)
  *   hostSim.setLoginAnswer(answer)               true | false | null (absent: null-error) |
  *                                                { code, message?, details? } (a failure reply). When the
@@ -503,9 +504,18 @@ function setLifecycle(state: "paused" | "resumed"): void {
 controls.packageName.addEventListener("change", () => void load());
 $("push-session").addEventListener("click", () => void pushSession());
 $("push-refused").addEventListener("click", () => void pushRefusedSession());
-$("set-route").addEventListener("click", () => void setRoute(controls.route.value));
+/**
+ * What the route buttons do: as the store app does to open another page of the module, a route whose path is
+ * not "/" goes through "/" first (the module keeps its page stack for a later route otherwise).
+ */
+async function openRoute(route: string): Promise<void> {
+  const path = new URL(route, "app://com.qvx.store/").pathname;
+  if (path !== "/" && path !== "") await setRoute("app://com.qvx.store/");
+  await setRoute(route);
+}
+$("set-route").addEventListener("click", () => void openRoute(controls.route.value));
 for (const button of document.querySelectorAll<HTMLButtonElement>(".route-preset")) {
-  button.addEventListener("click", () => void setRoute(button.dataset.route!));
+  button.addEventListener("click", () => void openRoute(button.dataset.route!));
 }
 $("push-cart-count").addEventListener(
   "click",

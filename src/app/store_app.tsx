@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { apmIntegration } from "../apm_setup";
 import type { AppStateModel } from "../channel/app_state_model";
+import { navigationApi } from "../channel/implementation/host_apis";
 import { NativeApp } from "../channel/native_app";
 import { AppLocalizations, AppLocalizationsSetup, type Locale, localeToLanguageTag } from "../i18n";
 import { useBloc, useBlocState } from "../platform/bloc";
@@ -128,6 +129,9 @@ export function SessionFrame(props: {
     return shared ? [new RouteObserver(), shared] : [new RouteObserver()];
   });
   const routes = useMemo(() => getRouteConfig(), []);
+  // Every page pushed and every sheet shown has a browser history entry: the host's back (WebView.goBack,
+  // the iOS back swipe) goes back inside the module; back from an entry before the first page closes it.
+  const [history] = useState(() => ({ onBackAtFirstPage: () => void navigationApi.pop() }));
   const requested: Locale = { languageCode: session.apiLanguage, countryCode: session.apiRegion };
   const locale = useMemo(
     () =>
@@ -147,7 +151,7 @@ export function SessionFrame(props: {
           lang={localeToLanguageTag(requested)}
           style={_fill}
         >
-          <Navigator initialRoutes={initialRoutes} routes={routes} observers={observers} />
+          <Navigator initialRoutes={initialRoutes} routes={routes} observers={observers} history={history} />
         </div>
       </AppLocalizations>
     </StoreToast>

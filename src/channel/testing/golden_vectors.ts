@@ -12,7 +12,13 @@
 //   {"list": [...]}  {"map": [[key, value], ...]}  (keys and values typed)
 //   {"appStateModel": {"hostExtra": null, "signKey": "...", ..., "apiEnvironment": 2, "packageType": 2}}
 
-import { base64ToBytes, bytesToBase64, Float64, type StandardMessageCodec } from "../../platform/host_bridge";
+import {
+  base64ToBytes,
+  bytesToBase64,
+  Float64,
+  kCallIdLoadFactor,
+  type StandardMessageCodec,
+} from "../../platform/host_bridge";
 import { APIEnvironment, AppStateModel, PackageType } from "../app_state_model";
 import { appStateMessageCodec, channelName, standardCodec } from "../messages";
 import { codecOf, kHostMethods } from "./fake_host";
@@ -366,19 +372,23 @@ const _hostResults: Partial<Record<(typeof kHostMethods)[number], Typed>> = {
   "PermissionHostApi.requestNotificationPermission": _s("granted"),
 };
 
+/** The load identity of the module's calls in the vectors. */
+const kExampleLoadId = 5;
+
 export function buildGoldenVectors(): GoldenVectors {
   const values = _valueVectors().map(([name, codec, value, note]) => {
     const bytes = _codec(codec).encodeMessage(typedToValue(value));
     return { name, codec, value, hex: _hex(bytes), ...(note ? { note } : {}) };
   });
   const channels: ChannelVectors[] = [];
-  let id = 1;
+  // The module's call ids carry its load identity (here 5): load × 1048576 + the call's number.
+  let moduleCall = 1;
   for (const method of kHostMethods) {
     const [api, name] = method.split(".") as [string, string];
     const channel = channelName(api, name);
     const codec = codecOf(api);
     const kind = codec === standardCodec ? "standard" : "extended";
-    const callId = id++;
+    const callId = kExampleLoadId * kCallIdLoadFactor + moduleCall++;
     const result = _hostResults[method] ?? null;
     const replies = [
       _envelope("success", codec, _list(result), { kind: "reply", id: callId }),
@@ -411,9 +421,11 @@ export function buildGoldenVectors(): GoldenVectors {
     ["cartCountChanged", _list(_i(3))],
     ["onAppStateChanged", _list(kExampleSession)],
   ];
+  // The host numbers its own calls as it likes.
+  let hostCall = 1;
   for (const [name, args] of moduleCalls) {
     const channel = channelName("RouteZephApi", name);
-    const callId = id++;
+    const callId = hostCall++;
     channels.push({
       channel,
       direction: "host→module",

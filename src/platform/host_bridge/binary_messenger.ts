@@ -26,6 +26,33 @@ export type BridgeEnvelope =
   | { kind: "call"; id: number; channel: string; data: string | null }
   | { kind: "reply"; id: number; data: string | null };
 
+/** Call ids are `load × kCallIdLoadFactor + n`: the load identity above, the call's number within the load below. */
+export const kCallIdLoadFactor = 1 << 20;
+/** Load identities run from 1 to this; every call id stays a positive 32-bit integer. */
+export const kMaxLoadId = 2047;
+const kLoadIdKey = "storeModuleBridge.loadId";
+
+/**
+ * The load identity of this load of the document: the previous load's in this browsing context (kept in
+ * session storage, which a reload and a crashed renderer's reload keep) plus one, wrapping after
+ * `kMaxLoadId`; a random one on the first load or where session storage is refused.
+ */
+export function nextLoadId(storage: () => Storage = () => globalThis.sessionStorage): number {
+  const random = () => 1 + Math.floor(Math.random() * kMaxLoadId);
+  try {
+    const store = storage();
+    const previous = Number(store.getItem(kLoadIdKey));
+    const next =
+      Number.isInteger(previous) && previous >= 1 && previous <= kMaxLoadId
+        ? (previous % kMaxLoadId) + 1
+        : random();
+    store.setItem(kLoadIdKey, String(next));
+    return next;
+  } catch {
+    return random();
+  }
+}
+
 export interface WebViewBinaryMessengerOptions {
   /** The way to the host; `null` when there is no host (every call is answered absent at once). */
   transport: HostTransport | null;
@@ -34,6 +61,8 @@ export interface WebViewBinaryMessengerOptions {
    * uncaught error, so that the module's error capture sees it.
    */
   onHandlerError?: (error: unknown, channel: string) => void;
+  /** The load identity the ids of this side's calls carry (1 to `kMaxLoadId`); by default `nextLoadId()`. */
+  loadId?: number;
 }
 
 function _raiseUncaught(error: unknown): void {
@@ -77,11 +106,18 @@ export class WebViewBinaryMessenger implements BinaryMessenger {
     number,
     { resolve: (b: Uint8Array | null) => void; reject: (e: unknown) => void }
   >();
-  private _nextId = 1;
+  /** The load identity of this side's call ids. */
+  readonly loadId: number;
+  private _nextNumber = 1;
 
   constructor(options: WebViewBinaryMessengerOptions) {
     this._transport = options.transport;
     this._onHandlerError = options.onHandlerError ?? _raiseUncaught;
+    const loadId = options.loadId ?? nextLoadId();
+    if (!Number.isInteger(loadId) || loadId < 1 || loadId > kMaxLoadId) {
+      throw new RangeError(`WebViewBinaryMessenger: load identity ${loadId} is outside 1..${kMaxLoadId}`);
+    }
+    this.loadId = loadId;
     this._transport?.listen((text) => this.receive(text));
   }
 
@@ -99,7 +135,7 @@ export class WebViewBinaryMessenger implements BinaryMessenger {
     const { signal } = options;
     if (signal?.aborted) return Promise.reject(signal.reason);
     if (transport === null) return Promise.resolve(null);
-    const id = this._nextId++;
+    const id = this._newCallId();
     return new Promise((resolve, reject) => {
       const onAbort = () => {
         this._pending.delete(id);
@@ -125,6 +161,18 @@ export class WebViewBinaryMessenger implements BinaryMessenger {
     });
   }
 
+  /**
+   * The next call id: this load's identity times `kCallIdLoadFactor` plus the call's number (1 to
+   * `kCallIdLoadFactor - 1`, then from 1 again, passing over numbers still waiting for their reply).
+   */
+  private _newCallId(): number {
+    for (;;) {
+      const id = this.loadId * kCallIdLoadFactor + this._nextNumber;
+      this._nextNumber = this._nextNumber === kCallIdLoadFactor - 1 ? 1 : this._nextNumber + 1;
+      if (!this._pending.has(id)) return id;
+    }
+  }
+
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
     if (handler) this._handlers.set(channel, handler);
     else this._handlers.delete(channel);
@@ -139,7 +187,12 @@ export class WebViewBinaryMessenger implements BinaryMessenger {
     }
     if (envelope.kind === "reply") {
       const pending = this._pending.get(envelope.id);
-      if (!pending) return;
+      if (!pending) {
+        if (Math.floor(envelope.id / kCallIdLoadFactor) !== this.loadId) {
+          console.warn(`WebViewBinaryMessenger, ignored a reply to call ${envelope.id} of another load`);
+        }
+        return;
+      }
       this._pending.delete(envelope.id);
       try {
         pending.resolve(envelope.data === null ? null : base64ToBytes(envelope.data));

@@ -2,7 +2,10 @@ export { base64ToBytes, bytesToBase64 } from "./base64";
 export {
   type BinaryMessenger,
   type BridgeEnvelope,
+  kCallIdLoadFactor,
+  kMaxLoadId,
   type MessageHandler,
+  nextLoadId,
   parseEnvelope,
   type SendOptions,
   WebViewBinaryMessenger,

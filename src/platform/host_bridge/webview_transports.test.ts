@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { WebViewBinaryMessenger } from "./binary_messenger";
+import { kCallIdLoadFactor, kMaxLoadId, nextLoadId, WebViewBinaryMessenger } from "./binary_messenger";
 import { detectHostTransport, readHostInfo } from "./webview_transports";
 
 type Listener = (event: Partial<MessageEvent>) => void;
@@ -33,21 +33,32 @@ function fakeWindow(
 
 const reply = (id: number, data: string | null) => JSON.stringify({ kind: "reply", id, data });
 
+/** The id of a messenger's first call (load identity 5). */
+const kFirstId = 5 * kCallIdLoadFactor + 1;
+
 describe("WebView transports", () => {
   it("in a frame, posts to the parent at the host origin and hears only the parent from that origin", async () => {
     const { win, parent, dispatch } = fakeWindow({}, "http://127.0.0.1:5302/?hostOrigin=http://host.test:1");
     const transport = detectHostTransport(win);
     expect(transport?.kind).toBe("frame");
-    const messenger = new WebViewBinaryMessenger({ transport });
+    const messenger = new WebViewBinaryMessenger({ transport, loadId: 5 });
     const result = messenger.send("c", new Uint8Array([1]));
     expect(parent.postMessage).toHaveBeenCalledWith(
-      JSON.stringify({ kind: "call", id: 1, channel: "c", data: "AQ==" }),
+      JSON.stringify({ kind: "call", id: kFirstId, channel: "c", data: "AQ==" }),
       "http://host.test:1",
     );
-    dispatch({ source: {} as Window, origin: "http://host.test:1", data: reply(1, "Ag==") });
-    dispatch({ source: parent as unknown as Window, origin: "http://evil.test", data: reply(1, "Aw==") });
+    dispatch({ source: {} as Window, origin: "http://host.test:1", data: reply(kFirstId, "Ag==") });
+    dispatch({
+      source: parent as unknown as Window,
+      origin: "http://evil.test",
+      data: reply(kFirstId, "Aw=="),
+    });
     dispatch({ source: parent as unknown as Window, origin: "http://host.test:1", data: { kind: "reply" } });
-    dispatch({ source: parent as unknown as Window, origin: "http://host.test:1", data: reply(1, "BA==") });
+    dispatch({
+      source: parent as unknown as Window,
+      origin: "http://host.test:1",
+      data: reply(kFirstId, "BA=="),
+    });
     expect(await result).toEqual(new Uint8Array([4]));
   });
 
@@ -63,15 +74,15 @@ describe("WebView transports", () => {
   it("uses the Android interface or the iOS handler, and receives through storeModuleBridge", async () => {
     const android = { postMessage: vi.fn() };
     const a = fakeWindow({ StoreHostBridge: android }, undefined, false);
-    const messenger = new WebViewBinaryMessenger({ transport: detectHostTransport(a.win) });
+    const messenger = new WebViewBinaryMessenger({ transport: detectHostTransport(a.win), loadId: 5 });
     const pending = messenger.send("c", null);
     expect(JSON.parse(android.postMessage.mock.calls[0]![0])).toEqual({
       kind: "call",
-      id: 1,
+      id: kFirstId,
       channel: "c",
       data: null,
     });
-    a.win.storeModuleBridge!.receive(reply(1, null));
+    a.win.storeModuleBridge!.receive(reply(kFirstId, null));
     expect(await pending).toBeNull();
 
     const ios = { postMessage: vi.fn() };
@@ -112,15 +123,65 @@ describe("WebViewBinaryMessenger", () => {
     const posted: string[] = [];
     const messenger = new WebViewBinaryMessenger({
       transport: { kind: "frame", post: (t) => posted.push(t), listen: () => {} },
+      loadId: 5,
     });
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const call = messenger.send("c", null);
     for (const text of ["not json", "null", '{"kind":"call","id":"1"}', reply(99, null)])
       messenger.receive(text);
-    messenger.receive(reply(1, "!!"));
+    messenger.receive(reply(kFirstId, "!!"));
     await expect(call).rejects.toThrow(/not valid base64/);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it("call ids carry the load identity: a late reply to a call of the previous load answers nothing", async () => {
+    const storage = new Map<string, string>();
+    const session = {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+    } as Storage;
+    const posted: { id: number }[] = [];
+    const transport = {
+      kind: "android" as const,
+      post: (t: string) => void posted.push(JSON.parse(t)),
+      listen: () => {},
+    };
+    // The page before the reload calls and is gone before the host answers.
+    const before = new WebViewBinaryMessenger({ transport, loadId: nextLoadId(() => session) });
+    void before.send("qvx.bridge.store_app.CartHostApi.getCartUuid", null);
+    const after = new WebViewBinaryMessenger({ transport, loadId: nextLoadId(() => session) });
+    expect(after.loadId).not.toBe(before.loadId);
+    const answer = after.send("qvx.bridge.store_app.CartHostApi.getCartUuid", null);
+    const [old, current] = posted.map((p) => p.id) as [number, number];
+    expect(old % kCallIdLoadFactor).toBe(current % kCallIdLoadFactor);
+    expect([Math.floor(old / kCallIdLoadFactor), Math.floor(current / kCallIdLoadFactor)]).toEqual([
+      before.loadId,
+      after.loadId,
+    ]);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    after.receive(reply(old, "DAEHAW8="));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("of another load"));
+    warn.mockRestore();
+    after.receive(reply(current, "DAEHAW4="));
+    expect(await answer).toEqual(new Uint8Array([12, 1, 7, 1, 0x6e]));
+    expect(after.pendingCalls).toBe(0);
+  });
+
+  it("load identities follow each other, wrap after the last, and every id fits 32 signed bits", () => {
+    const storage = new Map<string, string>([["storeModuleBridge.loadId", String(kMaxLoadId)]]);
+    const session = {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+    } as Storage;
+    expect([nextLoadId(() => session), nextLoadId(() => session)]).toEqual([1, 2]);
+    const refused = nextLoadId(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    expect(refused).toBeGreaterThanOrEqual(1);
+    expect(refused).toBeLessThanOrEqual(kMaxLoadId);
+    expect(kMaxLoadId * kCallIdLoadFactor + (kCallIdLoadFactor - 1)).toBe(2 ** 31 - 1);
+    expect(() => new WebViewBinaryMessenger({ transport: null, loadId: 0 })).toThrow(RangeError);
   });
 
   it("answers a call for an unknown channel or a failing handler with an absent reply", async () => {

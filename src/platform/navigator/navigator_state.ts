@@ -22,7 +22,11 @@ export class NavigatorState {
   #attached = false;
   #initial: readonly Route[];
   /** Sheets and dialogs shown over the pages, bottom first (see `openOverlayRoute`). */
-  readonly #overlayRoutes: { readonly route: Route; readonly pages: number }[] = [];
+  readonly #overlayRoutes: {
+    readonly route: Route;
+    readonly pages: number;
+    readonly dismiss: (() => void) | undefined;
+  }[] = [];
   readonly #pageElements = new WeakMap<Route, Element>();
 
   constructor(initialRoutes: readonly Route[] = []) {
@@ -48,6 +52,30 @@ export class NavigatorState {
 
   canPop(): boolean {
     return this.routes.length > 1;
+  }
+
+  /**
+   * How many steps back leads to the first page: the pages above it plus the sheets and dialogs shown. Each
+   * step has its own browser history entry (see `HistoryBackSync`).
+   */
+  get backDepth(): number {
+    return Math.max(0, this.routes.length - 1) + this.#overlayRoutes.length;
+  }
+
+  /**
+   * One step back, the one decision every way back goes through (the browser's or the host's back, a back or
+   * close button, Escape): the sheet or dialog on top closes, else the top page pops if it agrees. False when
+   * there is nothing to go back to (the first page, no sheet): the module's host takes over.
+   */
+  async back(): Promise<boolean> {
+    const sheet = this.#topOverlay();
+    if (sheet !== null) {
+      sheet.dismiss?.();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    await this.maybePop();
+    return true;
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
@@ -127,10 +155,15 @@ export class NavigatorState {
    * A sheet or dialog shown over the pages (by the overlay that holds this navigator): the observers hear it
    * as an unnamed route pushed over the top page, or over the sheet or dialog already shown. It is not a page
    * of the stack (`routes`, `canPop` and `pop` do not see it). The function returned reports its closing:
-   * a pop when it was on top, a removal when a page was pushed over it since.
+   * a pop when it was on top, a removal when a page was pushed over it since. `dismiss` closes it when
+   * `back` is asked to while it is on top.
    */
-  openOverlayRoute(): () => void {
-    const entry = { route: new Route({ builder: () => null, opaque: false }), pages: this.routes.length };
+  openOverlayRoute(dismiss?: () => void): () => void {
+    const entry = {
+      route: new Route({ builder: () => null, opaque: false }),
+      pages: this.routes.length,
+      dismiss,
+    };
     const previous = this.#observedTop();
     this.#overlayRoutes.push(entry);
     for (const observer of this.#observers) observer.didPush(entry.route, previous);
@@ -207,8 +240,13 @@ export class NavigatorState {
 
   /** What the observers last heard on top: the newest sheet or dialog unless a page was pushed over it. */
   #observedTop(): Route | null {
+    return this.#topOverlay()?.route ?? this.currentRoute;
+  }
+
+  /** The newest sheet or dialog when no page was pushed over it since. */
+  #topOverlay() {
     const last = this.#overlayRoutes[this.#overlayRoutes.length - 1];
-    return last !== undefined && last.pages >= this.routes.length ? last.route : this.currentRoute;
+    return last !== undefined && last.pages >= this.routes.length ? last : null;
   }
 
   #set(entries: readonly StackEntry[]): void {

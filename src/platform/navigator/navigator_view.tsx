@@ -12,6 +12,7 @@ import {
 } from "react";
 import { ErrorBoundary } from "../errors";
 import { useEnclosingOverlay } from "../ui";
+import { type BackHistoryOptions, HistoryBackSync } from "./back_history";
 import type { NavigatorObserver } from "./navigator_observer";
 import { NavigatorState, type RouteFactory, type StackEntry } from "./navigator_state";
 import type { Route } from "./route";
@@ -26,6 +27,11 @@ export interface NavigatorProps {
   /** Pages reachable by name with `pushNamed(name, args)`. */
   routes?: Readonly<Record<string, RouteFactory>>;
   observers?: readonly NavigatorObserver[];
+  /**
+   * Gives every page pushed and every sheet or dialog shown a browser history entry, so that the browser's or
+   * the host's back goes back inside the navigator (see `HistoryBackSync`); read once.
+   */
+  history?: BackHistoryOptions;
   className?: string;
 }
 
@@ -36,7 +42,13 @@ export interface NavigatorProps {
 export function Navigator(props: NavigatorProps): ReactElement {
   const [state] = useState(() => new NavigatorState(props.initialRoutes));
   state.configure(props.routes ?? {});
-  const observers = props.observers;
+  const [history] = useState(() => {
+    const options = props.history;
+    return options === undefined ? null : new HistoryBackSync(state, options);
+  });
+  useLayoutEffect(() => history?.start(), [history]);
+  const given = props.observers;
+  const observers = useMemo(() => (history === null ? given : [...(given ?? []), history]), [given, history]);
   useLayoutEffect(() => {
     state.attach(observers ?? []);
     return () => state.detach();

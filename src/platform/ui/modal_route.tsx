@@ -80,6 +80,7 @@ export function showModalInOverlay<T>(
     }),
   );
   target.insert(entry);
-  closeRoute = target._openRoute();
+  // A step back (the browser's or the host's back, Escape) closes it as `close()` does.
+  closeRoute = target._openRoute(() => route.close());
   return route;
 }

@@ -64,8 +64,10 @@ export class OverlayEntry {
 
 /** Hears the sheets and dialogs of an overlay as routes: the navigator the overlay holds. */
 export interface OverlayRouteSink {
-  /** A sheet or dialog opened; the function returned is called when it closes. */
-  openOverlayRoute(): () => void;
+  /** A sheet or dialog opened; the function returned is called when it closes. `dismiss` closes it. */
+  openOverlayRoute(dismiss?: () => void): () => void;
+  /** One step back: closes the sheet or dialog on top, else pops the top page; false when there is none. */
+  back?(): Promise<boolean>;
 }
 
 /** The stack of overlay entries of one overlay host. */
@@ -82,10 +84,19 @@ export class OverlayState {
     };
   }
 
-  /** @internal A sheet or dialog opens in this overlay: tells the route sink; returns its closing. */
-  _openRoute(): () => void {
+  /**
+   * One step back (what Escape or a back button asks for): the navigator this overlay holds decides, closing
+   * the sheet or dialog on top, else popping its top page. False when there is nothing to go back to.
+   */
+  back(): Promise<boolean> {
     const sink = this._routeSinks[this._routeSinks.length - 1];
-    const close = sink?.openOverlayRoute();
+    return sink?.back?.() ?? Promise.resolve(false);
+  }
+
+  /** @internal A sheet or dialog opens in this overlay: tells the route sink; returns its closing. */
+  _openRoute(dismiss?: () => void): () => void {
+    const sink = this._routeSinks[this._routeSinks.length - 1];
+    const close = sink?.openOverlayRoute(dismiss);
     let closed = false;
     return () => {
       if (closed) return;

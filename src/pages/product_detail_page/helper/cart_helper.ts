@@ -143,6 +143,7 @@ export async function addItemsToCart(
   const slugList = valid.map((item) => item.slug);
   const eanList = valid.map((item) => item.ean);
   const totalQuantity = _sum(valid.map((item) => item.quantity));
+  // Before the request: the items asked for (those with an EAN, a slug and a quantity).
   _report(
     "add_to_cart_front",
     new Map<string, unknown>([
@@ -181,6 +182,7 @@ export async function addItemsToCart(
     .catch((error: unknown) => {
       console.warn(`CartHelper, addToCart not taken by the host: ${String(error)}`);
     });
+  // After the store service added the items: what it says it added.
   _report(
     "add_to_cart",
     new Map<string, unknown>([
@@ -189,6 +191,7 @@ export async function addItemsToCart(
       ["product_quantity", _sum((replyItems ?? []).map((item) => item.quantity ?? 0))],
     ]),
   );
+  // After the store service added the items: the items asked for.
   _report(
     "add_to_cart_server",
     new Map<string, unknown>([
