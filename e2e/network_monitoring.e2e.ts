@@ -162,7 +162,8 @@ test("a request that gets no answer within its 10 s is recorded as a failure (ki
     .poll(async () => (await networkRecords(simulator)).some((r) => String(r.exception).includes("time-out")))
     .toBe(true);
   const timedOut = (await networkRecords(simulator)).find((r) => String(r.exception).includes("time-out"))!;
-  expect(timedOut.exception).toBe("Error: send time-out");
+  // The request went out; its answer never came.
+  expect(timedOut.exception).toBe("Error: receive time-out");
   expect(String(timedOut.path)).toMatch(/\/variants\/status$/);
   statuses.release();
   expect(await crashesBeforeMarker(simulator)).toEqual([]);

@@ -144,11 +144,11 @@ describe("request monitoring", () => {
   it.each([
     ["a dropped connection", "/drop", {}, HttpTransportFailure, /^TypeError: fetch failed/],
     [
-      "no answer within the send limit",
+      "no answer within the receive limit",
       "/never",
-      { sendTimeoutMs: 50 },
+      { receiveTimeoutMs: 50 },
       HttpTimeoutFailure,
-      /^Error: send time-out/,
+      /^Error: receive time-out/,
     ],
     [
       "a body that stalls past the receive limit",
