@@ -1,8 +1,8 @@
 import {
   createHttpTransport,
   type HttpTransport,
-  kDefaultReceiveTimeoutMs,
   type HttpTransportSettings,
+  kDefaultReceiveTimeoutMs,
   kMaskedHeaderValue,
   type SentRequest,
   setHttpTransportFactory,
