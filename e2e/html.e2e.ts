@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { harnessUrls } from "../dev/addresses.ts";
-import { loadFixtures, withChanges, withOrigin } from "../dev/store/fixtures/index.ts";
+import { loadFixtures, withChanges } from "../dev/store/fixtures/index.ts";
+import { serveDocument } from "./choosing_support.ts";
 import { kHostileHtml } from "./fixtures/hostile_html.ts";
 import { expect, test } from "./support";
 
@@ -248,23 +248,16 @@ test("nested relative font sizes in the product card stay at 48 px: no fake pric
   control,
   shoot,
 }) => {
-  const urls = harnessUrls();
   const lark = loadFixtures().product("qvx-lark-3t")!.detail;
   const fakePrice =
     '<p>云台 · 4K<span style="font-size:300%"><span style="font-size:300%">' +
     '<span style="font-size:200%;color:#e64839">¥1</span></span></span></p>';
-  const doc = withChanges(lark, (d) => {
-    for (const product of d.product_details!) product.core_specs = fakePrice;
-  });
-  await control.setFault("cdn.getProductDetailData", {
-    json: {
-      status: 200,
-      code: "success",
-      data: withOrigin(doc, `https://${urls.storeHost}:${urls.storeTlsPort}`),
-      message: "success",
-      errors: [],
-    },
-  });
+  await serveDocument(
+    control,
+    withChanges(lark, (d) => {
+      for (const product of d.product_details!) product.core_specs = fakePrice;
+    }),
+  );
   await simulator.open();
   const module = await simulator.showProduct("qvx-lark-3t");
   const row = module.locator('[data-row-type="information"]');

@@ -1,8 +1,8 @@
 import type { FrameLocator, Page } from "@playwright/test";
-import { harnessUrls } from "../dev/addresses.ts";
-import { loadFixtures, withChanges, withOrigin } from "../dev/store/fixtures/index.ts";
+import { loadFixtures, withChanges } from "../dev/store/fixtures/index.ts";
 import { kHostCallDeadlineMs } from "../src/channel/messages.ts";
 import { kDuplicateTapIntervalMs } from "../src/widgets/duplicate_tap_guard.ts";
+import { serveDocument } from "./choosing_support.ts";
 import { expect, failCodeOnce, holdRequests, type Simulator, test } from "./support/index.ts";
 
 // The purchase path as a shopper taps it: the bar on a short page, one page per tap while a page's code is
@@ -58,24 +58,16 @@ test("a page too short to scroll shows its bar at once, and its buy button works
   // A sold-out page as short (the sold-out product without its modules below the card): its arrival notice is
   // there without scrolling. (Through the blank route first: a product route while a page is open keeps that
   // page.)
-  await control.setFault("cdn.getProductDetailData", {
-    json: {
-      status: 200,
-      code: "success",
-      data: withOrigin(
-        withChanges(loadFixtures().product("qvx-heron-mini")!.detail, (doc) => {
-          for (const product of doc.product_details!) product.mobile_core_selling_points = null;
-          delete doc.choose_product_module;
-          delete doc.in_the_box_module;
-          delete doc.more_details_module;
-          delete doc.faq_module;
-        }),
-        `https://${harnessUrls().storeHost}:${harnessUrls().storeTlsPort}`,
-      ),
-      message: "success",
-      errors: [],
-    },
-  });
+  await serveDocument(
+    control,
+    withChanges(loadFixtures().product("qvx-heron-mini")!.detail, (doc) => {
+      for (const product of doc.product_details!) product.mobile_core_selling_points = null;
+      delete doc.choose_product_module;
+      delete doc.in_the_box_module;
+      delete doc.more_details_module;
+      delete doc.faq_module;
+    }),
+  );
   await simulator.setRoute("app://com.qvx.store/");
   await expect(module.getByTestId("product-detail-page")).toHaveCount(0);
   await simulator.showProduct("qvx-heron-mini");

@@ -8,6 +8,11 @@ import { expect, holdRequests, type Simulator, settledSnapshotKeys, test } from 
 
 const LARK = "qvx-lark-3t";
 
+/** The session of both visits: the snapshots' keys carry its environment, language and region. */
+const kSession = { environment: "stag", language: "zh-CN", region: "cn" } as const;
+/** The product document's request. */
+const kDocumentRequest = /\/product\/[^/]+\/[^/]+\/[^/]+\.json(\?|$)/;
+
 const showProduct = (simulator: Simulator) =>
   simulator.setRoute(`app://com.qvx.store/product_detail?slug=${LARK}&source=e2e`);
 
@@ -25,7 +30,7 @@ test("a first load asks each side service as often as the page's states need; a 
   control,
   shoot,
 }) => {
-  const module = await openSignedIn(simulator, { environment: "stag", language: "zh-CN", region: "cn" });
+  const module = await openSignedIn(simulator, kSession);
   // The gift lists come last, so the page's states follow one order: document, main product, one real-time
   // document, the other (fully loaded), gifts.
   const gifts = await holdRequests(page, /\/api\/client\/v3\/promotions\/calculate\b/);
@@ -69,7 +74,7 @@ test("a first load asks each side service as often as the page's states need; a 
 
   await control.reset();
   // The document and the plans are held back until the stored plans have been seen.
-  const document = await holdRequests(page, /\/product\/[^/]+\/[^/]+\/[^/]+\.json(\?|$)/);
+  const document = await holdRequests(page, kDocumentRequest);
   const plans = await holdRequests(page, /\/v1\/resource\/installments\b/);
   await simulator.run((s) => s.reload());
   await showProduct(simulator);
@@ -97,7 +102,7 @@ test("a snapshot dated ahead of the clock is not drawn: the revisit waits for th
   control,
   shoot,
 }) => {
-  const module = await openSignedIn(simulator, { environment: "stag", language: "zh-CN", region: "cn" });
+  const module = await openSignedIn(simulator, kSession);
   await showProduct(simulator);
   const pageView = module.getByTestId("product-detail-page");
   await expect(pageView).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
@@ -107,7 +112,7 @@ test("a snapshot dated ahead of the clock is not drawn: the revisit waits for th
   expect(await shiftStoredSnapshotTime(page, token, 86_400_000)).toBe(true);
 
   await control.reset();
-  const document = await holdRequests(page, /\/product\/[^/]+\/[^/]+\/[^/]+\.json(\?|$)/);
+  const document = await holdRequests(page, kDocumentRequest);
   await simulator.run((s) => s.reload());
   await showProduct(simulator);
   await expect.poll(document.held).toBeGreaterThan(0);
