@@ -1,5 +1,6 @@
-import type { Frame, FrameLocator } from "@playwright/test";
+import type { Frame, FrameLocator, Route } from "@playwright/test";
 import { harnessUrls } from "../dev/addresses.ts";
+import { kModelDownloadDeadlineMs } from "../src/pages/product_detail_page/core/storage/model_default_cache_manager.ts";
 import { expect, expectStill, holdRequests, idleAfter, type Simulator, test } from "./support";
 
 // The banner of the product page in the host simulator: tabs, the full-screen gallery, videos handed to the
@@ -515,6 +516,34 @@ test("a model that cannot be fetched shows the failure view, and reload tries ag
   await expect(view).toHaveAttribute("data-load-state", "loadFailed");
   await shoot("model_failed");
   await page.unroute(mainModel);
+  await view.getByRole("button", { name: "重新加载" }).click();
+  await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 60_000 });
+});
+
+test("a model server that never answers ends in the failure view at the download's deadline, and reload loads it", async ({
+  page,
+  simulator,
+  shoot,
+}) => {
+  test.slow(); // a model read and drawn: on a loaded machine that takes its time
+  // The clock runs as usual, and can be moved ahead past the download's deadline.
+  await page.clock.install();
+  const unanswered: Route[] = [];
+  await page.route(mainModel, (route) => {
+    unanswered.push(route);
+  });
+  const module = await openProductPage(simulator);
+  await module.getByRole("tab", { name: "3D" }).click();
+  await module.getByRole("button", { name: "3D" }).click();
+  const view = module.getByTestId("model-view");
+  await expect(view.getByTestId("common-loading")).toContainText("3D 模型加载中");
+  await expect.poll(() => unanswered.length).toBe(1);
+  await page.clock.fastForward(kModelDownloadDeadlineMs);
+  await expect(view).toHaveAttribute("data-load-state", "loadFailed");
+  await expect(view.getByRole("button", { name: "重新加载" })).toBeVisible();
+  await shoot("model_server_never_answers");
+  await page.unroute(mainModel);
+  await Promise.all(unanswered.map((route) => route.abort().catch(() => {})));
   await view.getByRole("button", { name: "重新加载" }).click();
   await expect(view).toHaveAttribute("data-load-state", "success", { timeout: 60_000 });
 });

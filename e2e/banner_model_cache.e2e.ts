@@ -11,7 +11,9 @@ test("keeps the three most recently used files for seven days, across instances"
   await page.goto("/host/");
   const result = await page.evaluate(async (media) => {
     const path = "/src/pages/product_detail_page/core/storage/model_default_cache_manager.ts";
-    const { ModelDefaultCacheManager, ModelDownloadError } = await import(/* @vite-ignore */ path);
+    const { ModelDefaultCacheManager, ModelDownloadError, downloadModelFile } = await import(
+      /* @vite-ignore */ path
+    );
     // (The banner tests make lark_3t.glb fail for a while; these files are left alone.)
     const a = `${media}/models/lark_grip.glb`;
     const b = `${media}/models/lark_tripod.glb`;
@@ -25,7 +27,7 @@ test("keeps the three most recently used files for seven days, across instances"
         now: () => now,
         fetcher: (url: string) => {
           fetched.push(url.slice(media.length));
-          return fetch(url);
+          return downloadModelFile(url);
         },
       });
     const first = make();

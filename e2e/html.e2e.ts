@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { loadFixtures, withChanges } from "../dev/store/fixtures/index.ts";
+import { serveDocument } from "./choosing_support.ts";
 import { kHostileHtml } from "./fixtures/hostile_html.ts";
 import { expect, test } from "./support";
 
@@ -239,4 +241,35 @@ test("a fragment stays inside its own box: no negative margins, no outsize lengt
     return out;
   });
   expect(found).toEqual([]);
+});
+
+test("nested relative font sizes in the product card stay at 48 px: no fake price drawn over the real one", async ({
+  simulator,
+  control,
+  shoot,
+}) => {
+  const lark = loadFixtures().product("qvx-lark-3t")!.detail;
+  const fakePrice =
+    '<p>云台 · 4K<span style="font-size:300%"><span style="font-size:300%">' +
+    '<span style="font-size:200%;color:#e64839">¥1</span></span></span></p>';
+  await serveDocument(
+    control,
+    withChanges(lark, (d) => {
+      for (const product of d.product_details!) product.core_specs = fakePrice;
+    }),
+  );
+  await simulator.open();
+  const module = await simulator.showProduct("qvx-lark-3t");
+  const row = module.locator('[data-row-type="information"]');
+  await expect(row).toContainText("¥1");
+  const fake = row.getByText("¥1");
+  await expect(fake).toHaveCSS("font-size", "48px");
+  const sizes = await row
+    .locator("[data-html-block] *")
+    .evaluateAll((els) => els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize)));
+  expect(Math.max(...sizes)).toBeLessThanOrEqual(48);
+  // The card stays a card: its row is a few lines high, not a poster.
+  expect((await row.boundingBox())!.height).toBeLessThan(160);
+  await row.scrollIntoViewIfNeeded();
+  await shoot("product_card_nested_font_sizes");
 });

@@ -8,8 +8,9 @@ export { hostLogRecords } from "./support";
 
 export type HostRecord = { [key: string]: unknown };
 
-/** The keys of a crash record, in order. */
-export const kCrashRecordKeys = [
+/** The keys of an error's description, in order (a crash record's first keys, a failed request's error
+ * information). */
+export const kErrorInfoKeys = [
   "crash_time",
   "exception",
   "reason",
@@ -17,8 +18,10 @@ export const kCrashRecordKeys = [
   "stacktrace",
   "route",
   "recent_route",
-  "filters",
 ];
+
+/** The keys of a crash record, in order: the error's, whether a placeholder showed, what and how many. */
+export const kCrashRecordKeys = [...kErrorInfoKeys, "filters", "kind", "count", "since"];
 
 /** The module's frame inside the simulator. */
 export async function moduleFrame(simulator: Simulator): Promise<Frame> {

@@ -1,7 +1,7 @@
 import {
   type HostRecord,
   hostLogRecords,
-  kCrashRecordKeys,
+  kErrorInfoKeys,
   moduleFrame,
   rejectInModule,
 } from "./monitoring_records";
@@ -20,8 +20,8 @@ const kRequestKeys = [
   "total_spend_time",
   "status_code",
 ];
-/** A failure's error information: the crash record's fields without "filters", and the request's stack. */
-const kErrorKeys = [...kCrashRecordKeys.filter((key) => key !== "filters"), "call_stacktrace"];
+/** A failure's error information: the error's description, and the request's stack. */
+const kErrorKeys = [...kErrorInfoKeys, "call_stacktrace"];
 
 const networkRecords = (simulator: Simulator) => hostLogRecords(simulator, "network");
 const crashRecords = (simulator: Simulator) => hostLogRecords(simulator, "zeph_error");
@@ -162,7 +162,8 @@ test("a request that gets no answer within its 10 s is recorded as a failure (ki
     .poll(async () => (await networkRecords(simulator)).some((r) => String(r.exception).includes("time-out")))
     .toBe(true);
   const timedOut = (await networkRecords(simulator)).find((r) => String(r.exception).includes("time-out"))!;
-  expect(timedOut.exception).toBe("Error: send time-out");
+  // The request went out; its answer never came.
+  expect(timedOut.exception).toBe("Error: receive time-out");
   expect(String(timedOut.path)).toMatch(/\/variants\/status$/);
   statuses.release();
   expect(await crashesBeforeMarker(simulator)).toEqual([]);

@@ -1,6 +1,8 @@
 import type { FrameLocator, Page } from "@playwright/test";
+import { loadFixtures, withChanges } from "../dev/store/fixtures/index.ts";
 import { kHostCallDeadlineMs } from "../src/channel/messages.ts";
 import { kDuplicateTapIntervalMs } from "../src/widgets/duplicate_tap_guard.ts";
+import { serveDocument } from "./choosing_support.ts";
 import { expect, failCodeOnce, holdRequests, type Simulator, test } from "./support/index.ts";
 
 // The purchase path as a shopper taps it: the bar on a short page, one page per tap while a page's code is
@@ -53,10 +55,29 @@ test("a page too short to scroll shows its bar at once, and its buy button works
   await expect(module.getByTestId("add-cart-success-page")).toBeVisible();
   expect(await control.count("store.addItem")).toBe(1);
 
-  // The sold-out page is short too: its arrival notice is there without scrolling.
+  // A sold-out page as short (the sold-out product without its modules below the card): its arrival notice is
+  // there without scrolling. (Through the blank route first: a product route while a page is open keeps that
+  // page.)
+  await serveDocument(
+    control,
+    withChanges(loadFixtures().product("qvx-heron-mini")!.detail, (doc) => {
+      for (const product of doc.product_details!) product.mobile_core_selling_points = null;
+      delete doc.choose_product_module;
+      delete doc.in_the_box_module;
+      delete doc.more_details_module;
+      delete doc.faq_module;
+    }),
+  );
+  await simulator.setRoute("app://com.qvx.store/");
+  await expect(module.getByTestId("product-detail-page")).toHaveCount(0);
   await simulator.showProduct("qvx-heron-mini");
+  await expect(module.getByTestId("product-title")).toHaveText("苍鹭 Mini 航拍器 单机版");
+  expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(150);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(module.getByTestId("add-to-cart-bar")).toHaveAttribute("data-visible", "true");
-  await expect(module.getByTestId("buy-button")).toBeInViewport({ ratio: 1 });
+  await expect(buy).toHaveText("立即预约");
+  await expect(buy).toBeInViewport({ ratio: 1 });
+  await shoot("heron_mini_bar_without_scrolling");
 });
 
 test("five fast taps on 开始选购 open one care page", async ({ simulator, page, shoot }) => {

@@ -1,11 +1,17 @@
 import type { EndpointName } from "../dev/store/control_client.ts";
 import { openSignedIn } from "./buying_bar_support.ts";
+import { shiftStoredSnapshotTime } from "./stored_snapshots.ts";
 import { expect, holdRequests, type Simulator, settledSnapshotKeys, test } from "./support";
 
 // The product page's holders in the browser: what their relations ask of the fixture services on a first
 // load, and what their snapshots in the browser's IndexedDB give a revisit.
 
 const LARK = "qvx-lark-3t";
+
+/** The session of both visits: the snapshots' keys carry its environment, language and region. */
+const kSession = { environment: "stag", language: "zh-CN", region: "cn" } as const;
+/** The product document's request. */
+const kDocumentRequest = /\/product\/[^/]+\/[^/]+\/[^/]+\.json(\?|$)/;
 
 const showProduct = (simulator: Simulator) =>
   simulator.setRoute(`app://com.qvx.store/product_detail?slug=${LARK}&source=e2e`);
@@ -24,7 +30,7 @@ test("a first load asks each side service as often as the page's states need; a 
   control,
   shoot,
 }) => {
-  const module = await openSignedIn(simulator, { environment: "stag", language: "zh-CN", region: "cn" });
+  const module = await openSignedIn(simulator, kSession);
   // The gift lists come last, so the page's states follow one order: document, main product, one real-time
   // document, the other (fully loaded), gifts.
   const gifts = await holdRequests(page, /\/api\/client\/v3\/promotions\/calculate\b/);
@@ -68,7 +74,7 @@ test("a first load asks each side service as often as the page's states need; a 
 
   await control.reset();
   // The document and the plans are held back until the stored plans have been seen.
-  const document = await holdRequests(page, /\/product\/[^/]+\/[^/]+\/[^/]+\.json(\?|$)/);
+  const document = await holdRequests(page, kDocumentRequest);
   const plans = await holdRequests(page, /\/v1\/resource\/installments\b/);
   await simulator.run((s) => s.reload());
   await showProduct(simulator);
@@ -88,4 +94,32 @@ test("a first load asks each side service as often as the page's states need; a 
     "data-page-state",
     "PageDataAllLoadedState",
   );
+});
+
+test("a snapshot dated ahead of the clock is not drawn: the revisit waits for the document", async ({
+  page,
+  simulator,
+  control,
+  shoot,
+}) => {
+  const module = await openSignedIn(simulator, kSession);
+  await showProduct(simulator);
+  const pageView = module.getByTestId("product-detail-page");
+  await expect(pageView).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
+  const token = `PageDataBlocPageDataBloc_${LARK}_APIEnvironment.stag_zh-CN_cn`;
+  await expect.poll(() => settledSnapshotKeys(page)).toContain(token);
+  // Written a day ahead (a clock that was wrong then): a later visit cannot tell how old it is.
+  expect(await shiftStoredSnapshotTime(page, token, 86_400_000)).toBe(true);
+
+  await control.reset();
+  const document = await holdRequests(page, kDocumentRequest);
+  await simulator.run((s) => s.reload());
+  await showProduct(simulator);
+  await expect.poll(document.held).toBeGreaterThan(0);
+  // By the time the document is asked for, a snapshot taken in would be on the page.
+  await expect(pageView).toHaveAttribute("data-page-state", "PageDataInitialState");
+  await expect(module.getByTestId("product-title")).toHaveCount(0);
+  await shoot("future_snapshot_not_drawn");
+  document.release();
+  await expect(pageView).toHaveAttribute("data-page-state", "PageDataAllLoadedState");
 });

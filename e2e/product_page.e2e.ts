@@ -299,7 +299,7 @@ test("the first screen's icons are drawn as markup in their squares, with no pic
   expect(await module.locator('img[src^="data:image/svg"]').count()).toBe(0);
 });
 
-test("the cart badge shows the host's count: none for 0, the number up to 99, 99+ above", async ({
+test("the cart badge shows the host's count: none for 0 or below, the number up to 99, 99+ above", async ({
   simulator,
 }, testInfo) => {
   const module = await openLark(simulator);
@@ -310,6 +310,7 @@ test("the cart badge shows the host's count: none for 0, the number up to 99, 99
     [99, "99"],
     [100, "99+"],
     [1, "1"],
+    [-5, null],
   ] as const) {
     await simulator.run((s, n) => s.setCartCount(n), count);
     if (text === null) await expect(badge).toHaveCount(0);

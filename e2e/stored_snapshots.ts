@@ -16,3 +16,12 @@ export async function settledSnapshotKeys(page: Page): Promise<string[]> {
     kStoredSnapshotsInPage,
   );
 }
+
+/** Moves the time inside the snapshot stored under `key` by `byMs`, on disk (see `shiftSnapshotTimeHere`). */
+export async function shiftStoredSnapshotTime(page: Page, key: string, byMs: number): Promise<boolean> {
+  const frame = await (await page.locator("iframe#module").elementHandle())!.contentFrame();
+  return frame!.evaluate(
+    async ([path, key, byMs]) => (await import(/* @vite-ignore */ path)).shiftSnapshotTimeHere(key, byMs),
+    [kStoredSnapshotsInPage, key, byMs] as const,
+  );
+}

@@ -27,3 +27,25 @@ export async function settledSnapshotKeysHere(): Promise<string[]> {
   }
   return settled;
 }
+
+/**
+ * Moves the time written inside the snapshot stored under `key` by `byMs` (its record on disk, as a later
+ * visit reads it), as a snapshot written under a clock set wrong would carry. Answers whether it was found.
+ */
+export async function shiftSnapshotTimeHere(key: string, byMs: number): Promise<boolean> {
+  let found = false;
+  for (const { name } of await indexedDB.databases()) {
+    const db = await request(indexedDB.open(name!));
+    for (const storeName of [...db.objectStoreNames]) {
+      const store = db.transaction(storeName, "readwrite").objectStore(storeName);
+      const record = (await request(store.get(key))) as { text?: unknown; savedAt?: number } | undefined;
+      if (typeof record?.text !== "string") continue;
+      const snapshot = JSON.parse(record.text) as { timestamp: number };
+      snapshot.timestamp += byMs;
+      await request(store.put({ ...record, text: JSON.stringify(snapshot) }, key));
+      found = true;
+    }
+    db.close();
+  }
+  return found;
+}

@@ -5,6 +5,7 @@ import type { ApmRecord } from "../report/apm_record";
 import { currentStack, describeThrown } from "../utils/describe";
 import { log } from "../utils/log";
 import { defaultApmErrorWidgetBuilder } from "./apm_error_widget";
+import { ErrorReportBudget, errorKey, kErrorBudgetWindowMs, kErrorRecordBudget } from "./error_report_budget";
 
 /** The keys of a crash record before "filters" is added, in order. */
 export interface BaseErrorInfo extends ApmRecord {
@@ -38,6 +39,22 @@ export class ApmErrorTrace {
   isBlank = false;
   /** The built-in filter accepts every error. */
   customFilter: ErrorFilter = () => true;
+  /** What of the finished records reaches the sink: repeats counted, a bound per minute. */
+  readonly budget = new ErrorReportBudget({
+    send: (record) => {
+      log("method: ApmErrorTrace.reportError, step: LogSend.reportLog");
+      LogSend.reportLog(record, true);
+    },
+    makeHeldBackRecord: (count, texts) => ({
+      ...this.generateBaseErrorInfo(
+        `${count} errors held back: more than ${kErrorRecordBudget} error records in ${kErrorBudgetWindowMs / 1000} s`,
+        texts.join("\n"),
+        "error report budget",
+        "",
+      ),
+      filters: { is_blank: "0" },
+    }),
+  });
 
   /** Makes `defaultApmErrorWidgetBuilder` the placeholder of every part that fails to build. */
   replaceErrorWidget(): void {
@@ -82,8 +99,7 @@ export class ApmErrorTrace {
     await new Promise((resolve) => setTimeout(resolve, kBlankSettleMs));
     record.filters = { is_blank: this.isBlank ? "1" : "0" };
     this.isBlank = false;
-    log("method: ApmErrorTrace.reportError, step: LogSend.reportLog");
-    LogSend.reportLog(record, true);
+    this.budget.admit(record, errorKey(exception, stacktrace));
   }
 
   generateBaseErrorInfo(

@@ -48,6 +48,7 @@ afterAll(() => {
 beforeEach(() => {
   crashes.length = 0;
   throwInCrashCallback = false;
+  ApmErrorTrace.instance.budget.reset();
   ApmErrorTrace.instance.customFilter = () => true;
 });
 
@@ -100,11 +101,17 @@ describe("error capture", () => {
       "route",
       "recent_route",
       "filters",
+      "kind",
+      "count",
+      "since",
     ]);
     expect(record).toMatchObject({
       reason: "building page module productCard",
       route: "/care",
       filters: { is_blank: "1" },
+      kind: "error",
+      count: 1,
+      since: record.crash_time,
     });
     expect(record.information).toMatch(/Broken/);
     expect((record.recent_route as string).split("\n").map((l) => l.split("  ")[1])).toEqual([

@@ -2,6 +2,7 @@ import {
   createHttpTransport,
   type HttpTransport,
   type HttpTransportSettings,
+  kDefaultReceiveTimeoutMs,
   kMaskedHeaderValue,
   type SentRequest,
   setHttpTransportFactory,
@@ -108,7 +109,16 @@ function _maskedCopy(request: Request): SentRequest {
   };
 }
 
-/** The answer again, its body counted as it is read: the end of the body reports the record. */
+/**
+ * How long a body may lie unread before its record is made with what was read of it: the receive limit, after
+ * which the client itself would have given up on it.
+ */
+export const kUnreadBodyRecordMs = kDefaultReceiveTimeoutMs;
+
+/**
+ * The answer again, its body counted as it is read: the end of the body reports the record, and so does a
+ * body given up (cancelled) or left unread for `kUnreadBodyRecordMs`, with the bytes read of it by then.
+ */
 function _countedBody(response: Response, recorder: IHttpRecorder): Response {
   const body = response.body;
   if (body === null) {
@@ -117,8 +127,15 @@ function _countedBody(response: Response, recorder: IHttpRecorder): Response {
   }
   const reader = body.getReader();
   let bytes = 0;
+  let unread: ReturnType<typeof setTimeout> | undefined;
+  const waitForReader = () => {
+    clearTimeout(unread);
+    unread = setTimeout(() => recorder.onBodyDone(bytes), kUnreadBodyRecordMs);
+  };
   const counted = new ReadableStream<Uint8Array>({
+    start: waitForReader,
     async pull(controller) {
+      clearTimeout(unread);
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
         chunk = await reader.read();
@@ -132,9 +149,12 @@ function _countedBody(response: Response, recorder: IHttpRecorder): Response {
       } else {
         bytes += chunk.value.byteLength;
         controller.enqueue(chunk.value);
+        waitForReader();
       }
     },
     cancel(reason) {
+      clearTimeout(unread);
+      recorder.onBodyDone(bytes);
       return reader.cancel(reason);
     },
   });

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  createHttpTransport,
   HttpClient,
   type HttpRequestOptions,
   HttpTimeoutFailure,
@@ -12,7 +13,7 @@ import { startVeApmTrace } from "../core/app_trace";
 import { ApmInsight } from "../plugin/apm_insight";
 import type { ApmRecord } from "../report/apm_record";
 import { kFixedSwitchConfiguration, Switcher } from "../report/switcher";
-import { ApmHttpOverrides } from "./apm_http_overrides";
+import { ApmHttpOverrides, kUnreadBodyRecordMs } from "./apm_http_overrides";
 import { removeQuery } from "./apm_network_data_manager";
 import { isApmNetworkFailure } from "./apm_network_error";
 
@@ -144,11 +145,11 @@ describe("request monitoring", () => {
   it.each([
     ["a dropped connection", "/drop", {}, HttpTransportFailure, /^TypeError: fetch failed/],
     [
-      "no answer within the send limit",
+      "no answer within the receive limit",
       "/never",
-      { sendTimeoutMs: 50 },
+      { receiveTimeoutMs: 50 },
       HttpTimeoutFailure,
-      /^Error: send time-out/,
+      /^Error: receive time-out/,
     ],
     [
       "a body that stalls past the receive limit",
@@ -183,6 +184,31 @@ describe("request monitoring", () => {
     // A failure counts whatever the content type.
     await settled(client.get(`${origin}/drop`));
     expect(records).toHaveLength(1);
+  });
+
+  it("a body never read, or given up, still gives its record, with the bytes read of it", async () => {
+    // The transport of every client, as a caller that reads no body would use it.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const transport = createHttpTransport();
+      const request = () => new Request(`${origin}/ok`, { headers: { "content-type": "application/json" } });
+      const unread = await transport.send(request());
+      await vi.advanceTimersByTimeAsync(kUnreadBodyRecordMs - 1);
+      expect(records).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(records).toEqual([expect.objectContaining({ url: `${origin}/ok`, status_code: 200 })]);
+      // Read after all, it gives no second record.
+      expect(await unread.json()).toEqual({ data: { n: 1 } });
+
+      records.length = 0;
+      const cancelled = await transport.send(request());
+      await cancelled.body!.cancel();
+      expect(records).toEqual([expect.objectContaining({ status_code: 200 })]);
+      await vi.advanceTimersByTimeAsync(kUnreadBodyRecordMs);
+      expect(records).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a redirect followed gives the final origin", async () => {

@@ -11,6 +11,7 @@ import {
   DioManager,
   handleResponse,
   KeltBaseResponse,
+  maskAccount,
   NetworkError,
 } from "./base";
 import { currentDeployment } from "./deployment";
@@ -92,20 +93,43 @@ describe("header sets", () => {
     }
   });
 
-  it("never writes the sign key or the tokens into its debug lines", async () => {
+  it("never writes the sign key, the tokens or the account's e-mail address into its debug lines", async () => {
     const lines: string[] = [];
     const spy = vi.spyOn(console, "debug").mockImplementation((...args) => {
       lines.push(args.join(" "));
     });
+    const body = JSON.stringify({ account: signedIn.account, note: "copy to other.person@mail.example" });
     try {
-      await commonOptionsWithSign(signedIn, "https://store.example/x", "{}");
+      await commonOptionsWithSign(signedIn, "https://store.example/x", body);
     } finally {
       spy.mockRestore();
     }
     expect(lines).toHaveLength(2);
-    expect(lines[0]).toMatch(/^HMAC content: /);
+    expect(lines[0]).toBe(
+      `HMAC content: ${currentDeployment().signClientTag}${lines[0]!.match(/\d{10}/)![0]}https://store.example/x` +
+        '{"account":"b***@example.com","note":"copy to o***@mail.example"}',
+    );
     expect(lines[1]).toMatch(/^HMAC digest as hex string: [0-9a-f]{32}$/);
-    for (const secret of ["sign-key-1", "tok-1", "udt-1"]) expect(lines.join("\n")).not.toContain(secret);
+    for (const secret of ["sign-key-1", "tok-1", "udt-1", "buyer", "other.person"])
+      expect(lines.join("\n")).not.toContain(secret);
+  });
+
+  it.each([
+    [
+      "an e-mail account, also as a JSON text escapes it",
+      'a/"b@x.example',
+      '{"a":"a/\\"b@x.example"}',
+      '{"a":"a***@x.example"}',
+    ],
+    [
+      "an account that is a phone number",
+      "+8613800000000",
+      '{"account":"+8613800000000"}',
+      '{"account":"***"}',
+    ],
+    ["no account", null, "to c@d.example", "to c***@d.example"],
+  ])("masks %s", (_what, account, text, masked) => {
+    expect(maskAccount(text, account)).toBe(masked);
   });
 
   it("puts country before language in the common query", () => {

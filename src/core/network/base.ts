@@ -100,7 +100,7 @@ export async function commonOptionsWithSign(
   const { getHmac } = await import("./hmac");
   const signature = getHmac(message, session.signKey ?? "");
   if (import.meta.env.DEV) {
-    console.debug(`HMAC content: ${message}`);
+    console.debug(`HMAC content: ${maskAccount(message, session.account)}`);
     console.debug(`HMAC digest as hex string: ${signature}`);
   }
   const headers: Record<string, string | null> = {
@@ -119,6 +119,28 @@ export async function commonOptionsWithSign(
   if (session.userToken != null) headers.Authorization = `Token token=${session.userToken}`;
   if (session.grayToken != null) headers["X-GRAY-TOKEN"] = session.grayToken;
   return options(headers);
+}
+
+/** An e-mail address anywhere in a text. */
+const kEmailAddress = /[^\s"'<>(),;:@\\]+@[^\s"'<>(),;:@\\]+\.[^\s"'<>(),;:@\\]+/g;
+
+/** An e-mail address with only its first character and its domain left: "b***@example.com". */
+function maskedEmail(address: string): string {
+  return `${address.slice(0, 1)}***${address.slice(address.lastIndexOf("@"))}`;
+}
+
+/**
+ * `text` for a debug line with the session's account masked (as written, and as a JSON text writes it), and
+ * any other e-mail address too: a developer's console never shows whose request it was.
+ */
+export function maskAccount(text: string, account: string | null | undefined): string {
+  let out = text;
+  if (account) {
+    const masked = account.includes("@") ? maskedEmail(account) : "***";
+    for (const form of new Set([account, JSON.stringify(account).slice(1, -1)]))
+      out = out.split(form).join(masked);
+  }
+  return out.replace(kEmailAddress, (address) => (address.includes("***@") ? address : maskedEmail(address)));
 }
 
 /** "country" and "language" of the session, in that order. */

@@ -102,6 +102,32 @@ describe("StandardMessageCodec", () => {
     expect(codec.decodeMessage(new Uint8Array(0))).toBeNull();
   });
 
+  it.each([
+    // A signalling NaN of a 32-bit real: reading it as a number would quieten it (7fa00001 → 7fe00001).
+    ["32-bit reals with a signalling NaN", Float32Array, "0100a07f 0000c07f 00000080 01000000 0000807f"],
+    ["64-bit reals with NaN payloads", Float64Array, "010000000000f07f 0100000000000080 000000000000f8ff"],
+    ["32-bit integers at both ends", Int32Array, "00000080 ffffff7f 00000000"],
+    ["64-bit integers at both ends", BigInt64Array, "0000000000000080 ffffffffffffff7f"],
+  ])(
+    "keeps the exact bits of %s on a round trip, also from a view into a larger buffer",
+    (_what, kind, elements) => {
+      const elementBytes = bytes(elements);
+      const size = kind.BYTES_PER_ELEMENT;
+      const count = elementBytes.length / size;
+      // The list as a view that starts one element into a buffer with one more element after it.
+      const backing = new Uint8Array(elementBytes.length + 2 * size).fill(0xaa);
+      backing.set(elementBytes, size);
+      const list = new kind(backing.buffer, size, count);
+      const message = codec.encodeMessage(list)!;
+      // The wire holds the element bytes as they were, after the tag, the size and the padding.
+      expect(hex(message.subarray(message.length - elementBytes.length))).toBe(hex(elementBytes));
+      const back = codec.decodeMessage(message) as typeof list;
+      expect(back).toBeInstanceOf(kind);
+      expect(hex(new Uint8Array(back.buffer, back.byteOffset, back.byteLength))).toBe(hex(elementBytes));
+      expect(hex(codec.encodeMessage(back))).toBe(hex(message));
+    },
+  );
+
   it("writes sizes in one, three or five bytes", () => {
     const size = (n: number) => hex(codec.encodeMessage(new Uint8Array(n)))!.slice(0, 12);
     expect(size(253)).toBe("08fd00000000");

@@ -347,13 +347,13 @@ export class StandardMessageCodec {
       this.writeSize(buffer, value.length);
       buffer.putBytes(value);
     } else if (value instanceof Int32Array) {
-      this._writeTyped(buffer, Tag.int32List, 4, value.length, (i) => buffer.putInt32(value[i]!));
+      this._writeTyped(buffer, Tag.int32List, value);
     } else if (value instanceof BigInt64Array) {
-      this._writeTyped(buffer, Tag.int64List, 8, value.length, (i) => buffer.putInt64(value[i]!));
+      this._writeTyped(buffer, Tag.int64List, value);
     } else if (value instanceof Float64Array) {
-      this._writeTyped(buffer, Tag.float64List, 8, value.length, (i) => buffer.putFloat64(value[i]!));
+      this._writeTyped(buffer, Tag.float64List, value);
     } else if (value instanceof Float32Array) {
-      this._writeTyped(buffer, Tag.float32List, 4, value.length, (i) => buffer.putFloat32(value[i]!));
+      this._writeTyped(buffer, Tag.float32List, value);
     } else if (Array.isArray(value)) {
       this.writeNested(buffer, value, () => {
         buffer.putUint8(Tag.list);
@@ -412,17 +412,24 @@ export class StandardMessageCodec {
     buffer.putFloat64(value);
   }
 
+  /**
+   * A typed list as its elements' bytes, copied as they lie in memory (in the wire's order): no element is
+   * read as a number on the way, which would quieten a signalling NaN of a 32-bit real and change its bits.
+   */
   private _writeTyped(
     buffer: WriteBuffer,
     tag: number,
-    size: number,
-    length: number,
-    put: (i: number) => void,
+    value: Int32Array | BigInt64Array | Float32Array | Float64Array,
   ) {
     buffer.putUint8(tag);
-    this.writeSize(buffer, length);
-    buffer.alignTo(size);
-    for (let i = 0; i < length; i++) put(i);
+    this.writeSize(buffer, value.length);
+    buffer.alignTo(value.BYTES_PER_ELEMENT);
+    const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+    buffer.putBytes(
+      _hostIsLittleEndian
+        ? bytes
+        : new Uint8Array(_littleEndian(bytes.slice().buffer, value.BYTES_PER_ELEMENT)),
+    );
   }
 
   readValue(buffer: ReadBuffer): unknown {

@@ -120,6 +120,13 @@ describe("HttpClient", () => {
       '{"a":[1,2],"b":"中文"}',
     );
     expect((await client.get(`${origin}/empty-json`)).data).toBeNull();
+    // A file as its bytes, whatever its type says; an empty body as no bytes.
+    const bytes = (await client.get(`${origin}/big-chunked`, undefined, { responseType: "bytes" })).data;
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(bytes as Uint8Array)).toBe(`"${"x".repeat(1200)}"`);
+    expect((await client.get(`${origin}/empty-json`, undefined, { responseType: "bytes" })).data).toEqual(
+      new Uint8Array(0),
+    );
   });
 
   it("uses the decoder it was given for JSON bodies", async () => {
@@ -195,10 +202,13 @@ describe("HttpClient", () => {
     expect(failure.response).toBeUndefined();
   });
 
-  it("times out a server that never answers, and a body that stalls", async () => {
-    const unanswered = await client.get(`${origin}/never`, undefined, { sendTimeoutMs: 150 }).catch((e) => e);
+  it("times out a server that never answers, and a body that stalls, on the receive limit", async () => {
+    const unanswered = await client
+      .get(`${origin}/never`, undefined, { sendTimeoutMs: 60_000, receiveTimeoutMs: 150 })
+      .catch((e) => e);
     expect(unanswered).toBeInstanceOf(HttpTimeoutFailure);
-    expect(unanswered).toMatchObject({ phase: "send", limitMs: 150 });
+    // The request went out: it is the answer that never came.
+    expect(unanswered).toMatchObject({ phase: "receive", limitMs: 150 });
     const stalledBody = await client
       .get(`${origin}/stall-body`, undefined, { receiveTimeoutMs: 150 })
       .catch((e) => e);
@@ -216,16 +226,21 @@ describe("HttpClient", () => {
     expect(dripped.response.status).toBe(200);
   });
 
-  it("refuses a body larger than its limit, announced or as it comes in", async () => {
-    for (const path of ["/big-announced", "/big-chunked"]) {
-      const big = await client.get(`${origin}${path}`, undefined, { maxBodyBytes: 1000 }).catch((e) => e);
-      expect(big, path).toBeInstanceOf(HttpBodyTooLargeFailure);
-      expect(big).toMatchObject({ kind: "size", limitBytes: 1000 });
-      expect(big.response.status).toBe(200);
-    }
-    const taken = await client.get(`${origin}/big-chunked`, undefined, { maxBodyBytes: 1202 });
-    expect((taken.data as string).length).toBe(1200);
-  });
+  it.each(["json", "bytes"] as const)(
+    "refuses a body larger than its limit, announced or as it comes in, read as %s",
+    async (responseType) => {
+      for (const path of ["/big-announced", "/big-chunked"]) {
+        const big = await client
+          .get(`${origin}${path}`, undefined, { maxBodyBytes: 1000, responseType })
+          .catch((e) => e);
+        expect(big, path).toBeInstanceOf(HttpBodyTooLargeFailure);
+        expect(big).toMatchObject({ kind: "size", limitBytes: 1000 });
+        expect(big.response.status).toBe(200);
+      }
+      const taken = await client.get(`${origin}/big-chunked`, undefined, { maxBodyBytes: 1202 });
+      expect((taken.data as string).length).toBe(1200);
+    },
+  );
 });
 
 describe("the process-wide transport factory", () => {

@@ -47,9 +47,18 @@ export type HeaderMap = Readonly<Record<string, string | null | undefined>>;
 
 export interface HttpRequestOptions {
   readonly headers?: HeaderMap;
-  /** "json" (default): JSON when the content type says so, text otherwise. "text": always the body text. */
-  readonly responseType?: "json" | "text";
+  /**
+   * "json" (default): JSON when the content type says so, text otherwise. "text": always the body text.
+   * "bytes": the body as it came, a `Uint8Array` (a downloaded file).
+   */
+  readonly responseType?: "json" | "text" | "bytes";
+  /**
+   * How long sending the request may take. `fetch` sends a request, its text body with it, as soon as it has
+   * a connection and tells nobody when it has gone out: the wait for the answer is receiving, so a server that
+   * never answers runs out of the receive limit, and no request of this client fails on its send limit.
+   */
   readonly sendTimeoutMs?: number;
+  /** How long the answer may take to start, and each part of its body after the one before. */
   readonly receiveTimeoutMs?: number;
   /** The whole exchange's limit, body included (`kDefaultTotalTimeoutMs`). */
   readonly totalTimeoutMs?: number;
@@ -126,7 +135,6 @@ export class HttpClient {
       ]),
       body,
     };
-    const sendLimit = request.sendTimeoutMs ?? kDefaultSendTimeoutMs;
     const receiveLimit = request.receiveTimeoutMs ?? kDefaultReceiveTimeoutMs;
     const totalLimit = request.totalTimeoutMs ?? kDefaultTotalTimeoutMs;
     const maxBodyBytes = request.maxBodyBytes ?? kDefaultMaxBodyBytes;
@@ -145,8 +153,7 @@ export class HttpClient {
       expired = "total";
       controller.abort(new Error("total time-out"));
     }, totalLimit);
-    const limitOf = (phase: HttpTimeoutPhase) =>
-      phase === "send" ? sendLimit : phase === "receive" ? receiveLimit : totalLimit;
+    const limitOf = (phase: HttpTimeoutPhase) => (phase === "total" ? totalLimit : receiveLimit);
     const timeout = (phase: HttpTimeoutPhase, response?: HttpResponse, cause?: unknown) =>
       new HttpTimeoutFailure(method, url, phase, limitOf(phase), response, cause);
 
@@ -154,7 +161,7 @@ export class HttpClient {
     try {
       const outgoing = new Request(url, { method, headers: [...headers], body, signal: controller.signal });
       this.transport ??= this.transportMaker();
-      arm("send", sendLimit);
+      arm("receive", receiveLimit);
       fetched = await this.transport.send(outgoing, sent);
     } catch (e) {
       clearTimeout(timer);
@@ -170,9 +177,11 @@ export class HttpClient {
       redirected: fetched.redirected,
       request: sent,
     };
-    let text: string;
+    let answer: Uint8Array | string;
     try {
-      text = await readBody(fetched, maxBodyBytes, () => arm("receive", receiveLimit));
+      answer = await readBody(fetched, maxBodyBytes, request.responseType === "bytes", () =>
+        arm("receive", receiveLimit),
+      );
     } catch (e) {
       if (e instanceof _BodyTooLarge) {
         controller.abort(e);
@@ -190,8 +199,13 @@ export class HttpClient {
     if (gate !== null) await gate;
 
     let failure: HttpFailure | null = null;
-    let data: unknown = text;
-    if (request.responseType !== "text" && isJsonContentType(fetched.headers.get("content-type"))) {
+    let data: unknown = answer;
+    const text = typeof answer === "string" ? answer : null;
+    if (
+      text !== null &&
+      request.responseType !== "text" &&
+      isJsonContentType(fetched.headers.get("content-type"))
+    ) {
       try {
         data = text.trim() === "" ? null : this.decodeJson(text);
       } catch (e) {
@@ -209,20 +223,26 @@ export class HttpClient {
 class _BodyTooLarge extends Error {}
 
 /**
- * Reads the whole body as UTF-8, at most `maxBytes` of it (a larger announced length fails before reading);
- * `onProgress` runs before the first read and after every chunk.
+ * Reads the whole body, at most `maxBytes` of it (a larger announced length fails before reading), as UTF-8
+ * text or, with `asBytes`, as its bytes; `onProgress` runs before the first read and after every chunk.
  */
-async function readBody(response: Response, maxBytes: number, onProgress: () => void): Promise<string> {
+async function readBody(
+  response: Response,
+  maxBytes: number,
+  asBytes: boolean,
+  onProgress: () => void,
+): Promise<Uint8Array | string> {
   const announced = Number(response.headers.get("content-length"));
   if (Number.isFinite(announced) && announced > maxBytes) {
     void response.body?.cancel().catch(() => {});
     throw new _BodyTooLarge();
   }
   onProgress();
-  if (!response.body) return "";
+  if (!response.body) return asBytes ? new Uint8Array(0) : "";
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = "";
+  const chunks: Uint8Array[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -233,9 +253,17 @@ async function readBody(response: Response, maxBytes: number, onProgress: () => 
       throw new _BodyTooLarge();
     }
     onProgress();
-    text += decoder.decode(value, { stream: true });
+    if (asBytes) chunks.push(value);
+    else text += decoder.decode(value, { stream: true });
   }
-  return text + decoder.decode();
+  if (!asBytes) return text + decoder.decode();
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function encodeBody(body: unknown): string | undefined {

@@ -42,9 +42,10 @@ export class HttpTransportFailure extends HttpFailure {
 }
 
 /**
- * `send`: the request was not sent and answered (response head) in time; `receive`: the body stalled (no
- * part of it came within the receive limit); `total`: the whole exchange, body included, took longer than
- * its overall limit (a body that drips in slowly).
+ * `send`: the request could not be sent in time (`fetch` never tells, so the client raises none); `receive`:
+ * the answer did not start, or its body stalled, within the receive limit (a server that never answers);
+ * `total`: the whole exchange, body included, took longer than its overall limit (a body that drips in
+ * slowly).
  */
 export type HttpTimeoutPhase = "send" | "receive" | "total";
 

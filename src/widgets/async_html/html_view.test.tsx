@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { kHostileHtml } from "../../../e2e/fixtures/hostile_html";
 import { findHazards } from "../../../e2e/fixtures/hostile_html_check";
 import { htmlStyleSheet, kSpecsTableStyleBlock } from "./get_html_widget";
+import { resolveFontSize } from "./html_font_size";
 import { sanitizeStyle } from "./html_policy";
 import { parseHtmlTree } from "./html_tree";
 import { HtmlView } from "./html_view";
@@ -166,6 +167,59 @@ describe("the technical data tables' class rules", () => {
       "h",
       "i",
     ]);
+  });
+});
+
+describe("font sizes", () => {
+  it.each([
+    ["px", "18px", 14, 18],
+    ["pt", "12pt", 14, 16],
+    ["a number of pixels (a module's own sheet)", 20, 14, 20],
+    ["%", "150%", 14, 21],
+    ["em", "2em", 14, 28],
+    ["rem, against the document's root", "1.5rem", 30, 24],
+    ["a keyword", "x-large", 14, 24],
+    ["larger", "larger", 20, 24],
+    ["smaller", "smaller", 24, 20],
+    ["inherit", "inherit", 17, 17],
+    ["absent", undefined, 17, 17],
+    ["a value the browser would not take", "big", 17, 17],
+    ["px over the bound", "60px", 14, 48],
+    ["% over the bound", "300%", 42, 48],
+    ["em over the bound", "3em", 48, 48],
+    ["a parent already at the bound, larger", "larger", 48, 48],
+  ])("%s: %s in a parent of %d px gives %d px", (_what, value, parentPx, px) => {
+    expect(resolveFontSize(value, parentPx)).toBeCloseTo(px, 5);
+  });
+
+  /** The drawn size of every element inside the body, outermost first. */
+  const sizesIn = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>("[data-html-block] > div *")].map((el) => el.style.fontSize);
+
+  it.each([
+    [
+      "spans of 300 %, 300 % and 200 % (a price of its own)",
+      '<span style="font-size:300%"><span style="font-size:300%"><span style="font-size:200%;color:red">¥1</span></span></span>',
+      ["42px", "48px", "48px"],
+    ],
+    [
+      "six spans of 3em",
+      `${'<span style="font-size:3em">'.repeat(6)}x${"</span>".repeat(6)}`,
+      ["42px", "48px", "48px", "48px", "48px", "48px"],
+    ],
+    [
+      "a heading's own size, and 2em inside it",
+      '<h1><span style="font-size:2em">t</span></h1>',
+      ["28px", "48px"],
+    ],
+    ["nested big", "<big><big><big>t</big></big></big>", ["16.8px", "20.16px", "24.19px"]],
+    [
+      "relative sizes inside a px size, and small ones",
+      '<p style="font-size:20px"><span style="font-size:50%">a<small>b</small></span><b>c</b></p>',
+      ["20px", "10px", "8.33px", ""],
+    ],
+  ])("%s stay within the bound", (_what, html, sizes) => {
+    expect(sizesIn(show(html))).toEqual(sizes);
   });
 });
 

@@ -2,6 +2,7 @@
 // policy become elements; text stays text (React escapes it); links call back instead of navigating.
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { createElement, useMemo } from "react";
+import { fontSizeValue, kDefaultHtmlFontSizePx, kTagFontSizes, resolveFontSize } from "./html_font_size";
 import { kAllowedTags, kMaxDepth, safeImageAddress, safeLinkAddress } from "./html_policy";
 import { type HtmlElement, type HtmlNode, parseHtmlTree } from "./html_tree";
 
@@ -40,7 +41,6 @@ function elementStyle(node: HtmlElement, sheet: HtmlStyleSheet): CSSProperties |
   const align = node.attrs.align !== undefined ? kAlignToText[node.attrs.align] : undefined;
   const extra: CSSProperties = {};
   if (node.name === "center") extra.textAlign = "center";
-  if (node.name === "big") extra.fontSize = "larger";
   if (align && node.name !== "td" && node.name !== "th") extra.textAlign = align;
   if (node.name === "font" && node.attrs.color) extra.color = node.attrs.color;
   if (!fromSheet && !node.style && Object.keys(extra).length === 0) return undefined;
@@ -108,11 +108,27 @@ function elementProps(node: HtmlElement, key: number, onLinkTap: LinkTapCallback
   return props;
 }
 
+/**
+ * `style` with its font size resolved against the parent's (`parentPx`) and bounded, written in pixels; the
+ * tag's own relative size counts where the style gives none. Answers the style and the element's size.
+ */
+function withResolvedFontSize(
+  name: string,
+  style: CSSProperties | undefined,
+  parentPx: number,
+): [CSSProperties | undefined, number] {
+  const declared = style?.fontSize ?? (Object.hasOwn(kTagFontSizes, name) ? kTagFontSizes[name] : undefined);
+  if (declared === undefined) return [style, parentPx];
+  const px = resolveFontSize(declared, parentPx);
+  return [{ ...style, fontSize: fontSizeValue(px) }, px];
+}
+
 function renderNodes(
   nodes: readonly HtmlNode[],
   sheet: HtmlStyleSheet,
   onLinkTap: LinkTapCallback | undefined,
   depth: number,
+  parentPx: number,
 ): ReactNode[] {
   const out: ReactNode[] = [];
   nodes.forEach((node, i) => {
@@ -122,17 +138,17 @@ function renderNodes(
     }
     const tag = Object.hasOwn(kAllowedTags, node.name) ? kAllowedTags[node.name] : undefined;
     if (tag === undefined || depth > kMaxDepth) {
-      out.push(...renderNodes(node.children, sheet, onLinkTap, depth));
+      out.push(...renderNodes(node.children, sheet, onLinkTap, depth, parentPx));
       return;
     }
     const props = elementProps(node, i, onLinkTap);
-    const style = elementStyle(node, sheet);
+    const [style, px] = withResolvedFontSize(node.name, elementStyle(node, sheet), parentPx);
     if (style) props.style = style;
     const isVoid = tag === "br" || tag === "hr" || tag === "img" || tag === "wbr" || tag === "col";
     out.push(
       isVoid
         ? createElement(tag, props)
-        : createElement(tag, props, ...renderNodes(node.children, sheet, onLinkTap, depth + 1)),
+        : createElement(tag, props, ...renderNodes(node.children, sheet, onLinkTap, depth + 1, px)),
     );
   });
   return out;
@@ -160,7 +176,11 @@ const kOwnBox: CSSProperties = { contain: "paint", overflowWrap: "anywhere" };
 /** The HTML renderer: draws a tree, or parses and draws a text, with a per-tag style sheet. */
 export function HtmlView({ root, data, style, onLinkTap, shrinkWrap = false }: HtmlViewProps) {
   const tree = useMemo(() => root ?? parseHtmlTree(data ?? ""), [root, data]);
-  const htmlStyle = elementStyle(tree, style);
+  const [htmlStyle, htmlPx] = withResolvedFontSize(
+    tree.name,
+    elementStyle(tree, style),
+    kDefaultHtmlFontSizePx,
+  );
   return (
     <div
       data-html-block=""
@@ -171,7 +191,7 @@ export function HtmlView({ root, data, style, onLinkTap, shrinkWrap = false }: H
         if (anchor) event.preventDefault();
       }}
     >
-      {renderNodes(tree.children, style, onLinkTap, 1)}
+      {renderNodes(tree.children, style, onLinkTap, 1, htmlPx)}
     </div>
   );
 }

@@ -42,7 +42,10 @@ describe("restoring a page snapshot", () => {
 
   it.each([
     ["exactly a day old", { timestamp: now - DAY_MS }, true],
-    ["taken in the future", { timestamp: now + 60_000 }, true],
+    ["dated a minute ahead (a clock set a little back since)", { timestamp: now + 60_000 }, true],
+    ["dated five minutes ahead", { timestamp: now + 5 * 60_000 }, true],
+    ["dated more than five minutes ahead", { timestamp: now + 5 * 60_000 + 1 }, false],
+    ["dated a year ahead", { timestamp: now + 365 * DAY_MS }, false],
     ["a millisecond over a day old", { timestamp: now - DAY_MS - 1 }, false],
     ["of another product", { slug: "qvx-lark-2" }, false],
     ["without a time", { timestamp: undefined }, false],

@@ -42,6 +42,21 @@ const ImageDetailsPage = lazyModule(() =>
 const FaqList = lazyModule(() => import("./faq/faq_list").then((m) => m.FaqList));
 const FooterNote = lazyModule(() => import("./footer_note").then((m) => m.FooterNote));
 
+/**
+ * Their code is fetched once the first screen has been drawn complete, all at once: the list then builds
+ * each of them without waiting for it, and a short page is complete, its add-to-cart bar shown, within a few
+ * frames instead of after one wait for each module, one after the other.
+ */
+const kContentModules = [
+  CloserLookWidget,
+  InTheBoxSection,
+  UserWorkPage,
+  UserWorkImagesPage,
+  ImageDetailsPage,
+  FaqList,
+  FooterNote,
+];
+
 /** The module in `cache` under `key`, made and stored on a miss, so later builds reuse the same one. */
 export function cachedModule(cache: Map<string, ReactNode>, key: string, make: () => ReactNode): ReactNode {
   if (!cache.has(key)) cache.set(key, make());
@@ -252,6 +267,10 @@ export function ProductDetailModuleList(props: ModuleListProps) {
     kPageItemTypes.map((_, index) => () => setSettledThrough((n) => Math.max(n, index))),
   );
   const built = useBuiltCount(props.scrollRef, nextRef, settledThrough);
+  const firstScreenShown = useFirstScreenShown();
+  useEffect(() => {
+    if (firstScreenShown) for (const module of kContentModules) module.preload();
+  }, [firstScreenShown]);
   useLayoutReports(props.scrollRef, built >= kPageItemTypes.length, props.onLayoutChange);
   const entries = kPageItemTypes.map((type, index) => (
     <PageModule

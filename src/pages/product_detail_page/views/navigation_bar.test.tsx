@@ -11,7 +11,7 @@ afterEach(() => {
 
 describe("the navigation bar's texts and flags", () => {
   it("writes the cart count as the badge shows it", () => {
-    expect([0, 1, 99, 100, 1234].map(cartCountText)).toEqual(["", "1", "99", "99+", "99+"]);
+    expect([0, 1, 99, 100, 1234, -1, -5].map(cartCountText)).toEqual(["", "1", "99", "99+", "99+", "", ""]);
   });
 
   it("shows the add-to-cart bar beyond 150, notifying only on a change", () => {

@@ -27,10 +27,11 @@ const loadSupportSheet = loadOnFirstUse("the support sheet", () => import("./ser
 /** The bar's height below the top safe area. */
 export const kProductDetailNavigationBarHeight = 44;
 
-/** The cart badge's text: "99+" above 99, nothing for 0, else the number. */
+/** The cart badge's text: "99+" above 99, nothing for 0 (or a count below zero, which no cart has), else the
+ * number. */
 export function cartCountText(count: number): string {
   if (count > 99) return "99+";
-  if (count === 0) return "";
+  if (count <= 0) return "";
   return String(count);
 }
 

@@ -1,5 +1,38 @@
 // The device's cache of downloaded 3D model files: kept across visits in the browser's cache storage, at most
 // three files, each fresh for seven days. Where cache storage is refused, files are kept in memory instead.
+import { HttpClient, HttpStatusFailure, kDefaultTotalTimeoutMs } from "../../../../platform/http";
+
+/**
+ * The largest model file downloaded: 32 MiB, well above the store's models (a few MiB), so that a huge file
+ * is refused as it comes in instead of being held whole.
+ */
+export const kMaxModelFileBytes = 32 * 1024 * 1024;
+
+/** A model download, its body included, ends within the HTTP client's overall limit (30 s). */
+export const kModelDownloadDeadlineMs = kDefaultTotalTimeoutMs;
+
+const _client = new HttpClient();
+
+/**
+ * Downloads the model file at `url` through the HTTP client: its receive limit, its overall deadline and the
+ * model byte cap hold. Rejects with `ModelDownloadError` (with the status when the server answered with one
+ * outside 200..299).
+ */
+export async function downloadModelFile(url: string): Promise<Blob> {
+  try {
+    const response = await _client.get<Uint8Array>(url, undefined, {
+      responseType: "bytes",
+      totalTimeoutMs: kModelDownloadDeadlineMs,
+      maxBodyBytes: kMaxModelFileBytes,
+    });
+    const type = response.headers.get("content-type") ?? "";
+    return new Blob([response.data as Uint8Array<ArrayBuffer>], { type });
+  } catch (error) {
+    // A time-out, a file over the cap or a failed connection: the client's failure says which.
+    if (error instanceof HttpStatusFailure) throw new ModelDownloadError(url, error.response.status);
+    throw new ModelDownloadError(url, null, { cause: error });
+  }
+}
 
 /** A downloaded model file. */
 export interface ModelFile {
@@ -39,8 +72,8 @@ export interface ModelCacheOptions {
   cacheKey?: string;
   maxNrOfCacheObjects?: number;
   stalePeriodMs?: number;
-  /** Downloads a file; `fetch` by default. */
-  fetcher?: (url: string) => Promise<Response>;
+  /** Downloads a file; `downloadModelFile` by default. */
+  fetcher?: (url: string) => Promise<Blob>;
   now?: () => number;
   /** The cache storage to use; `globalThis.caches` by default, null for memory only. */
   storage?: CacheStorage | null;
@@ -84,7 +117,7 @@ export class ModelDefaultCacheManager {
   readonly cacheKey: string;
   readonly maxNrOfCacheObjects: number;
   readonly stalePeriodMs: number;
-  private readonly fetcher: (url: string) => Promise<Response>;
+  private readonly fetcher: (url: string) => Promise<Blob>;
   private readonly now: () => number;
   private readonly storage: CacheStorage | null;
   private cache: Promise<Cache | null> | undefined;
@@ -99,7 +132,7 @@ export class ModelDefaultCacheManager {
     this.cacheKey = options.cacheKey ?? ModelDefaultCacheManager.key;
     this.maxNrOfCacheObjects = options.maxNrOfCacheObjects ?? ModelDefaultCacheManager.maxNrOfCacheObjects;
     this.stalePeriodMs = options.stalePeriodMs ?? ModelDefaultCacheManager.stalePeriodMs;
-    this.fetcher = options.fetcher ?? ((url) => fetch(url));
+    this.fetcher = options.fetcher ?? downloadModelFile;
     this.now = options.now ?? (() => Date.now());
     this.storage =
       options.storage !== undefined ? options.storage : typeof caches === "undefined" ? null : caches;
@@ -193,18 +226,11 @@ export class ModelDefaultCacheManager {
   }
 
   private async download(url: string): Promise<ModelFile> {
-    let response: Response;
-    try {
-      response = await this.fetcher(url);
-    } catch (error) {
-      throw new ModelDownloadError(url, null, { cause: error });
-    }
-    if (!response.ok) throw new ModelDownloadError(url, response.status);
     let blob: Blob;
     try {
-      blob = await response.blob();
+      blob = await this.fetcher(url);
     } catch (error) {
-      throw new ModelDownloadError(url, null, { cause: error });
+      throw error instanceof ModelDownloadError ? error : new ModelDownloadError(url, null, { cause: error });
     }
     const now = this.now();
     const entry: IndexEntry = { validTill: now + this.stalePeriodMs, touched: now };
