@@ -193,7 +193,7 @@ describe("font sizes", () => {
   });
 
   /** The drawn size of every element inside the body, outermost first. */
-  const sizesIn = (container: HTMLElement) =>
+  const sizesIn = (container: Element) =>
     [...container.querySelectorAll<HTMLElement>("[data-html-block] > div *")].map((el) => el.style.fontSize);
 
   it.each([

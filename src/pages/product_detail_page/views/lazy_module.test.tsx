@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/preact";
 import { Suspense, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { lazyModule } from "./lazy_module";
@@ -31,7 +31,7 @@ describe("lazyModule", () => {
     const { container, rerender } = render(inSuspense(<Module label="a" />));
     expect(container.textContent).toBe("waiting");
     await act(async () => code.resolve(Counter));
-    expect(container.textContent).toBe("a 0");
+    await waitFor(() => expect(container.textContent).toBe("a 0"));
     act(() => container.querySelector("button")!.click());
     // Built again with its code now at hand, it is the same module, with its state.
     rerender(inSuspense(<Module label="b" />));
