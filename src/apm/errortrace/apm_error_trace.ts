@@ -5,6 +5,7 @@ import type { ApmRecord } from "../report/apm_record";
 import { currentStack, describeThrown } from "../utils/describe";
 import { log } from "../utils/log";
 import { defaultApmErrorWidgetBuilder } from "./apm_error_widget";
+import { blankState } from "./blank_state";
 
 /** The keys of a crash record before "filters" is added, in order. */
 export interface BaseErrorInfo extends ApmRecord {
@@ -35,7 +36,14 @@ export class ApmErrorTrace {
     return ApmErrorTrace._instance;
   }
 
-  isBlank = false;
+  get isBlank(): boolean {
+    return blankState.isBlank;
+  }
+
+  set isBlank(value: boolean) {
+    blankState.isBlank = value;
+  }
+
   /** The built-in filter accepts every error. */
   customFilter: ErrorFilter = () => true;
 

@@ -5,7 +5,7 @@
 // drawing draws in the same build as its parent again.
 import { useEffect, useState } from "react";
 import { runAfterFirstScreen } from "../../platform/ui";
-import type { HtmlStyleSheet } from "./html_view";
+import type { HtmlBlockProps } from "./html_block_content";
 
 type Content = typeof import("./html_block_content");
 
@@ -25,14 +25,6 @@ export function loadHtmlBlocks(): Promise<Content> {
     },
   );
   return _loading;
-}
-
-export interface HtmlBlockProps {
-  /** The fragment wrapped in its body. */
-  readonly data: string;
-  readonly style: HtmlStyleSheet;
-  /** Parsed in the background worker (and shrink-wrapped), or while drawing. */
-  readonly needAsync: boolean;
 }
 
 export function HtmlBlock({ data, style, needAsync }: HtmlBlockProps) {

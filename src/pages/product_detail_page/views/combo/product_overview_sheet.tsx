@@ -3,9 +3,9 @@ import { type OverlayState, useOverlay } from "../../../../platform/ui";
 import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { showModalWithList } from "../../../../widgets/show_modal_with_list";
-import type { ProductOverviewData } from "../../dialogs/product_overview_modal";
 import type { Gift } from "../../model";
 import { kPageLoadFailedText } from "../page_load_failure";
+import type { ProductOverviewData } from "../product_overview";
 
 /** What the overview sheet shows of a gift. */
 export function giftOverviewData(gift: Gift): ProductOverviewData {
