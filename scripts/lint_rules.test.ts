@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from "vitest";
 
 const root = join(import.meta.dirname, "..");
 const biome = join(root, "node_modules", ".bin", "biome");
-const kMarkupPlugin = "scripts/lint/no_markup_writes.grit";
+const kPlugins = ["scripts/lint/no_markup_writes.grit", "scripts/lint/no_test_support_imports.grit"];
 const dirs: string[] = [];
 
 afterEach(() => {
@@ -23,7 +23,7 @@ const kHouseRules =
 
 /**
  * Lints a small project (path → text; its package.json declares `declared-lib`) with the project's biome.json
- * and markup plugin. Answers the house-rule findings as "file: rule", sorted, and the linter's exit status.
+ * and its GritQL rules. Answers the house-rule findings as "file: rule", sorted, and the linter's exit status.
  */
 function lint(files: Record<string, string>): { status: number | null; findings: string[] } {
   const dir = mkdtempSync(join(tmpdir(), "lint-rules-"));
@@ -39,8 +39,8 @@ function lint(files: Record<string, string>): { status: number | null; findings:
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);
   }
-  mkdirSync(dirname(join(dir, kMarkupPlugin)), { recursive: true });
-  copyFileSync(join(root, kMarkupPlugin), join(dir, kMarkupPlugin));
+  mkdirSync(join(dir, "scripts", "lint"), { recursive: true });
+  for (const plugin of kPlugins) copyFileSync(join(root, plugin), join(dir, plugin));
   const run = spawnSync(biome, ["lint", "--reporter=github", "--max-diagnostics=none", "."], {
     cwd: dir,
     encoding: "utf8",
@@ -80,8 +80,12 @@ const kBase: Record<string, string> = {
     'import { log } from "../../core/logger";\n\nexport const A = log;\n',
   "src/pages/order_list_page/b.tsx": "export const B = 1;\n",
   "src/apm/report.ts": 'import { log } from "../core/logger";\n\nexport const r = log;\n',
-  // Tests may write markup to set up a page.
-  "src/widgets/view.test.ts": "export const f = (el: HTMLElement) => {\n  el.innerHTML = '<b>x</b>';\n};\n",
+  // Tests may write markup to set up a page, and take their helpers from testing/ folders, as those do.
+  "src/widgets/view.test.ts":
+    'import { host } from "../core/testing/fake";\n\nexport const f = (el: HTMLElement) => {\n  el.innerHTML = host;\n};\n',
+  "src/core/testing/fake.ts":
+    'import { log } from "../logger";\nimport { more } from "./more";\n\nexport const host = String(log + more);\n',
+  "src/core/testing/more.ts": "export const more = 2;\n",
   // Build output is not linted, whatever it holds.
   "dist/assets/index.js": `${from("pad", "left-pad")}export const x = pad;\n`,
   "dist-dev/assets/index.js": `${from("pad", "left-pad")}export const x = pad;\n`,
@@ -92,7 +96,7 @@ describe("npm run check's linter", () => {
     expect(lint(kBase)).toEqual({ status: 0, findings: [] });
   });
 
-  it("refuses a cycle, a platform file importing a page, an undeclared package and each other crossing", () => {
+  it("refuses a cycle, a platform file importing a page, an undeclared package, test support in product code and each other crossing", () => {
     const result = lint({
       ...kBase,
       // A cycle counts even when one side imports only types.
@@ -105,6 +109,7 @@ describe("npm run check's linter", () => {
       "src/apm/page_peek.ts": 'export const m = import("../pages/product_detail_page/a");\n',
       "src/zeph_image_apm/x.ts": 'export { A } from "../pages/product_detail_page/a";\n',
       "src/pages/order_list_page/cross.tsx": 'import "../product_detail_page/a";\n',
+      "src/core/uses_fake.ts": 'export { host } from "./testing/fake";\n',
       "src/widgets/html.tsx": "export const f = (el: HTMLElement) => {\n  el.innerHTML = '<b>';\n};\n",
     });
     expect(result.status).not.toBe(0);
@@ -114,6 +119,7 @@ describe("npm run check's linter", () => {
       "src/core/cycle_b.ts: noImportCycles",
       "src/core/deep.ts: noRestrictedImports",
       "src/core/undeclared.ts: noUndeclaredDependencies",
+      "src/core/uses_fake.ts: plugin",
       "src/pages/order_list_page/cross.tsx: noRestrictedImports",
       "src/platform/bloc/bad.ts: noRestrictedImports",
       "src/widgets/html.tsx: plugin",

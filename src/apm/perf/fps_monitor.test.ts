@@ -4,7 +4,7 @@ import { PageRoute } from "../../platform/navigator";
 import { ApmNavigatorObserver } from "../core/apm_navigator_observer";
 import { FpsMonitor, kFpsChunkIntervalMs } from "./fps_monitor";
 import { FpsReporter, kFpsFlushIntervalMs } from "./fps_reporter";
-import { captureApmEvents, manualFrames } from "./test_support";
+import { captureApmEvents, manualFrames } from "./testing/test_support";
 import {
   countFrame,
   FpsData,

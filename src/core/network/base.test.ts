@@ -15,7 +15,7 @@ import {
 } from "./base";
 import { currentDeployment } from "./deployment";
 import { getHmac, hmacMd5Hex } from "./hmac";
-import { startAnswerServer, testSession } from "./test_support";
+import { startAnswerServer, testSession } from "./testing/test_support";
 
 const signedIn = testSession({ grayToken: "gray-1" });
 const anonymous = testSession({ userToken: null, userDataToken: null, signKey: null });

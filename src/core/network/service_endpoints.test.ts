@@ -15,7 +15,7 @@ import { MyAccountApi } from "./my_account";
 import { type InstallmentSelection, PayApi } from "./pay";
 import { ProductApi } from "./product_detail_no_auth";
 import { StoreApi } from "./store";
-import { testSession } from "./test_support";
+import { testSession } from "./testing/test_support";
 import { WindpostRequester } from "./windpost_requester";
 
 const fixtures = loadFixtures();

@@ -14,7 +14,7 @@ import {
   storeHostOf,
   windPostHostOf,
 } from "./service_hosts";
-import { startAnswerServer, testSession } from "./test_support";
+import { startAnswerServer, testSession } from "./testing/test_support";
 
 const env = (name: string) => ({
   test: `https://${name}-test.x`,

@@ -13,8 +13,13 @@ import {
 import { PageDataBloc } from "./page_data_bloc";
 import { PageBasicDataStartLoadedEvent } from "./page_data_event";
 import { PageDataAllLoadedState, type PageDataState } from "./page_data_state";
-import { holdAnswers, setSession, startPageServicesForFile, stateWhere } from "./page_state_test_support";
 import { ProductInfo, SelectedProductsModel } from "./selected_products_model";
+import {
+  holdAnswers,
+  setSession,
+  startPageServicesForFile,
+  stateWhere,
+} from "./testing/page_state_test_support";
 
 const LARK = "qvx-lark-3t";
 const TOKEN = "InstallmentBlocInstallmentBloc_qvx-lark-3t_APIEnvironment.prod_zh-CN_cn";

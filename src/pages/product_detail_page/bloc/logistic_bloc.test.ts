@@ -6,7 +6,12 @@ import { PreferenceStore } from "../../../platform/storage";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { LogisticBloc } from "./logistic_bloc";
 import { LocationInitialEvent, LocationSelectEvent, LogisticInfoLoadEvent } from "./logistic_event";
-import { holdAnswers, recordStates, startPageServicesForFile, stateWhere } from "./page_state_test_support";
+import {
+  holdAnswers,
+  recordStates,
+  startPageServicesForFile,
+  stateWhere,
+} from "./testing/page_state_test_support";
 
 const fixtures = loadFixtures();
 const LOCATION_KEY = "product_detail_location_cn_APIEnvironment.prod_zh-CN";

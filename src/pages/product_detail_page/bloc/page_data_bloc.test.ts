@@ -18,6 +18,7 @@ import {
   PageDataLoadFailedState,
   type PageDataState,
 } from "./page_data_state";
+import { ProductInfo } from "./selected_products_model";
 import {
   holdAnswers,
   recordStates,
@@ -25,8 +26,7 @@ import {
   setSession,
   startPageServicesForFile,
   stateWhere,
-} from "./page_state_test_support";
-import { ProductInfo } from "./selected_products_model";
+} from "./testing/page_state_test_support";
 
 const LARK = "qvx-lark-3t";
 const TOKEN = "PageDataBlocPageDataBloc_qvx-lark-3t_APIEnvironment.prod_zh-CN_cn";

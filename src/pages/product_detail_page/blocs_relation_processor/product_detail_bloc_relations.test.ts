@@ -16,6 +16,8 @@ import {
   SelectMainProductEvent,
 } from "../bloc/page_data_event";
 import { PageDataAllLoadedState, PageDataLoadedState } from "../bloc/page_data_state";
+import { PromotionBloc, PromotionLoadedState } from "../bloc/promotion_bloc";
+import { ProductInfo } from "../bloc/selected_products_model";
 import {
   holdAnswers,
   serveChangedDocument,
@@ -23,9 +25,7 @@ import {
   stateWhere,
   type TrackedAnswers,
   trackAnswers,
-} from "../bloc/page_state_test_support";
-import { PromotionBloc, PromotionLoadedState } from "../bloc/promotion_bloc";
-import { ProductInfo } from "../bloc/selected_products_model";
+} from "../bloc/testing/page_state_test_support";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { connectProductDetailBlocs, type ProductDetailBlocs } from "./product_detail_bloc_relations";
 

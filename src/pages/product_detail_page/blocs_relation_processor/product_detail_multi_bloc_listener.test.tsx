@@ -7,9 +7,9 @@ import { LogisticBloc } from "../bloc/logistic_bloc";
 import { PageDataBloc } from "../bloc/page_data_bloc";
 import { PageBasicDataStartLoadedEvent, SelectAccessoriesEvent } from "../bloc/page_data_event";
 import { PageDataAllLoadedState } from "../bloc/page_data_state";
-import { startPageServicesForFile, stateWhere } from "../bloc/page_state_test_support";
 import { PromotionBloc, PromotionLoadedState } from "../bloc/promotion_bloc";
 import { ProductInfo } from "../bloc/selected_products_model";
+import { startPageServicesForFile, stateWhere } from "../bloc/testing/page_state_test_support";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { ProductDetailMultiBlocListener } from "./product_detail_multi_bloc_listener";
 
