@@ -51,7 +51,7 @@ export type LinkDestination =
 export function linkDestination(url: string | null | undefined): LinkDestination {
   if (url === null || url === undefined) return { kind: "none", reason: "absent" };
   if (safeLinkAddress(url) === null)
-    return { kind: "none", reason: `forbidden scheme ${addressScheme(url)}` };
+    return { kind: "none", reason: `forbidden scheme ${addressScheme(url) ?? "(relative address)"}` };
   const uri = linkUri(url);
   if (!uri) return { kind: "none", reason: "not a URI" };
   if (safeLinkAddress(uri.text) === null) return { kind: "none", reason: "forbidden scheme" };
