@@ -1,24 +1,13 @@
 import type { Frame } from "@playwright/test";
 import { moduleFrame as moduleFrameOf, type Simulator } from "./support";
 
+export { kCrashRecordKeys } from "../src/apm/errortrace/crash_record_keys.ts";
 export { hostLogRecords } from "./support";
 
 // What the host simulator heard of the module's monitoring: its log records by tag, and the module's frame
 // for raising errors in it.
 
 export type HostRecord = { [key: string]: unknown };
-
-/** The keys of a crash record, in order. */
-export const kCrashRecordKeys = [
-  "crash_time",
-  "exception",
-  "reason",
-  "information",
-  "stacktrace",
-  "route",
-  "recent_route",
-  "filters",
-];
 
 /** The module's frame inside the simulator. */
 export async function moduleFrame(simulator: Simulator): Promise<Frame> {
