@@ -1,3 +1,5 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+
 /** The failure of code loaded on first use: its chunk could not be fetched or did not run. */
 export class CodeLoadError extends Error {
   constructor(
@@ -22,6 +24,16 @@ export function loadOnFirstUse<T>(what: string, load: () => Promise<T>): () => P
     });
     return loading;
   };
+}
+
+/**
+ * A component whose code comes in a chunk of its own, fetched when it is first drawn (inside a `Suspense`,
+ * which waits for it), not with the code that draws it: `lazyModule(() => import("./x").then((m) => m.X))`.
+ */
+export function lazyModule<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(() => load().then((component) => ({ default: component })));
 }
 
 /**

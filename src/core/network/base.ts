@@ -8,6 +8,7 @@ import {
   kDefaultSendTimeoutMs,
 } from "../../platform/http";
 import { decodeJsonText, isWrittenAsReal } from "../../platform/json";
+import { loadOnFirstUse } from "../../utils/load_on_first_use";
 import { currentDeployment } from "./deployment";
 
 /** A JSON object as the services send it. */
@@ -87,6 +88,12 @@ export function commonOptions(session: AppStateModel): RequestOptions {
 }
 
 /**
+ * The signature's HMAC comes in a chunk of its own, with the first signed request (marked pure: a bundle that
+ * signs nothing, the worker's, leaves it out).
+ */
+const loadHmac = /* @__PURE__ */ loadOnFirstUse("the signature", () => import("./hmac"));
+
+/**
  * The signed header set: "X-QVX-Sign" is the HMAC-MD5, under the session's sign key, of the client tag, the
  * signed seconds, the full address as sent and the body text as sent.
  */
@@ -97,7 +104,7 @@ export async function commonOptionsWithSign(
 ): Promise<RequestOptions> {
   const seconds = nowSeconds();
   const message = `${currentDeployment().signClientTag}${seconds}${url}${body}`;
-  const { getHmac } = await import("./hmac");
+  const { getHmac } = await loadHmac();
   const signature = getHmac(message, session.signKey ?? "");
   if (import.meta.env.DEV) {
     console.debug(`HMAC content: ${message}`);

@@ -1,8 +1,9 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from "../../platform/bloc";
 import { useRoute } from "../../platform/navigator";
 import { holdFirstScreen, useFirstScreenShown, useMeasuredSize } from "../../platform/ui";
 import { LinkedScrollControllerGroup } from "../../utils/linked_scroll_controller";
+import { lazyModule } from "../../utils/load_on_first_use";
 import { CommonLoadingFailedWidget } from "../../widgets/common_loading_failed_widget";
 import { BlocActionListener } from "./bloc/bloc_action_listener";
 import { InstallmentBloc } from "./bloc/installment_bloc";
@@ -30,12 +31,12 @@ import {
 } from "./views/visibility_notifier";
 
 // What the first screen does not show comes with code of its own.
-const AddToCartBar = lazy(() => import("./views/add_to_cart_bar").then((m) => ({ default: m.AddToCartBar })));
-const LevitateComparison = lazy(() =>
-  import("./views/comparison/levitate_comparison").then((m) => ({ default: m.LevitateComparison })),
+const AddToCartBar = lazyModule(() => import("./views/add_to_cart_bar").then((m) => m.AddToCartBar));
+const LevitateComparison = lazyModule(() =>
+  import("./views/comparison/levitate_comparison").then((m) => m.LevitateComparison),
 );
-const ForbidSaleWidget = lazy(() =>
-  import("./views/forbid_sale_widget").then((m) => ({ default: m.ForbidSaleWidget })),
+const ForbidSaleWidget = lazyModule(() =>
+  import("./views/forbid_sale_widget").then((m) => m.ForbidSaleWidget),
 );
 
 /** The route parameters of the product page ("slug", "source"). */

@@ -1,8 +1,8 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { withHttps } from "../../../../extension/string_extension";
 import { useNavigator } from "../../../../platform/navigator";
 import { useFirstScreenShown } from "../../../../platform/ui";
-import { loadOnFirstUse } from "../../../../utils/load_on_first_use";
+import { lazyModule, loadOnFirstUse } from "../../../../utils/load_on_first_use";
 import type { CarouselApi } from "../../../../widgets/carousel_driver";
 import { TransparentRoute } from "../../../../widgets/page_routes";
 import { textStyle } from "../../../../widgets/store_theme";
@@ -18,8 +18,8 @@ import { initialPictureIndex } from "./banner_tabs";
 import "./banner.css";
 
 const loadImageGallery = loadOnFirstUse("the gallery", () => import("./image_gallery_widget"));
-const CarouselDriver = lazy(() =>
-  import("../../../../widgets/carousel_driver").then((m) => ({ default: m.CarouselDriver })),
+const CarouselDriver = lazyModule(() =>
+  import("../../../../widgets/carousel_driver").then((m) => m.CarouselDriver),
 );
 
 /**
