@@ -8,6 +8,7 @@ import {
   kDefaultSendTimeoutMs,
 } from "../../platform/http";
 import { decodeJsonText, isWrittenAsReal } from "../../platform/json";
+import { isDevelopment } from "../../platform/mode";
 import { loadOnFirstUse } from "../../utils/load_on_first_use";
 import { currentDeployment } from "./deployment";
 
@@ -106,7 +107,7 @@ export async function commonOptionsWithSign(
   const message = `${currentDeployment().signClientTag}${seconds}${url}${body}`;
   const { getHmac } = await loadHmac();
   const signature = getHmac(message, session.signKey ?? "");
-  if (import.meta.env.DEV) {
+  if (isDevelopment()) {
     console.debug(`HMAC content: ${message}`);
     console.debug(`HMAC digest as hex string: ${signature}`);
   }

@@ -1,3 +1,4 @@
+import { isDevelopment } from "../mode";
 import { type CamelCase, camelCase } from "./camel_case";
 import { parseIsoDateTime } from "./date_time";
 import { isWrittenAsReal, realMarksExist } from "./decode_json_text";
@@ -43,7 +44,7 @@ export class RecordCodec<T> {
     local: object = {},
   ) {
     this.#declared = { table, local };
-    if (import.meta.env.DEV) this.#compiled = this.#compile();
+    if (isDevelopment()) this.#compiled = this.#compile();
   }
 
   get #table(): CompiledTable {
