@@ -76,7 +76,11 @@ const hintedOnLoad = (chunk: HintCandidate) => chunk.name === "index" || chunk.n
 export default defineConfig(({ mode }) => ({
   base: "./",
   plugins: [drawingAssets(), contentSecurityPolicyMeta(), preloadModuleScripts(), compileHints(hintedOnLoad)],
-  define: deploymentDefine(mode),
+  // STORE_DEBUG_CONSOLE=1 writes the module's debug notes to the console (src/platform/debug_console.ts).
+  define: {
+    ...deploymentDefine(mode),
+    __STORE_DEBUG_CONSOLE__: JSON.stringify(process.env.STORE_DEBUG_CONSOLE === "1"),
+  },
   worker: { format: "es", plugins: () => [compileHints(() => true)] },
   // Scan the harness pages too, so the dev server bundles their dependencies at start instead of
   // discovering them on a first visit and reloading the page under a running test.

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { NativeApp } from "../../channel/native_app";
 import type { Order } from "../../core/models";
 import { MyAccountApi } from "../../core/network/my_account";
+import { debugLine } from "../../platform/debug_console";
 import { SimpleNavigationBar } from "../../widgets/simple_navigation_bar";
 import { textStyle } from "../../widgets/store_theme";
 
@@ -34,7 +35,7 @@ export function OrderListPage() {
         if (mounted) setState({ orders, phase: "loaded" });
       },
       (error: unknown) => {
-        console.debug("OrderListPage, order list not loaded:", error);
+        debugLine("OrderListPage, order list not loaded:", error);
         if (mounted) setState((previous) => ({ ...previous, phase: "failed" }));
       },
     );

@@ -4,6 +4,7 @@
 // Only two forms of the link allow-list (`kLinkSchemes`) are launched: an absolute https address and a
 // telephone number; everything else is refused with a console line, so no address can replace the module with
 // another page or run code.
+import { debugLine } from "../debug_console";
 import { kTelNumber } from "./link_schemes";
 
 /** What `launchUrl` made of an address: where it went, or why it went nowhere. */
@@ -47,7 +48,7 @@ export function launchUrl(url: string | null | undefined): boolean {
       window.open(target.url, "_self");
       return true;
     case "refused":
-      console.log(`launchUrl,not launched,${target.reason}`);
+      debugLine(`launchUrl,not launched,${target.reason}`);
       return false;
   }
 }
