@@ -2,6 +2,7 @@
 import { createHmac } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpStatusFailure } from "../../platform/http";
+import { keepConsole } from "../../platform/testing";
 import {
   ApiError,
   BaseResponse,
@@ -57,6 +58,7 @@ describe("header sets", () => {
   });
 
   it("builds the signed set in order and signs tag, seconds, address and body", async () => {
+    const debug = keepConsole("debug");
     vi.useFakeTimers({ now: 1_700_000_123_456, toFake: ["Date"] });
     try {
       const url = "https://store.example/api/v5/variants/42/stock_notice";
@@ -79,6 +81,11 @@ describe("header sets", () => {
         ["X-GRAY-TOKEN", "gray-1"],
       ]);
       expect(options).toMatchObject({ sendTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
+      // The development module writes what it signed, and the signature, as debug lines.
+      expect(debug.mock.calls.slice(0, 2)).toEqual([
+        [`HMAC content: ${currentDeployment().signClientTag}1700000123${url}${body}`],
+        [`HMAC digest as hex string: ${sign}`],
+      ]);
 
       const anon = (await commonOptionsWithSign(anonymous, url, body)).headers;
       expect(anon["X-USER-TOKEN"]).toBe("");

@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/preact";
-import { expect, it, vi } from "vitest";
+import { expect, it, onTestFinished, vi } from "vitest";
+import { installFakeHost } from "../../../channel/testing/fake_host";
 import { BlocProvider, HydratedStorage, MultiBlocProvider } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
 import { InstallmentBloc } from "../bloc/installment_bloc";
@@ -16,6 +17,9 @@ import { ProductDetailMultiBlocListener } from "./product_detail_multi_bloc_list
 startPageServicesForFile();
 
 it("ties the provided holders together while mounted", async () => {
+  // The store app around the page, which takes its analytics reports.
+  const host = installFakeHost();
+  onTestFinished(() => host.uninstall());
   HydratedStorage.instance = StateStore.inMemory();
   const repository = new ProductDetailPageRepository();
   const pageData = new PageDataBloc(repository, "qvx-lark-3t");
