@@ -86,7 +86,11 @@ export default defineConfig(({ mode }) => ({
     hiddenSourceMaps(),
     supportedVersionsCheck(),
   ],
-  define: deploymentDefine(mode),
+  // STORE_DEBUG_CONSOLE=1 writes the module's debug notes to the console (src/platform/debug_console.ts).
+  define: {
+    ...deploymentDefine(mode),
+    __STORE_DEBUG_CONSOLE__: JSON.stringify(process.env.STORE_DEBUG_CONSOLE === "1"),
+  },
   worker: { format: "es", plugins: () => [compileHints(() => true)] },
   // Scan the harness pages too, so the dev server bundles their dependencies at start instead of
   // discovering them on a first visit and reloading the page under a running test.

@@ -4,7 +4,8 @@ import { drawingAssets } from "./scripts/drawing_assets.ts";
 
 export default defineConfig({
   plugins: [drawingAssets()],
-  define: deploymentDefine("test"),
+  // The tests turn the console's debug notes on where they read them (setDebugConsole).
+  define: { ...deploymentDefine("test"), __STORE_DEBUG_CONSOLE__: "false" },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,tsx}"],

@@ -7,6 +7,7 @@ import { BaseResponse } from "../src/core/network/base";
 import { ServerBaseData } from "../src/pages/product_detail_page/model";
 import { convertProductDocument } from "../src/pages/product_detail_page/model/product_document_task";
 import { decodeJsonText } from "../src/platform/json";
+import { kSmoke, rounds } from "./support/goals";
 
 const root = join(import.meta.dirname, "..");
 const FIXTURE = join(root, "dev/store/fixtures/products/qvx_lark_3t/detail.json");
@@ -96,15 +97,15 @@ function compare(a: () => unknown, b: () => unknown, budgetMs: number): [number,
     f();
     return performance.now() - start;
   };
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < rounds(20); i++) {
     a();
     b();
   }
   const single = Math.max(once(a), 0.001);
-  const reps = Math.max(1, Math.min(200, Math.round(budgetMs / 40 / single)));
+  const reps = kSmoke ? 1 : Math.max(1, Math.min(200, Math.round(budgetMs / 40 / single)));
   const ta: number[] = [];
   const tb: number[] = [];
-  for (let round = 0; round < 20; round++) {
+  for (let round = 0; round < rounds(20); round++) {
     let start = performance.now();
     for (let i = 0; i < reps; i++) a();
     ta.push((performance.now() - start) / reps);
@@ -143,7 +144,7 @@ for (const [, text] of documents.slice(0, 2)) {
 // Warm up first: compiled code, and a heap grown to its working size (a fresh heap collects far more often,
 // which would charge the reading for the process's start).
 {
-  const until = performance.now() + 1500;
+  const until = performance.now() + (kSmoke ? 0 : 1500);
   while (performance.now() < until) {
     for (const [, text] of documents.slice(0, 2)) {
       JSON.parse(text);
@@ -181,6 +182,8 @@ for (const [name, text] of documents) {
 // --- Chromium -----------------------------------------------------------------------------------------
 
 await browserRoundTrip(documents.slice(0, 2)).catch((error: unknown) => {
+  // A smoke run is there to show that the bench still runs to its end.
+  if (kSmoke) throw error;
   console.log(`background task round trip in Chromium: not measured (${String(error)})`);
 });
 
@@ -232,45 +235,48 @@ async function browserRoundTrip(docs: [string, string][]): Promise<void> {
         route.fulfill({ contentType: "text/html", body: "<!doctype html><title>decode bench</title>" }),
       );
       await page.goto(`${origin}/__decode_bench`);
-      const r = await page.evaluate(async (body) => {
-        const task = "/task.js";
-        const mod = await import(/* @vite-ignore */ task);
-        const med = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-        // The page's clock is coarse (0.1 ms): each sample times calls in a row for at least 25 ms.
-        const timeSync = (f: () => unknown) => {
-          const out: number[] = [];
-          for (let round = 0; round < 15; round++) {
-            const start = performance.now();
-            let n = 0;
-            do {
-              f();
-              n++;
-            } while (performance.now() - start < 25);
-            out.push((performance.now() - start) / n);
+      const r = await page.evaluate(
+        async ([body, n]) => {
+          const task = "/task.js";
+          const mod = await import(/* @vite-ignore */ task);
+          const med = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+          // The page's clock is coarse (0.1 ms): each sample times calls in a row for at least 25 ms.
+          const timeSync = (f: () => unknown) => {
+            const out: number[] = [];
+            for (let round = 0; round < n; round++) {
+              const start = performance.now();
+              let n = 0;
+              do {
+                f();
+                n++;
+              } while (performance.now() - start < 25);
+              out.push((performance.now() - start) / n);
+            }
+            return med(out);
+          };
+          const time = async (f: () => Promise<unknown>, n: number) => {
+            const out: number[] = [];
+            for (let i = 0; i < n; i++) {
+              const start = performance.now();
+              await f();
+              out.push(performance.now() - start);
+            }
+            return med(out);
+          };
+          const firstStart = performance.now();
+          const envelopeBack = await mod.readProductDocument(body);
+          const first = performance.now() - firstStart;
+          for (let i = 0; i < 2 * n; i++) {
+            JSON.parse(body);
+            mod.convertProductDocument(body);
           }
-          return med(out);
-        };
-        const time = async (f: () => Promise<unknown>, n: number) => {
-          const out: number[] = [];
-          for (let i = 0; i < n; i++) {
-            const start = performance.now();
-            await f();
-            out.push(performance.now() - start);
-          }
-          return med(out);
-        };
-        const firstStart = performance.now();
-        const envelopeBack = await mod.readProductDocument(body);
-        const first = performance.now() - firstStart;
-        for (let i = 0; i < 30; i++) {
-          JSON.parse(body);
-          mod.convertProductDocument(body);
-        }
-        const parse = timeSync(() => JSON.parse(body));
-        const readOnPage = timeSync(() => mod.convertProductDocument(body));
-        const roundTrip = await time(() => mod.readProductDocument(body), 15);
-        return { parse, readOnPage, first, roundTrip, slug: envelopeBack.data?.basicInfo?.slug as string };
-      }, text);
+          const parse = timeSync(() => JSON.parse(body));
+          const readOnPage = timeSync(() => mod.convertProductDocument(body));
+          const roundTrip = await time(() => mod.readProductDocument(body), n);
+          return { parse, readOnPage, first, roundTrip, slug: envelopeBack.data?.basicInfo?.slug as string };
+        },
+        [text, rounds(15)] as const,
+      );
       await page.close();
       if (r.slug !== "qvx-lark-3t") throw new Error("the task handed back an unexpected document");
       console.log(

@@ -12,10 +12,10 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromiumPath } from "../scripts/chromium_path";
 import { CdpBrowser, CdpPage } from "./support/cdp_pipe";
-import { figureLine, kib, ms, outcomeLine, ratio } from "./support/goals";
+import { figureLine, kib, kSmoke, ms, outcomeLine, ratio, rounds } from "./support/goals";
 import { kCpuSlowdown, median, readFixtureProduct, startBenchHarness } from "./support/harness";
 
-const kRounds = Number(process.env.PAGE_BENCH_ROUNDS ?? 7);
+const kRounds = rounds(Number(process.env.PAGE_BENCH_ROUNDS ?? 7));
 const kPaintTimeoutMs = 60_000;
 
 const kGoals = {
@@ -208,9 +208,11 @@ try {
   const price = `^¥\\s?${String(priceYuan).replace(/\B(?=(\d{3})+(?!\d))/g, ",?")}(\\.00)?$`;
   const watcher = paintWatcher({ title, price });
 
-  // One warm-up round of each, so that the browser's own first start is charged to neither.
-  await firstAndRevisit(browser, `${origin}/`, watcher);
-  await firstAndRevisit(browser, `${origin}/floor.html`, watcher);
+  // One warm-up round of each, so that the browser's own first start is charged to neither (none in a smoke run).
+  if (!kSmoke) {
+    await firstAndRevisit(browser, `${origin}/`, watcher);
+    await firstAndRevisit(browser, `${origin}/floor.html`, watcher);
+  }
 
   const module = { first: [] as Visit[], again: [] as Visit[] };
   const floor = { first: [] as number[], again: [] as number[] };

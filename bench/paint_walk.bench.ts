@@ -10,13 +10,14 @@ import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
+import { rounds } from "./support/goals";
 import { launchBenchChromium, newPhoneContext } from "./support/harness";
 
 const root = join(import.meta.dirname, "..");
 const kCpuSlowdown = 4;
 /** Walks timed together per sample (one walk is below the page clock's resolution). */
 const kBatch = 20;
-const kSamples = Number(process.env.PAINT_BENCH_SAMPLES ?? 40);
+const kSamples = rounds(Number(process.env.PAINT_BENCH_SAMPLES ?? 40));
 const kEnlargement = 10;
 
 function freePort(): Promise<number> {

@@ -10,7 +10,7 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { enlargedDocument } from "../dev/store/fixtures/index";
 import type { ServerBaseDataJson } from "../dev/store/fixtures/wire_types";
-import { figureLine, mib, ms, percent } from "./support/goals";
+import { figureLine, mib, ms, percent, rounds } from "./support/goals";
 import { kCpuSlowdown, median, newPhoneContext, startBenchHarness, throttle } from "./support/harness";
 
 const kEnlargement = 4;
@@ -23,7 +23,7 @@ const kImageCacheBound = 32 * 1024 * 1024;
  * Each document is scrolled through this many times, each time in a fresh browser context; its figures are the
  * medians of these passes (one pass moves by several points between runs on a busy machine).
  */
-const kPasses = Math.max(1, Math.floor(Number(process.env.SCROLL_BENCH_PASSES ?? 3)) || 1);
+const kPasses = rounds(Math.max(1, Math.floor(Number(process.env.SCROLL_BENCH_PASSES ?? 3)) || 1));
 
 const kGoals = {
   late: { atMost: 0.02, text: "≤ 2 % of frames" },

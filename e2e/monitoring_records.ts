@@ -1,27 +1,13 @@
 import type { Frame } from "@playwright/test";
 import { moduleFrame as moduleFrameOf, type Simulator } from "./support";
 
+export { kCrashRecordKeys, kErrorInfoKeys } from "../src/apm/errortrace/crash_record_keys.ts";
 export { hostLogRecords } from "./support";
 
 // What the host simulator heard of the module's monitoring: its log records by tag, and the module's frame
 // for raising errors in it.
 
 export type HostRecord = { [key: string]: unknown };
-
-/** The keys of an error's description, in order (a crash record's first keys, a failed request's error
- * information). */
-export const kErrorInfoKeys = [
-  "crash_time",
-  "exception",
-  "reason",
-  "information",
-  "stacktrace",
-  "route",
-  "recent_route",
-];
-
-/** The keys of a crash record, in order: the error's, whether a placeholder showed, what and how many. */
-export const kCrashRecordKeys = [...kErrorInfoKeys, "filters", "kind", "count", "since"];
 
 /** The module's frame inside the simulator. */
 export async function moduleFrame(simulator: Simulator): Promise<Frame> {

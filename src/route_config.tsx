@@ -1,11 +1,12 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { ProductDetailPage } from "./pages/product_detail_page/product_detail_page";
 import { ProductDetailPageRepository } from "./pages/product_detail_page/repo/product_detail_page_repository";
+import { lazyModule } from "./utils/load_on_first_use";
 
 // The order list's code comes when it is first opened; the product page, the page most routes open, comes
 // with the module.
-const OrderListPage = lazy(() =>
-  import("./pages/order_list_page/order_list_page").then((m) => ({ default: m.OrderListPage })),
+const OrderListPage = lazyModule(() =>
+  import("./pages/order_list_page/order_list_page").then((m) => m.OrderListPage),
 );
 
 /** The route's query parameters, as the product page reads them (`slug`, `source`). */

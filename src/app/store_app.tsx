@@ -95,8 +95,10 @@ const _blankLocale: Locale = { languageCode: "en", countryCode: "US" };
  * (the host failed the session request) it shows the loading-failed view instead of nothing.
  */
 export function BlankFrame({ onRetry = null }: { onRetry?: (() => void) | null } = {}) {
+  // Resolved when the frame is made, as a frame resolves its locale when the locale changes, not on each build.
+  const locale = useMemo(() => AppLocalizationsSetup.localeResolutionCallback(_blankLocale), []);
   return (
-    <AppLocalizations locale={AppLocalizationsSetup.localeResolutionCallback(_blankLocale)}>
+    <AppLocalizations locale={locale}>
       <div data-testid="blank-frame" lang="en-US" style={_fill}>
         <EmptyPage />
         {onRetry !== null && (

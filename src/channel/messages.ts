@@ -8,6 +8,7 @@
 //   [code, message, details] failure reported by the callee
 //   absent                   nobody listens on the channel
 
+import { debugLine } from "../platform/debug_console";
 import {
   type BinaryMessenger,
   defaultBinaryMessenger,
@@ -349,7 +350,7 @@ export class NavigationHostApi extends _HostApi {
   async routeUrl(url: string): Promise<void> {
     const target = hostRouteTarget(url);
     if (target.kind === "refused") {
-      console.log(`NavigationHostApi,routeUrl not sent,${target.reason}`);
+      debugLine(`NavigationHostApi,routeUrl not sent,${target.reason}`);
       return;
     }
     await _call(this.messenger, standardCodec, channelName("NavigationHostApi", "routeUrl"), [target.url]);

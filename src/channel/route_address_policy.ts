@@ -1,13 +1,12 @@
 // What the module hands to the host's router (`NavigationHostApi.routeUrl`). The host opens what it is given:
 // a web page in its browser, one of the store app's own screens, the dialler or the mail app. Anything else
 // (file:, intent:, blob:, chrome:, javascript:, a relative or protocol-relative address, another app's
-// scheme) could take the shopper out of the store app or reach what a page must not, so it is refused.
+// scheme) could take the shopper out of the store app or reach what a page must not, so it is refused: the
+// module's link allow-list (`kLinkSchemes`) holds.
+import { kLinkSchemes, kTelNumber } from "../platform/url_launcher";
 
 /** The store app's own addresses: "app://com.qvx.store/<screen>?<query>". */
 export const kStoreAppRouteHost = "com.qvx.store";
-
-/** A telephone number as a dialler takes it: digits, a leading "+", pauses and the usual separators. */
-const kTelNumber = /^\+?[0-9*#][0-9*#().\-,;pPwW]*$/;
 
 /** Characters that never belong in an address the host is given. */
 const kControlOrSpace = /[\s\p{Cc}\p{Cf}]/u;
@@ -34,6 +33,7 @@ export function hostRouteTarget(url: string | null | undefined): HostRouteTarget
   if (kControlOrSpace.test(url)) return { kind: "refused", reason: "space or control character" };
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? null;
   if (scheme === null) return { kind: "refused", reason: "not an absolute address" };
+  if (!kLinkSchemes.has(scheme)) return { kind: "refused", reason: `scheme ${scheme}:` };
   if (scheme === "tel") {
     const number = _decoded(url.slice("tel:".length))?.replace(/\s/g, "");
     return number !== undefined && kTelNumber.test(number)
@@ -47,7 +47,6 @@ export function hostRouteTarget(url: string | null | undefined): HostRouteTarget
       ? { kind: "route", url: `mailto:${to}` }
       : { kind: "refused", reason: "not a mail address" };
   }
-  if (scheme !== "https" && scheme !== "app") return { kind: "refused", reason: `scheme ${scheme}:` };
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -1,5 +1,6 @@
 import { permissionApi } from "../channel/implementation/host_apis";
 import { HostCallError } from "../channel/messages";
+import { debugLine } from "../platform/debug_console";
 
 /**
  * The notification permission of the app, as the arrival-notice flow needs it:
@@ -93,7 +94,7 @@ export class HostNotificationPermission implements NotificationPermissionService
       if (!(error instanceof HostCallError)) throw error;
       if (error.code === "timeout-error") this.#hostSilent = true;
       if (error.code !== "channel-error") {
-        console.info(`HostNotificationPermission, host gave no status (${error.code}); using the fallback`);
+        debugLine(`HostNotificationPermission, host gave no status (${error.code}); using the fallback`);
       }
       return fallback();
     }

@@ -2,6 +2,7 @@
 // in the Cache Storage API at no more than the requested size (a larger picture is stored as a resized
 // variant). Every fetch of a file passes the statistics hook, which times the download and drops the record
 // of a file that came from the disk cache (unless that record's own download has already finished).
+import { debugLine } from "../platform/debug_console";
 import { type BoundedPicture, decodeBounded } from "./bounded_decode";
 import { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } from "./early_file_store";
 import { chunkedImageSize, type ImageHeaderSize, imageSizeFromText, imageSizeText } from "./image_header";
@@ -117,7 +118,7 @@ export class CustomCacheManager {
       try {
         return typeof caches === "undefined" ? null : await openImageFileStore(this.storeKey);
       } catch (e) {
-        console.log(`CustomCacheManager,file cache unavailable,${String(e)}`);
+        debugLine(`CustomCacheManager,file cache unavailable,${String(e)}`);
         return null;
       }
     })();
@@ -254,7 +255,7 @@ export class CustomCacheManager {
       await cache.put(variantUrl, new Response(blob, { headers }));
       await this.trim(cache);
     } catch (e) {
-      console.log(`CustomCacheManager,file not kept,${String(e)}`);
+      debugLine(`CustomCacheManager,file not kept,${String(e)}`);
     }
   }
 }

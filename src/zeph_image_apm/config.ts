@@ -1,5 +1,5 @@
 // Fixed sizes of the image pipeline and the callback that receives each finished load record.
-import type { Stats } from "./stats";
+import type { Stats } from "./load_stats";
 
 /** The decoded-image cache holds at most this many bytes of pictures (32 MiB). */
 export const kImageMemoryCacheMaxBytes = 33554432;

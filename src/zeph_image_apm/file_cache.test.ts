@@ -34,6 +34,8 @@ async function load() {
   vi.resetModules();
   const early = await import("./early_file_store");
   const { CustomCacheManager } = await import("./cache_manager");
+  // The file cache's notes are read here: the console's debug switch is on.
+  (await import("../platform/debug_console")).setDebugConsole(true);
   return { ...early, manager: new CustomCacheManager() };
 }
 

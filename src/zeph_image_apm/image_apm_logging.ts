@@ -2,7 +2,7 @@
 import { Logger } from "../core/logger/logger";
 import { Float64 } from "../platform/host_bridge";
 import { cachedImageConfig } from "./config";
-import type { Stats } from "./stats";
+import type { Stats } from "./load_stats";
 
 function urlParts(url: string): { host: string; path: string } {
   try {

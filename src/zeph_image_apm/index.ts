@@ -9,5 +9,6 @@ export { CustomCacheManager, type FileEvent, ImageDownloadError, type ImageFile 
 export { CachedImage, type CachedImageProps, type ImageFit } from "./cached_image_widget";
 export { CachedImageConfig, cachedImageConfig, kImageMemoryCacheMaxBytes } from "./config";
 export { imageStatsRecord, registerImageStatsLogging } from "./image_apm_logging";
+export { Stats } from "./load_stats";
 export { MeasurableWidget, type MeasuredRect } from "./measurable_widget";
-export { Stats, StatsManager, statsManager } from "./stats";
+export { StatsManager, statsManager } from "./stats";

@@ -3,7 +3,8 @@ import { Logger } from "../core/logger/logger";
 import { Float64 } from "../platform/host_bridge";
 import { cachedImageConfig } from "./config";
 import { imageStatsRecord, registerImageStatsLogging } from "./image_apm_logging";
-import { Stats, StatsManager } from "./stats";
+import { Stats } from "./load_stats";
+import { StatsManager } from "./stats";
 
 afterEach(() => {
   cachedImageConfig.onStats = undefined;

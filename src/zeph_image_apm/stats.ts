@@ -1,38 +1,7 @@
 // Load records of network images: one per address being loaded, handed to the configured callback when the
 // load finishes, dropped when the file came from a cache, and cleaned up when a load never finishes.
 import { cachedImageConfig } from "./config";
-
-export class Stats {
-  success: boolean | undefined;
-  /** Milliseconds from the start of loading to the decoded picture or to the failure. */
-  cost: number | undefined;
-  /** Milliseconds from the start of the file fetch until the downloaded file was ready. */
-  downloadCost: number | undefined;
-  decodeCost: number | undefined;
-  /** Total size in bytes announced by the download. */
-  size: number | undefined;
-  realWidth: number | undefined;
-  realHeight: number | undefined;
-  containerWidth: number | undefined;
-  containerHeight: number | undefined;
-  err: string | undefined;
-
-  constructor(
-    readonly url: string,
-    readonly recordTime: number = Date.now(),
-  ) {}
-
-  toString(): string {
-    const v = (x: unknown) => (x === undefined ? "null" : String(x));
-    return (
-      `Stats{url:${this.url}, success:${v(this.success)}, cost:${v(this.cost)}, ` +
-      `downloadCost:${v(this.downloadCost)}, decodeCost:${v(this.decodeCost)}, size:${v(this.size)}, ` +
-      `realWidth:${v(this.realWidth)}, realHeight:${v(this.realHeight)}, ` +
-      `containerWidth:${v(this.containerWidth)}, containerHeight:${v(this.containerHeight)}, ` +
-      `err:${v(this.err)}, recordTime:${this.recordTime}}`
-    );
-  }
-}
+import { Stats } from "./load_stats";
 
 /** Whole milliseconds since `start` (a `performance.now()` reading), so that decodeCost = cost − downloadCost. */
 export function elapsedMs(start: number): number {

@@ -5,12 +5,10 @@ import { FrameLoop } from "../perf/frame_loop";
 import { PageLoadDataManager } from "../perf/page_load_data_manager";
 import { localIsoTime } from "../utils/local_time";
 import { APMPageTimeMonitor } from "./apm_page_time_monitor";
+import { kUnknownRouteName } from "./route_names";
 
 /** The route history keeps this many steps, newest first. */
 export const kRouteHistoryLength = 15;
-
-/** The name of routes without one (dialogs, sheets) and of no route at all. */
-export const kUnknownRouteName = "unknown";
 
 type _RouteAction = "PUSH" | "POP" | "REPLACE" | "REMOVE";
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext } from "../perf/app_context";
 import { PageLoadDataManager } from "../perf/page_load_data_manager";
-import { captureApmEvents, manualFrames } from "../perf/test_support";
+import { captureApmEvents, manualFrames } from "../perf/testing/test_support";
 import { APMPageTimeMonitor, kFmpCheckLimitMs, kNoFrameTimeoutMs } from "./apm_page_time_monitor";
 
 /** Frames by hand: `frame()` renders one changed frame and runs what waited for it. */

@@ -3,6 +3,7 @@ import { PageLoadDataManager } from "../perf/page_load_data_manager";
 import { ApmReporter } from "../report/apm_reporter";
 import { Switcher } from "../report/switcher";
 import { log } from "../utils/log";
+import { ApmNavigatorObserver } from "./apm_navigator_observer";
 
 /** Away for at least this long, the app opens a new monitoring session when it returns. */
 export const kSessionBackgroundMs = 30_000;
@@ -61,12 +62,12 @@ export class ApmWidgetsBindingObserver {
    */
   protected onPausedForPerformance(): void {
     PageLoadDataManager.instance.reportAllPageLoadData();
-    FpsMonitor.instance.onAppLifecyclePaused();
+    FpsMonitor.instance.onAppLifecyclePaused(ApmNavigatorObserver.instance.getCurrentRouteName());
   }
 
   /** The performance monitor's part of the return: restart the frame-rate scene of the current route. */
   protected onResumedForPerformance(): void {
-    FpsMonitor.instance.onAppLifecycleResumed();
+    FpsMonitor.instance.onAppLifecycleResumed(ApmNavigatorObserver.instance.getCurrentRouteName());
   }
 
   private _cancelTimer(): void {

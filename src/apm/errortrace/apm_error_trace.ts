@@ -5,6 +5,7 @@ import type { ApmRecord } from "../report/apm_record";
 import { currentStack, describeThrown } from "../utils/describe";
 import { log } from "../utils/log";
 import { defaultApmErrorWidgetBuilder } from "./apm_error_widget";
+import { blankState } from "./blank_state";
 import { ErrorReportBudget, errorKey, kErrorBudgetWindowMs, kErrorRecordBudget } from "./error_report_budget";
 
 /** The keys of a crash record before "filters" is added, in order. */
@@ -36,7 +37,14 @@ export class ApmErrorTrace {
     return ApmErrorTrace._instance;
   }
 
-  isBlank = false;
+  get isBlank(): boolean {
+    return blankState.isBlank;
+  }
+
+  set isBlank(value: boolean) {
+    blankState.isBlank = value;
+  }
+
   /** The built-in filter accepts every error. */
   customFilter: ErrorFilter = () => true;
   /** What of the finished records reaches the sink: repeats counted, a bound per minute. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from "react";
 import { type ErrorDetails, ErrorPlaceholder } from "../../platform/errors";
-import { ApmErrorTrace } from "./apm_error_trace";
+import { blankState } from "./blank_state";
 
 /**
  * The toolkit's placeholder that, when it is laid out on screen, tells error capture a part of the screen is
@@ -8,7 +8,7 @@ import { ApmErrorTrace } from "./apm_error_trace";
  */
 function ApmErrorWidget({ details }: { details: ErrorDetails }) {
   useLayoutEffect(() => {
-    ApmErrorTrace.instance.isBlank = true;
+    blankState.isBlank = true;
   }, []);
   return <ErrorPlaceholder details={details} />;
 }

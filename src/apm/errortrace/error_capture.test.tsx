@@ -10,6 +10,7 @@ import { runAppWithInitHandler, startVeApmTrace, veApmExceptionHandler } from ".
 import { ApmNetworkError } from "../network/apm_network_error";
 import type { ApmRecord } from "../report/apm_record";
 import { ApmErrorTrace } from "./apm_error_trace";
+import { kCrashRecordKeys } from "./crash_record_keys";
 
 // Error capture as a whole, from a throw to start-up's crash callback. The page's own `error` and
 // `unhandledrejection` events are played here (jsdom raises neither for a rejection); Chromium plays them for
@@ -92,19 +93,7 @@ describe("error capture", () => {
     expect(exception).toBe("Error: cannot build the card");
     expect(blank).toBe("blank");
     expect(stack).toContain("Broken");
-    expect(Object.keys(record)).toEqual([
-      "crash_time",
-      "exception",
-      "reason",
-      "information",
-      "stacktrace",
-      "route",
-      "recent_route",
-      "filters",
-      "kind",
-      "count",
-      "since",
-    ]);
+    expect(Object.keys(record)).toEqual(kCrashRecordKeys);
     expect(record).toMatchObject({
       reason: "building page module productCard",
       route: "/care",

@@ -4,7 +4,7 @@ import { PageRoute } from "../../platform/navigator";
 import { ApmNavigatorObserver } from "../core/apm_navigator_observer";
 import { FpsMonitor, kFpsChunkIntervalMs } from "./fps_monitor";
 import { FpsReporter, kFpsFlushIntervalMs } from "./fps_reporter";
-import { captureApmEvents, manualFrames } from "./test_support";
+import { captureApmEvents, manualFrames } from "./testing/test_support";
 import {
   countFrame,
   FpsData,
@@ -188,10 +188,10 @@ describe("scenes, chunks and the frame-rate report", () => {
       FpsMonitor.instance.startScene("/product_detail");
       const before = FpsMonitor.instance._tracingMonitors.get("/product_detail");
       frames.burst([16.7, 16.7]);
-      FpsMonitor.instance.onAppLifecyclePaused();
+      FpsMonitor.instance.onAppLifecyclePaused(ApmNavigatorObserver.instance.getCurrentRouteName());
       expect(FpsMonitor.instance._tracingMonitors.size).toBe(0);
       expect(FpsReporter.instance.calculators.get("/product_detail")?.chunks).toBe(1);
-      FpsMonitor.instance.onAppLifecycleResumed();
+      FpsMonitor.instance.onAppLifecycleResumed(ApmNavigatorObserver.instance.getCurrentRouteName());
       const after = FpsMonitor.instance._tracingMonitors.get("/product_detail");
       expect(after).toBeDefined();
       expect(after).not.toBe(before);

@@ -1,4 +1,4 @@
-import { ApmNavigatorObserver, kUnknownRouteName } from "../core/apm_navigator_observer";
+import { kUnknownRouteName } from "../core/route_names";
 import { FpsReporter } from "./fps_reporter";
 import { TimeTracer } from "./time_tracer";
 
@@ -63,14 +63,14 @@ export class FpsMonitor {
     monitor?.stop();
   }
 
-  /** The app went to the background: the scene on top ends with its last chunk. */
-  onAppLifecyclePaused(): void {
-    this.stopScene(ApmNavigatorObserver.instance.getCurrentRouteName());
+  /** The app went to the background: the scene on top (`currentScene`) ends with its last chunk. */
+  onAppLifecyclePaused(currentScene: string): void {
+    this.stopScene(currentScene);
   }
 
-  /** The app came back: the scene on top starts again, with a new tracer. */
-  onAppLifecycleResumed(): void {
-    this.startScene(ApmNavigatorObserver.instance.getCurrentRouteName());
+  /** The app came back: the scene on top (`currentScene`) starts again, with a new tracer. */
+  onAppLifecycleResumed(currentScene: string): void {
+    this.startScene(currentScene);
   }
 
   /** Tests only. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kFixedSwitchConfiguration } from "../report/switcher";
 import { AppContext } from "./app_context";
 import { kPageLoadReportIntervalMs, PageLoadDataManager } from "./page_load_data_manager";
-import { captureApmEvents } from "./test_support";
+import { captureApmEvents } from "./testing/test_support";
 
 let sink: ReturnType<typeof captureApmEvents>;
 

@@ -2,6 +2,7 @@
 import { createHmac } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpStatusFailure } from "../../platform/http";
+import { keepConsole } from "../../platform/testing";
 import {
   ApiError,
   BaseResponse,
@@ -16,7 +17,7 @@ import {
 } from "./base";
 import { currentDeployment } from "./deployment";
 import { getHmac, hmacMd5Hex } from "./hmac";
-import { startAnswerServer, testSession } from "./test_support";
+import { startAnswerServer, testSession } from "./testing/test_support";
 
 const signedIn = testSession({ grayToken: "gray-1" });
 const anonymous = testSession({ userToken: null, userDataToken: null, signKey: null });
@@ -58,6 +59,7 @@ describe("header sets", () => {
   });
 
   it("builds the signed set in order and signs tag, seconds, address and body", async () => {
+    const debug = keepConsole("debug");
     vi.useFakeTimers({ now: 1_700_000_123_456, toFake: ["Date"] });
     try {
       const url = "https://store.example/api/v5/variants/42/stock_notice";
@@ -80,6 +82,13 @@ describe("header sets", () => {
         ["X-GRAY-TOKEN", "gray-1"],
       ]);
       expect(options).toMatchObject({ sendTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
+      // The development module writes what it signed (the account masked), and the signature, as debug lines.
+      expect(debug.mock.calls.slice(0, 2)).toEqual([
+        [
+          `HMAC content: ${currentDeployment().signClientTag}1700000123${url}${body.replace("buyer@", "b***@")}`,
+        ],
+        [`HMAC digest as hex string: ${sign}`],
+      ]);
 
       const anon = (await commonOptionsWithSign(anonymous, url, body)).headers;
       expect(anon["X-USER-TOKEN"]).toBe("");

@@ -8,6 +8,8 @@ import {
   kDefaultSendTimeoutMs,
 } from "../../platform/http";
 import { decodeJsonText, isWrittenAsReal } from "../../platform/json";
+import { isDevelopment } from "../../platform/mode";
+import { loadOnFirstUse } from "../../utils/load_on_first_use";
 import { currentDeployment } from "./deployment";
 
 /** A JSON object as the services send it. */
@@ -87,6 +89,12 @@ export function commonOptions(session: AppStateModel): RequestOptions {
 }
 
 /**
+ * The signature's HMAC comes in a chunk of its own, with the first signed request (marked pure: a bundle that
+ * signs nothing, the worker's, leaves it out).
+ */
+const loadHmac = /* @__PURE__ */ loadOnFirstUse("the signature", () => import("./hmac"));
+
+/**
  * The signed header set: "X-QVX-Sign" is the HMAC-MD5, under the session's sign key, of the client tag, the
  * signed seconds, the full address as sent and the body text as sent.
  */
@@ -97,9 +105,9 @@ export async function commonOptionsWithSign(
 ): Promise<RequestOptions> {
   const seconds = nowSeconds();
   const message = `${currentDeployment().signClientTag}${seconds}${url}${body}`;
-  const { getHmac } = await import("./hmac");
+  const { getHmac } = await loadHmac();
   const signature = getHmac(message, session.signKey ?? "");
-  if (import.meta.env.DEV) {
+  if (isDevelopment()) {
     console.debug(`HMAC content: ${maskAccount(message, session.account)}`);
     console.debug(`HMAC digest as hex string: ${signature}`);
   }

@@ -1,4 +1,5 @@
 import { findSystemProxy, type HttpClient, type SystemProxy } from "../../platform/http";
+import { isDevelopment } from "../../platform/mode";
 
 /** How long pooled connections may idle when requests go through the system proxy. */
 export const kProxyIdleTimeoutMs = 5_000;
@@ -29,7 +30,7 @@ export class Proxy {
       idleTimeoutMs: kProxyIdleTimeoutMs,
       findProxy: () => {
         Proxy.applied = true;
-        if (import.meta.env.DEV) console.debug(route);
+        if (isDevelopment()) console.debug(route);
         return route;
       },
     });

@@ -8,6 +8,7 @@ import { APIEnvironment, type AppStateModel } from "../../channel/app_state_mode
 import { NativeApp } from "../../channel/native_app";
 import { ServerBaseData, ServerVariantData, VariantsDataModel } from "../../pages/product_detail_page/model";
 import { HttpStatusFailure } from "../../platform/http";
+import { keepConsole } from "../../platform/testing";
 import { ApiError, NetworkError } from "./base";
 import { readDeployment, useDeployment } from "./deployment";
 import { KeltApi } from "./kelt";
@@ -15,7 +16,7 @@ import { MyAccountApi } from "./my_account";
 import { type InstallmentSelection, PayApi } from "./pay";
 import { ProductApi } from "./product_detail_no_auth";
 import { StoreApi } from "./store";
-import { testSession } from "./test_support";
+import { testSession } from "./testing/test_support";
 import { WindpostRequester } from "./windpost_requester";
 
 const fixtures = loadFixtures();
@@ -221,6 +222,7 @@ describe("StoreApi", () => {
   });
 
   it("subscribes to the arrival notice with a signed request", async () => {
+    const debug = keepConsole("debug");
     const variantId = lark.detail.product_details![0]!.variant_id!;
     const msg = await new StoreApi().callProductArrivalNotice(String(variantId));
     expect(msg).toBe("订阅成功，到货后将通知您");
@@ -241,6 +243,9 @@ describe("StoreApi", () => {
     const failure = await failureOf(new StoreApi().callProductArrivalNotice(String(variantId)));
     expect(failure).toBeInstanceOf(HttpStatusFailure);
     expect(failure.response.status).toBe(401);
+    expect(
+      debug.mock.calls.map(([line]) => String(line).split(":")[0]).filter((l) => l.startsWith("call")),
+    ).toEqual(["callProductArrivalNotice Success", "callProductArrivalNotice Error"]);
   });
 });
 

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { APIEnvironment } from "../../channel/app_state_model";
 import { HttpClient } from "../../platform/http";
+import { keepConsole } from "../../platform/testing";
 import { currentDeployment, readDeployment, type StoreDeployment } from "./deployment";
 import { Proxy as ProxyHook } from "./proxy";
 import {
@@ -14,7 +15,7 @@ import {
   storeHostOf,
   windPostHostOf,
 } from "./service_hosts";
-import { startAnswerServer, testSession } from "./test_support";
+import { startAnswerServer, testSession } from "./testing/test_support";
 
 const env = (name: string) => ({
   test: `https://${name}-test.x`,
@@ -161,6 +162,7 @@ describe("ProxyHook.setProxy", () => {
   });
 
   it("hands a reported proxy route to the transport and notes the first routed request", async () => {
+    const debug = keepConsole("debug");
     const server = await startAnswerServer();
     try {
       const client = new HttpClient();
@@ -172,6 +174,7 @@ describe("ProxyHook.setProxy", () => {
       expect(ProxyHook.applied).toBe(false);
       await client.get(`${server.origin}/x`);
       expect(ProxyHook.applied).toBe(true);
+      expect(debug).toHaveBeenCalledWith("PROXY 10.0.0.2:8888");
       await ProxyHook.setProxy(client, async () => {
         asked++;
         return null;

@@ -1,8 +1,9 @@
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from "../../platform/bloc";
 import { useRoute } from "../../platform/navigator";
-import { holdFirstScreen, useFirstScreenShown } from "../../platform/ui";
+import { holdFirstScreen, useFirstScreenShown, useMeasuredSize } from "../../platform/ui";
 import { LinkedScrollControllerGroup } from "../../utils/linked_scroll_controller";
+import { lazyModule } from "../../utils/load_on_first_use";
 import { CommonLoadingFailedWidget } from "../../widgets/common_loading_failed_widget";
 import { BlocActionListener } from "./bloc/bloc_action_listener";
 import { InstallmentBloc } from "./bloc/installment_bloc";
@@ -30,12 +31,12 @@ import {
 } from "./views/visibility_notifier";
 
 // What the first screen does not show comes with code of its own.
-const AddToCartBar = lazy(() => import("./views/add_to_cart_bar").then((m) => ({ default: m.AddToCartBar })));
-const LevitateComparison = lazy(() =>
-  import("./views/comparison/levitate_comparison").then((m) => ({ default: m.LevitateComparison })),
+const AddToCartBar = lazyModule(() => import("./views/add_to_cart_bar").then((m) => m.AddToCartBar));
+const LevitateComparison = lazyModule(() =>
+  import("./views/comparison/levitate_comparison").then((m) => m.LevitateComparison),
 );
-const ForbidSaleWidget = lazy(() =>
-  import("./views/forbid_sale_widget").then((m) => ({ default: m.ForbidSaleWidget })),
+const ForbidSaleWidget = lazyModule(() =>
+  import("./views/forbid_sale_widget").then((m) => m.ForbidSaleWidget),
 );
 
 /** The route parameters of the product page ("slug", "source"). */
@@ -105,27 +106,6 @@ function ProductDetailPageState({ slug, source }: { slug: string; source: string
   );
 }
 
-/** The height of `element` (0 while there is none), followed as it changes. */
-function useMeasuredHeight(element: HTMLElement | null): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (element === null) {
-      setHeight(0);
-      return;
-    }
-    // Its size observer tells the height once the browser has laid the element out (and on each change):
-    // asking for it here would lay the page out while it is being built.
-    if (typeof ResizeObserver === "undefined") {
-      setHeight(element.getBoundingClientRect().height);
-      return;
-    }
-    const observer = new ResizeObserver(() => setHeight(element.getBoundingClientRect().height));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return height;
-}
-
 function ProductDetailPageFrame({ members, source }: { members: _PageMembers; source: string }) {
   const bloc = useBloc(PageDataBloc);
   const state = useBlocState(bloc);
@@ -135,7 +115,7 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
   const forbidSale = loaded && state.isMainProductForbidSale(bloc);
   const document = state.pageBasicDataModel.serverData;
   const [addToCartBar, setAddToCartBar] = useState<HTMLDivElement | null>(null);
-  const bottomBarHeight = useMeasuredHeight(addToCartBar);
+  const bottomBarHeight = useMeasuredSize(addToCartBar, "height");
   // The bar, the floating comparison header and the sale-ended view come with code of their own, fetched once
   // the first screen is drawn complete; the first screen holds that back until its title and price are on it.
   const firstScreenShown = useFirstScreenShown();

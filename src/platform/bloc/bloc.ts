@@ -1,5 +1,5 @@
-import { BlocBase } from "./bloc_base";
-import { type BlocObserver, currentObserver, setCurrentObserver } from "./bloc_observer";
+import { BlocBase, currentObserver, setCurrentObserver } from "./bloc_base";
+import type { BlocObserver } from "./bloc_observer";
 
 /** The emitter a handler receives: call it with a new state. */
 export interface Emitter<S> {

@@ -1,5 +1,4 @@
 import { equals } from "../equatable";
-import { currentObserver } from "./bloc_observer";
 
 /** One state change of a holder: the state before and the state after. */
 export class Change<S> {
@@ -14,6 +13,34 @@ export class Change<S> {
 }
 
 export type StateListener<S> = (state: S) => void;
+
+/** The hooks the process's observer of every state holder offers (`BlocObserver` does nothing in each). */
+export interface BlocHooks {
+  onCreate(bloc: BlocBase<unknown>): void;
+  onEvent(bloc: BlocBase<unknown>, event: unknown): void;
+  onChange(bloc: BlocBase<unknown>, change: Change<unknown>): void;
+  onError(bloc: BlocBase<unknown>, error: unknown): void;
+  onClose(bloc: BlocBase<unknown>): void;
+}
+
+const kNoHooks: BlocHooks = {
+  onCreate() {},
+  onEvent() {},
+  onChange() {},
+  onError() {},
+  onClose() {},
+};
+
+let _current: BlocHooks = kNoHooks;
+
+/** The observer of every state holder: the one set with `Bloc.observer`, or one that does nothing. */
+export function currentObserver(): BlocHooks {
+  return _current;
+}
+
+export function setCurrentObserver(observer: BlocHooks): void {
+  _current = observer;
+}
 
 /**
  * What every state holder shares: the current state, its listeners, equal-state dropping, the error hook and

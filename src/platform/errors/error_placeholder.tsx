@@ -1,3 +1,4 @@
+import { isDevelopment } from "../mode";
 import "./errors.css";
 import type { ErrorDetails } from "./error_details";
 
@@ -26,7 +27,7 @@ export function ErrorPlaceholder({ details }: { details: ErrorDetails }) {
       role="status"
     >
       <span>{whole ? kPageText : kPartText}</span>
-      {import.meta.env.DEV ? (
+      {isDevelopment() ? (
         <code className="ui-error-placeholder-detail">{_text(details.exception)}</code>
       ) : null}
     </div>

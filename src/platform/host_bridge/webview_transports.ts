@@ -4,6 +4,7 @@
 //   on both the host answers by calling `window.storeModuleBridge.receive(text)`;
 // - a browser frame: `window.parent.postMessage(text, hostOrigin)`, and the host posts to the module's window.
 //   Only messages whose source is the parent window and whose origin is the configured host origin count.
+import { isDevelopment } from "../mode";
 
 export interface HostTransport {
   readonly kind: "android" | "ios" | "frame";
@@ -35,10 +36,7 @@ declare global {
  * the module's address where the host set nothing: in a served production build, any page that frames the
  * module could otherwise name itself the host and receive the session.
  */
-export function readHostInfo(
-  win: Window = window,
-  fromAddress: boolean = import.meta.env.DEV,
-): StoreHostInfo {
+export function readHostInfo(win: Window = window, fromAddress: boolean = isDevelopment()): StoreHostInfo {
   const given = win.storeHostInfo;
   const query = fromAddress ? new URLSearchParams(win.location.search) : null;
   const pick = (key: keyof StoreHostInfo): string | undefined => {

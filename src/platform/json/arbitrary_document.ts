@@ -1,5 +1,5 @@
 import type * as FastCheck from "fast-check";
-import { type AnyField, FieldKind } from "./fields";
+import { type AnyField, FieldKind, type NestedCodec } from "./fields";
 import type { RecordCodec } from "./record";
 
 /**
@@ -17,7 +17,7 @@ export function arbitraryDocument(
 
 function documentOf(
   fc: typeof FastCheck,
-  codec: RecordCodec<unknown>,
+  codec: NestedCodec<unknown>,
   depth: number,
 ): FastCheck.Arbitrary<Record<string, unknown>> {
   const { keys, fields } = codec.table;

@@ -1,5 +1,4 @@
-import type { JsonValue } from "./json_value";
-import type { RecordCodec } from "./record";
+import type { JsonObject, JsonValue } from "./json_value";
 
 /** How a field's value is read and written; a small number so the reader can switch on it. */
 export const FieldKind = {
@@ -16,6 +15,28 @@ export const FieldKind = {
   oneOf: 10,
 } as const;
 export type FieldKind = (typeof FieldKind)[keyof typeof FieldKind];
+
+/** The compiled table of one record: parallel arrays, made once. */
+export interface CompiledTable {
+  readonly name: string;
+  readonly keys: readonly string[];
+  readonly names: readonly string[];
+  readonly fields: readonly AnyField[];
+  /** Every field name (absent) and every local field (its value), in table order. */
+  readonly template: object;
+  /** The reader made for this table; the general reader where code cannot be made at run time. */
+  read: (obj: Record<string, unknown>) => object;
+  /** The writer made for this table, likewise. */
+  write: (value: Record<string, unknown>) => JsonObject;
+}
+
+/** What a nested record's field keeps of the record's codec (a `RecordCodec<T>`). */
+export interface NestedCodec<T> {
+  readonly recordName: string;
+  /** @internal */
+  readonly table: CompiledTable;
+  fromJson(json: unknown): T;
+}
 
 /** "optional": absent when missing or null; "required": must be present; "default": absent reads as a value. */
 export type Presence = "optional" | "required" | "default";
@@ -35,7 +56,7 @@ export class Field<T, P extends Presence = "optional"> {
     /** The element of a list. */
     readonly element: Field<unknown, Presence> | null = null,
     /** The record of a nested record (resolved on first use, so records may refer to themselves). */
-    readonly target: (() => RecordCodec<unknown>) | null = null,
+    readonly target: (() => NestedCodec<unknown>) | null = null,
     /** The allowed texts of a `oneOf` field. */
     readonly members: readonly string[] | null = null,
     /** The value an absent field of a "default" field reads as. */
@@ -81,18 +102,18 @@ export function oneOf<const M extends readonly string[]>(members: M): Field<M[nu
 }
 
 /** A nested object read by another record's table. */
-export function record<T>(codec: RecordCodec<T>): Field<T> {
+export function record<T>(codec: NestedCodec<T>): Field<T> {
   return new Field(FieldKind.record, `an object (${codec.recordName})`, "optional", null, () => codec);
 }
 
 /** A nested record given lazily, for a record that contains itself. */
-export function recordRef<T>(name: string, codec: () => RecordCodec<T>): Field<T> {
+export function recordRef<T>(name: string, codec: () => NestedCodec<T>): Field<T> {
   return new Field(
     FieldKind.record,
     `an object (${name})`,
     "optional",
     null,
-    codec as () => RecordCodec<unknown>,
+    codec as () => NestedCodec<unknown>,
   );
 }
 

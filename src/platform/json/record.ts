@@ -1,7 +1,8 @@
+import { isDevelopment } from "../mode";
 import { type CamelCase, camelCase } from "./camel_case";
 import { parseIsoDateTime } from "./date_time";
 import { isWrittenAsReal, realMarksExist } from "./decode_json_text";
-import { type AnyField, type Field, FieldKind, type Presence } from "./fields";
+import { type AnyField, type CompiledTable, type Field, FieldKind, type Presence } from "./fields";
 import { describeJson, JsonReadError } from "./json_read_error";
 import type { JsonObject } from "./json_value";
 
@@ -27,20 +28,6 @@ export type RecordOf<F extends FieldTable, Local extends object = {}> = Simplify
 /** The record type of a codec: `type Status = RecordType<typeof Status>`. */
 export type RecordType<C> = C extends RecordCodec<infer T> ? T : never;
 
-/** The compiled table of one record: parallel arrays, made once. */
-interface CompiledTable {
-  readonly name: string;
-  readonly keys: readonly string[];
-  readonly names: readonly string[];
-  readonly fields: readonly AnyField[];
-  /** Every field name (absent) and every local field (its value), in table order. */
-  readonly template: object;
-  /** The reader made for this table; the general reader where code cannot be made at run time. */
-  read: (obj: Record<string, unknown>) => object;
-  /** The writer made for this table, likewise. */
-  write: (value: Record<string, unknown>) => JsonObject;
-}
-
 /** Reads and writes one record type of the documents. */
 export class RecordCodec<T> {
   /**
@@ -57,7 +44,7 @@ export class RecordCodec<T> {
     local: object = {},
   ) {
     this.#declared = { table, local };
-    if (import.meta.env.DEV) this.#compiled = this.#compile();
+    if (isDevelopment()) this.#compiled = this.#compile();
   }
 
   get #table(): CompiledTable {

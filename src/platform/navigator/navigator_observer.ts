@@ -1,9 +1,8 @@
-import type { NavigatorState } from "./navigator_state";
-import type { Route } from "./route";
+import type { Route, RouteNavigator } from "./route";
 
 /** Hears every change of a navigator's stack; `navigator` is set while it is attached to one. */
 export class NavigatorObserver {
-  navigator: NavigatorState | null = null;
+  navigator: RouteNavigator | null = null;
 
   didPush(_route: Route, _previousRoute: Route | null): void {}
   didPop(_route: Route, _previousRoute: Route | null): void {}

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { NavigatorObserver } from "./navigator_observer";
-import { PageRoute, Route } from "./route";
+import { PageRoute, Route, type RouteNavigator } from "./route";
 
 export type RouteFactory = (args: unknown) => ReactNode;
 
@@ -14,7 +14,7 @@ export interface StackEntry {
  * The page stack of one navigator. Operations change the stack at once and tell the observers; the view then
  * plays the transitions. `pop` never removes the last page.
  */
-export class NavigatorState {
+export class NavigatorState implements RouteNavigator {
   #entries: readonly StackEntry[] = [];
   readonly #listeners = new Set<() => void>();
   #observers: readonly NavigatorObserver[] = [];

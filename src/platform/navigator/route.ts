@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { NavigatorState } from "./navigator_state";
 
 export interface RouteSettings {
   readonly name?: string;
@@ -20,6 +19,16 @@ export interface RouteOptions {
   willPop?: () => boolean | Promise<boolean>;
 }
 
+/**
+ * What a route and a navigator observer see of the navigator that holds them (a `NavigatorState`): the page on
+ * top, whether it can pop, and the layer a page is drawn in.
+ */
+export interface RouteNavigator {
+  readonly currentRoute: Route | null;
+  canPop(): boolean;
+  pageElement(route: Route): Element | null;
+}
+
 let _nextId = 1;
 
 /** One page of a navigator's stack. `popped` settles with the result the page was popped with. */
@@ -33,7 +42,7 @@ export class Route<T = unknown> {
   readonly opaque: boolean;
   readonly popped: Promise<T | undefined>;
   /** The navigator that holds the route, while it does. */
-  navigator: NavigatorState | null = null;
+  navigator: RouteNavigator | null = null;
   readonly #willPop: (() => boolean | Promise<boolean>) | undefined;
   #complete!: (result: T | undefined) => void;
   #completed = false;

@@ -16,6 +16,7 @@ export {
 } from "./draggable_scrollable_sheet";
 export { Feedback } from "./feedback";
 export { type KeepAliveHandle, KeepAliveScope, useKeepAlive } from "./keep_alive";
+export { useMeasuredSize } from "./measured_size";
 export {
   kModalBarrierColor,
   kSheetEnterMs,

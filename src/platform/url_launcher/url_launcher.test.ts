@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { setDebugConsole } from "../debug_console";
 import { launchTarget, launchUrl } from "./url_launcher";
 
 describe("launchTarget", () => {
@@ -46,6 +47,14 @@ describe("launchUrl", () => {
       ["https://store.example/a.pdf", "_blank", "noopener,noreferrer"],
       ["tel:4008207316", "_self"],
     ]);
+    // Why an address was refused is a debug note: written only while the console's debug switch is on.
+    expect(log).not.toHaveBeenCalled();
+    setDebugConsole(true);
+    try {
+      expect(launchUrl("intent://x")).toBe(false);
+    } finally {
+      setDebugConsole(false);
+    }
     expect(log).toHaveBeenCalledWith("launchUrl,not launched,scheme intent:");
   });
 });

@@ -1,17 +1,17 @@
 // The platform's URL launcher: hands an address to what lies outside the module (the host app's browser for
 // a web page, the phone's dialler for a "tel:" number). In a WebView the host sees the launch as a new window
 // (web page) or as a navigation of the module's own frame that it must not follow but open itself ("tel:").
-// Only two forms are launched: an absolute https address and a telephone number; everything else is refused
-// with a console line, so no address can replace the module with another page or run code.
+// Only two forms of the link allow-list (`kLinkSchemes`) are launched: an absolute https address and a
+// telephone number; everything else is refused with a console line, so no address can replace the module with
+// another page or run code.
+import { debugLine } from "../debug_console";
+import { kTelNumber } from "./link_schemes";
 
 /** What `launchUrl` made of an address: where it went, or why it went nowhere. */
 export type LaunchTarget =
   | { readonly kind: "web"; readonly url: string }
   | { readonly kind: "tel"; readonly url: string }
   | { readonly kind: "refused"; readonly reason: string };
-
-/** A telephone number as a dialler takes it: digits, a leading "+", pauses and the usual separators. */
-const kTelNumber = /^\+?[0-9*#][0-9*#().\-,;pPwW]*$/;
 
 /** Where `url` would be launched; nothing is opened. */
 export function launchTarget(url: string | null | undefined): LaunchTarget {
@@ -48,7 +48,7 @@ export function launchUrl(url: string | null | undefined): boolean {
       window.open(target.url, "_self");
       return true;
     case "refused":
-      console.log(`launchUrl,not launched,${target.reason}`);
+      debugLine(`launchUrl,not launched,${target.reason}`);
       return false;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadFixtures, withComparison } from "../../../dev/store/fixtures/index";
-import { testSession } from "../../core/network/test_support";
+import { testSession } from "../../core/network/testing/test_support";
 import { ServerBaseData, ServerVariantData, VariantsDataModel } from "../../pages/product_detail_page/model";
 import { transformComparisonData } from "./comparison_data";
 

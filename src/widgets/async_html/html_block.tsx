@@ -5,34 +5,20 @@
 // drawing draws in the same build as its parent again.
 import { useEffect, useState } from "react";
 import { runAfterFirstScreen } from "../../platform/ui";
-import type { HtmlStyleSheet } from "./html_view";
+import { loadOnFirstUse } from "../../utils/load_on_first_use";
+import type { HtmlBlockProps } from "./html_block_content";
 
 type Content = typeof import("./html_block_content");
 
 let _content: Content | null = null;
-let _loading: Promise<Content> | null = null;
+const loadContent = loadOnFirstUse("the rich-text blocks", () => import("./html_block_content"));
 
 /** Fetches the blocks' code (once; again after a failed fetch). */
 export function loadHtmlBlocks(): Promise<Content> {
-  _loading ??= import("./html_block_content").then(
-    (content) => {
-      _content = content;
-      return content;
-    },
-    (error: unknown) => {
-      _loading = null;
-      throw error;
-    },
-  );
-  return _loading;
-}
-
-export interface HtmlBlockProps {
-  /** The fragment wrapped in its body. */
-  readonly data: string;
-  readonly style: HtmlStyleSheet;
-  /** Parsed in the background worker (and shrink-wrapped), or while drawing. */
-  readonly needAsync: boolean;
+  return loadContent().then((content) => {
+    _content = content;
+    return content;
+  });
 }
 
 export function HtmlBlock({ data, style, needAsync }: HtmlBlockProps) {

@@ -1,7 +1,9 @@
 // What a rich-text fragment from the store services may contain once it is on screen. Fragments become
 // elements only from these tables: every other tag is unwrapped (its text stays) or dropped with its content,
-// every other attribute is dropped, addresses that would run code or carry a document are removed, and inline
-// styles keep only plain typographic and box properties.
+// every other attribute is dropped, link addresses outside the module's link allow-list and picture addresses
+// that would run code or carry a document are removed, and inline styles keep only plain typographic and box
+// properties.
+import { kLinkSchemes } from "../../platform/url_launcher";
 
 /** Tags shown as themselves (or as the element named on the right). */
 export const kAllowedTags: Readonly<Record<string, string>> = {
@@ -171,9 +173,6 @@ const kTagAttributes: Readonly<Record<string, readonly string[]>> = {
   h6: ["align"],
 };
 
-/** Schemes that make an address run code or carry a whole document. */
-const kForbiddenSchemes = new Set(["javascript", "vbscript", "data"]);
-
 /**
  * The scheme an address would have for a browser, lower case, or null for a relative address. Browsers drop
  * tabs and line breaks anywhere and leading spaces and control characters before they read the scheme; this
@@ -188,11 +187,15 @@ export function addressScheme(raw: string): string | null {
   return m ? m[1]!.toLowerCase() : null;
 }
 
-/** A link target that may be shown and followed, or null when it would run code or open a document. */
+/**
+ * A link target that may be shown and followed: an address of the module's link allow-list (`kLinkSchemes`:
+ * https, the store app's app://, tel:, mailto:), or null for any other (one that would run code, carry a
+ * document or go where a link must not, and a relative one).
+ */
 export function safeLinkAddress(raw: string | undefined): string | null {
   if (raw === undefined) return null;
   const scheme = addressScheme(raw);
-  if (scheme !== null && kForbiddenSchemes.has(scheme)) return null;
+  if (scheme === null || !kLinkSchemes.has(scheme)) return null;
   return raw.trim();
 }
 

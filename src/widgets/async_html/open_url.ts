@@ -2,8 +2,10 @@
 // platform's URL launcher, and only as absolute https addresses; every other address is handed to the host to
 // route, and only in the forms the host's router takes (https, the store app's own app:// addresses, tel:,
 // mailto:). Anything else goes nowhere, with a log line.
+
 import { navigationApi } from "../../channel/implementation/apis";
 import { hostRouteTarget } from "../../channel/route_address_policy";
+import { debugLine } from "../../platform/debug_console";
 import { launchTarget, launchUrl } from "../../platform/url_launcher";
 import { addressScheme, safeLinkAddress } from "./html_policy";
 
@@ -51,7 +53,7 @@ export type LinkDestination =
 export function linkDestination(url: string | null | undefined): LinkDestination {
   if (url === null || url === undefined) return { kind: "none", reason: "absent" };
   if (safeLinkAddress(url) === null)
-    return { kind: "none", reason: `forbidden scheme ${addressScheme(url)}` };
+    return { kind: "none", reason: `forbidden scheme ${addressScheme(url) ?? "(relative address)"}` };
   const uri = linkUri(url);
   if (!uri) return { kind: "none", reason: "not a URI" };
   if (safeLinkAddress(uri.text) === null) return { kind: "none", reason: "forbidden scheme" };
@@ -78,7 +80,7 @@ export function openURL(url: string | null | undefined): void {
       void navigationApi.routeUrl(destination.url);
       break;
     case "none":
-      if (url !== null && url !== undefined) console.log(`openURL,link not followed,${destination.reason}`);
+      if (url !== null && url !== undefined) debugLine(`openURL,link not followed,${destination.reason}`);
       break;
   }
 }

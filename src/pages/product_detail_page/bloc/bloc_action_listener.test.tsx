@@ -6,7 +6,7 @@ import { ProductDetailPageRepository } from "../repo/product_detail_page_reposit
 import { BlocActionListener } from "./bloc_action_listener";
 import { PageDataBloc } from "./page_data_bloc";
 import { NavigationBarShowSupportAction, type PageDataBlocAction } from "./page_data_bloc_action";
-import { setSession } from "./page_state_test_support";
+import { setSession } from "./testing/page_state_test_support";
 
 beforeEach(() => {
   setSession();

@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HydratedStorage, type HydratedStore } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
+import { keepConsole } from "../../../platform/testing";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { InstallmentBloc } from "./installment_bloc";
 import { InstallmentStartLoadEvent } from "./installment_event";
@@ -13,8 +14,13 @@ import {
 import { PageDataBloc } from "./page_data_bloc";
 import { PageBasicDataStartLoadedEvent } from "./page_data_event";
 import { PageDataAllLoadedState, type PageDataState } from "./page_data_state";
-import { holdAnswers, setSession, startPageServicesForFile, stateWhere } from "./page_state_test_support";
 import { ProductInfo, SelectedProductsModel } from "./selected_products_model";
+import {
+  holdAnswers,
+  setSession,
+  startPageServicesForFile,
+  stateWhere,
+} from "./testing/page_state_test_support";
 
 const LARK = "qvx-lark-3t";
 const TOKEN = "InstallmentBlocInstallmentBloc_qvx-lark-3t_APIEnvironment.prod_zh-CN_cn";
@@ -108,10 +114,12 @@ describe("instalment plans kept between visits", () => {
 
 describe("instalment requests", () => {
   it("fail without asking the payment service when nothing ticked has a price", async () => {
+    const warned = keepConsole("warn");
     const bloc = newBloc();
     start(bloc, ticked([99999, 1]));
     await stateWhere(bloc, (s) => s instanceof InstallmentLoadFailedState);
     expect(await services.control.count("pay.getInstallment")).toBe(0);
+    expect(warned).toHaveBeenCalledWith("InstallmentBloc, no instalment plans: amount is null");
   });
 });
 
@@ -144,6 +152,7 @@ describe("instalment answers arriving out of order", () => {
     start(bloc, ticked([31002, 1]));
     await held.calls[1]!.release();
     const latest = bloc.state;
+    const warned = keepConsole("warn");
     await services.control.setFault("pay.getInstallment", { status: 500 });
     start(bloc, ticked([31002, 1], [31101, 1]));
     start(bloc, ticked([31002, 1]));
@@ -151,6 +160,9 @@ describe("instalment answers arriving out of order", () => {
     await held.calls[2]!.release(); // the failure of a request already overtaken
     expect(bloc.state).toBe(latest);
     expect(bloc.state.mainProductInstallment).toBe(await held.calls[1]!.answer);
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringMatching(/^InstallmentBloc, no instalment plans: HTTP 500/),
+    );
   });
 });
 

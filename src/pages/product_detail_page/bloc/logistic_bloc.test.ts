@@ -1,12 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../../../dev/store/control_client";
 import { loadFixtures, withChanges } from "../../../../dev/store/fixtures/index";
 import { PreferenceStore } from "../../../platform/storage";
+import { keepConsole, quietly } from "../../../platform/testing";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { LogisticBloc } from "./logistic_bloc";
 import { LocationInitialEvent, LocationSelectEvent, LogisticInfoLoadEvent } from "./logistic_event";
-import { holdAnswers, recordStates, startPageServicesForFile, stateWhere } from "./page_state_test_support";
+import {
+  holdAnswers,
+  recordStates,
+  startPageServicesForFile,
+  stateWhere,
+} from "./testing/page_state_test_support";
 
 const fixtures = loadFixtures();
 const LOCATION_KEY = "product_detail_location_cn_APIEnvironment.prod_zh-CN";
@@ -16,6 +22,8 @@ let bloc: LogisticBloc;
 
 let repository: ProductDetailPageRepository;
 
+// Node has no localStorage: the preference store says so once, and keeps the texts in memory.
+beforeAll(() => quietly("warn", () => PreferenceStore.shared));
 beforeEach(() => {
   PreferenceStore.shared.remove(LOCATION_KEY);
   repository = new ProductDetailPageRepository();
@@ -41,6 +49,8 @@ interface Row {
   addressFault?: Fault;
   locationFault?: Fault;
   expected: [string | null, string | null];
+  /** What the holder warns of: the services that failed. */
+  warns?: string[];
 }
 
 const rows: Row[] = [
@@ -68,6 +78,7 @@ const rows: Row[] = [
     name: "the service's geographic location without addresses",
     addressFault: { status: 500 },
     expected: ["深圳市", "city"],
+    warns: ["LogisticBloc, no addresses"],
   },
   {
     name: "the service's prior location without addresses or geographic location",
@@ -76,6 +87,7 @@ const rows: Row[] = [
       delete data.geoLocation;
     }),
     expected: ["北京市", "city"],
+    warns: ["LogisticBloc, no addresses"],
   },
   {
     name: "the saved choice over everything else",
@@ -87,11 +99,13 @@ const rows: Row[] = [
     name: "an address's state and no dimension without the location list",
     locationFault: { drop: true },
     expected: ["广东省", null],
+    warns: ["LogisticBloc, no location list"],
   },
 ];
 
 describe("the delivery location of a page", () => {
   it.each(rows)("is $name", async (row) => {
+    const warned = keepConsole("warn");
     if (row.saved !== undefined) PreferenceStore.shared.setString(LOCATION_KEY, row.saved);
     if (row.addressFault) await services.control.setFault("store.getAddressList", row.addressFault);
     if (row.locationFault) await services.control.setFault("kelt.getLocationList", row.locationFault);
@@ -99,6 +113,7 @@ describe("the delivery location of a page", () => {
     bloc.add(new LocationInitialEvent());
     const { logisticDataModel: model } = await stateWhere(bloc, (s) => s !== before);
     expect([model.locationName, model.dimension]).toEqual(row.expected);
+    expect(warned.mock.calls.map(([line]) => String(line).split(":")[0])).toEqual(row.warns ?? []);
   });
 
   it("asks nothing more and changes nothing once closed while resolving", async () => {
@@ -126,6 +141,7 @@ describe("the delivery estimate of a page", () => {
     ],
     ["is not asked for without the location list, though a place was saved", { drop: true }, null],
   ] as const)("%s", async (_name, locationFault, expected) => {
+    const warned = keepConsole("warn");
     PreferenceStore.shared.setString(LOCATION_KEY, expected?.[0] ?? expected?.[1] ?? "拉萨市");
     if (locationFault) await services.control.setFault("kelt.getLocationList", locationFault);
     const before = bloc.state;
@@ -138,6 +154,7 @@ describe("the delivery estimate of a page", () => {
     if (expected !== null) await stateWhere(bloc, (s) => s.logisticDataModel.logisticInfo !== null);
     const request = await services.control.lastRequest("kelt.getLogisticInfo");
     if (expected === null) {
+      expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^LogisticBloc, no location list: /));
       expect(request).toBeUndefined();
       expect(bloc.state.logisticDataModel.logisticInfo).toBeNull();
       return;

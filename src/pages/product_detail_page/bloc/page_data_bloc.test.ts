@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadFixtures } from "../../../../dev/store/fixtures/index";
 import { HydratedStorage, type HydratedStore } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
+import { keepConsole } from "../../../platform/testing";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { PageDataBloc } from "./page_data_bloc";
 import {
@@ -18,6 +19,7 @@ import {
   PageDataLoadFailedState,
   type PageDataState,
 } from "./page_data_state";
+import { ProductInfo } from "./selected_products_model";
 import {
   holdAnswers,
   recordStates,
@@ -25,8 +27,7 @@ import {
   setSession,
   startPageServicesForFile,
   stateWhere,
-} from "./page_state_test_support";
-import { ProductInfo } from "./selected_products_model";
+} from "./testing/page_state_test_support";
 
 const LARK = "qvx-lark-3t";
 const TOKEN = "PageDataBlocPageDataBloc_qvx-lark-3t_APIEnvironment.prod_zh-CN_cn";
@@ -205,6 +206,7 @@ describe("loading a product page", () => {
   ] as const)(
     "shows the failure view when $failing fails, ignores later results and reloads",
     async (row) => {
+      const warned = keepConsole("warn");
       await services.control.setFault(row.failing, { ...row.fault, times: 1 });
       // The other real-time document is held back until the failure has been shown.
       const repository = new ProductDetailPageRepository();
@@ -213,6 +215,9 @@ describe("loading a product page", () => {
       bloc.add(new PageBasicDataStartLoadedEvent(false));
       const failed = await stateWhere(bloc, (s) => s instanceof PageDataLoadFailedState);
       expect(failed.pageBasicDataModel.serverData !== null).toBe(row.hasDocument);
+      expect(warned).toHaveBeenCalledWith(
+        expect.stringMatching(/^PageDataBloc, .* failed to load for qvx-lark-3t: /),
+      );
       if (held !== null) {
         held.stop();
         await vi.waitFor(() => expect(held.calls).toHaveLength(1));
@@ -234,12 +239,16 @@ describe("loading a product page", () => {
     ["sale statuses", "loadSaleStatus", "product.getVariantList"],
     ["gift lists", "loadGifts", "product.getVariantList"],
   ] as const)("drops %s answered for the page left behind by a retry", async (_name, operation, failing) => {
+    const warned = keepConsole("warn");
     await services.control.setFault(failing, { status: 500, times: 1 });
     const repository = new ProductDetailPageRepository();
     const held = holdAnswers(repository, operation);
     const bloc = newPage(LARK, repository);
     bloc.add(new PageBasicDataStartLoadedEvent(false));
     await stateWhere(bloc, (s) => s instanceof PageDataLoadFailedState);
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringMatching(/^PageDataBloc, .* failed to load for qvx-lark-3t: /),
+    );
 
     const states = recordStates(bloc);
     bloc.add(new PageBasicDataStartLoadedEvent(true));
@@ -275,6 +284,7 @@ describe("loading a product page", () => {
   });
 
   it("keeps the page as it is when the gift lists fail", async () => {
+    const warned = keepConsole("warn");
     await services.control.setFault("product.getGifts", { status: 503 });
     const repository = new ProductDetailPageRepository();
     const gifts = holdAnswers(repository, "loadGifts");
@@ -288,6 +298,9 @@ describe("loading a product page", () => {
     expect(await services.control.count("product.getGifts")).toBe(1);
     expect(bloc.state.giftList).toBeNull();
     expect(states.some((s) => s instanceof PageDataLoadFailedState)).toBe(false);
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringMatching(/^PageDataBloc, the gift lists failed to load for qvx-lark-3t: /),
+    );
   });
 
   it("stores nothing for a document without titled choose-product products, keeping the earlier snapshot", async () => {
@@ -335,10 +348,14 @@ describe("the document asked for before the page exists", () => {
   });
 
   it("gives its failure to the page that takes it", async () => {
+    const warned = keepConsole("warn");
     await services.control.setFault("cdn.getProductDetailData", { status: 503 });
     ProductDetailPageRepository.loadBaseDataEarly(LARK);
     await stateWhere(openPage(), (s) => s instanceof PageDataLoadFailedState);
     expect(await services.control.count("cdn.getProductDetailData")).toBe(1);
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringMatching(/^PageDataBloc, the product document failed to load for qvx-lark-3t: /),
+    );
   });
 });
 

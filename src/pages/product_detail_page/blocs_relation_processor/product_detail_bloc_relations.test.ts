@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EndpointName } from "../../../../dev/store/control_client";
 import { loadFixtures } from "../../../../dev/store/fixtures/index";
 import { installFakeHost } from "../../../channel/testing/fake_host";
 import { HydratedStorage } from "../../../platform/bloc";
 import { PreferenceStore, StateStore } from "../../../platform/storage";
+import { keepConsole, quietly } from "../../../platform/testing";
 import { InstallmentBloc } from "../bloc/installment_bloc";
 import { InstallmentLoadedState, InstallmentLoadFailedState } from "../bloc/installment_state";
 import { LogisticBloc } from "../bloc/logistic_bloc";
@@ -16,6 +17,8 @@ import {
   SelectMainProductEvent,
 } from "../bloc/page_data_event";
 import { PageDataAllLoadedState, PageDataLoadedState } from "../bloc/page_data_state";
+import { PromotionBloc, PromotionLoadedState } from "../bloc/promotion_bloc";
+import { ProductInfo } from "../bloc/selected_products_model";
 import {
   holdAnswers,
   serveChangedDocument,
@@ -23,9 +26,7 @@ import {
   stateWhere,
   type TrackedAnswers,
   trackAnswers,
-} from "../bloc/page_state_test_support";
-import { PromotionBloc, PromotionLoadedState } from "../bloc/promotion_bloc";
-import { ProductInfo } from "../bloc/selected_products_model";
+} from "../bloc/testing/page_state_test_support";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { connectProductDetailBlocs, type ProductDetailBlocs } from "./product_detail_bloc_relations";
 
@@ -36,12 +37,18 @@ const LOCATION_KEY = "product_detail_location_cn_APIEnvironment.prod_zh-CN";
 
 const services = startPageServicesForFile();
 let page: ProductDetailBlocs & { disconnect: () => void; answers: TrackedAnswers };
+let host: ReturnType<typeof installFakeHost>;
 
+// Node has no localStorage: the preference store says so once, and keeps the texts in memory.
+beforeAll(() => quietly("warn", () => PreferenceStore.shared));
 beforeEach(() => {
+  // The store app around the page, which takes its analytics reports.
+  host = installFakeHost();
   HydratedStorage.instance = StateStore.inMemory();
   PreferenceStore.shared.remove(LOCATION_KEY);
 });
 afterEach(async () => {
+  host.uninstall();
   page.disconnect();
   for (const bloc of [page.pageDataBloc, page.installmentBloc, page.logisticBloc, page.promotionBloc]) {
     await bloc.close();
@@ -167,6 +174,8 @@ describe("the relations between the page's holders", () => {
   });
 
   it("store a chosen location at once, estimate for it and start the next page from it", async () => {
+    // The page opened again asks for plans before its prices are in: the plans holder warns it has no amount.
+    keepConsole("warn");
     await openLoadedPage();
     page.logisticBloc.add(new LocationSelectEvent("杭州市", "city"));
     const chosen = page.logisticBloc.state;
@@ -190,12 +199,16 @@ describe("the relations between the page's holders", () => {
     const withAccessory = await stateWhere(page.installmentBloc, (s) => s.selectionInstallment !== mainPlans);
     expect(withAccessory.mainProductInstallment).toBe(mainPlans);
 
+    const warned = keepConsole("warn");
     await services.control.setFault("pay.getInstallment", { status: 500 });
     page.pageDataBloc.add(new SelectAccessoriesEvent(new ProductInfo(31101, 2, true)));
     const failed = await stateWhere(page.installmentBloc, (s) => s instanceof InstallmentLoadFailedState);
     expect(failed.mainProductInstallment).toBe(mainPlans);
     expect(failed.selectionInstallment).toBeNull();
     expect(failed.slug).toBe(LARK);
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringMatching(/^InstallmentBloc, no instalment plans: HTTP 500/),
+    );
 
     page.pageDataBloc.add(new SelectAccessoriesEvent(new ProductInfo(31101, 2, false)));
     await stateWhere(page.installmentBloc, (s) => s.mainProductInstallment === null);
@@ -206,6 +219,7 @@ describe("the relations between the page's holders", () => {
     await openLoadedPage();
     const lines = page.promotionBloc.state.promotionItems;
     const estimate = page.logisticBloc.state.logisticDataModel.logisticInfo;
+    const warned = keepConsole("warn");
     await services.control.setFault("product.getInstalments", { status: 500 });
     await services.control.setFault("kelt.getLogisticInfo", { drop: true });
     page.pageDataBloc.add(new SelectAccessoriesEvent(new ProductInfo(31101, 1, true)));
@@ -213,35 +227,34 @@ describe("the relations between the page's holders", () => {
     expect(await services.control.count("product.getInstalments")).toBe(1);
     expect(page.promotionBloc.state.promotionItems).toBe(lines);
     expect(page.logisticBloc.state.logisticDataModel.logisticInfo).toBe(estimate);
+    expect(warned.mock.calls.map(([line]) => String(line).split(":")[0]).sort()).toEqual([
+      "LogisticBloc, no delivery estimate",
+      "PromotionBloc, no promotion lines for qvx-lark-3t",
+    ]);
   });
 
   it("report the product view once per arrival at the fully loaded page, and again after a reload", async () => {
-    const host = installFakeHost();
     const reportedNames = async () => {
       await host.settle();
       return host.callsOf("AnalyticsHostApi.report").map((args) => (args as [string])[0]);
     };
-    try {
-      await openLoadedPage();
-      page.pageDataBloc.add(new SelectAccessoriesEvent(new ProductInfo(31101, 1, true)));
-      await page.answers.settled();
-      expect(await reportedNames()).toEqual(["CommodityDetail", "view_product"]);
-      const [, view] = host.callsOf("AnalyticsHostApi.report")[1] as [string, Map<string, unknown>];
-      expect([view.get("position"), view.get("page_source")]).toEqual(["商详页", "push"]);
-      expect((view.get("slug_list") as string[]).slice(0, 3)).toEqual([LARK, LARK, LARK]);
+    await openLoadedPage();
+    page.pageDataBloc.add(new SelectAccessoriesEvent(new ProductInfo(31101, 1, true)));
+    await page.answers.settled();
+    expect(await reportedNames()).toEqual(["CommodityDetail", "view_product"]);
+    const [, view] = host.callsOf("AnalyticsHostApi.report")[1] as [string, Map<string, unknown>];
+    expect([view.get("position"), view.get("page_source")]).toEqual(["商详页", "push"]);
+    expect((view.get("slug_list") as string[]).slice(0, 3)).toEqual([LARK, LARK, LARK]);
 
-      page.pageDataBloc.add(new PageBasicDataStartLoadedEvent(true));
-      await stateWhere(page.pageDataBloc, (s) => s instanceof PageDataAllLoadedState);
-      await page.answers.settled();
-      expect(await reportedNames()).toEqual([
-        "CommodityDetail",
-        "view_product",
-        "CommodityDetail",
-        "view_product",
-      ]);
-    } finally {
-      host.uninstall();
-    }
+    page.pageDataBloc.add(new PageBasicDataStartLoadedEvent(true));
+    await stateWhere(page.pageDataBloc, (s) => s instanceof PageDataAllLoadedState);
+    await page.answers.settled();
+    expect(await reportedNames()).toEqual([
+      "CommodityDetail",
+      "view_product",
+      "CommodityDetail",
+      "view_product",
+    ]);
   });
 
   it("ask for an estimate on another main product only once the location is known and the page is fully loaded", async () => {

@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/preact";
-import { expect, it, vi } from "vitest";
+import { expect, it, onTestFinished, vi } from "vitest";
+import { installFakeHost } from "../../../channel/testing/fake_host";
 import { BlocProvider, HydratedStorage, MultiBlocProvider } from "../../../platform/bloc";
 import { StateStore } from "../../../platform/storage";
 import { InstallmentBloc } from "../bloc/installment_bloc";
@@ -7,15 +8,18 @@ import { LogisticBloc } from "../bloc/logistic_bloc";
 import { PageDataBloc } from "../bloc/page_data_bloc";
 import { PageBasicDataStartLoadedEvent, SelectAccessoriesEvent } from "../bloc/page_data_event";
 import { PageDataAllLoadedState } from "../bloc/page_data_state";
-import { startPageServicesForFile, stateWhere } from "../bloc/page_state_test_support";
 import { PromotionBloc, PromotionLoadedState } from "../bloc/promotion_bloc";
 import { ProductInfo } from "../bloc/selected_products_model";
+import { startPageServicesForFile, stateWhere } from "../bloc/testing/page_state_test_support";
 import { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { ProductDetailMultiBlocListener } from "./product_detail_multi_bloc_listener";
 
 startPageServicesForFile();
 
 it("ties the provided holders together while mounted", async () => {
+  // The store app around the page, which takes its analytics reports.
+  const host = installFakeHost();
+  onTestFinished(() => host.uninstall());
   HydratedStorage.instance = StateStore.inMemory();
   const repository = new ProductDetailPageRepository();
   const pageData = new PageDataBloc(repository, "qvx-lark-3t");

@@ -3,24 +3,9 @@ import { withHttps } from "../../../extension/string_extension";
 import { NetworkImage, type SheetScrollController } from "../../../platform/ui";
 import { PositionDragHandle } from "../../../widgets/drag_handle";
 import { kStoreTheme, textStyle } from "../../../widgets/store_theme";
-import type { Photo } from "../model";
 import { Price } from "../views/price";
-import { ProductOverview } from "../views/product_overview";
+import { ProductOverview, type ProductOverviewData } from "../views/product_overview";
 import { kSheetBottomRoom, Shading, SheetCarousel, SheetDots } from "./sheet_carousel";
-
-/** A secondary product (a gift or an accessory) as the overview sheet shows it. */
-export interface ProductOverviewData {
-  readonly title: string;
-  readonly originalPriceCents: number;
-  readonly priceCents: number;
-  readonly hideOriginalPrice: boolean;
-  /** HTML. */
-  readonly overview: string;
-  readonly coverUrl: string;
-  /** Label and content pairs, the content in HTML. */
-  readonly structuredOverview: readonly { readonly label?: string; readonly content?: string }[];
-  readonly photos: readonly Photo[];
-}
 
 /** At most this many photos are shown. */
 export const kMaxOverviewPhotos = 7;

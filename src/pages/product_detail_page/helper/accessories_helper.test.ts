@@ -5,7 +5,7 @@ import {
   getAccessoriesVariantIdsByPools,
   getExtraAccessoriesVariantIds,
 } from "./accessories_helper";
-import { document, product, rule, statuses, variants } from "./helper_test_support";
+import { document, product, rule, statuses, variants } from "./testing/helper_test_support";
 
 const selected = (id: number) => ({ key: "selected", op: "contains", value: [{ id: 9 }, { id }] });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NativeApp } from "../../../channel/native_app";
 import { installFakeHost } from "../../../channel/testing/fake_host";
-import { testSession } from "../../../core/network/test_support";
+import { testSession } from "../../../core/network/testing/test_support";
 import { generateProductGroup } from "../bloc/product_group";
 import {
   OperationBelongArea,
@@ -16,7 +16,15 @@ import {
   reportCommonEventShare,
   reportProductDetail,
 } from "./analytics_helper";
-import { document, pageState, product, rule, selection, statuses, variants } from "./helper_test_support";
+import {
+  document,
+  pageState,
+  product,
+  rule,
+  selection,
+  statuses,
+  variants,
+} from "./testing/helper_test_support";
 
 let host: ReturnType<typeof installFakeHost>;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CareDetail } from "../model";
 import { generateCareGroupDataList, getCareVariantId } from "./care_helper";
-import { document, product, rule, variants } from "./helper_test_support";
+import { document, product, rule, variants } from "./testing/helper_test_support";
 
 describe("getCareVariantId", () => {
   const doc = document({ rules: [rule(1, 300, [31, 32]), rule(2, 300, []), rule(3, 300, [null, 33])] });

@@ -8,7 +8,7 @@ import { NativeApp } from "../../../channel/native_app";
 import { installFakeHost } from "../../../channel/testing/fake_host";
 import type { AddItemError } from "../../../core/models";
 import { readDeployment, useDeployment } from "../../../core/network/deployment";
-import { testSession } from "../../../core/network/test_support";
+import { testSession } from "../../../core/network/testing/test_support";
 import { ProductDetail } from "../model";
 import {
   addItemsToCart,

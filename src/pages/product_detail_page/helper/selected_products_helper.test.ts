@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PageDataInitialState } from "../bloc/page_data_state";
 import { ProductDetailInfo } from "./cart_helper";
-import { document, pageState, product, selection, statuses, variants } from "./helper_test_support";
 import {
   getMainProductSaleStatus,
   getProductByVid,
@@ -12,6 +11,7 @@ import {
   totalPrice,
   totalPriceWithModel,
 } from "./selected_products_helper";
+import { document, pageState, product, selection, statuses, variants } from "./testing/helper_test_support";
 
 // Two main products (1 the default, 2) and three accessories (10, 11, 12); 99 is not in the document.
 const doc = document({

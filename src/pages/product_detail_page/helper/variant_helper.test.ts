@@ -1,8 +1,8 @@
 import { expect, it } from "vitest";
 import { NativeApp } from "../../../channel/native_app";
-import { testSession } from "../../../core/network/test_support";
+import { testSession } from "../../../core/network/testing/test_support";
 import { ServerVariantData } from "../model";
-import { document, pageState, product, variants } from "./helper_test_support";
+import { document, pageState, product, variants } from "./testing/helper_test_support";
 import { getFormatOriginPriceStr, getFormatPriceStr, getVariantDataByVid } from "./variant_helper";
 
 it("writes a variant's prices for the session's country, and nothing for an unknown price", () => {

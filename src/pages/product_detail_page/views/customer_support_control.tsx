@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { imageAsset } from "../../../assets";
+import { useMeasuredSize } from "../../../platform/ui";
 import { AssetIcon } from "./asset_icon";
 import { NavigationIconButton } from "./navigation_icon_button";
 import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
@@ -64,27 +65,6 @@ function useFlipAnimation() {
   return { value, current, runTo };
 }
 
-/**
- * The width of the support text in the pill's text style, as the browser lays it out (told by a size observer,
- * so that measuring never asks for a layout of the page while it is being built).
- */
-function useTextWidth(): [React.RefObject<HTMLSpanElement | null>, number] {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (typeof ResizeObserver === "undefined") {
-      setWidth(el.getBoundingClientRect().width);
-      return;
-    }
-    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 const _textStyle: CSSProperties = {
   fontSize: 12,
   fontWeight: 500,
@@ -108,7 +88,9 @@ export function CustomerSupportControl({
   const flip = useFlipAnimation();
   const [expanded, setExpanded] = useState(false);
   const [textVisible, setTextVisible] = useState(false);
-  const [measureRef, textWidth] = useTextWidth();
+  // The width of the support text in the pill's text style, as the browser lays it out.
+  const [textBox, setTextBox] = useState<HTMLSpanElement | null>(null);
+  const textWidth = useMeasuredSize(textBox, "width");
   const collapseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const widthTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(false);
@@ -166,7 +148,7 @@ export function CustomerSupportControl({
       style={{ position: "relative", flex: "none", display: "flex", alignItems: "center" }}
     >
       <span
-        ref={measureRef}
+        ref={setTextBox}
         aria-hidden
         style={{ ..._textStyle, position: "absolute", visibility: "hidden" }}
       >

@@ -3,8 +3,7 @@ import { cartApi, navigationApi } from "../../../channel/implementation/apis";
 import { NativeApp } from "../../../channel/native_app";
 import { withHttps } from "../../../extension/string_extension";
 import { useValueNotifier } from "../../../platform/notifier";
-import { loadOnFirstUse, OneAtATime } from "../../../utils/load_on_first_use";
-import { useShowToast } from "../../../widgets/common_toast_widget";
+import { loadOnFirstUse } from "../../../utils/load_on_first_use";
 import { CustomBackButton, CustomSeparator } from "../../../widgets/simple_navigation_bar";
 import {
   type ProductDetailPageTitle,
@@ -17,7 +16,7 @@ import { AssetIcon } from "./asset_icon";
 import { CustomerSupportControl } from "./customer_support_control";
 import { InheritedNavigationBar } from "./inherited_navigation_bar";
 import { NavigationIconButton } from "./navigation_icon_button";
-import { kPageLoadFailedText } from "./page_load_failure";
+import { useOpenOnTap } from "./page_load_failure";
 import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
 
 // The support sheet's code comes when it is first opened; the sheet shows its loading view while the dialog's
@@ -112,15 +111,12 @@ function ShareButton({
 }
 
 /**
- * Opens the customer-support sheet (a white drag handle over the support dialog) and reports the tap; a sheet
- * whose code could not be fetched is told by `onLoadFailed`. Answers the fetch of the sheet's code.
+ * Opens the customer-support sheet (a white drag handle over the support dialog) and reports the tap. Answers
+ * the opening, which fails when the sheet's code could not be fetched.
  */
-export function handleShowSupport(
-  title: ProductDetailPageTitle,
-  onLoadFailed: (error: unknown) => void = () => {},
-): Promise<void> {
+export function handleShowSupport(title: ProductDetailPageTitle): Promise<void> {
   reportCommonEventCustomerService(title);
-  return loadSupportSheet().then((sheet) => sheet.openSupportSheet(), onLoadFailed);
+  return loadSupportSheet().then((sheet) => sheet.openSupportSheet());
 }
 
 /**
@@ -141,16 +137,8 @@ export function ProductDetailNavigationBar({
     if (!controller) return;
     controller.shareVisibleCallback = (visible) => setShareVisible(visible);
   }, [controller]);
-  const showToast = useShowToast();
-  // One sheet per tap: taps while the sheet's code arrives count for nothing.
-  const [opening] = useState(() => new OneAtATime());
-  const showSupport = () =>
-    opening.run(() =>
-      handleShowSupport(title, (error) => {
-        console.warn(`ProductDetailNavigationBar,support sheet not opened: ${String(error)}`);
-        showToast(kPageLoadFailedText);
-      }),
-    );
+  const openOnTap = useOpenOnTap("ProductDetailNavigationBar,support sheet");
+  const showSupport = () => openOnTap(() => handleShowSupport(title));
   return (
     <InheritedNavigationBar title={title}>
       <div

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { kSpecsTableStyleBlock } from "../../../widgets/async_html";
-import type { ProductOverviewData } from "../dialogs/product_overview_modal";
+import type { ProductOverviewData } from "./product_overview";
 import { ProductOverview, replaceAllImgSrc } from "./product_overview";
 
 beforeEach(() => {

@@ -1,8 +1,22 @@
 import type { CSSProperties } from "react";
 import { getHtmlWidget, kSpecsTableStyleBlock } from "../../../widgets/async_html";
 import { kStoreTheme, textStyle } from "../../../widgets/store_theme";
-import type { ProductOverviewData } from "../dialogs/product_overview_modal";
+import type { Photo } from "../model";
 import "./product_overview.css";
+
+/** A secondary product (a gift or an accessory) as the overview sheet shows it. */
+export interface ProductOverviewData {
+  readonly title: string;
+  readonly originalPriceCents: number;
+  readonly priceCents: number;
+  readonly hideOriginalPrice: boolean;
+  /** HTML. */
+  readonly overview: string;
+  readonly coverUrl: string;
+  /** Label and content pairs, the content in HTML. */
+  readonly structuredOverview: readonly { readonly label?: string; readonly content?: string }[];
+  readonly photos: readonly Photo[];
+}
 
 /**
  * An overview fragment made ready to draw: the technical data tables' style block in front, every "<br>" (just

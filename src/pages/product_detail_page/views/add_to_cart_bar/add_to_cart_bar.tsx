@@ -3,8 +3,6 @@ import { useBloc, useBlocState, useMaybeBloc } from "../../../../platform/bloc";
 import { useOverlay } from "../../../../platform/ui";
 import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubit";
 import { currencyFormatted } from "../../../../utils/currency_number";
-import { OneAtATime } from "../../../../utils/load_on_first_use";
-import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { textStyle } from "../../../../widgets/store_theme";
 import { LogisticBloc } from "../../bloc/logistic_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
@@ -14,7 +12,7 @@ import {
   totalPrice,
 } from "../../helper/selected_products_helper";
 import { InstallmentPrice } from "../installment_price";
-import { kPageLoadFailedText } from "../page_load_failure";
+import { useOpenOnTap } from "../page_load_failure";
 import type { AddToCartBarController } from "../visibility_notifier";
 import { BuyButton } from "./buy_button";
 import { LocateButton } from "./locate_button";
@@ -46,21 +44,13 @@ function BarLocateButton() {
   const model = useBlocState(logisticBloc).logisticDataModel;
   const state = useBlocState(useBloc(PageDataBloc));
   const overlay = useOverlay();
-  const showToast = useShowToast();
-  const [opening] = useState(() => new OneAtATime());
+  const openOnTap = useOpenOnTap("AddToCartBar,place picker");
   if (model.locationListResponseData === null || !state.hasRealTimeData) return null;
   if (getMainProductSaleStatus(state)?.code !== "on_sale") return null;
   return (
     <LocateButton
       text={model.locationName ?? "选择城市"}
-      onPressed={() =>
-        opening.run(() =>
-          showLocateModal(logisticBloc, overlay).catch((error: unknown) => {
-            console.warn(`AddToCartBar,place picker not opened: ${String(error)}`);
-            showToast(kPageLoadFailedText);
-          }),
-        )
-      }
+      onPressed={() => openOnTap(() => showLocateModal(logisticBloc, overlay))}
     />
   );
 }

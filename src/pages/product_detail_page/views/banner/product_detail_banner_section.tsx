@@ -1,5 +1,6 @@
-import { lazy, Suspense, useMemo, useState } from "react";
+import { Suspense, useMemo, useState } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
+import { lazyModule } from "../../../../utils/load_on_first_use";
 import { KeepWidgetAlive } from "../../../../widgets/keep_alive_wrapper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { getSelectedProductByServerData } from "../../helper/selected_products_helper";
@@ -12,12 +13,8 @@ const kNoPictures: readonly SummaryPicture[] = [];
 
 // The video and 3D pages (with the 3D sheet behind them) are built when their tab is first shown: their code
 // comes then, while the pager slides to them.
-const BannerVideoPage = lazy(() =>
-  import("./banner_video_page").then((m) => ({ default: m.BannerVideoPage })),
-);
-const BannerThreeDPage = lazy(() =>
-  import("./banner_three_d_page").then((m) => ({ default: m.BannerThreeDPage })),
-);
+const BannerVideoPage = lazyModule(() => import("./banner_video_page").then((m) => m.BannerVideoPage));
+const BannerThreeDPage = lazyModule(() => import("./banner_three_d_page").then((m) => m.BannerThreeDPage));
 
 /** The first module of the product page: the selected product's pictures, videos and 3D model. */
 export function ProductDetailBannerSection() {

@@ -1,10 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { withHttps } from "../../../../extension/string_extension";
 import { useNavigator } from "../../../../platform/navigator";
 import { useFirstScreenShown } from "../../../../platform/ui";
-import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
+import { lazyModule, loadOnFirstUse } from "../../../../utils/load_on_first_use";
 import type { CarouselApi } from "../../../../widgets/carousel_driver";
-import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { TransparentRoute } from "../../../../widgets/page_routes";
 import { textStyle } from "../../../../widgets/store_theme";
 import { CachedImage } from "../../../../zeph_image_apm";
@@ -14,13 +13,13 @@ import {
   reportCommodityOperationClick,
 } from "../../helper/analytics_helper";
 import type { SummaryPicture } from "../../model";
-import { kPageLoadFailedText } from "../page_load_failure";
+import { useOpenOnTap } from "../page_load_failure";
 import { initialPictureIndex } from "./banner_tabs";
 import "./banner.css";
 
 const loadImageGallery = loadOnFirstUse("the gallery", () => import("./image_gallery_widget"));
-const CarouselDriver = lazy(() =>
-  import("../../../../widgets/carousel_driver").then((m) => ({ default: m.CarouselDriver })),
+const CarouselDriver = lazyModule(() =>
+  import("../../../../widgets/carousel_driver").then((m) => m.CarouselDriver),
 );
 
 /**
@@ -55,10 +54,8 @@ export function ProductDetailImageGalleryWidget({
   const wanted = pictures.filter((p, i) => near(i) && !built.has(p.ultra ?? "")).map((p) => p.ultra ?? "");
   if (wanted.length > 0) setBuilt(new Set([...built, ...wanted]));
   const navigator = useNavigator();
-  const showToast = useShowToast();
   const boxRef = useRef<HTMLDivElement>(null);
-  // One gallery per tap: taps while its code arrives count for nothing.
-  const [opening] = useState(() => new OneAtATime());
+  const openOnTap = useOpenOnTap("ProductDetailImageGalleryWidget,gallery");
 
   // The gallery may be opened (and turned) before the carousel's code has arrived: its turns reach the carousel
   // that is there when they happen, or the one that starts later.
@@ -112,30 +109,24 @@ export function ProductDetailImageGalleryWidget({
       const picture = pictures[index];
       if (!navigator || !picture) return;
       // The gallery's code (with its zoom gestures) is fetched on the first tap, not with the page.
-      const opened = opening.run(() =>
-        loadImageGallery().then(
-          ({ ImageGalleryWidget }) => {
-            void navigator.push(
-              new TransparentRoute({
-                settings: { name: "image_gallery" },
-                builder: () => (
-                  <ImageGalleryWidget
-                    pictures={pictures}
-                    initialIndex={index}
-                    onPageChanged={followGallery}
-                    bannerPictureOf={(page) =>
-                      boxRef.current?.querySelector<HTMLElement>(`[data-banner-picture="${page}"]`) ?? null
-                    }
-                  />
-                ),
-              }),
-            );
-          },
-          (error: unknown) => {
-            console.warn(`ProductDetailImageGalleryWidget,gallery not opened: ${String(error)}`);
-            showToast(kPageLoadFailedText);
-          },
-        ),
+      const opened = openOnTap(() =>
+        loadImageGallery().then(({ ImageGalleryWidget }) => {
+          void navigator.push(
+            new TransparentRoute({
+              settings: { name: "image_gallery" },
+              builder: () => (
+                <ImageGalleryWidget
+                  pictures={pictures}
+                  initialIndex={index}
+                  onPageChanged={followGallery}
+                  bannerPictureOf={(page) =>
+                    boxRef.current?.querySelector<HTMLElement>(`[data-banner-picture="${page}"]`) ?? null
+                  }
+                />
+              ),
+            }),
+          );
+        }),
       );
       if (!opened) return;
       reportCommodityOperationClick(
@@ -145,7 +136,7 @@ export function ProductDetailImageGalleryWidget({
         ProductDetailPageTitle.productDetail,
       );
     },
-    [navigator, pictures, followGallery, opening, showToast],
+    [navigator, pictures, followGallery, openOnTap],
   );
 
   return (

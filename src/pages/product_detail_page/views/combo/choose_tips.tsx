@@ -1,8 +1,6 @@
-import { useState } from "react";
 import { useBloc } from "../../../../platform/bloc";
 import { type OverlayState, useOverlay } from "../../../../platform/ui";
-import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
-import { useShowToast } from "../../../../widgets/common_toast_widget";
+import { loadOnFirstUse } from "../../../../utils/load_on_first_use";
 import { showModalWithList } from "../../../../widgets/show_modal_with_list";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
@@ -14,7 +12,7 @@ import {
 } from "../../helper/analytics_helper";
 import type { ChooseProductModuleChooseTip } from "../../model";
 import { AssetIcon } from "../asset_icon";
-import { kPageLoadFailedText } from "../page_load_failure";
+import { useOpenOnTap } from "../page_load_failure";
 
 /** Only the tips that open a page of the module's own are shown; "link" tips are not. */
 export function customPageTips(
@@ -64,8 +62,7 @@ export function ChooseTips({
 }) {
   const bloc = useBloc(PageDataBloc);
   const overlay = useOverlay();
-  const showToast = useShowToast();
-  const [opening] = useState(() => new OneAtATime());
+  const openOnTap = useOpenOnTap("ChooseTips,package comparison");
   const shown = customPageTips(tips);
   if (shown.length === 0 || combos.length <= 1) return null;
   const onTap = (tip: ChooseProductModuleChooseTip) => {
@@ -76,13 +73,8 @@ export function ChooseTips({
       ProductDetailPageTitle.productDetail,
       tip.link,
     );
-    opening.run(() =>
-      showPackageComparison(combos, currentIndex, overlay, () =>
-        bloc.addNavigationBarShowSupportAction(),
-      ).catch((error: unknown) => {
-        console.warn(`ChooseTips,package comparison not opened: ${String(error)}`);
-        showToast(kPageLoadFailedText);
-      }),
+    openOnTap(() =>
+      showPackageComparison(combos, currentIndex, overlay, () => bloc.addNavigationBarShowSupportAction()),
     );
   };
   return (

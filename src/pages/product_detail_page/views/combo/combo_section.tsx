@@ -1,7 +1,7 @@
 import { Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
+import { lazyModule } from "../../../../utils/load_on_first_use";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
-import { lazyModule } from "../lazy_module";
 
 // The section lies below the first screen: its code is loaded when the list first builds it.
 const ComboView = lazyModule(() => import("./combo_view").then((m) => m.ComboView));

@@ -1,8 +1,7 @@
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { useBloc } from "../../../../platform/bloc";
 import { showModalBottomSheet, useOverlay } from "../../../../platform/ui";
-import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
-import { useShowToast } from "../../../../widgets/common_toast_widget";
+import { loadOnFirstUse } from "../../../../utils/load_on_first_use";
 import { textStyle } from "../../../../widgets/store_theme";
 import type { PageBasicDataModel } from "../../bloc/page_basic_data_model";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
@@ -10,7 +9,7 @@ import { SelectMainProductEvent } from "../../bloc/page_data_event";
 import type { ProductGroupData } from "../../bloc/product_group";
 import { ProductInfo } from "../../bloc/selected_products_model";
 import type { SaleStatus, ServerGiftItem, VariantsDataModel } from "../../model";
-import { kPageLoadFailedText } from "../page_load_failure";
+import { useOpenOnTap } from "../page_load_failure";
 import { ChooseTips } from "./choose_tips";
 import { ComboItemContainer } from "./combo_item_container";
 import { comboListOf, currentComboIndex, isComboAvailable } from "./combo_list";
@@ -45,8 +44,7 @@ export function ComboView({
 }) {
   const bloc = useBloc(PageDataBloc);
   const overlay = useOverlay();
-  const showToast = useShowToast();
-  const [opening] = useState(() => new OneAtATime());
+  const openOnTap = useOpenOnTap("ComboView,combo sheet");
   const document = pageBasicDataModel.serverData;
   const module = document?.chooseProductModule;
   const combos = comboListOf(document, variantsDataModel?.variantsData, saleStatusList, giftList);
@@ -83,36 +81,31 @@ export function ComboView({
   const onCoverTap = (index: number) => {
     select(combos, index);
     sheetIndex.current = index;
-    opening.run(() =>
-      _comboSheet()
-        .then(({ ComboModal }) => {
-          showModalBottomSheet({
-            overlay: overlay ?? undefined,
-            isScrollControlled: true,
-            topRadius: 12,
-            builder: () => (
-              <ComboModal
-                initialIndex={index}
-                combos={combos}
-                onPageChanged={(page) => {
-                  sheetIndex.current = page;
-                }}
-              />
-            ),
-            onClosed: () => {
-              const list = combosNow();
-              const chosen = currentComboIndex(list, bloc.state.selectedProductsModel.mainProductVid);
-              const shown = sheetIndex.current;
-              checkIfWidgetIsVisible(cardAt(shown), closingCheck(chosen, shown));
-              if (shown !== chosen) select(list, shown);
-              bloc.addNavigationBarShowSupportAction();
-            },
-          });
-        })
-        .catch((error: unknown) => {
-          console.warn(`ComboView,combo sheet not opened: ${String(error)}`);
-          showToast(kPageLoadFailedText);
-        }),
+    openOnTap(() =>
+      _comboSheet().then(({ ComboModal }) => {
+        showModalBottomSheet({
+          overlay: overlay ?? undefined,
+          isScrollControlled: true,
+          topRadius: 12,
+          builder: () => (
+            <ComboModal
+              initialIndex={index}
+              combos={combos}
+              onPageChanged={(page) => {
+                sheetIndex.current = page;
+              }}
+            />
+          ),
+          onClosed: () => {
+            const list = combosNow();
+            const chosen = currentComboIndex(list, bloc.state.selectedProductsModel.mainProductVid);
+            const shown = sheetIndex.current;
+            checkIfWidgetIsVisible(cardAt(shown), closingCheck(chosen, shown));
+            if (shown !== chosen) select(list, shown);
+            bloc.addNavigationBarShowSupportAction();
+          },
+        });
+      }),
     );
   };
 

@@ -1,11 +1,9 @@
-import { useState } from "react";
 import { type OverlayState, useOverlay } from "../../../../platform/ui";
-import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
-import { useShowToast } from "../../../../widgets/common_toast_widget";
+import { loadOnFirstUse } from "../../../../utils/load_on_first_use";
 import { showModalWithList } from "../../../../widgets/show_modal_with_list";
-import type { ProductOverviewData } from "../../dialogs/product_overview_modal";
 import type { Gift } from "../../model";
-import { kPageLoadFailedText } from "../page_load_failure";
+import { useOpenOnTap } from "../page_load_failure";
+import type { ProductOverviewData } from "../product_overview";
 
 /** What the overview sheet shows of a gift. */
 export function giftOverviewData(gift: Gift): ProductOverviewData {
@@ -52,14 +50,8 @@ export async function showProductOverview(
  */
 export function useShowProductOverview(): (data: ProductOverviewData) => void {
   const overlay = useOverlay();
-  const showToast = useShowToast();
-  const [opening] = useState(() => new OneAtATime());
+  const openOnTap = useOpenOnTap("ProductOverview,sheet");
   return (data) => {
-    opening.run(() =>
-      showProductOverview(data, overlay).catch((error: unknown) => {
-        console.warn(`ProductOverview,sheet not opened: ${String(error)}`);
-        showToast(kPageLoadFailedText);
-      }),
-    );
+    openOnTap(() => showProductOverview(data, overlay));
   };
 }

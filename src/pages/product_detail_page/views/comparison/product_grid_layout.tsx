@@ -1,10 +1,10 @@
 import { Suspense } from "react";
 import { useBloc, useBlocBuildWhen } from "../../../../platform/bloc";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
+import { lazyModule } from "../../../../utils/load_on_first_use";
 import { KeepWidgetAlive } from "../../../../widgets/keep_alive_wrapper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import type { PageDataState } from "../../bloc/page_data_state";
-import { lazyModule } from "../lazy_module";
 import type { ComparisonChangeNotifier } from "../visibility_notifier";
 
 // The grid lies far below the first screen: its code is loaded when the list first builds it.

@@ -1,9 +1,9 @@
 import { type ReactNode, Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
+import { lazyModule } from "../../../../utils/load_on_first_use";
 import { type HotAccessoriesData, transformHotAccessoriesData } from "../../../../utils/transform_helper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { getAccessoriesVariantIds } from "../../helper/accessories_helper";
-import { lazyModule } from "../lazy_module";
 
 // The module lies below the first screen: its cards' code is loaded when the list first builds it.
 const HotAccessoriesView = lazyModule(() =>

@@ -9,7 +9,6 @@ import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { SelectAccessoriesEvent } from "../../bloc/page_data_event";
 import { ProductInfo } from "../../bloc/selected_products_model";
-import type { ProductOverviewData } from "../../dialogs/product_overview_modal";
 import { AssetIcon } from "../asset_icon";
 import { Gifts } from "../combo/gifts";
 import { LineSpacer } from "../combo/line_spacer";
@@ -17,6 +16,7 @@ import { useShowProductOverview } from "../combo/product_overview_sheet";
 import { Tag } from "../combo/tag";
 import { getCommonCachedNetworkImage } from "../common_cached_network_image";
 import { Price } from "../price";
+import type { ProductOverviewData } from "../product_overview";
 
 const _colors = kStoreTheme.colors;
 

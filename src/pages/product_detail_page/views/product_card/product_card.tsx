@@ -1,16 +1,15 @@
-import { Fragment, type ReactElement, useState } from "react";
+import { Fragment, type ReactElement } from "react";
 import { useBloc, useBlocState, useMaybeBloc } from "../../../../platform/bloc";
 import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubit";
 import type { SessionSource } from "../../../../utils/currency_number";
-import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
+import { loadOnFirstUse } from "../../../../utils/load_on_first_use";
 import { getHtmlWidget } from "../../../../widgets/async_html/get_html_widget";
-import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { textStyle } from "../../../../widgets/store_theme";
 import { InstallmentBloc } from "../../bloc/installment_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { getSelectedProduct } from "../../helper/selected_products_helper";
 import { AssetIcon } from "../asset_icon";
-import { kPageLoadFailedText } from "../page_load_failure";
+import { useOpenOnTap } from "../page_load_failure";
 import {
   type ProductCardData,
   ProductCardGiftData,
@@ -103,22 +102,11 @@ function RowContent({ row }: { row: ProductCardData }) {
 
 /** One row: icon, content, and an arrow when it has details; all rows but the information row open a sheet. */
 function ProductCardRow({ row }: { row: ProductCardData }) {
-  const showToast = useShowToast();
-  // One sheet per tap: taps while its code arrives count for nothing.
-  const [opening] = useState(() => new OneAtATime());
+  const openOnTap = useOpenOnTap("ProductCard,sheet");
   // A gift row without gifts takes no space (the dividers around it stay).
   if (row instanceof ProductCardGiftData && row.giftTitles.length === 0) return null;
   const tappable = row.type !== Type.information;
-  const openSheet = () =>
-    opening.run(() =>
-      loadRowSheets().then(
-        (sheets) => sheets.openRowSheet(row),
-        (error: unknown) => {
-          console.warn(`ProductCard,sheet not opened: ${String(error)}`);
-          showToast(kPageLoadFailedText);
-        },
-      ),
-    );
+  const openSheet = () => openOnTap(() => loadRowSheets().then((sheets) => sheets.openRowSheet(row)));
   return (
     <div
       data-testid="product-card-row"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Installment, ServerInstallment } from "../../../../core/models";
-import { testSession } from "../../../../core/network/test_support";
+import { testSession } from "../../../../core/network/testing/test_support";
 import { type ProductDetail, type ServerBaseData, VariantsDataModel } from "../../model";
 import { installmentPriceText } from "../installment_price";
 import {

@@ -1,12 +1,13 @@
 // The customer-support sheet: a white drag handle over the support dialog, whose own code (and the store's
 // channels) arrive while the sheet shows its loading view.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { showModalBottomSheet } from "../../../../platform/ui";
+import { lazyModule } from "../../../../utils/load_on_first_use";
 import { DragHandleContainer } from "../../../../widgets/drag_handle";
 import { SupportSheetLoading } from "./support_sheet_frame";
 
-const ServiceSupportDialogWidget = lazy(() =>
-  import("./service_support_dialog_widget").then((m) => ({ default: m.ServiceSupportDialogWidget })),
+const ServiceSupportDialogWidget = lazyModule(() =>
+  import("./service_support_dialog_widget").then((m) => m.ServiceSupportDialogWidget),
 );
 
 export function openSupportSheet(): void {

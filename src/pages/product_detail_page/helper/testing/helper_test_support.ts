@@ -1,8 +1,12 @@
 // Small page documents and states for the helper tests, built from wire-form JSON.
-import { PageBasicDataModel } from "../bloc/page_basic_data_model";
-import { PageDataAllLoadedState, PageDataInitialState, PageDataLoadedState } from "../bloc/page_data_state";
-import { ProductInfo, SelectedProductsModel } from "../bloc/selected_products_model";
-import { SaleStatus, ServerBaseData, ServerVariantData, VariantsDataModel } from "../model";
+import { PageBasicDataModel } from "../../bloc/page_basic_data_model";
+import {
+  PageDataAllLoadedState,
+  PageDataInitialState,
+  PageDataLoadedState,
+} from "../../bloc/page_data_state";
+import { ProductInfo, SelectedProductsModel } from "../../bloc/selected_products_model";
+import { SaleStatus, ServerBaseData, ServerVariantData, VariantsDataModel } from "../../model";
 
 type Json = Record<string, unknown>;
 

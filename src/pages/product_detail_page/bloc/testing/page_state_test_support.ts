@@ -1,15 +1,15 @@
 // Helpers for the page state tests: the fixture services on a free port, sessions, and waiting for states.
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { StoreControlClient } from "../../../../dev/store/control_client";
-import { loadFixtures, withChanges, withOrigin } from "../../../../dev/store/fixtures/index";
-import type { ServerBaseDataJson } from "../../../../dev/store/fixtures/wire_types";
-import { type StoreServer, startStoreServer } from "../../../../dev/store/server";
-import { loadDeployment } from "../../../../scripts/deployment";
-import type { AppStateModel, AppStateModelFields } from "../../../channel/app_state_model";
-import { NativeApp } from "../../../channel/native_app";
-import { useDeployment as putDeployment, readDeployment } from "../../../core/network/deployment";
-import { testSession } from "../../../core/network/test_support";
-import type { BlocBase } from "../../../platform/bloc";
+import { StoreControlClient } from "../../../../../dev/store/control_client";
+import { loadFixtures, withChanges, withOrigin } from "../../../../../dev/store/fixtures/index";
+import type { ServerBaseDataJson } from "../../../../../dev/store/fixtures/wire_types";
+import { type StoreServer, startStoreServer } from "../../../../../dev/store/server";
+import { loadDeployment } from "../../../../../scripts/deployment";
+import type { AppStateModel, AppStateModelFields } from "../../../../channel/app_state_model";
+import { NativeApp } from "../../../../channel/native_app";
+import { useDeployment as putDeployment, readDeployment } from "../../../../core/network/deployment";
+import { testSession } from "../../../../core/network/testing/test_support";
+import type { BlocBase } from "../../../../platform/bloc";
 
 export interface PageServices {
   readonly server: StoreServer;

@@ -1,9 +1,9 @@
 // Tests only: the report path switched on with the fixed table, every event record it lets through kept; a
 // frame loop driven by hand.
-import { ApmInsight } from "../plugin/apm_insight";
-import type { ApmRecord } from "../report/apm_record";
-import { kFixedSwitchConfiguration, type SwitchConfiguration, Switcher } from "../report/switcher";
-import { type FrameHost, FrameLoop } from "./frame_loop";
+import { ApmInsight } from "../../plugin/apm_insight";
+import type { ApmRecord } from "../../report/apm_record";
+import { kFixedSwitchConfiguration, type SwitchConfiguration, Switcher } from "../../report/switcher";
+import { type FrameHost, FrameLoop } from "../frame_loop";
 
 /** Event records that reached the sink, newest last; `reset()` switches the path off again. */
 export function captureApmEvents(configuration: SwitchConfiguration = kFixedSwitchConfiguration) {

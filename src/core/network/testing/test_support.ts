@@ -6,7 +6,7 @@ import {
   AppStateModel,
   type AppStateModelFields,
   PackageType,
-} from "../../channel/app_state_model";
+} from "../../../channel/app_state_model";
 
 export function testSession(changes: Partial<AppStateModelFields> = {}): AppStateModel {
   return new AppStateModel({
