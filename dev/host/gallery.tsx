@@ -239,7 +239,7 @@ function Sheets() {
         </div>
       ),
       overlay,
-      { withDragHandle, onCompleted: () => setCompleted((n) => n + 1) },
+      { label: "列表", withDragHandle, onCompleted: () => setCompleted((n) => n + 1) },
     );
   return (
     <Section id="sheet" title="showModalWithList (80 % – 85 %)">

@@ -56,5 +56,5 @@ export function NotificationPermissionDialog() {
 
 /** Shows the notification permission dialog over the pages. */
 export function showNotificationPermissionDialog(overlay?: OverlayState): ModalRoute {
-  return showDialog({ overlay, builder: () => <NotificationPermissionDialog /> });
+  return showDialog({ label: "开启消息推送通知", overlay, builder: () => <NotificationPermissionDialog /> });
 }

@@ -24,6 +24,8 @@ export {
   showModalBottomSheet,
 } from "./modal_bottom_sheet";
 export { type ModalRoute, useModalRoute } from "./modal_route";
+export { kModalLiveAttribute, ModalScope, type ModalScopeProps } from "./modal_scope";
+export { kReducedMotionFadeMs, prefersReducedMotion } from "./motion";
 export {
   FarFromViewportWatch,
   kFarFromViewportMargin,

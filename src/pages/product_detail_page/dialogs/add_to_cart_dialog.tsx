@@ -200,6 +200,7 @@ export function showAddToCartDialog(
   overlay?: OverlayState,
 ): Promise<void> {
   const route: ModalRoute = showDialog({
+    label: "重要提示",
     overlay,
     builder: () => <AddToCartDialog errors={errors} productDetails={productDetails} />,
   });

@@ -87,6 +87,7 @@ export function ComboView({
       _comboSheet()
         .then(({ ComboModal }) => {
           showModalBottomSheet({
+            label: "套装大图",
             overlay: overlay ?? undefined,
             isScrollControlled: true,
             topRadius: 12,

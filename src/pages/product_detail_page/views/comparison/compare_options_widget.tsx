@@ -16,6 +16,7 @@ const { colors } = kStoreTheme;
 
 function openItemSheet(item: InTheBox): void {
   showModalBottomSheet({
+    label: item.name ?? "包装内容",
     isScrollControlled: true,
     builder: () => <CompareOptionsModalWidget item={item} />,
   });

@@ -11,6 +11,7 @@ const ServiceSupportDialogWidget = lazy(() =>
 
 export function openSupportSheet(): void {
   showModalBottomSheet({
+    label: "联系客服",
     builder: () => (
       <DragHandleContainer color="#FFFFFF">
         <Suspense fallback={<SupportSheetLoading />}>
