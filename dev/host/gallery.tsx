@@ -496,6 +496,7 @@ function Tooltips() {
       <div style={{ position: "absolute", top: 120, left: 16, fontSize: 14, display: "flex", gap: 4 }}>
         防抖云台
         <UiJustTheTooltip
+          label="防抖云台说明"
           content={<TipText text="三轴机械增稳，画面更稳定。" />}
           child={trigger("tip-upper")}
         />
@@ -503,13 +504,18 @@ function Tooltips() {
       <div style={{ position: "absolute", top: 120, right: 4, fontSize: 14, display: "flex", gap: 4 }}>
         靠右
         <UiJustTheTooltip
+          label="靠右说明"
           content={<TipText text="靠近屏幕右边的提示，离屏幕边缘至少 20。" />}
           child={trigger("tip-right")}
         />
       </div>
       <div style={{ position: "absolute", bottom: 120, left: 120, fontSize: 14, display: "flex", gap: 4 }}>
         续航
-        <UiJustTheTooltip content={<TipText text="约 4 小时续航。" />} child={trigger("tip-lower")} />
+        <UiJustTheTooltip
+          label="续航说明"
+          content={<TipText text="约 4 小时续航。" />}
+          child={trigger("tip-lower")}
+        />
       </div>
     </Section>
   );

@@ -86,9 +86,8 @@ export function SimpleNavigationBar({
   showClose?: boolean;
 }) {
   return (
-    <div
+    <nav
       data-testid="simple-navigation-bar"
-      role="navigation"
       aria-label="页面导航"
       style={{ flex: "none", background: "#FFFFFF", paddingTop: "env(safe-area-inset-top, 0px)" }}
     >
@@ -109,6 +108,6 @@ export function SimpleNavigationBar({
         </div>
         {showSeparator && <CustomSeparator />}
       </div>
-    </div>
+    </nav>
   );
 }

@@ -46,9 +46,9 @@ function _Confirmation({
         <AssetImage name="images/circle_check.png" size={32} />
         <div style={{ width: 16, flex: "none" }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="success-quantity" style={textStyle("titleSmall")}>
+          <h1 data-testid="success-quantity" style={{ ...textStyle("titleSmall"), margin: 0 }}>
             {addedQuantityText(products)}
-          </div>
+          </h1>
           <div style={{ height: 8 }} />
           <div data-testid="success-products" style={{ ...textStyle("bodyMedium"), color: "#6C7073" }}>
             {addedProductsText(products)}
@@ -61,12 +61,17 @@ function _Confirmation({
         </StoreFilledButton>
       </div>
       {heading !== null ? (
-        <div
+        <h2
           data-testid="success-accessories-heading"
-          style={{ ...textStyle("titleMedium"), background: "#F6F6F6", padding: "34px 16px 14px 22px" }}
+          style={{
+            ...textStyle("titleMedium"),
+            margin: 0,
+            background: "#F6F6F6",
+            padding: "34px 16px 14px 22px",
+          }}
         >
           {heading}
-        </div>
+        </h2>
       ) : (
         <div style={{ height: 16 }} />
       )}

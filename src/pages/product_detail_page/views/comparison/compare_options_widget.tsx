@@ -187,7 +187,7 @@ export function CompareOptionsWidget({
       data-selected-tab={selected}
       style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, background: "#FFFFFF" }}
     >
-      <div style={{ ...textStyle("titleLarge"), textAlign: "left", margin: "8px 22px" }}>包装清单对比</div>
+      <h2 style={{ ...textStyle("titleLarge"), textAlign: "left", margin: "8px 22px" }}>包装清单对比</h2>
       <div
         ref={tabsRef}
         role="tablist"

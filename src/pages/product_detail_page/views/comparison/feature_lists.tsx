@@ -28,13 +28,9 @@ function Tip({ name, desc }: { name: string; desc: string }) {
           {replaceBrWithNewline(desc)}
         </div>
       }
+      label={`${replaceBrWithNewline(name).replaceAll("\n", "")}说明`}
       child={
-        <span
-          role="button"
-          tabIndex={0}
-          aria-label={`${replaceBrWithNewline(name).replaceAll("\n", "")}说明`}
-          style={{ display: "inline-flex", marginLeft: 4, verticalAlign: "-2px" }}
-        >
+        <span style={{ display: "inline-flex", marginLeft: 4, verticalAlign: "-2px" }}>
           <AssetIcon name="images/tips_icon.png" size={15} />
         </span>
       }

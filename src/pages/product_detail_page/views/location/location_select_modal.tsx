@@ -250,9 +250,9 @@ export function LocationSelectModal({
 
   const sectionViews = [
     <div key="addresses">
-      <div className="location-section-title" style={textStyle("titleLarge")}>
+      <h2 className="location-section-title" style={{ ...textStyle("titleLarge"), margin: 0 }}>
         收货地址
-      </div>
+      </h2>
       <LocationTagGroup
         title="常用地址"
         locations={sections.addresses}

@@ -38,7 +38,7 @@ export function LocationTagGroup({
   }, []);
   return (
     <div className="location-tag-group" data-testid="location-tag-group" data-title={title}>
-      <div style={textStyle("titleSmall")}>{title}</div>
+      <h3 style={{ ...textStyle("titleSmall"), margin: 0 }}>{title}</h3>
       <div className="location-tag-wrap">
         {locations.map((location, i) => (
           <LocationTag key={i} name={location.name} onTap={() => onSelect(location.name)} />

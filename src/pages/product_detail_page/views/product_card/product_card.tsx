@@ -6,6 +6,7 @@ import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use"
 import { getHtmlWidget } from "../../../../widgets/async_html/get_html_widget";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { textStyle } from "../../../../widgets/store_theme";
+import "../../../../widgets/common_widgets.css";
 import { InstallmentBloc } from "../../bloc/installment_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { getSelectedProduct } from "../../helper/selected_products_helper";
@@ -101,7 +102,10 @@ function RowContent({ row }: { row: ProductCardData }) {
   return getHtmlWidget(row.content, _htmlBodyStyle, { needAsync: false });
 }
 
-/** One row: icon, content, and an arrow when it has details; all rows but the information row open a sheet. */
+/**
+ * One row: icon, content, and an arrow when it has details; all rows but the information row open a sheet
+ * (those rows are buttons, named by what they show).
+ */
 function ProductCardRow({ row }: { row: ProductCardData }) {
   const showToast = useShowToast();
   // One sheet per tap: taps while its code arrives count for nothing.
@@ -119,19 +123,8 @@ function ProductCardRow({ row }: { row: ProductCardData }) {
         },
       ),
     );
-  return (
-    <div
-      data-testid="product-card-row"
-      data-row-type={row.type}
-      onClick={tappable ? openSheet : undefined}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        background: "#F6F6F6",
-        padding: "12px 15px",
-        cursor: tappable ? "pointer" : undefined,
-      }}
-    >
+  const content = (
+    <>
       <AssetIcon name={row.icon} size={26} />
       <div style={{ width: 10, flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -139,7 +132,35 @@ function ProductCardRow({ row }: { row: ProductCardData }) {
       </div>
       <div style={{ width: 40, flex: "none" }} />
       {row.list.length > 0 && <AssetIcon name="images/right_arrow_primary.png" size={16} />}
-    </div>
+    </>
+  );
+  const style = {
+    display: "flex",
+    alignItems: "center",
+    width: "100%",
+    background: "#F6F6F6",
+    padding: "12px 15px",
+    boxSizing: "border-box",
+  } as const;
+  if (!tappable) {
+    return (
+      <div data-testid="product-card-row" data-row-type={row.type} style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="common-plain-button"
+      aria-haspopup="dialog"
+      data-testid="product-card-row"
+      data-row-type={row.type}
+      onClick={openSheet}
+      style={{ ...style, textAlign: "left" }}
+    >
+      {content}
+    </button>
   );
 }
 
