@@ -88,6 +88,8 @@ export const kStoreTheme = Object.freeze({
     plainTagText: "#000000",
     /** The clear end of a white fade. */
     shadingClear: "rgba(255, 255, 255, 0)",
+    /** The keyboard's focus ring round the control that has focus. */
+    focusRing: "#0060EF",
   }),
   /** Filled buttons: body-medium text in white at weight 600. */
   filledButtonText: _style(14, 1.4285714, 600, "#FFFFFF"),

@@ -16,7 +16,7 @@ function GiftRow({ gift }: { gift: Gift }) {
   return (
     <button
       type="button"
-      aria-label={`赠品 ${title} × ${gift.quantity ?? ""}，查看详情`}
+      aria-haspopup="dialog"
       data-testid="gift-row"
       className="common-plain-button common-card-control"
       onClick={() => showOverview(giftOverviewData(gift))}
