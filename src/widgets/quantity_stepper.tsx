@@ -71,7 +71,6 @@ export function NumberStepper({ min, max, value, onChanged, label = "数量" }: 
         <Field icon="images/reduce.png" dimmed={value < 2} />
         <div
           data-testid="number-stepper-value"
-          aria-live="polite"
           style={{
             flex: 1,
             minWidth: 0,

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
 import { colorToCss, type ProductItem } from "../../../../utils/transform_helper";
 import { getHtmlWidget } from "../../../../widgets/async_html";
+import { SidewaysStrip } from "../../../../widgets/sideways_strip";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { getCommonCachedNetworkImage } from "../common_cached_network_image";
 import { comparisonColumns, kSidewaysScroller, scrollsSideways, useLinkedRow } from "./linked_row";
@@ -68,10 +69,11 @@ export function ComparisonHeader({
   const withPrice = products.some((p) => p.priceText !== "" || p.priceNote !== "");
   const withOriginal = products.some((p) => p.originalPriceText !== "");
   return (
-    <div
-      ref={rowRef}
-      data-testid="comparison-header"
-      data-linked-row={sideways ? "" : undefined}
+    <SidewaysStrip
+      label="对比机型"
+      stripRef={rowRef}
+      testId="comparison-header"
+      linkedRow={sideways}
       style={sideways ? kSidewaysScroller : { overflow: "hidden" }}
     >
       <div
@@ -146,6 +148,6 @@ export function ComparisonHeader({
           </HeaderRow>
         )}
       </div>
-    </div>
+    </SidewaysStrip>
   );
 }

@@ -1,6 +1,7 @@
 import { replaceBrWithNewline, withHttps } from "../../../../extension/string_extension";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
 import type { FeatureItem, FeatureList } from "../../../../utils/transform_helper";
+import { SidewaysStrip } from "../../../../widgets/sideways_strip";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { UiJustTheTooltip } from "../../../../widgets/ui_just_the_tooltip";
 import { AssetIcon } from "../asset_icon";
@@ -105,10 +106,11 @@ function FeatureBox({
       >
         {list.title}
       </div>
-      <div
-        ref={rowRef}
-        data-testid="comparison-feature-box"
-        data-linked-row={sideways ? "" : undefined}
+      <SidewaysStrip
+        label={list.title}
+        stripRef={rowRef}
+        testId="comparison-feature-box"
+        linkedRow={sideways}
         style={{
           margin: "0 16px",
           background: colors.surfaceGrey,
@@ -121,7 +123,7 @@ function FeatureBox({
             <FeatureCell key={i} item={item} />
           ))}
         </div>
-      </div>
+      </SidewaysStrip>
     </>
   );
 }
