@@ -68,7 +68,9 @@ export const kProductScreens: Record<string, (module: FrameLocator) => Promise<v
   "the page scrolled to its end": scrollToEnd,
   "the gallery": async (module) => {
     await module.locator("[data-banner-picture='0']").click();
-    await expect(module.getByTestId("image-gallery").locator("[data-load-state=shown]").first()).toBeVisible();
+    await expect(
+      module.getByTestId("image-gallery").locator("[data-load-state=shown]").first(),
+    ).toBeVisible();
     await settledDialog(module);
   },
   "the place picker": async (module) => {

@@ -347,6 +347,7 @@ function Indicators() {
             rect={{ left: index * width, top: 0, width, height: 36 }}
           />
           {tabs.map((t, i) => (
+            // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the gallery's sample tabs show the indicator's look to the eye; the module's own tabs are buttons
             <div
               key={t}
               onClick={() => setIndex(i)}
