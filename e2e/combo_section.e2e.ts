@@ -231,7 +231,7 @@ test("sold out: every card has a dashed border, and only the one that is no pre-
   await expect(module.locator("svg[data-border-dash='3 3']")).toHaveCount(2);
   await expect(cards(module).nth(0).getByTestId("combo-out-of-stock")).toHaveCount(0);
   await expect(cards(module).nth(1).getByTestId("combo-out-of-stock")).toHaveText("该商品暂时缺货");
-  await expect(cards(module).nth(1).getByTestId("combo-out-of-stock")).toHaveCSS("color", "rgb(230, 72, 57)");
+  await expect(cards(module).nth(1).getByTestId("combo-out-of-stock")).toHaveCSS("color", "rgb(202, 63, 50)");
   await scrollTo(module.getByTestId("combo-section"));
   await shoot("combo_sold_out");
 });

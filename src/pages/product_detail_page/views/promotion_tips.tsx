@@ -2,7 +2,7 @@ import { navigationApi } from "../../../channel/implementation/apis";
 import type { ServerInstalmentsItem } from "../../../core/models";
 import { useBloc, useBlocState } from "../../../platform/bloc";
 import { getHtmlWidget } from "../../../widgets/async_html/get_html_widget";
-import { textStyle } from "../../../widgets/store_theme";
+import { kStoreTheme, textStyle } from "../../../widgets/store_theme";
 import { PromotionBloc } from "../bloc/promotion_bloc";
 import { AssetIcon } from "./asset_icon";
 import "../../../widgets/common_widgets.css";
@@ -35,7 +35,7 @@ function PromotionItem({ item, last }: { item: ServerInstalmentsItem; last: bool
             textAlign: "center",
             ...textStyle("bodySmall"),
             fontWeight: 600,
-            color: "#E67E22",
+            color: kStoreTheme.colors.tagOrangeText,
             background: "rgba(230, 126, 34, 0.15)",
           }}
         >

@@ -5,7 +5,7 @@ import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubi
 import { currencyFormatted } from "../../../../utils/currency_number";
 import { OneAtATime } from "../../../../utils/load_on_first_use";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
-import { textStyle } from "../../../../widgets/store_theme";
+import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { LogisticBloc } from "../../bloc/logistic_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import {
@@ -76,7 +76,7 @@ function LogisticText() {
   if (status?.code === "out_of_stock") {
     if (product?.outOfStockPresale !== true) {
       text = "该商品暂时缺货";
-      color = "#E64839";
+      color = kStoreTheme.colors.soldOutText;
     } else if (product.outOfStockPresaleTip != null && product.outOfStockPresaleTip !== "") {
       text = product.outOfStockPresaleTip;
     }

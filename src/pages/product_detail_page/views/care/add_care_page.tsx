@@ -3,6 +3,7 @@ import type { AddItemError } from "../../../../core/models";
 import type { BlocBase } from "../../../../platform/bloc";
 import { type NavigatorState, PageRoute, useNavigator } from "../../../../platform/navigator";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
+import { usePageHeadingFocus } from "../../../../widgets/page_heading_focus";
 import { textStyle } from "../../../../widgets/store_theme";
 import type { ProductGroupData } from "../../bloc/product_group";
 import { showAddToCartDialog } from "../../dialogs/add_to_cart_dialog";
@@ -216,6 +217,7 @@ export function AddCarePage(props: AddCarePageProps) {
 
   const selected = careGroups[Math.min(selectedIndex, careGroups.length - 1)];
   const idle = action === "";
+  const headingRef = usePageHeadingFocus<HTMLHeadingElement>();
   return (
     <div
       data-testid="add-care-page"
@@ -234,7 +236,11 @@ export function AddCarePage(props: AddCarePageProps) {
         title={ProductDetailPageTitle.addCare}
       />
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
-        <h1 style={{ ...textStyle("displaySmall"), margin: 0, padding: "24px 16px 16px 22px" }}>
+        <h1
+          ref={headingRef}
+          tabIndex={-1}
+          style={{ ...textStyle("displaySmall"), margin: 0, padding: "24px 16px 16px 22px", outline: "none" }}
+        >
           {serverData.chooseCareModule?.title ?? ""}
         </h1>
         <_CareCards careGroups={careGroups} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />

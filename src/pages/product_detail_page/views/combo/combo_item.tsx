@@ -64,7 +64,7 @@ export function ComboItem({
           {showsOutOfStockNote(combo) && (
             <div
               data-testid="combo-out-of-stock"
-              style={{ ...textStyle("bodyMedium"), color: kStoreTheme.colors.soldOut, marginTop: 4 }}
+              style={{ ...textStyle("bodyMedium"), color: kStoreTheme.colors.soldOutText, marginTop: 4 }}
             >
               {kOutOfStockNote}
             </div>

@@ -61,7 +61,7 @@ export function Gifts({ gifts }: { gifts: readonly Gift[] }) {
           alignSelf: "flex-start",
           ...textStyle("bodySmall"),
           fontWeight: 600,
-          color: _colors.tagOrange,
+          color: _colors.tagOrangeText,
           background: _colors.tagOrangeGround,
           textAlign: "center",
           borderRadius: 4,

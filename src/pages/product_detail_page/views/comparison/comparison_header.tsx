@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
-import { colorToCss, type ProductItem } from "../../../../utils/transform_helper";
+import { colorToCss, type ProductItem, readableOnWhite } from "../../../../utils/transform_helper";
 import { getHtmlWidget } from "../../../../widgets/async_html";
 import { SidewaysStrip } from "../../../../widgets/sideways_strip";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
@@ -23,7 +23,9 @@ const kOneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", text
 
 function LabelLine({ product }: { product: ProductItem }) {
   const style = { ...textStyle("bodySmall"), fontWeight: 500 };
-  const labelColor = product.labelColor === null ? colors.textDark : colorToCss(product.labelColor);
+  // The document's colour, darkened where it would not read on white.
+  const labelColor =
+    product.labelColor === null ? colors.textDark : colorToCss(readableOnWhite(product.labelColor));
   return (
     <div data-testid="comparison-label" style={{ ...kCentred, ...kOneLine, ...style }}>
       {product.labelTitle !== "" && (

@@ -5,7 +5,7 @@ import type { SessionSource } from "../../../../utils/currency_number";
 import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
 import { getHtmlWidget } from "../../../../widgets/async_html/get_html_widget";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
-import { textStyle } from "../../../../widgets/store_theme";
+import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import "../../../../widgets/common_widgets.css";
 import { InstallmentBloc } from "../../bloc/installment_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
@@ -20,8 +20,6 @@ import {
   Type,
   transformProductCardData,
 } from "./product_card_data";
-
-const kOrange = "#E67E22";
 
 const _tagStyle = {
   display: "inline-block",
@@ -39,7 +37,9 @@ function InstallmentContent({ row }: { row: ProductCardInstallmentData }) {
     <div style={textStyle("bodyMedium")}>
       {row.isAnyInterestFree && (
         <>
-          <span style={{ ..._tagStyle, color: "#FFFFFF", background: kOrange }}>分期免息</span>
+          <span style={{ ..._tagStyle, color: "#FFFFFF", background: kStoreTheme.colors.tagOrangeStrong }}>
+            分期免息
+          </span>
           <span style={{ display: "inline-block", width: 4 }} />
         </>
       )}
@@ -52,7 +52,14 @@ function InstallmentContent({ row }: { row: ProductCardInstallmentData }) {
 function GiftContent({ row }: { row: ProductCardGiftData }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-      <span style={{ ..._tagStyle, color: kOrange, background: "rgba(230, 126, 34, 0.15)", marginBottom: 4 }}>
+      <span
+        style={{
+          ..._tagStyle,
+          color: kStoreTheme.colors.tagOrangeText,
+          background: kStoreTheme.colors.tagOrangeGround,
+          marginBottom: 4,
+        }}
+      >
         赠品
       </span>
       {row.giftTitles.map((title, i) => (
