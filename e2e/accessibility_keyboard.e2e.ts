@@ -11,14 +11,9 @@ import { expect, expectStill, test } from "./support";
 const lark = loadFixtures().product("qvx-lark-3t")!.detail;
 const titleOf = (vid: number) => lark.product_details!.find((p) => p.variant_id === vid)!.title!;
 
-/**
- * What has focus in the module: its test id, role, name and the dialog it lies in, once focus has settled (a
- * dialog's focus guard hands focus on to the dialog's other end a frame after Tab reaches it).
- */
+/** What has focus in the module: its test id, role, name and the dialog it lies in. */
 async function focused(page: Page) {
-  const frame = page.frame({ name: "module" })!;
-  await frame.waitForFunction(() => !document.activeElement?.hasAttribute("data-floating-ui-focus-guard"));
-  return frame.evaluate(() => {
+  return page.frame({ name: "module" })!.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     const dialog = el?.closest("[data-ui-modal-scope]");
     return {

@@ -46,6 +46,43 @@ function liveElements(): Element[] {
   return typeof document === "undefined" ? [] : [...document.querySelectorAll(`[${kModalLiveAttribute}]`)];
 }
 
+const kTabbable =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The elements inside `dialog` that Tab reaches, in the document's order. */
+function tabbablesIn(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(kTabbable)].filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      el.closest("[inert]") === null &&
+      el.getClientRects().length > 0 &&
+      getComputedStyle(el).visibility !== "hidden",
+  );
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside `dialog`: from its last control to its first and back. (The library's own
+ * focus guards are left out: WebKit shows them to screen readers as buttons without a name, while the page
+ * around is `inert` and out of their reach anyway.)
+ */
+function keepTabInside(event: KeyboardEvent<HTMLDivElement>, dialog: HTMLElement): void {
+  const tabbables = tabbablesIn(dialog);
+  const first = tabbables[0];
+  const last = tabbables[tabbables.length - 1];
+  const now = document.activeElement;
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    return;
+  }
+  if (event.shiftKey && (now === first || now === dialog)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && now === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 /** Frames to wait at most for the element that takes focus back to come out of `inert`. */
 const kReturnFocusFrames = 10;
 
@@ -117,7 +154,12 @@ export function ModalScope({
     return () => giveFocusBack(opener, element.current);
   }, [active, opener]);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== "Escape" || event.defaultPrevented || !active) return;
+    if (event.defaultPrevented || !active) return;
+    if (event.key === "Tab" && floating !== null) {
+      keepTabInside(event, floating);
+      return;
+    }
+    if (event.key !== "Escape") return;
     event.preventDefault();
     event.stopPropagation();
     dismiss.current();
@@ -127,6 +169,7 @@ export function ModalScope({
       context={context}
       disabled={!active}
       modal
+      guards={false}
       outsideElementsInert
       returnFocus={false}
       getInsideElements={liveElements}
