@@ -114,6 +114,9 @@ export async function openOrderList(simulator: Simulator): Promise<FrameLocator>
     session: { signedIn: true, region: "cn", language: "zh-CN" },
     route: "app://com.qvx.store/order_list",
   });
-  await expect(module.getByTestId("order-list-item").first()).toBeVisible();
+  // Its first order shown, as a line or as a card.
+  await expect(
+    module.locator('[data-testid="order-list-item"], [data-testid="order-card"]').first(),
+  ).toBeVisible();
   return module;
 }

@@ -103,7 +103,8 @@ describe("accessibility", () => {
 
   it("axe finds nothing serious on the order list", async () => {
     const app = await IosModule.open(await webkit.browser(), "", "app://com.qvx.store/order_list");
-    await app.find("order-list-item");
+    // Its first order shown, as a line or as a card.
+    await app.locate('[data-testid="order-list-item"], [data-testid="order-card"]');
     await app.settled();
     expect(await seriousFindings(app)).toEqual([]);
   });
