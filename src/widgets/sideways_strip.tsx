@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, type Ref, useCallback, useLayoutEffect, useState } from "react";
+import { assignRef } from "../platform/ui";
 
 /** Whether `el` holds more than it shows sideways. */
 const overflows = (el: HTMLElement) => el.scrollWidth > el.clientWidth + 1;
@@ -29,8 +30,7 @@ export function SidewaysStrip({
   const ref = useCallback(
     (el: HTMLDivElement | null) => {
       setElement(el);
-      if (typeof stripRef === "function") stripRef(el);
-      else if (stripRef) (stripRef as { current: HTMLDivElement | null }).current = el;
+      assignRef(stripRef, el);
     },
     [stripRef],
   );

@@ -7,6 +7,7 @@ export {
   runAfterNextPaint,
   useFirstScreenShown,
 } from "./after_paint";
+export { assignRef } from "./assign_ref";
 export { type DialogOptions, kDialogBarrierColor, kDialogFadeMs, showDialog } from "./dialog";
 export {
   DraggableScrollableSheet,

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { assignRef } from "./assign_ref";
 
 /** Marks an element that stays live while a modal is open (the toast layer, so its messages are heard). */
 export const kModalLiveAttribute = "data-ui-modal-live";
@@ -138,8 +139,7 @@ export function ModalScope({
   const setElement = useCallback(
     (element: HTMLDivElement | null) => {
       setFloating(element);
-      if (typeof elementRef === "function") elementRef(element);
-      else if (elementRef) (elementRef as { current: HTMLDivElement | null }).current = element;
+      assignRef(elementRef, element);
     },
     [elementRef],
   );
