@@ -302,9 +302,11 @@ export function LocationSelectModal({
         {!measuring && <div style={{ height: 20 }} />}
       </div>
       {showBar && (
+        // A finger's shortcut down the list: screen readers go by the sections' headings, the keyboard by Tab.
         <div
           className="location-letter-bar"
           data-testid="location-letter-bar"
+          aria-hidden
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
