@@ -1,9 +1,9 @@
 import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { loadFixtures, withChanges } from "../dev/store/fixtures/index.ts";
-import { openProductPage, scrollToEnd, settledDialog } from "./accessibility_support.ts";
+import { openProductPage, settledDialog } from "./accessibility_support.ts";
 import { openSignedIn, showBar, tickAccessories } from "./buying_bar_support.ts";
 import { scrollToModule, serveDocument } from "./choosing_support.ts";
-import { expect, expectStill, test } from "./support";
+import { expect, test } from "./support";
 
 // The purchase by keyboard alone, and every sheet and dialog opened and closed from the keyboard: where focus
 // is after each step, that Tab stays inside an open sheet, and the focus ring as the shopper sees it.
@@ -227,6 +227,5 @@ test("the focus ring on the first screen and in a sheet", async ({ page, simulat
   await expect(tag).toHaveCSS("outline-style", "solid");
   await shoot("focus_ring_place_picker");
   await page.keyboard.press("Escape");
-  await expectStill(module.getByTestId("product-detail-page"));
-  await scrollToEnd(module);
+  await expect(module.locator("[data-ui-modal-scope]")).toHaveCount(0);
 });
