@@ -387,7 +387,7 @@ test.describe("sold out", () => {
     await showBar(module);
     await expect(buyButton(module)).toHaveText("到货通知");
     await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveText("该商品暂时缺货");
-    await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveCSS("color", "rgb(230, 72, 57)");
+    await expect(module.getByTestId("add-to-cart-bar-logistic")).toHaveCSS("color", "rgb(202, 63, 50)");
     await shoot("bar_arrival_notice");
     await module.locator("body").evaluate(() => {
       Object.defineProperty(window, "Notification", {

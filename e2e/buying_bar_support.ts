@@ -50,10 +50,9 @@ export async function tickAccessories(
   for (const [vid, quantity] of Object.entries(quantities)) {
     const card = module.locator(`[data-testid="hot-accessory"][data-variant-id="${vid}"]`);
     await card.scrollIntoViewIfNeeded();
-    // The card is named by its title, which is the one part of it that ticks and nothing else.
-    const title = (await card.getAttribute("aria-label")) ?? "";
-    await card.getByText(title, { exact: true }).click();
-    await expect(card).toHaveAttribute("aria-checked", "true");
+    // The card's title is its checkbox.
+    await card.getByRole("checkbox").click();
+    await expect(card).toHaveAttribute("data-selected", "true");
     for (let n = 2; n <= quantity; n++) {
       await card.getByTestId("number-stepper-plus").click();
       await expect(card.getByTestId("number-stepper-value")).toHaveText(String(n));

@@ -12,6 +12,7 @@ export interface StepperLab {
 function Lab({ lab, max, initial }: { lab: StepperLab; max: number; initial: number }) {
   const [value, setValue] = useState(initial);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the lab's card only counts the taps that get past the stepper
     <div
       data-testid="lab-card"
       onClick={() => lab.cardTaps++}

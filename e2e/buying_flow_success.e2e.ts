@@ -105,7 +105,9 @@ test("an extra accessory added from the success page reaches the cart", async ({
 
   // A tap elsewhere on a card opens the product through the host.
   await simulator.clearLog();
-  await cards.nth(1).getByTestId("success-product-price").click();
+  const price = (await cards.nth(1).getByTestId("success-product-price").boundingBox())!;
+  const cardBox = (await cards.nth(1).boundingBox())!;
+  await cards.nth(1).click({ position: { x: price.x - cardBox.x + 4, y: price.y - cardBox.y + 4 } });
   await expect.poll(async () => (await simulator.callsOf("NavigationHostApi.routeUrl")).length).toBe(1);
   expect((await simulator.callsOf("NavigationHostApi.routeUrl"))[0]?.[0]).toContain("lark-pouch");
 });

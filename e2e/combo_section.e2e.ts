@@ -45,7 +45,7 @@ test("the camera's three editions: a tap on another one changes the page and pla
   ]);
   const [standard, combo, creator] = [0, 1, 2].map((i) => cards(module).nth(i));
   // The standard edition, as the document chooses it: blue 2-wide border on a grey card with its description.
-  await expect(standard!).toHaveAttribute("aria-checked", "true");
+  await expect(standard!).toHaveAttribute("data-selected", "true");
   await expect(border(standard!)).toHaveAttribute("stroke", "#0060EF");
   await expect(border(standard!)).toHaveAttribute("stroke-width", "2");
   await expect(standard!).toHaveCSS("background-color", "rgb(246, 246, 246)");
@@ -76,8 +76,8 @@ test("the camera's three editions: a tap on another one changes the page and pla
   // follow; the hint plays.
   await expect(module.getByRole("radiogroup", { name: "选择套装" }).getByRole("radio")).toHaveCount(3);
   await module.getByRole("radio", { name: "云雀 3T 口袋影像机 畅拍套装" }).getByTestId("combo-title").click();
-  await expect(combo!).toHaveAttribute("aria-checked", "true");
-  await expect(standard!).toHaveAttribute("aria-checked", "false");
+  await expect(combo!).toHaveAttribute("data-selected", "true");
+  await expect(standard!).toHaveAttribute("data-selected", "false");
   await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 畅拍套装");
   await expect(module.getByTestId("product-price")).toHaveText("¥4299");
   await expect(module.locator("[data-banner-picture='0'] [data-cached-image]").first()).toHaveAttribute(
@@ -101,13 +101,15 @@ test("a gift of a combo opens its overview without choosing the combo", async ({
   const module = await openCombos(simulator);
   const combo = cards(module).nth(1);
   const gift = combo.getByTestId("gift-row").nth(1);
-  await expect(gift).toHaveAccessibleName("赠品：镜头清洁套装 × 2");
+  // Named by what it shows; it opens a sheet.
+  await expect(gift).toHaveAccessibleName(/^镜头清洁套装 × 2/);
+  await expect(gift).toHaveAttribute("aria-haspopup", "dialog");
   await scrollTo(combo);
   await gift.click();
   await expect(module.getByTestId("product-overview-title")).toHaveText("镜头清洁套装");
   await shoot("combo_gift_overview");
   await closeSheet(module);
-  await expect(combo).toHaveAttribute("aria-checked", "false");
+  await expect(combo).toHaveAttribute("data-selected", "false");
   await expect(module.getByTestId("product-title")).toHaveText("云雀 3T 口袋影像机 标准版");
 });
 
@@ -128,7 +130,7 @@ test("the combo sheet: opened from a cover it chooses that combo; closed on anot
   // Opening on the second combo chooses it at once.
   await module.getByRole("button", { name: "查看云雀 3T 口袋影像机 畅拍套装大图" }).click();
   await expect(sheet).toHaveAttribute("data-current-index", "1");
-  await expect(combo!).toHaveAttribute("aria-checked", "true");
+  await expect(combo!).toHaveAttribute("data-selected", "true");
   await expectStill(sheet);
   await expect(module.getByTestId("combo-modal-dots").locator("[data-dot-active]")).toHaveCount(3);
   await expect(module.getByTestId("combo-modal-dots").locator("[data-dot-active='true']")).toHaveCount(1);
@@ -138,7 +140,7 @@ test("the combo sheet: opened from a cover it chooses that combo; closed on anot
   await swipe(-240);
   await expect(sheet).toHaveAttribute("data-current-index", "2");
   await closeSheet(module);
-  await expect(creator!).toHaveAttribute("aria-checked", "true");
+  await expect(creator!).toHaveAttribute("data-selected", "true");
   await expectAtAnchor(creator!);
   await shoot("combo_sheet_closed_on_creator");
 
@@ -149,7 +151,7 @@ test("the combo sheet: opened from a cover it chooses that combo; closed on anot
   await swipe(240);
   await expect(sheet).toHaveAttribute("data-current-index", "1");
   await closeSheet(module);
-  await expect(combo!).toHaveAttribute("aria-checked", "true");
+  await expect(combo!).toHaveAttribute("data-selected", "true");
   await expectAtAnchor(combo!);
 
   // Closed where it was opened: nothing more is chosen, nothing scrolls.
@@ -158,7 +160,7 @@ test("the combo sheet: opened from a cover it chooses that combo; closed on anot
   await combo!.getByTestId("combo-cover").click();
   await expectStill(sheet);
   await closeSheet(module);
-  await expect(combo!).toHaveAttribute("aria-checked", "true");
+  await expect(combo!).toHaveAttribute("data-selected", "true");
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(before);
 });
 
@@ -196,7 +198,7 @@ test("two combos: the sheet wraps round", async ({ simulator, touch, shoot }) =>
   await expect(module.getByTestId("combo-modal-dots").locator("span")).toHaveCount(2);
   await shoot("combo_sheet_two");
   await closeSheet(module);
-  await expect(cards(module).nth(1)).toHaveAttribute("aria-checked", "true");
+  await expect(cards(module).nth(1)).toHaveAttribute("data-selected", "true");
 });
 
 test("one combo: no tips, and a sheet without dots that does not wrap", async ({
@@ -229,7 +231,7 @@ test("sold out: every card has a dashed border, and only the one that is no pre-
   await expect(module.locator("svg[data-border-dash='3 3']")).toHaveCount(2);
   await expect(cards(module).nth(0).getByTestId("combo-out-of-stock")).toHaveCount(0);
   await expect(cards(module).nth(1).getByTestId("combo-out-of-stock")).toHaveText("该商品暂时缺货");
-  await expect(cards(module).nth(1).getByTestId("combo-out-of-stock")).toHaveCSS("color", "rgb(230, 72, 57)");
+  await expect(cards(module).nth(1).getByTestId("combo-out-of-stock")).toHaveCSS("color", "rgb(202, 63, 50)");
   await scrollTo(module.getByTestId("combo-section"));
   await shoot("combo_sold_out");
 });

@@ -61,7 +61,7 @@ test("ticking accessories: the total follows, the stepper stops at the limit wit
   await lens.getByRole("button", { name: `了解详情：${titleOf(31101)}` }).click();
   await expect(overviewTitle).toHaveText(titleOf(31101));
   await closeSheet(module);
-  await expect(lens).toHaveAttribute("aria-checked", "true");
+  await expect(lens).toHaveAttribute("data-selected", "true");
 
   // Up to the limit of three: the toast at the limit, the card still ticked.
   const toast = module.getByTestId("common-toast");
@@ -71,7 +71,7 @@ test("ticking accessories: the total follows, the stepper stops at the limit wit
   await lens.getByTestId("number-stepper-plus").click();
   await expect(lens.getByTestId("number-stepper-value")).toHaveText("3");
   await expect(toast).toHaveText("此商品一次订单允许购买上限为 3，如果你想买更多，你可以拆分成多次下单");
-  await expect(lens).toHaveAttribute("aria-checked", "true");
+  await expect(lens).toHaveAttribute("data-selected", "true");
   await expect(total(module)).toHaveText("¥4396");
   await shoot("accessories_limit");
   await expect(lens.getByTestId("number-stepper-plus")).toHaveAttribute("aria-disabled", "true");
@@ -85,18 +85,18 @@ test("ticking accessories: the total follows, the stepper stops at the limit wit
   expect(await accessories(module).evaluateAll((els) => els.map((e) => Number(e.dataset.variantId)))).toEqual(
     [31101, 31103, 31105, 31106],
   );
-  await expect(module.locator('[data-testid="hot-accessory"][aria-checked="true"]')).toHaveCount(0);
+  await expect(module.locator('[data-testid="hot-accessory"][data-selected="true"]')).toHaveCount(0);
   await scrollToModule(module, "comboSection");
   await combos.nth(0).getByTestId("combo-title").click();
   await expect(total(module)).toHaveText("¥3499");
   await scrollToModule(module, "hotAccessories");
-  await expect(lens).toHaveAttribute("aria-checked", "false");
+  await expect(lens).toHaveAttribute("data-selected", "false");
   await expect(lens.getByTestId("number-stepper-value")).toHaveText("1");
 
   // Two grips (a stepper change ticks the card) go into the cart with the camera.
   const grip = accessory(module, 31102);
   await grip.getByTestId("number-stepper-plus").click();
-  await expect(grip).toHaveAttribute("aria-checked", "true");
+  await expect(grip).toHaveAttribute("data-selected", "true");
   await expect(total(module)).toHaveText("¥4297");
   await showBar(module);
   await module.getByTestId("buy-button").click();

@@ -159,11 +159,12 @@ test("camera page: label colours in three forms, from prices, the HTML price not
   const { grid } = await openGrid(simulator);
   const labels = grid.getByTestId("comparison-label-title");
   await expect(labels).toHaveText(["新品", "预售", "热卖"]);
-  // "#fa8c16", "1677FF" and "#FFE64839"; the product without a colour keeps the dark text.
+  // "#fa8c16", "1677FF" and "#FFE64839", each darkened just enough to read at 4.5 : 1 on white; the product
+  // without a colour keeps the dark text.
   expect(await labels.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))).toEqual([
-    "rgb(250, 140, 22)",
-    "rgb(22, 119, 255)",
-    "rgb(230, 72, 57)",
+    "rgb(175, 98, 15)",
+    "rgb(21, 112, 240)",
+    "rgb(212, 66, 52)",
   ]);
   await expect(grid.getByTestId("comparison-label")).toHaveText([
     "新品·口袋影像",

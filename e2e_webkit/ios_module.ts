@@ -81,8 +81,11 @@ export class IosModule {
     return `cart-${this.deviceId}`;
   }
 
-  /** Opens the module with the iOS host's user script, which routes it to the product page of `slug`. */
-  static async open(browser: WebDriver, slug: string): Promise<IosModule> {
+  /**
+   * Opens the module with the iOS host's user script, which routes it to the product page of `slug` (or to
+   * `route`, when given).
+   */
+  static async open(browser: WebDriver, slug: string, route?: string): Promise<IosModule> {
     const deviceId = deviceIdOf(expect.getState().currentTestName ?? "test");
     const control = services.withScope(deviceId);
     // The store checks this device's signed requests with the sign key of the host's session.
@@ -90,7 +93,10 @@ export class IosModule {
     const address = new URL(urls.module);
     address.searchParams.set("userScript", "/e2e_webkit/ios_host.ts");
     address.searchParams.set("iosDevice", deviceId);
-    address.searchParams.set("iosRoute", `app://com.qvx.store/product_detail?slug=${slug}&source=e2e`);
+    address.searchParams.set(
+      "iosRoute",
+      route ?? `app://com.qvx.store/product_detail?slug=${slug}&source=e2e`,
+    );
     await browser.get(address.href);
     return new IosModule(browser, deviceId, control);
   }

@@ -239,7 +239,7 @@ function Sheets() {
         </div>
       ),
       overlay,
-      { withDragHandle, onCompleted: () => setCompleted((n) => n + 1) },
+      { label: "列表", withDragHandle, onCompleted: () => setCompleted((n) => n + 1) },
     );
   return (
     <Section id="sheet" title="showModalWithList (80 % – 85 %)">
@@ -347,6 +347,7 @@ function Indicators() {
             rect={{ left: index * width, top: 0, width, height: 36 }}
           />
           {tabs.map((t, i) => (
+            // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the gallery's sample tabs show the indicator's look to the eye; the module's own tabs are buttons
             <div
               key={t}
               onClick={() => setIndex(i)}
@@ -496,6 +497,7 @@ function Tooltips() {
       <div style={{ position: "absolute", top: 120, left: 16, fontSize: 14, display: "flex", gap: 4 }}>
         防抖云台
         <UiJustTheTooltip
+          label="防抖云台说明"
           content={<TipText text="三轴机械增稳，画面更稳定。" />}
           child={trigger("tip-upper")}
         />
@@ -503,13 +505,18 @@ function Tooltips() {
       <div style={{ position: "absolute", top: 120, right: 4, fontSize: 14, display: "flex", gap: 4 }}>
         靠右
         <UiJustTheTooltip
+          label="靠右说明"
           content={<TipText text="靠近屏幕右边的提示，离屏幕边缘至少 20。" />}
           child={trigger("tip-right")}
         />
       </div>
       <div style={{ position: "absolute", bottom: 120, left: 120, fontSize: 14, display: "flex", gap: 4 }}>
         续航
-        <UiJustTheTooltip content={<TipText text="约 4 小时续航。" />} child={trigger("tip-lower")} />
+        <UiJustTheTooltip
+          label="续航说明"
+          content={<TipText text="约 4 小时续航。" />}
+          child={trigger("tip-lower")}
+        />
       </div>
     </Section>
   );

@@ -22,9 +22,9 @@ export function NotificationPermissionDialog() {
         alt=""
         style={{ margin: "24px 16px 0", width: "calc(100% - 32px)", height: "auto", display: "block" }}
       />
-      <div style={{ margin: "20px 16px 0", fontSize: 16, fontWeight: 600, color: kDark, lineHeight: 1.5 }}>
+      <h2 style={{ margin: "20px 16px 0", fontSize: 16, fontWeight: 600, color: kDark, lineHeight: 1.5 }}>
         开启消息推送通知
-      </div>
+      </h2>
       <div style={{ margin: "8px 16px 0", fontSize: 14, color: kDark, lineHeight: 24 / 14 }}>
         星岚商城将在到货后第一时间通过短信或邮件通知您。同时，您可以打开App推送开关，到货通知不再错过，下单更加快人一步！
       </div>
@@ -56,5 +56,5 @@ export function NotificationPermissionDialog() {
 
 /** Shows the notification permission dialog over the pages. */
 export function showNotificationPermissionDialog(overlay?: OverlayState): ModalRoute {
-  return showDialog({ overlay, builder: () => <NotificationPermissionDialog /> });
+  return showDialog({ label: "开启消息推送通知", overlay, builder: () => <NotificationPermissionDialog /> });
 }

@@ -10,7 +10,10 @@ export interface DotsIndicatorProps {
   testId?: string;
 }
 
-/** A row of page dots: the current page a 12 × 6 bar, the others 6 × 6 dots, 8 apart. */
+/**
+ * A row of page dots: the current page a 12 × 6 bar, the others 6 × 6 dots, 8 apart. For assistive
+ * technology one picture saying which page of how many is shown.
+ */
 export function DotsIndicator({
   count,
   current,
@@ -22,6 +25,8 @@ export function DotsIndicator({
   return (
     <div
       data-testid={testId}
+      role="img"
+      aria-label={`第 ${current + 1} 张，共 ${count} 张`}
       style={{
         display: "flex",
         justifyContent: "center",

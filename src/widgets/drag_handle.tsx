@@ -14,12 +14,15 @@ function HandleBar() {
   return <div style={{ width: 40, height: 4, borderRadius: 2, background: kHandleBarColor }} />;
 }
 
-/** A strip 24 high with rounded top corners (8) in `color`, holding the centred 40-by-4 handle bar. */
-export function DragHandle({ color, onTap }: { color: string; onTap?: () => void }) {
+/**
+ * A strip 24 high with rounded top corners (8) in `color`, holding the centred 40-by-4 handle bar. It is what a
+ * finger drags; hidden from assistive technology, which closes the sheet by its own means.
+ */
+export function DragHandle({ color }: { color: string }) {
   return (
     <div
       data-testid="drag-handle"
-      onClick={onTap}
+      aria-hidden
       style={{
         ...kHandleStrip,
         flex: "none",
@@ -65,18 +68,13 @@ export function DragHandleContainer({
 /**
  * The handle bar centred in a 24-high strip across the top of a stacking box (give the box
  * `position: relative`). `roundedTop` gives the strip top corners of radius 12 over a transparent ground.
+ * Hidden from assistive technology, as `DragHandle`.
  */
-export function PositionDragHandle({
-  roundedTop = false,
-  onTap,
-}: {
-  roundedTop?: boolean;
-  onTap?: () => void;
-}) {
+export function PositionDragHandle({ roundedTop = false }: { roundedTop?: boolean }) {
   return (
     <div
       data-testid="position-drag-handle"
-      onClick={onTap}
+      aria-hidden
       style={{
         ...kHandleStrip,
         position: "absolute",

@@ -21,6 +21,7 @@ export class TransparentRoute<T = unknown> extends Route<T> {
       opaque: false,
       // The page is its own semantics scope: one group for assistive technology.
       builder: () => (
+        // biome-ignore lint/a11y/useSemanticElements: a page of its own for assistive technology, not a set of form fields
         <div role="group" data-semantics-scope="" style={{ position: "absolute", inset: 0 }}>
           {build()}
         </div>

@@ -1,9 +1,30 @@
 import { type CSSProperties, type MouseEvent, type ReactNode, useRef } from "react";
 import { DuplicateTapGuard, kDuplicateTapIntervalMs } from "./duplicate_tap_guard";
+import "./common_widgets.css";
 
 /**
- * `children` with a tap handler that ignores taps within `interval` milliseconds (inclusive) of the last
- * accepted tap of this instance. The box takes no space of its own unless given a class or a style.
+ * A click handler that runs `onTap` for a tap (or Enter, or Space) unless it comes within `interval`
+ * milliseconds (inclusive) of the last accepted one of this component. The click goes no further.
+ */
+export function useDuplicateTapGuard(
+  onTap: (() => void) | undefined,
+  interval = kDuplicateTapIntervalMs,
+): (event: MouseEvent) => void {
+  const guard = useRef<{ interval: number; guard: DuplicateTapGuard } | null>(null);
+  if (guard.current === null || guard.current.interval !== interval) {
+    guard.current = { interval, guard: new DuplicateTapGuard(interval) };
+  }
+  return (event) => {
+    if (!onTap) return;
+    event.stopPropagation();
+    if (guard.current?.guard.accept()) onTap();
+  };
+}
+
+/**
+ * A button around `children` whose tap handler ignores taps within `interval` milliseconds (inclusive) of the
+ * last accepted tap of this instance. It is drawn as a plain box (no button face of its own) laid out by
+ * `className` and `style`; `label` names it for assistive technology when its text does not say what it does.
  */
 export function PreventDuplicateGestureDetector({
   onTap,
@@ -11,27 +32,29 @@ export function PreventDuplicateGestureDetector({
   children,
   className,
   style,
+  label,
+  testId,
 }: {
   onTap?: () => void;
   interval?: number;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  label?: string;
+  testId?: string;
 }) {
-  const guard = useRef<{ interval: number; guard: DuplicateTapGuard } | null>(null);
-  if (guard.current === null || guard.current.interval !== interval) {
-    guard.current = { interval, guard: new DuplicateTapGuard(interval) };
-  }
-  const onClick = (e: MouseEvent) => {
-    if (!onTap) return;
-    e.stopPropagation();
-    if (guard.current?.guard.accept()) onTap();
-  };
-  const boxStyle: CSSProperties | undefined =
-    className === undefined && style === undefined ? { display: "contents" } : style;
+  const onClick = useDuplicateTapGuard(onTap, interval);
   return (
-    <div className={className} style={boxStyle} onClick={onClick} data-duplicate-guard="">
+    <button
+      type="button"
+      className={`common-plain-button${className ? ` ${className}` : ""}`}
+      style={style}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onClick}
+      data-duplicate-guard=""
+    >
       {children}
-    </div>
+    </button>
   );
 }

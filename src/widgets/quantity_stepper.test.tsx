@@ -6,6 +6,7 @@ function renderStepper(value: number, max: number) {
   const onChanged = vi.fn();
   const onOuterClick = vi.fn();
   render(
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: hears the taps that would get past the stepper
     <div onClick={onOuterClick}>
       <NumberStepper min={1} max={max} value={value} onChanged={onChanged} />
     </div>,

@@ -12,6 +12,8 @@ export interface NumberStepperProps {
   readonly value: number;
   /** Called with the value the user asked for; the owner passes it back as `value`. */
   readonly onChanged: (value: number) => void;
+  /** What is counted, for assistive technology ("数量" by default). */
+  readonly label?: string;
 }
 
 function Field({ icon, dimmed }: { icon: string; dimmed: boolean }) {
@@ -38,17 +40,19 @@ const _stop = (event: MouseEvent) => event.stopPropagation();
 /**
  * A quantity field 100 by 28: minus, the value, plus. The touch areas are larger than the fields (36 by 44 at
  * the left edge, 44 by 44 from 64 on), and a tap anywhere on the stepper stays with it. The stepper keeps no
- * value of its own.
+ * value of its own. For assistive technology it is a group named `label` holding its value and two buttons.
  */
-export function NumberStepper({ min, max, value, onChanged }: NumberStepperProps) {
+export function NumberStepper({ min, max, value, onChanged, label = "数量" }: NumberStepperProps) {
   const lowest = Math.max(1, min);
   const canDecrease = value > lowest;
   const canIncrease = value < max;
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/useSemanticElements: the box only holds its taps back from what lies under it (the keyboard's controls are its two buttons); a fieldset would add a form's frame to a field inside a card
     <div
       data-testid="number-stepper"
       data-value={value}
       role="group"
+      aria-label={label}
       onClick={_stop}
       onPointerDown={_stop}
       style={{ position: "relative", flex: "none", width: 100, height: 28 }}
@@ -85,7 +89,7 @@ export function NumberStepper({ min, max, value, onChanged }: NumberStepperProps
       </div>
       <button
         type="button"
-        aria-label="减少"
+        aria-label="减少数量"
         data-testid="number-stepper-minus"
         aria-disabled={!canDecrease}
         onClick={(event) => {
@@ -96,7 +100,7 @@ export function NumberStepper({ min, max, value, onChanged }: NumberStepperProps
       />
       <button
         type="button"
-        aria-label="增加"
+        aria-label="增加数量"
         data-testid="number-stepper-plus"
         aria-disabled={!canIncrease}
         onClick={(event) => {

@@ -12,15 +12,17 @@ import { DragHandle } from "./drag_handle";
  * Opens a modal bottom sheet (top corners 12) holding a sheet that starts at 85 % of the screen height and
  * can be dragged between 80 % and 85 %, snapping to either. Its content is a white drag handle (unless
  * `withDragHandle` is false) above `builder`'s content, which must attach the controller's `ref` to the
- * element that scrolls. `onCompleted` runs once the sheet has closed.
+ * element that scrolls. `label` names the sheet for assistive technology; `onCompleted` runs once the sheet
+ * has closed.
  */
 export function showModalWithList<T = unknown>(
   builder: (scrollController: SheetScrollController, route: ModalRoute<T>) => ReactNode,
-  overlay?: OverlayState | null,
-  options: { onCompleted?: () => void; withDragHandle?: boolean } = {},
+  overlay: OverlayState | null | undefined,
+  options: { label: string; onCompleted?: () => void; withDragHandle?: boolean },
 ): ModalRoute<T> {
   const withDragHandle = options.withDragHandle ?? true;
   return showModalBottomSheet<T>({
+    label: options.label,
     overlay: overlay ?? undefined,
     isScrollControlled: true,
     topRadius: 12,

@@ -93,9 +93,8 @@ export function SimpleNavigationBar({
 }) {
   const Title = titleHeading ? "h1" : "span";
   return (
-    <div
+    <nav
       data-testid="simple-navigation-bar"
-      role="navigation"
       aria-label="页面导航"
       style={{ flex: "none", background: "#FFFFFF", paddingTop: "env(safe-area-inset-top, 0px)" }}
     >
@@ -116,6 +115,6 @@ export function SimpleNavigationBar({
         </div>
         {showSeparator && <CustomSeparator />}
       </div>
-    </div>
+    </nav>
   );
 }

@@ -88,6 +88,24 @@ export const kStoreTheme = Object.freeze({
     plainTagText: "#000000",
     /** The clear end of a white fade. */
     shadingClear: "rgba(255, 255, 255, 0)",
+    /** The keyboard's focus ring round the control that has focus. */
+    focusRing: "#0060EF",
+    /*
+     * Text in the colours above that would read at less than 4.5 : 1 takes these instead: each is its colour
+     * darkened just enough for that (the colour stays as it is wherever it is no text or ground of text).
+     */
+    /** The tag orange as text, on white, light grey and the tag's own orange ground. */
+    tagOrangeText: "#9B5517",
+    /** The tag orange as the ground of white text. */
+    tagOrangeStrong: "#B1611A",
+    /** The tip tag's orange as the ground of its white text. */
+    tipTagStrong: "#AF620F",
+    /** The sold-out red as text, on white and light grey. */
+    soldOutText: "#CA3F32",
+    /** Quiet grey text on white (0xFFB4B9BC as text): the place picker's letter index. */
+    quietText: "#737678",
+    /** The place picker's tags: black at 55 % on light grey (black at 40 % as the design has it). */
+    placeTagText: "rgba(0, 0, 0, 0.55)",
   }),
   /** Filled buttons: body-medium text in white at weight 600. */
   filledButtonText: _style(14, 1.4285714, 600, "#FFFFFF"),

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import "./common_widgets.css";
 
 /** One panel of `UiExpansionPanelList`. The list never changes `isExpanded` itself. */
 export interface UiExpansionPanel {
@@ -71,6 +72,7 @@ function ExpandIcon({ isExpanded }: { isExpanded: boolean }) {
       style={{ padding: 12, marginRight: 8, width: 24, height: 24, boxSizing: "content-box", flex: "none" }}
     >
       <svg
+        aria-hidden="true"
         width="24"
         height="24"
         viewBox="0 0 24 24"
@@ -106,19 +108,16 @@ export function UiExpansionPanelList({
     if (panel.isExpanded && previousCollapsed) items.push(<MaterialGap key={`gap-before-${i}`} />);
     items.push(
       <div key={`panel-${i}`} data-expansion-panel={i} data-expanded={panel.isExpanded ? "true" : "false"}>
-        <div
-          role="button"
-          tabIndex={0}
+        <button
+          type="button"
+          className="common-plain-button"
           aria-expanded={panel.isExpanded}
           onClick={() => expansionCallback?.(i, !panel.isExpanded)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" || e.key === " ") expansionCallback?.(i, !panel.isExpanded);
-          }}
-          style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
+          style={{ display: "flex", alignItems: "center", width: "100%", textAlign: "left" }}
         >
           <HeaderContainer>{panel.headerBuilder(panel.isExpanded)}</HeaderContainer>
           <ExpandIcon isExpanded={panel.isExpanded} />
-        </div>
+        </button>
         <div
           data-expansion-body=""
           aria-hidden={!panel.isExpanded}

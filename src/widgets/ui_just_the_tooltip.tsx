@@ -1,7 +1,16 @@
 import { arrow, autoUpdate, hide, offset, shift, useFloating } from "@floating-ui/react";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Feedback, OverlayPortal } from "../platform/ui";
 import { kTooltipTimings, UiJustTheTooltipState } from "./ui_just_the_tooltip_state";
+import "./common_widgets.css";
 
 export type AxisDirection = "up" | "down";
 
@@ -40,13 +49,23 @@ function useMouseConnected(): boolean {
 /**
  * A trigger (`child`) that shows `content` in a grey bubble with a tail when tapped: above the trigger
  * when the trigger sits in the lower half of the screen, else below, at least 20 from the screen's sides.
- * The bubble stays 1500 ms after the tap, then fades out; a touch anywhere removes it at once.
+ * The bubble stays 1500 ms after the tap, then fades out; a touch anywhere removes it at once. The trigger is
+ * a button named `label`, described by the bubble while it shows.
  */
-export function UiJustTheTooltip({ content, child }: { content: ReactNode; child: ReactNode }) {
+export function UiJustTheTooltip({
+  content,
+  child,
+  label,
+}: {
+  content: ReactNode;
+  child: ReactNode;
+  label: string;
+}) {
+  const bubbleId = useId();
   const [state] = useState(() => new UiJustTheTooltipState({ feedback: () => Feedback.forTap() }));
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const mouseConnected = useMouseConnected();
-  const triggerRef = useRef<HTMLSpanElement | null>(null);
+  const triggerRef = useRef<HTMLButtonElement | null>(null);
   const arrowRef = useRef<HTMLDivElement | null>(null);
   const [direction, setDirection] = useState<AxisDirection>("down");
 
@@ -89,13 +108,17 @@ export function UiJustTheTooltip({ content, child }: { content: ReactNode; child
 
   return (
     <>
-      <span
+      <button
+        type="button"
         ref={(el) => {
           triggerRef.current = el;
           refs.setReference(el);
         }}
+        aria-label={label}
+        aria-describedby={snap.hasEntry ? bubbleId : undefined}
+        className="common-plain-button"
         data-testid="tooltip-trigger"
-        style={{ display: "inline-flex", cursor: "pointer" }}
+        style={{ display: "inline-flex", verticalAlign: "inherit" }}
         onClick={() => state.handleTap()}
         onPointerEnter={(e) => {
           if (mouseConnected && e.pointerType === "mouse") state.showTooltip();
@@ -105,11 +128,13 @@ export function UiJustTheTooltip({ content, child }: { content: ReactNode; child
         }}
       >
         {child}
-      </span>
+      </button>
       {snap.hasEntry && (
         <OverlayPortal>
           <div
             ref={refs.setFloating}
+            id={bubbleId}
+            role="tooltip"
             data-testid="tooltip-bubble"
             data-direction={direction}
             dir="ltr"

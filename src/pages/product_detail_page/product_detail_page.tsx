@@ -244,13 +244,13 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
           title={ProductDetailPageTitle.productDetail}
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <main style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <ProductDetailMultiBlocListener source={source}>
           <BlocActionListener type={PageDataBloc} listener={() => members.navigationController.showSupport()}>
             {content}
           </BlocActionListener>
         </ProductDetailMultiBlocListener>
-      </div>
+      </main>
       <StatusBarTapArea scrollRef={scrollRef} />
     </div>
   );

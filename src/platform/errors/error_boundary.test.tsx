@@ -66,6 +66,7 @@ it("a sheet whose content throws shows the placeholder inside the sheet, and its
   let closed = false;
   act(() => {
     showModalBottomSheet({
+      label: "赠品",
       builder: () => {
         throw new Error("no gifts");
       },

@@ -41,7 +41,7 @@ function mount() {
   return { nav, names, onBackAtFirstPage, view };
 }
 
-const sheet = (): ModalRoute => showModalBottomSheet({ builder: () => <p>sheet</p> });
+const sheet = (): ModalRoute => showModalBottomSheet({ label: "测试面板", builder: () => <p>sheet</p> });
 
 afterEach(async () => {
   // Back to the first entry of the test's own history, so the next test starts on a clean one.

@@ -1,3 +1,4 @@
+import { kReducedMotionFadeMs, prefersReducedMotion } from "../ui/motion";
 import type { RouteTransition } from "./route";
 
 const EASING = "cubic-bezier(0.2, 0, 0, 1)";
@@ -13,15 +14,19 @@ const ENTRANCES: Record<Exclude<RouteTransition, "none">, Keyframe[]> = {
 
 /**
  * Plays a page's entrance or exit on `element` and calls `onEnd` when it ends (at once where the browser cannot
- * animate). Returns the function that stops it without calling `onEnd`.
+ * animate). With less motion asked for, every transition is a short fade. Returns the function that stops it
+ * without calling `onEnd`.
  */
 export function playTransition(
   element: HTMLElement,
-  transition: RouteTransition,
-  durationMs: number,
+  requested: RouteTransition,
+  requestedMs: number,
   direction: "enter" | "exit",
   onEnd: () => void,
 ): () => void {
+  const reduced = requested !== "none" && prefersReducedMotion();
+  const transition = reduced ? "fade" : requested;
+  const durationMs = reduced ? Math.min(requestedMs, kReducedMotionFadeMs) : requestedMs;
   if (transition === "none" || durationMs <= 0 || typeof element.animate !== "function") {
     onEnd();
     return () => {};

@@ -124,6 +124,8 @@ export function DraggableScrollableSheet({
 
     const attach = (el: HTMLElement) => {
       el.dataset.uiSheetScroll = "";
+      // The content that scrolls takes focus too, so that the keyboard scrolls it where it holds no control.
+      if (!el.hasAttribute("tabindex")) el.tabIndex = 0;
       let mode: "idle" | "undecided" | "sheet" | "native" = "idle";
       let lastY = 0;
       let startY = 0;

@@ -7,6 +7,7 @@ export {
   runAfterNextPaint,
   useFirstScreenShown,
 } from "./after_paint";
+export { assignRef } from "./assign_ref";
 export { type DialogOptions, kDialogBarrierColor, kDialogFadeMs, showDialog } from "./dialog";
 export {
   DraggableScrollableSheet,
@@ -25,6 +26,8 @@ export {
   showModalBottomSheet,
 } from "./modal_bottom_sheet";
 export { type ModalRoute, useModalRoute } from "./modal_route";
+export { kModalLiveAttribute, ModalScope, type ModalScopeProps } from "./modal_scope";
+export { kReducedMotionFadeMs, prefersReducedMotion } from "./motion";
 export {
   FarFromViewportWatch,
   kFarFromViewportMargin,

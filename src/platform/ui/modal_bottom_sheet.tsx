@@ -1,6 +1,14 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from "react";
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { ErrorBoundary } from "../errors";
 import { type ModalRoute, ModalRouteContext, type ModalViewProps, showModalInOverlay } from "./modal_route";
+import { ModalScope } from "./modal_scope";
+import { kReducedMotionFadeMs, prefersReducedMotion } from "./motion";
 import type { OverlayState } from "./overlay";
 import { VelocityTracker } from "./velocity_tracker";
 import "./ui.css";
@@ -17,10 +25,12 @@ const kCloseProgressThreshold = 0.5;
 const kDragSlop = 8;
 
 export interface ModalBottomSheetOptions<T> {
+  /** The sheet's name for assistive technology (what it holds: "选择配送地区"). */
+  label: string;
   builder: (route: ModalRoute<T>) => ReactNode;
   /** The overlay to show the sheet in; the app's root overlay by default. */
   overlay?: OverlayState;
-  /** A tap on the barrier closes the sheet (default true). */
+  /** A tap on the barrier or Escape closes the sheet (default true). */
   isDismissible?: boolean;
   /** The sheet can be dragged down to close it (default true). */
   enableDrag?: boolean;
@@ -36,8 +46,10 @@ export interface ModalBottomSheetOptions<T> {
 
 /**
  * Opens a modal bottom sheet: it slides up from the bottom edge over a barrier, is as high as its content,
- * closes on a barrier tap, on a downward drag past half its height or a downward fling, or by `close`.
- * The content is drawn in the overlay, outside the caller's component tree: pass it what it needs.
+ * closes on a barrier tap, Escape, a downward drag past half its height or a downward fling, or by `close`.
+ * It is a modal dialog named `label` (see `ModalScope`); with less motion asked for, it fades in and out in
+ * place instead of sliding. The content is drawn in the overlay, outside the caller's component tree: pass it
+ * what it needs.
  */
 export function showModalBottomSheet<T = unknown>(options: ModalBottomSheetOptions<T>): ModalRoute<T> {
   return showModalInOverlay<T>(options.overlay, options.onClosed, (view) => (
@@ -62,10 +74,21 @@ function animateSheet(
   ms: number,
 ): void {
   if (!sheet || !barrier) return;
+  const hidden = offsetPx === "hidden";
+  if (prefersReducedMotion()) {
+    // No slide: the sheet fades where it stands (a drag still moves it with the finger).
+    const fadeMs = Math.min(ms, kReducedMotionFadeMs);
+    sheet.style.transition = `transform ${fadeMs}ms ${kSheetCurve}, opacity ${fadeMs}ms linear`;
+    barrier.style.transition = `opacity ${fadeMs}ms linear`;
+    sheet.style.transform = hidden ? sheet.style.transform : `translateY(${offsetPx}px)`;
+    sheet.style.opacity = hidden ? "0" : "1";
+    barrier.style.opacity = hidden ? "0" : "1";
+    return;
+  }
   sheet.style.transition = `transform ${ms}ms ${kSheetCurve}`;
   barrier.style.transition = `opacity ${ms}ms ${kSheetCurve}`;
-  sheet.style.transform = offsetPx === "hidden" ? "translateY(100%)" : `translateY(${offsetPx}px)`;
-  barrier.style.opacity = offsetPx === "hidden" ? "0" : "1";
+  sheet.style.transform = hidden ? "translateY(100%)" : `translateY(${offsetPx}px)`;
+  barrier.style.opacity = hidden ? "0" : "1";
 }
 
 function ModalSheetView<T>({
@@ -77,6 +100,7 @@ function ModalSheetView<T>({
   const sheetRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const done = useRef(false);
+  const [closing, setClosing] = useState(false);
   const drag = useRef<{
     id: number;
     startX: number;
@@ -96,13 +120,18 @@ function ModalSheetView<T>({
   };
 
   bindClose((result) => {
+    setClosing(true);
     animateTo("hidden", kSheetExitMs);
-    setTimeout(() => finish(result), kSheetExitMs);
+    setTimeout(() => finish(result), prefersReducedMotion() ? kReducedMotionFadeMs : kSheetExitMs);
   });
 
   useLayoutEffect(() => {
     const sheet = sheetRef.current;
     if (!sheet) return;
+    if (prefersReducedMotion()) {
+      sheet.style.transform = "translateY(0)";
+      sheet.style.opacity = "0";
+    }
     sheet.getBoundingClientRect();
     animateSheet(sheet, barrierRef.current, 0, kSheetEnterMs);
   }, []);
@@ -165,16 +194,26 @@ function ModalSheetView<T>({
 
   const maxHeight = options.isScrollControlled ? "100%" : "56.25%";
   const radius = options.topRadius ?? 0;
+  const dismissible = options.isDismissible ?? true;
   return (
     <ModalRouteContext.Provider value={route}>
-      <div className="ui-modal" data-ui-modal-sheet="">
+      <ModalScope
+        label={options.label}
+        active={!closing}
+        onDismiss={() => {
+          if (dismissible) route.close();
+        }}
+        className="ui-modal"
+        attributes={{ "data-ui-modal-sheet": "" }}
+      >
         <div
           ref={barrierRef}
           className="ui-modal-barrier"
           data-ui-barrier=""
+          aria-hidden
           style={{ background: options.barrierColor ?? kModalBarrierColor, opacity: 0 }}
           onClick={() => {
-            if (options.isDismissible ?? true) route.close();
+            if (dismissible) route.close();
           }}
         />
         <div
@@ -195,7 +234,7 @@ function ModalSheetView<T>({
         >
           <ErrorBoundary context="bottom sheet" scope="part" build={() => options.builder(route)} />
         </div>
-      </div>
+      </ModalScope>
     </ModalRouteContext.Provider>
   );
 }

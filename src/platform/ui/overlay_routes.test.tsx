@@ -49,11 +49,11 @@ describe("sheets and dialogs of the overlay", () => {
     let sheet!: ModalRoute;
     let dialog!: ModalRoute;
     act(() => {
-      sheet = showModalBottomSheet({ builder: () => <p>gifts</p> });
+      sheet = showModalBottomSheet({ label: "赠品", builder: () => <p>gifts</p> });
     });
     expect(navigator?.canPop()).toBe(false);
     act(() => {
-      dialog = showDialog({ builder: () => <p>sure?</p> });
+      dialog = showDialog({ label: "确认", builder: () => <p>sure?</p> });
     });
     act(() => dialog.close());
     act(() => dialog.close());
@@ -70,7 +70,7 @@ describe("sheets and dialogs of the overlay", () => {
     const recorder = mount();
     let sheet!: ModalRoute;
     act(() => {
-      sheet = showModalBottomSheet({ builder: () => <p>care</p> });
+      sheet = showModalBottomSheet({ label: "赠品", builder: () => <p>care</p> });
     });
     act(() => void navigator?.push(new PageRoute({ settings: { name: "/add_care" }, builder: () => null })));
     act(() => sheet.close());

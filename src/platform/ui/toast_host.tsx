@@ -72,20 +72,29 @@ export class ToastService {
 
 const ToastContext = createContext<ToastService | null>(null);
 
-/** Draws the toast of `service` in a fixed layer that lets touches through. */
+/**
+ * Draws the toast of `service` in a fixed layer that lets touches through. The layer is a polite live region
+ * that stays live while a sheet or dialog is open, so a screen reader reads every toast.
+ */
 export function ToastLayer({ service }: { service: ToastService }) {
   const shown = useSyncExternalStore(service.subscribe, service.getSnapshot, service.getSnapshot);
-  if (!shown) return null;
   return (
-    <div className={`ui-toast-layer ui-toast-${shown.gravity}`} data-ui-toast-layer="">
-      <div
-        key={shown.id}
-        className={`ui-toast${shown.leaving ? " ui-toast-leaving" : ""}`}
-        data-ui-toast=""
-        style={{ animationDuration: `${kToastFadeMs}ms` }}
-      >
-        {shown.content}
-      </div>
+    <div
+      className={`ui-toast-layer ui-toast-${shown?.gravity ?? "center"}`}
+      data-ui-toast-layer=""
+      role="status"
+      data-ui-modal-live=""
+    >
+      {shown && (
+        <div
+          key={shown.id}
+          className={`ui-toast${shown.leaving ? " ui-toast-leaving" : ""}`}
+          data-ui-toast=""
+          style={{ animationDuration: `${kToastFadeMs}ms` }}
+        >
+          {shown.content}
+        </div>
+      )}
     </div>
   );
 }

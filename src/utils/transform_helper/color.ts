@@ -20,3 +20,33 @@ export function colorToCss(argb: number): string {
   const blue = argb & 0xff;
   return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
 }
+
+/** The relative luminance of an sRGB channel value (0–255). */
+function _channel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The contrast ratio of an opaque colour to white. */
+function _contrastToWhite(red: number, green: number, blue: number): number {
+  const luminance = 0.2126 * _channel(red) + 0.7152 * _channel(green) + 0.0722 * _channel(blue);
+  return 1.05 / (luminance + 0.05);
+}
+
+/**
+ * An ARGB text colour that reads on white: the colour as it is when it stands at 4.5 : 1 or more to white
+ * (as drawn there, its alpha included), else the same hue darkened just enough for it, opaque.
+ */
+export function readableOnWhite(argb: number): number {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const over = (shift: number) => ((argb >>> shift) & 0xff) * alpha + 255 * (1 - alpha);
+  const [red, green, blue] = [over(16), over(8), over(0)];
+  for (let dark = 0; dark <= 100; dark++) {
+    const keep = 1 - dark / 100;
+    const [r, g, b] = [red, green, blue].map((c) => Math.round(c * keep)) as [number, number, number];
+    if (_contrastToWhite(r, g, b) >= 4.5) {
+      return dark === 0 ? argb : (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+    }
+  }
+  return 0xff000000;
+}

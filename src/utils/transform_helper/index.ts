@@ -1,5 +1,5 @@
 // Plain functions that turn documents into what the screens show, by topic.
-export { colorToCss, getColorFromString } from "./color";
+export { colorToCss, getColorFromString, readableOnWhite } from "./color";
 export {
   type ComparisonData,
   comparedVariantName,

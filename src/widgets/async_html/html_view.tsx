@@ -1,6 +1,6 @@
 // Draws a parsed HTML tree as React elements with a per-tag style sheet. Only tags and attributes of the
 // policy become elements; text stays text (React escapes it); links call back instead of navigating.
-import type { CSSProperties, MouseEvent, ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from "react";
 import { createElement, useMemo } from "react";
 import { fontSizeValue, kDefaultHtmlFontSizePx, kTagFontSizes, resolveFontSize } from "./html_font_size";
 import { kAllowedTags, kMaxDepth, safeImageAddress, safeLinkAddress } from "./html_policy";
@@ -59,7 +59,16 @@ function elementProps(node: HtmlElement, key: number, onLinkTap: LinkTapCallback
       // The link goes where `onLinkTap` sends it, never by the browser's own navigation: the anchor carries
       // no address a click, a long press or a middle click could follow.
       const href = safeLinkAddress(a.href);
-      if (href !== null) props.role = "link";
+      if (href !== null) {
+        // Without an address of its own the anchor takes no focus: it is given it, and Enter follows it.
+        props.role = "link";
+        props.tabIndex = 0;
+        props.onKeyDown = (event: KeyboardEvent) => {
+          if (event.key !== "Enter") return;
+          event.preventDefault();
+          onLinkTap?.(href);
+        };
+      }
       props.onClick = (event: MouseEvent) => {
         event.preventDefault();
         if (href !== null) onLinkTap?.(href);
@@ -70,7 +79,8 @@ function elementProps(node: HtmlElement, key: number, onLinkTap: LinkTapCallback
       const src = safeImageAddress(a.src);
       // A protocol-relative picture loads over https, whatever the page itself was loaded from.
       if (src !== null) props.src = src.startsWith("//") ? `https:${src}` : src;
-      if (a.alt !== undefined) props.alt = a.alt;
+      // A picture of the text without a name of its own is the text's decoration, not left unnamed.
+      props.alt = a.alt ?? "";
       if (a.width !== undefined) props.width = a.width;
       if (a.height !== undefined) props.height = a.height;
       props.decoding = "async";

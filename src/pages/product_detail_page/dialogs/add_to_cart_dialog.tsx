@@ -98,7 +98,7 @@ export function AddToCartDialog({ errors, productDetails }: AddToCartDialogProps
       }}
     >
       <div style={{ padding: "24px 16px 16px", display: "flex", flexDirection: "column" }}>
-        <div style={{ ...bodyLarge, fontWeight: 600, textAlign: "center" }}>重要提示</div>
+        <h2 style={{ ...bodyLarge, margin: 0, fontWeight: 600, textAlign: "center" }}>重要提示</h2>
         <div style={{ height: 8 }} />
         <div
           ref={contentRef}
@@ -200,6 +200,7 @@ export function showAddToCartDialog(
   overlay?: OverlayState,
 ): Promise<void> {
   const route: ModalRoute = showDialog({
+    label: "重要提示",
     overlay,
     builder: () => <AddToCartDialog errors={errors} productDetails={productDetails} />,
   });

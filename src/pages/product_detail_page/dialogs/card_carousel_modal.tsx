@@ -38,7 +38,7 @@ function CardCarouselModalItem({ item }: { item: ModalItem }) {
               textAlign: "center",
               ...textStyle("bodySmall"),
               fontWeight: 600,
-              color: colors.tagOrange,
+              color: colors.tagOrangeText,
               background: colors.tagOrangeGround,
             }}
           >

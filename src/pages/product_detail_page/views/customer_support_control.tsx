@@ -159,12 +159,13 @@ export function CustomerSupportControl({
           <AssetIcon name="images/support.png" size={24} />
         </NavigationIconButton>
       ) : (
-        <div
+        <button
+          type="button"
+          className="common-plain-button"
           data-testid="customer-support-pill"
-          role="button"
-          tabIndex={0}
           onClick={onTap}
           style={{
+            display: "block",
             position: "relative",
             height: kPillHeight,
             width: expanded ? expandedWidth : kPillHeight,
@@ -195,7 +196,7 @@ export function CustomerSupportControl({
             size={kAvatarSize}
             style={{ position: "absolute", right: 0, top: 0 }}
           />
-        </div>
+        </button>
       )}
     </div>
   );

@@ -30,12 +30,19 @@ export function ProductBaseInfoWidget() {
   const priceStyle = { fontSize: 18, fontWeight: 500, lineHeight: 24 / 18 } as const;
   return (
     <div data-testid="product-base-info" style={{ display: "flex", flexDirection: "column" }}>
-      <div
+      <h1
         data-testid="product-title"
-        style={{ padding: "24px 22px 0", fontSize: 24, fontWeight: 600, color: "#3B3E40", lineHeight: 1.25 }}
+        style={{
+          margin: 0,
+          padding: "24px 22px 0",
+          fontSize: 24,
+          fontWeight: 600,
+          color: "#3B3E40",
+          lineHeight: 1.25,
+        }}
       >
         {product.title ?? ""}
-      </div>
+      </h1>
       <div
         style={{
           padding: "8px 22px 0",

@@ -43,7 +43,7 @@ export function CartButton({ title }: { title: ProductDetailPageTitle }) {
   const text = cartCountText(count);
   return (
     <NavigationIconButton
-      label="购物车"
+      label={text === "" ? "购物车" : `购物车，${text} 件商品`}
       onPress={() => {
         void navigationApi.routeUrl("app://com.qvx.store/cart");
         reportCommonEventCheckCart(title);
@@ -141,9 +141,8 @@ export function ProductDetailNavigationBar({
   const showSupport = () => openOnTap(() => handleShowSupport(title));
   return (
     <InheritedNavigationBar title={title}>
-      <div
+      <nav
         data-testid="product-detail-navigation-bar"
-        role="navigation"
         aria-label="页面导航"
         style={{ flex: "none", background: "#FFFFFF", paddingTop: "env(safe-area-inset-top, 0px)" }}
       >
@@ -167,7 +166,7 @@ export function ProductDetailNavigationBar({
           </div>
           <CustomSeparator />
         </div>
-      </div>
+      </nav>
     </InheritedNavigationBar>
   );
 }

@@ -2,9 +2,10 @@ import { navigationApi } from "../../../channel/implementation/apis";
 import type { ServerInstalmentsItem } from "../../../core/models";
 import { useBloc, useBlocState } from "../../../platform/bloc";
 import { getHtmlWidget } from "../../../widgets/async_html/get_html_widget";
-import { textStyle } from "../../../widgets/store_theme";
+import { kStoreTheme, textStyle } from "../../../widgets/store_theme";
 import { PromotionBloc } from "../bloc/promotion_bloc";
 import { AssetIcon } from "./asset_icon";
+import "../../../widgets/common_widgets.css";
 
 const _htmlBodyStyle = { margin: 0, padding: 0, color: "#3B3E40", fontSize: "14px", lineHeight: 20 / 14 };
 
@@ -34,7 +35,7 @@ function PromotionItem({ item, last }: { item: ServerInstalmentsItem; last: bool
             textAlign: "center",
             ...textStyle("bodySmall"),
             fontWeight: 600,
-            color: "#E67E22",
+            color: kStoreTheme.colors.tagOrangeText,
             background: "rgba(230, 126, 34, 0.15)",
           }}
         >
@@ -43,15 +44,17 @@ function PromotionItem({ item, last }: { item: ServerInstalmentsItem; last: bool
       )}
       {text !== "" && <div style={{ alignSelf: "stretch" }}>{getHtmlWidget(text, _htmlBodyStyle)}</div>}
       {linkText !== "" && linkUrl !== "" && (
-        <div
+        <button
+          type="button"
+          className="common-plain-button"
           data-testid="promotion-link"
           onClick={() => void navigationApi.routeUrl(linkUrl)}
-          style={{ marginTop: 12, display: "flex", alignItems: "center", cursor: "pointer" }}
+          style={{ marginTop: 12, display: "flex", alignItems: "center" }}
         >
           <span style={{ ...textStyle("bodyMedium"), color: "#0060EF" }}>{linkText}</span>
           <span style={{ width: 2 }} />
           <AssetIcon name="images/right_arrow_primary.png" size={16} tint="#0060EF" />
-        </div>
+        </button>
       )}
     </div>
   );

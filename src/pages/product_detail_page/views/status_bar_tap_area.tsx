@@ -23,7 +23,8 @@ export function animateScrollToTop(element: HTMLElement): void {
 
 /**
  * The strip over the status bar (the top safe-area inset, full width): it takes every tap in it, and a tap
- * scrolls the module list back to the top.
+ * scrolls the module list back to the top. A touch gesture of the system's status bar, hidden from assistive
+ * technology (the keyboard and screen readers scroll the list by their own means).
  */
 export function StatusBarTapArea({ scrollRef }: { scrollRef: RefObject<HTMLElement | null> }) {
   const onTap = (event: MouseEvent) => {
@@ -35,6 +36,7 @@ export function StatusBarTapArea({ scrollRef }: { scrollRef: RefObject<HTMLEleme
   return (
     <div
       data-testid="status-bar-tap-area"
+      aria-hidden
       onClick={onTap}
       style={{
         position: "absolute",

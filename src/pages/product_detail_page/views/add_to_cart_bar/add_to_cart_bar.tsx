@@ -3,7 +3,7 @@ import { useBloc, useBlocState, useMaybeBloc } from "../../../../platform/bloc";
 import { useOverlay } from "../../../../platform/ui";
 import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubit";
 import { currencyFormatted } from "../../../../utils/currency_number";
-import { textStyle } from "../../../../widgets/store_theme";
+import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { LogisticBloc } from "../../bloc/logistic_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import {
@@ -66,7 +66,7 @@ function LogisticText() {
   if (status?.code === "out_of_stock") {
     if (product?.outOfStockPresale !== true) {
       text = "该商品暂时缺货";
-      color = "#E64839";
+      color = kStoreTheme.colors.soldOutText;
     } else if (product.outOfStockPresaleTip != null && product.outOfStockPresaleTip !== "") {
       text = product.outOfStockPresaleTip;
     }

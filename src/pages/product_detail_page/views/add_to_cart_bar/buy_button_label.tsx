@@ -1,4 +1,4 @@
-import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_duplicate_gesture_detector";
+import { useDuplicateTapGuard } from "../../../../widgets/prevent_duplicate_gesture_detector";
 import { ProgressCircle } from "../care/store_filled_button";
 
 const kBusyLabelColor = "rgba(255, 255, 255, 0.447)";
@@ -25,17 +25,20 @@ export function BusyBuyButton({
   busy: boolean;
   onTap: () => void;
 }) {
+  const onClick = useDuplicateTapGuard(onTap);
   return (
-    <PreventDuplicateGestureDetector onTap={onTap} style={{ display: "flex", flexDirection: "column" }}>
+    <div style={{ display: "flex", flexDirection: "column" }}>
       <button
         type="button"
         className="buy-button"
         data-testid="buy-button"
         data-kind={kind}
         data-busy={busy ? "true" : "false"}
+        aria-busy={busy}
+        onClick={onClick}
       >
         <BuyButtonLabel text={text} busy={busy} />
       </button>
-    </PreventDuplicateGestureDetector>
+    </div>
   );
 }

@@ -47,5 +47,6 @@ export async function showLocateModal(
       </BlocProvider>
     ),
     overlay,
+    { label: "选择配送地区" },
   );
 }

@@ -1,8 +1,9 @@
-import { useEffect } from "react";
+import { type RefObject, useEffect } from "react";
 import { navigationApi } from "../../../../channel/implementation/apis";
 import type { BlocBase } from "../../../../platform/bloc";
 import { type NavigatorState, PageRoute } from "../../../../platform/navigator";
 import { AssetImage } from "../../../../widgets/asset_image";
+import { usePageHeadingFocus } from "../../../../widgets/page_heading_focus";
 import { textStyle } from "../../../../widgets/store_theme";
 import type { ProductGroupData } from "../../bloc/product_group";
 import { ProductDetailPageTitle, reportProductDetail } from "../../helper/analytics_helper";
@@ -36,9 +37,11 @@ export interface AddCartSuccessPageProps {
 function _Confirmation({
   products,
   heading,
+  headingRef,
 }: {
   products: readonly ProductDetailInfo[];
   heading: string | null;
+  headingRef: RefObject<HTMLHeadingElement | null>;
 }) {
   return (
     <div data-testid="success-confirmation" style={{ background: "#FFFFFF" }}>
@@ -46,9 +49,14 @@ function _Confirmation({
         <AssetImage name="images/circle_check.png" size={32} />
         <div style={{ width: 16, flex: "none" }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="success-quantity" style={textStyle("titleSmall")}>
+          <h1
+            ref={headingRef}
+            tabIndex={-1}
+            data-testid="success-quantity"
+            style={{ ...textStyle("titleSmall"), margin: 0, outline: "none" }}
+          >
             {addedQuantityText(products)}
-          </div>
+          </h1>
           <div style={{ height: 8 }} />
           <div data-testid="success-products" style={{ ...textStyle("bodyMedium"), color: "#6C7073" }}>
             {addedProductsText(products)}
@@ -61,12 +69,17 @@ function _Confirmation({
         </StoreFilledButton>
       </div>
       {heading !== null ? (
-        <div
+        <h2
           data-testid="success-accessories-heading"
-          style={{ ...textStyle("titleMedium"), background: "#F6F6F6", padding: "34px 16px 14px 22px" }}
+          style={{
+            ...textStyle("titleMedium"),
+            margin: 0,
+            background: "#F6F6F6",
+            padding: "34px 16px 14px 22px",
+          }}
         >
           {heading}
-        </div>
+        </h2>
       ) : (
         <div style={{ height: 16 }} />
       )}
@@ -100,6 +113,7 @@ export function AddCartSuccessPage({
 
   const title = serverData.chooseExtraAccessoriesModule?.title;
   const heading = title != null && title !== "" && accessories.length > 0 ? title : null;
+  const headingRef = usePageHeadingFocus<HTMLHeadingElement>();
   const rows: number[] = [];
   for (let index = 0; index < accessories.length; index += 2) rows.push(index);
 
@@ -116,12 +130,12 @@ export function AddCartSuccessPage({
         }}
       >
         <ProductDetailNavigationBar product={mainProduct} title={ProductDetailPageTitle.addToCartSuccess} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
-          <_Confirmation products={products} heading={heading} />
+        <main style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+          <_Confirmation products={products} heading={heading} headingRef={headingRef} />
           {rows.map((index) => (
             <ProductRow key={index} groups={accessories} index={index} />
           ))}
-        </div>
+        </main>
       </div>
     </InheritedSuccessPage>
   );

@@ -82,8 +82,8 @@ export function SuccessProductCard({
       data-testid="success-product-card"
       data-ean={productDetail.ean}
       data-busy={busy}
-      onClick={() => _openProduct(productDetail)}
       style={{
+        position: "relative",
         flex: "none",
         width: kSuccessCardWidth,
         marginBottom: 8,
@@ -91,7 +91,6 @@ export function SuccessProductCard({
         borderRadius: 8,
         overflow: "hidden",
         pointerEvents: busy ? "none" : undefined,
-        cursor: "pointer",
       }}
     >
       {cover !== "" ? (
@@ -104,9 +103,15 @@ export function SuccessProductCard({
       <div
         style={{ padding: "6px 8px 10px", display: "flex", flexDirection: "column", alignItems: "center" }}
       >
-        <div data-testid="success-product-title" style={{ alignSelf: "stretch" }}>
+        <button
+          type="button"
+          className="common-card-action"
+          data-testid="success-product-title"
+          onClick={() => _openProduct(productDetail)}
+          style={{ alignSelf: "stretch" }}
+        >
           <TitleWidget title={productDetail.title ?? ""} minHeight={titleHeight} onHeight={onTitleHeight} />
-        </div>
+        </button>
         <div style={{ height: 4 }} />
         <div data-testid="success-product-price" style={{ display: "flex", justifyContent: "center" }}>
           <Price
@@ -116,13 +121,10 @@ export function SuccessProductCard({
           />
         </div>
         <div style={{ height: 6 }} />
-        <div
-          onClick={(event) => {
-            event.stopPropagation();
-          }}
-        >
+        <div className="common-card-control">
           <StoreFilledButton
             testId="success-add-to-cart"
+            label={`加入购物车，${productDetail.title ?? ""}`}
             busy={busy}
             onPress={add}
             style={{ minWidth: 0, minHeight: 0, padding: "6px 10px" }}

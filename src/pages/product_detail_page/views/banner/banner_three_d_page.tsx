@@ -14,6 +14,7 @@ import { ModelViewWidget } from "./model_view_widget";
 export function openModelSheet(threeD: ThreeD): void {
   const sources = threeD.source ?? [];
   showModalBottomSheet({
+    label: "3D模型",
     isScrollControlled: true,
     enableDrag: false,
     builder: () => <ModelViewWidget sources={sources} />,

@@ -16,6 +16,8 @@ export interface GalleryPager {
   dragTo(clientX: number, timeStamp: number): void;
   /** The finger lifts (or the drag is taken away): the pager springs to the page its position and speed give. */
   release(timeStamp: number, cancelled?: boolean): void;
+  /** Turns to `page` (the keyboard's arrows), springing there; a page outside the pictures does nothing. */
+  turnTo(page: number): void;
 }
 
 export function useGalleryPager(
@@ -105,6 +107,12 @@ export function useGalleryPager(
         onPageRef.current(target);
       }
       springTo(target, velocity);
+    },
+    turnTo(target) {
+      if (finger.current !== null || target < 0 || target >= pageCount || target === page.current) return;
+      page.current = target;
+      onPageRef.current(target);
+      springTo(target, 0);
     },
   };
 }

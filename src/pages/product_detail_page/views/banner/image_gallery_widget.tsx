@@ -1,4 +1,5 @@
 import {
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
   useEffect,
@@ -10,6 +11,7 @@ import {
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { withHttps } from "../../../../extension/string_extension";
 import { useNavigator, useRoute } from "../../../../platform/navigator";
+import { ModalScope } from "../../../../platform/ui";
 import { CommonImageLoadFailedWidget } from "../../../../widgets/common_image_load_failed_widget";
 import { CommonLoadingWidget } from "../../../../widgets/common_loading_widget";
 import { SimpleNavigationBar } from "../../../../widgets/simple_navigation_bar";
@@ -35,7 +37,10 @@ import { DotsIndicator } from "../../../../widgets/dots_indicator";
 const kGalleryDecodeSize = 2048;
 const kDragSlop = 8;
 
-/** The full-screen gallery: the close bar over the zoomable pictures. Opened through a see-through route. */
+/**
+ * The full-screen gallery: the close bar over the zoomable pictures. Opened through a see-through route; a
+ * modal dialog for assistive technology and the keyboard (Escape closes it, the arrows turn its pictures).
+ */
 export function ImageGalleryWidget({
   pictures,
   initialIndex,
@@ -177,6 +182,12 @@ export function GalleryPhotoViewWrapper({
     }
   };
 
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
+    e.preventDefault();
+    pager.turnTo(indexRef.current + (e.key === "ArrowRight" ? 1 : -1));
+  };
+
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
     pointers.current.delete(e.pointerId);
     const d = drag.current;
@@ -193,11 +204,11 @@ export function GalleryPhotoViewWrapper({
   };
 
   return (
-    <div
-      ref={rootRef}
-      data-testid="image-gallery"
-      data-index={index}
-      data-scale-state={scaleState}
+    <ModalScope
+      label="商品图片"
+      onDismiss={close}
+      elementRef={rootRef}
+      attributes={{ "data-testid": "image-gallery", "data-index": index, "data-scale-state": scaleState }}
       style={{
         position: "absolute",
         inset: 0,
@@ -220,7 +231,17 @@ export function GalleryPhotoViewWrapper({
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        <div className="gallery-pager-viewport" ref={pager.viewportRef}>
+        {/* biome-ignore lint/a11y/useSemanticElements: a carousel's pictures, not a set of form fields */}
+        <div
+          className="gallery-pager-viewport"
+          ref={pager.viewportRef}
+          role="group"
+          aria-roledescription="轮播图"
+          aria-label={`第 ${index + 1} 张，共 ${pictures.length} 张，左右方向键切换`}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the arrows turn the pictures once the group has focus
+          tabIndex={0}
+          onKeyDown={onKeyDown}
+        >
           <div className="gallery-pager-container" ref={pager.containerRef}>
             {pictures.map((picture, i) => (
               <div key={i} className="gallery-pager-slide" data-gallery-page={i}>
@@ -244,7 +265,7 @@ export function GalleryPhotoViewWrapper({
         </div>
         <GalleryDots count={pictures.length} current={index} />
       </div>
-    </div>
+    </ModalScope>
   );
 }
 

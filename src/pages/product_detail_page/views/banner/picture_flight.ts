@@ -1,6 +1,7 @@
 // The picture that flies between the banner and the full-screen gallery while the gallery opens or closes:
 // a copy of the picture drawn above every page, moved from the box where it was to the box where it lands,
 // while the pictures at both ends stay hidden.
+import { prefersReducedMotion } from "../../../../platform/ui";
 
 /** A box in window coordinates. */
 export interface Box {
@@ -60,10 +61,6 @@ export interface PictureFlight {
   readonly finished: Promise<void>;
 }
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
-
 const keyframe = (box: Box, opacity: number): Keyframe => ({
   left: `${box.left}px`,
   top: `${box.top}px`,
@@ -88,7 +85,7 @@ export function flyPicture(options: {
 }): PictureFlight | null {
   const { from, to, picture, durationMs } = options;
   const size = pictureSizeOf(picture);
-  if (!picture || !size || durationMs <= 0 || reducedMotion()) return null;
+  if (!picture || !size || durationMs <= 0 || prefersReducedMotion()) return null;
   if (typeof document === "undefined" || typeof document.body?.animate !== "function") return null;
   if (!canFly(from, to, { width: innerWidth, height: innerHeight })) return null;
 

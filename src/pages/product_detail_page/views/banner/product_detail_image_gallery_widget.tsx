@@ -16,6 +16,7 @@ import type { SummaryPicture } from "../../model";
 import { useOpenOnTap } from "../page_load_failure";
 import { initialPictureIndex } from "./banner_tabs";
 import "./banner.css";
+import "../../../../widgets/common_widgets.css";
 
 const loadImageGallery = loadOnFirstUse("the gallery", () => import("./image_gallery_widget"));
 const CarouselDriver = lazyModule(() =>
@@ -24,7 +25,8 @@ const CarouselDriver = lazyModule(() =>
 
 /**
  * The pictures page of the banner: one picture per view, wrapping endlessly both ways, with a counter. A tap
- * opens the full-screen gallery at that picture; turning the gallery turns this carousel too.
+ * opens the full-screen gallery at that picture; turning the gallery turns this carousel too. Each picture is
+ * a button that opens the gallery; only the one in view is in the keyboard's order.
  */
 export function ProductDetailImageGalleryWidget({
   pictures,
@@ -149,10 +151,13 @@ export function ProductDetailImageGalleryWidget({
       <div className="banner-carousel-viewport" ref={setViewport}>
         <div className="banner-carousel-container">
           {pictures.map((picture, index) => (
-            <div
+            <button
+              type="button"
               key={index}
-              className="banner-carousel-slide"
+              className="banner-carousel-slide common-plain-button"
               data-banner-picture={index}
+              aria-label={`查看大图，第 ${index + 1} 张，共 ${pictures.length} 张`}
+              tabIndex={index === current ? 0 : -1}
               onClick={() => openGallery(index)}
             >
               {(near(index) || built.has(picture.ultra ?? "")) && (
@@ -163,7 +168,7 @@ export function ProductDetailImageGalleryWidget({
                   onSettled={() => setFirstSettled(true)}
                 />
               )}
-            </div>
+            </button>
           ))}
         </div>
       </div>
@@ -179,6 +184,7 @@ export function ProductDetailImageGalleryWidget({
       {pictures.length > 0 && (
         <div
           data-testid="banner-picture-counter"
+          aria-hidden
           style={{
             position: "absolute",
             top: 16,

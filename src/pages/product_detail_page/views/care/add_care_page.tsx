@@ -3,6 +3,7 @@ import type { AddItemError } from "../../../../core/models";
 import type { BlocBase } from "../../../../platform/bloc";
 import { type NavigatorState, PageRoute, useNavigator } from "../../../../platform/navigator";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
+import { usePageHeadingFocus } from "../../../../widgets/page_heading_focus";
 import { textStyle } from "../../../../widgets/store_theme";
 import type { ProductGroupData } from "../../bloc/product_group";
 import { showAddToCartDialog } from "../../dialogs/add_to_cart_dialog";
@@ -86,6 +87,7 @@ function _CareCards({
     <div
       data-testid="care-cards"
       role="tablist"
+      aria-label={careGroups[0]?.careDetail.showInfo?.title ?? "保障服务"}
       style={{
         display: "flex",
         justifyContent: "safe center",
@@ -96,16 +98,29 @@ function _CareCards({
       }}
     >
       {careGroups.map((group, index) => (
-        <div
+        <button
+          type="button"
           key={index}
           role="tab"
           aria-selected={index === selectedIndex}
+          tabIndex={index === selectedIndex ? 0 : -1}
+          className="common-plain-button"
           data-testid="care-tab"
           onClick={() => onSelect(index)}
-          style={{ flex: "none", display: "flex", padding: "0 8px", cursor: "pointer" }}
+          onKeyDown={(event) => {
+            // The arrows move along the plans and choose the one they reach, as in any row of tabs.
+            const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+            const next = index + step;
+            if (step === 0 || next < 0 || next >= careGroups.length) return;
+            event.preventDefault();
+            onSelect(next);
+            const row = event.currentTarget.parentElement;
+            (row?.children[next] as HTMLElement | undefined)?.focus();
+          }}
+          style={{ flex: "none", display: "flex", padding: "0 8px", textAlign: "left" }}
         >
           {cardOf(group, index === selectedIndex)}
-        </div>
+        </button>
       ))}
     </div>
   );
@@ -202,6 +217,7 @@ export function AddCarePage(props: AddCarePageProps) {
 
   const selected = careGroups[Math.min(selectedIndex, careGroups.length - 1)];
   const idle = action === "";
+  const headingRef = usePageHeadingFocus<HTMLHeadingElement>();
   return (
     <div
       data-testid="add-care-page"
@@ -219,13 +235,17 @@ export function AddCarePage(props: AddCarePageProps) {
         product={mainProduct.productDetail}
         title={ProductDetailPageTitle.addCare}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
-        <div style={{ ...textStyle("displaySmall"), padding: "24px 16px 16px 22px" }}>
+      <main style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+        <h1
+          ref={headingRef}
+          tabIndex={-1}
+          style={{ ...textStyle("displaySmall"), margin: 0, padding: "24px 16px 16px 22px", outline: "none" }}
+        >
           {serverData.chooseCareModule?.title ?? ""}
-        </div>
+        </h1>
         <_CareCards careGroups={careGroups} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
         {selected !== undefined && <CareDetailWidget careDetail={selected.careDetail} />}
-      </div>
+      </main>
       <div
         data-testid="care-bottom-panel"
         style={{

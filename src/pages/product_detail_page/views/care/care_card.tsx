@@ -1,4 +1,4 @@
-import { textStyle } from "../../../../widgets/store_theme";
+import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import type { ServerVariantData } from "../../model";
 import { Price, PriceStyle } from "../price";
 
@@ -59,7 +59,7 @@ export function CareCard({
               ...textStyle("labelMedium"),
               color: "#FFFFFF",
               padding: "1px 4px",
-              background: "#E67E22",
+              background: kStoreTheme.colors.tagOrangeStrong,
               borderTopRightRadius: 4,
               borderBottomLeftRadius: 4,
               whiteSpace: "nowrap",

@@ -47,12 +47,15 @@ export function StoreFilledButton({
   style,
   testId,
   busy,
+  label,
 }: {
   children?: ReactNode;
   onPress?: () => void;
   style?: CSSProperties;
   testId?: string;
   busy?: boolean;
+  /** The button's name when its label alone does not say enough (which of several it is). */
+  label?: string;
 }) {
   const text = kStoreTheme.filledButtonText;
   return (
@@ -60,6 +63,8 @@ export function StoreFilledButton({
       type="button"
       data-testid={testId}
       data-busy={busy === true ? "true" : undefined}
+      aria-busy={busy === true ? true : undefined}
+      aria-label={label}
       onClick={onPress}
       style={{
         display: "flex",

@@ -1,6 +1,6 @@
 import { navigationApi } from "../../../../channel/implementation/apis";
 import { withHttps } from "../../../../extension/string_extension";
-import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_duplicate_gesture_detector";
+import { useDuplicateTapGuard } from "../../../../widgets/prevent_duplicate_gesture_detector";
 import { kStoreTheme } from "../../../../widgets/store_theme";
 import type { MoreDetailsModule } from "../../model";
 import { AssetIcon } from "../asset_icon";
@@ -15,6 +15,7 @@ export function CloserLookTitleWidget({ module }: { module: MoreDetailsModule | 
   const title = module?.title || "深入了解";
   const link = module?.moreLink ?? "";
   const linkName = module?.moreLinkName || "产品概览";
+  const openMore = useDuplicateTapGuard(() => void navigationApi.routeUrl(withHttps(link)));
   return (
     <div
       data-testid="closer-look-title"
@@ -29,30 +30,29 @@ export function CloserLookTitleWidget({ module }: { module: MoreDetailsModule | 
         {title}
       </h2>
       {link !== "" && (
-        <PreventDuplicateGestureDetector onTap={() => void navigationApi.routeUrl(withHttps(link))}>
-          <button
-            type="button"
-            data-testid="closer-look-more"
-            style={{
-              flex: "none",
-              display: "flex",
-              alignItems: "center",
-              height: 28,
-              padding: "0 8px 0 12px",
-              marginLeft: 12,
-              border: "none",
-              borderRadius: 14,
-              background: colors.pill,
-              color: colors.textDark,
-              fontSize: 12,
-              fontWeight: 600,
-              cursor: "pointer",
-            }}
-          >
-            {linkName}
-            <AssetIcon name="images/right_arrow_primary.png" size={16} />
-          </button>
-        </PreventDuplicateGestureDetector>
+        <button
+          type="button"
+          data-testid="closer-look-more"
+          onClick={openMore}
+          style={{
+            flex: "none",
+            display: "flex",
+            alignItems: "center",
+            height: 28,
+            padding: "0 8px 0 12px",
+            marginLeft: 12,
+            border: "none",
+            borderRadius: 14,
+            background: colors.pill,
+            color: colors.textDark,
+            fontSize: 12,
+            fontWeight: 600,
+            cursor: "pointer",
+          }}
+        >
+          {linkName}
+          <AssetIcon name="images/right_arrow_primary.png" size={16} />
+        </button>
       )}
     </div>
   );

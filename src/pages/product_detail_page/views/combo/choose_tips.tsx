@@ -43,7 +43,7 @@ async function showPackageComparison(
       <CompareOptionsWidget combos={combos} currentIndex={currentIndex} scrollController={scrollController} />
     ),
     overlay,
-    { onCompleted: onClosed },
+    { label: "套装对比", onCompleted: onClosed },
   );
 }
 

@@ -12,9 +12,20 @@ export const kOutOfStockNote = "该商品暂时缺货";
 
 /**
  * What a combo card shows inside its border: the small cover, title, price and, when it cannot be bought now,
- * the out-of-stock note; its gifts below a hairline; its tip tag over the top-right corner.
+ * the out-of-stock note; its gifts below a hairline; its tip tag over the top-right corner. The title is the
+ * card's radio button (`selected`), whose tap (`onTap`) reaches over the whole card.
  */
-export function ComboItem({ combo, onCoverTap }: { combo: ProductGroupData; onCoverTap: () => void }) {
+export function ComboItem({
+  combo,
+  selected,
+  onTap,
+  onCoverTap,
+}: {
+  combo: ProductGroupData;
+  selected: boolean;
+  onTap: () => void;
+  onCoverTap: () => void;
+}) {
   const product = combo.productDetail;
   if (product === null) return null;
   const gifts = combo.giftItem?.gifts ?? [];
@@ -24,19 +35,28 @@ export function ComboItem({ combo, onCoverTap }: { combo: ProductGroupData; onCo
       <div style={{ display: "flex", alignItems: "flex-start" }}>
         <ItemSmallCover product={product} onTap={onCoverTap} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <div
-            data-testid="combo-title"
-            style={{
-              ...textStyle("titleSmall"),
-              marginBottom: 4,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
+          {/* biome-ignore lint/a11y/useSemanticElements: the card's title is its radio button and reaches over the whole card, which a radio input cannot; each card is reached by Tab and chosen by Space */}
+          <button
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            className="common-card-action"
+            onClick={onTap}
+            style={{ marginBottom: 4 }}
           >
-            {product.title}
-          </div>
+            <span
+              data-testid="combo-title"
+              style={{
+                ...textStyle("titleSmall"),
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {product.title}
+            </span>
+          </button>
           <Price
             price={combo.variantData?.priceCents}
             originalPrice={combo.variantData?.originalPriceCents}
@@ -44,7 +64,7 @@ export function ComboItem({ combo, onCoverTap }: { combo: ProductGroupData; onCo
           {showsOutOfStockNote(combo) && (
             <div
               data-testid="combo-out-of-stock"
-              style={{ ...textStyle("bodyMedium"), color: kStoreTheme.colors.soldOut, marginTop: 4 }}
+              style={{ ...textStyle("bodyMedium"), color: kStoreTheme.colors.soldOutText, marginTop: 4 }}
             >
               {kOutOfStockNote}
             </div>

@@ -1,6 +1,5 @@
 import type { Ref } from "react";
 import { DashedRoundedBorder } from "../../../../widgets/decorations/dashed_rounded_border";
-import { activateOnKey } from "../../../../widgets/key_activation";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import type { ProductGroupData } from "../../bloc/product_group";
 import { ComboItem } from "./combo_item";
@@ -11,7 +10,8 @@ const _colors = kStoreTheme.colors;
  * One combo card: grey around the white box when chosen, white otherwise. The box's border is solid when
  * the combo can be bought now and dashed when it cannot; blue and 2 wide when chosen, faint and 1 wide
  * otherwise. The chosen card shows the combo's bundle description under the box. A tap on the card (not on
- * its cover or gifts) calls `onTap`.
+ * its cover or gifts) calls `onTap`. For assistive technology the card's title is its radio button, and the
+ * cover and gifts are buttons beside it.
  */
 export function ComboItemContainer({
   combo,
@@ -33,17 +33,12 @@ export function ComboItemContainer({
   return (
     <div
       ref={cardRef}
-      role="radio"
-      aria-checked={selected}
-      aria-label={product?.title ?? ""}
-      tabIndex={0}
       data-testid="combo-card"
       data-variant-id={product?.variantId}
       data-selected={selected}
       data-available={available}
-      onClick={onTap}
-      onKeyDown={activateOnKey(() => onTap())}
       style={{
+        position: "relative",
         margin: "0 16px 8px",
         borderRadius: 8,
         background: selected ? _colors.surfaceGrey : kStoreTheme.colorScheme.surface,
@@ -59,7 +54,7 @@ export function ComboItemContainer({
         inset={selected ? 1 : 0.5}
         style={{ background: kStoreTheme.colorScheme.surface, borderRadius: 8 }}
       >
-        <ComboItem combo={combo} onCoverTap={onCoverTap} />
+        <ComboItem combo={combo} selected={selected} onTap={onTap} onCoverTap={onCoverTap} />
       </DashedRoundedBorder>
       {selected && description !== "" && (
         <div data-testid="combo-bundle-description" style={{ ...textStyle("bodyMedium"), padding: 16 }}>

@@ -84,6 +84,7 @@ export function ComboView({
     openOnTap(() =>
       _comboSheet().then(({ ComboModal }) => {
         showModalBottomSheet({
+          label: "套装大图",
           overlay: overlay ?? undefined,
           isScrollControlled: true,
           topRadius: 12,
@@ -111,9 +112,11 @@ export function ComboView({
 
   return (
     <div data-testid="combo-section" style={{ marginTop: 32 }}>
-      <div style={{ ...textStyle("titleMedium"), textAlign: "left", padding: "10px 16px 14px 22px" }}>
+      <h2
+        style={{ ...textStyle("titleMedium"), margin: 0, textAlign: "left", padding: "10px 16px 14px 22px" }}
+      >
         {module?.title ?? ""}
-      </div>
+      </h2>
       {module?.description !== undefined && module.description !== "" && (
         <div style={{ ...textStyle("bodyMedium"), textAlign: "left", padding: "0 22px 16px" }}>
           {module.description}

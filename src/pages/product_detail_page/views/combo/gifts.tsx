@@ -1,6 +1,4 @@
-import type { MouseEvent } from "react";
 import { withHttps } from "../../../../extension/string_extension";
-import { activateOnKey } from "../../../../widgets/key_activation";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import type { Gift } from "../../model";
 import { getCommonCachedNetworkImage } from "../common_cached_network_image";
@@ -14,20 +12,15 @@ function GiftRow({ gift }: { gift: Gift }) {
   const showOverview = useShowProductOverview();
   const cover = gift.coverUrl ?? "";
   const title = gift.title ?? "";
-  const onTap = (event: MouseEvent) => {
-    // The gift's own tap: the card around it is not chosen or ticked by it.
-    event.stopPropagation();
-    showOverview(giftOverviewData(gift));
-  };
+  // The gift's own tap: the card around it is not chosen or ticked by it (the row lies above the card's toggle).
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={`赠品：${title} × ${gift.quantity ?? ""}`}
+    <button
+      type="button"
+      aria-haspopup="dialog"
       data-testid="gift-row"
-      onClick={onTap}
-      onKeyDown={activateOnKey(() => showOverview(giftOverviewData(gift)))}
-      style={{ display: "flex", alignItems: "center", cursor: "pointer" }}
+      className="common-plain-button common-card-control"
+      onClick={() => showOverview(giftOverviewData(gift))}
+      style={{ display: "flex", alignItems: "center", textAlign: "left", width: "100%" }}
     >
       <div
         style={{
@@ -55,7 +48,7 @@ function GiftRow({ gift }: { gift: Gift }) {
           hideOriginalPrice={gift.hideGiftOriginalPrice}
         />
       </div>
-    </div>
+    </button>
   );
 }
 
@@ -68,7 +61,7 @@ export function Gifts({ gifts }: { gifts: readonly Gift[] }) {
           alignSelf: "flex-start",
           ...textStyle("bodySmall"),
           fontWeight: 600,
-          color: _colors.tagOrange,
+          color: _colors.tagOrangeText,
           background: _colors.tagOrangeGround,
           textAlign: "center",
           borderRadius: 4,

@@ -1,6 +1,4 @@
-import type { MouseEvent } from "react";
 import { withHttps } from "../../../../extension/string_extension";
-import { activateOnKey } from "../../../../widgets/key_activation";
 import { kStoreTheme } from "../../../../widgets/store_theme";
 import { CachedImage } from "../../../../zeph_image_apm";
 import type { ProductDetail } from "../../model";
@@ -12,20 +10,14 @@ import { AssetIcon } from "../asset_icon";
  */
 export function ItemSmallCover({ product, onTap }: { product: ProductDetail; onTap: () => void }) {
   const cover = product.cover?.small ?? "";
-  const tap = (event: MouseEvent) => {
-    event.stopPropagation();
-    onTap();
-  };
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       aria-label={`查看${product.title ?? ""}大图`}
       data-testid="combo-cover"
-      onClick={tap}
-      onKeyDown={activateOnKey(() => onTap())}
+      className="common-plain-button common-card-control"
+      onClick={onTap}
       style={{
-        position: "relative",
         flex: "none",
         width: 72,
         height: 72,
@@ -39,6 +31,6 @@ export function ItemSmallCover({ product, onTap }: { product: ProductDetail; onT
         <CachedImage url={withHttps(cover)} width={72} height={72} fit="cover" fadeInDuration={0} />
       )}
       <AssetIcon name="images/expand.png" size={14} style={{ position: "absolute", top: 0, right: 0 }} />
-    </div>
+    </button>
   );
 }

@@ -40,7 +40,7 @@ export async function showProductOverview(
   showModalWithList(
     (scrollController) => <ProductOverviewModal data={data} scrollController={scrollController} />,
     overlay,
-    { withDragHandle: false },
+    { label: data.title === "" ? "商品详情" : data.title, withDragHandle: false },
   );
 }
 

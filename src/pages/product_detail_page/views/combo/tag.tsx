@@ -20,7 +20,7 @@ export function Tag({ text, type = TagType.tag }: { text: string; type?: TagType
       style={{
         ...textStyle("labelMedium"),
         color: plain ? _colors.plainTagText : kStoreTheme.colorScheme.onPrimary,
-        background: plain ? _colors.plainTag : _colors.tipTag,
+        background: plain ? _colors.plainTag : _colors.tipTagStrong,
         padding: "2px 4px",
         textAlign: "center",
         borderRadius: "0 4px 0 4px",

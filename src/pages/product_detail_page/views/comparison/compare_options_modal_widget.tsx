@@ -51,7 +51,9 @@ export function CompareOptionsModalWidget({ item }: { item: InTheBox }) {
         />
         <PositionDragHandle roundedTop />
       </div>
-      <div style={{ ...textStyle("titleLarge"), textAlign: "left", padding: "8px 22px 0" }}>{name}</div>
+      <h2 style={{ ...textStyle("titleLarge"), margin: 0, textAlign: "left", padding: "8px 22px 0" }}>
+        {name}
+      </h2>
       {summary !== "" ? (
         <div data-testid="compare-options-item-summary" style={{ padding: "4px 22px 0" }}>
           {getHtmlWidget(summary, kSummaryStyle)}

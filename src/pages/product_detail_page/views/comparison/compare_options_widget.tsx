@@ -16,6 +16,7 @@ const { colors } = kStoreTheme;
 
 function openItemSheet(item: InTheBox): void {
   showModalBottomSheet({
+    label: item.name ?? "包装内容",
     isScrollControlled: true,
     builder: () => <CompareOptionsModalWidget item={item} />,
   });
@@ -186,7 +187,7 @@ export function CompareOptionsWidget({
       data-selected-tab={selected}
       style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, background: "#FFFFFF" }}
     >
-      <div style={{ ...textStyle("titleLarge"), textAlign: "left", margin: "8px 22px" }}>包装清单对比</div>
+      <h2 style={{ ...textStyle("titleLarge"), textAlign: "left", margin: "8px 22px" }}>包装清单对比</h2>
       <div
         ref={tabsRef}
         role="tablist"

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
-import { colorToCss, type ProductItem } from "../../../../utils/transform_helper";
+import { colorToCss, type ProductItem, readableOnWhite } from "../../../../utils/transform_helper";
 import { getHtmlWidget } from "../../../../widgets/async_html";
+import { SidewaysStrip } from "../../../../widgets/sideways_strip";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { getCommonCachedNetworkImage } from "../common_cached_network_image";
 import { comparisonColumns, kSidewaysScroller, scrollsSideways, useLinkedRow } from "./linked_row";
@@ -22,7 +23,9 @@ const kOneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", text
 
 function LabelLine({ product }: { product: ProductItem }) {
   const style = { ...textStyle("bodySmall"), fontWeight: 500 };
-  const labelColor = product.labelColor === null ? colors.textDark : colorToCss(product.labelColor);
+  // The document's colour, darkened where it would not read on white.
+  const labelColor =
+    product.labelColor === null ? colors.textDark : colorToCss(readableOnWhite(product.labelColor));
   return (
     <div data-testid="comparison-label" style={{ ...kCentred, ...kOneLine, ...style }}>
       {product.labelTitle !== "" && (
@@ -68,10 +71,11 @@ export function ComparisonHeader({
   const withPrice = products.some((p) => p.priceText !== "" || p.priceNote !== "");
   const withOriginal = products.some((p) => p.originalPriceText !== "");
   return (
-    <div
-      ref={rowRef}
-      data-testid="comparison-header"
-      data-linked-row={sideways ? "" : undefined}
+    <SidewaysStrip
+      label="对比机型"
+      stripRef={rowRef}
+      testId="comparison-header"
+      linkedRow={sideways}
       style={sideways ? kSidewaysScroller : { overflow: "hidden" }}
     >
       <div
@@ -146,6 +150,6 @@ export function ComparisonHeader({
           </HeaderRow>
         )}
       </div>
-    </div>
+    </SidewaysStrip>
   );
 }

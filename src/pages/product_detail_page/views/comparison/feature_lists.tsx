@@ -1,6 +1,7 @@
 import { replaceBrWithNewline, withHttps } from "../../../../extension/string_extension";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
 import type { FeatureItem, FeatureList } from "../../../../utils/transform_helper";
+import { SidewaysStrip } from "../../../../widgets/sideways_strip";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { UiJustTheTooltip } from "../../../../widgets/ui_just_the_tooltip";
 import { AssetIcon } from "../asset_icon";
@@ -28,13 +29,9 @@ function Tip({ name, desc }: { name: string; desc: string }) {
           {replaceBrWithNewline(desc)}
         </div>
       }
+      label={`${replaceBrWithNewline(name).replaceAll("\n", "")}说明`}
       child={
-        <span
-          role="button"
-          tabIndex={0}
-          aria-label={`${replaceBrWithNewline(name).replaceAll("\n", "")}说明`}
-          style={{ display: "inline-flex", marginLeft: 4, verticalAlign: "-2px" }}
-        >
+        <span style={{ display: "inline-flex", marginLeft: 4, verticalAlign: "-2px" }}>
           <AssetIcon name="images/tips_icon.png" size={15} />
         </span>
       }
@@ -109,10 +106,11 @@ function FeatureBox({
       >
         {list.title}
       </div>
-      <div
-        ref={rowRef}
-        data-testid="comparison-feature-box"
-        data-linked-row={sideways ? "" : undefined}
+      <SidewaysStrip
+        label={list.title}
+        stripRef={rowRef}
+        testId="comparison-feature-box"
+        linkedRow={sideways}
         style={{
           margin: "0 16px",
           background: colors.surfaceGrey,
@@ -125,7 +123,7 @@ function FeatureBox({
             <FeatureCell key={i} item={item} />
           ))}
         </div>
-      </div>
+      </SidewaysStrip>
     </>
   );
 }

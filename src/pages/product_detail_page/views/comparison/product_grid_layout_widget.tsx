@@ -84,9 +84,9 @@ export function ProductGridLayoutWidget({
   );
   return (
     <div data-testid="product-grid" data-products={data.products.length} style={{ paddingTop: 24 }}>
-      <div style={{ ...textStyle("titleMedium"), textAlign: "left", padding: "10px 22px 14px" }}>
+      <h2 style={{ ...textStyle("titleMedium"), margin: 0, textAlign: "left", padding: "10px 22px 14px" }}>
         {data.title}
-      </div>
+      </h2>
       <ComparisonHeader products={data.products} hidePrices={data.hidePrices} group={group} />
       <div ref={featuresRef} data-testid="comparison-features">
         <FeatureLists features={data.features} productCount={data.products.length} group={group} />

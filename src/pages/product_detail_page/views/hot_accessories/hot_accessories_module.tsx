@@ -2,7 +2,6 @@ import { withHttps } from "../../../../extension/string_extension";
 import { useBloc } from "../../../../platform/bloc";
 import type { HotAccessoriesItem } from "../../../../utils/transform_helper";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
-import { activateOnKey } from "../../../../widgets/key_activation";
 import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_duplicate_gesture_detector";
 import { NumberStepper } from "../../../../widgets/quantity_stepper";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
@@ -58,7 +57,8 @@ const _plainButton = {
 /**
  * One accessory card: its tick, cover, title, price, count stepper, recommendation and overview link, gifts
  * and tip tag. A tap on the card ticks or unticks it; the cover and the link open the overview, and the
- * stepper changes the count (ticking the card), without ticking or unticking it by their taps.
+ * stepper changes the count (ticking the card), without ticking or unticking it by their taps. For assistive
+ * technology the card's title is its checkbox, and the cover, stepper, link and gifts are controls beside it.
  */
 export function HotAccessoriesModule({ item }: { item: HotAccessoriesItem }) {
   const bloc = useBloc(PageDataBloc);
@@ -76,15 +76,9 @@ export function HotAccessoriesModule({ item }: { item: HotAccessoriesItem }) {
   };
   return (
     <div
-      role="checkbox"
-      aria-checked={ticked}
-      aria-label={item.title}
-      tabIndex={0}
       data-testid="hot-accessory"
       data-variant-id={item.id}
       data-selected={ticked}
-      onClick={toggle}
-      onKeyDown={activateOnKey(() => toggle())}
       style={{
         position: "relative",
         margin: "0 16px 8px",
@@ -99,23 +93,41 @@ export function HotAccessoriesModule({ item }: { item: HotAccessoriesItem }) {
       <div style={{ display: "flex", alignItems: "flex-start" }}>
         <AssetIcon name={ticked ? "images/selected_icon.png" : "images/unselect_icon.png"} size={16} />
         <div style={{ width: 8, flex: "none" }} />
-        <PreventDuplicateGestureDetector onTap={openOverview}>
-          <button
-            type="button"
-            aria-label={`查看${item.title}详情`}
-            data-testid="hot-accessory-cover"
-            style={{ ..._plainButton, flex: "none", width: 48, height: 48 }}
-          >
-            {getCommonCachedNetworkImage(withHttps(item.cover), { width: 48, height: 48 })}
-          </button>
+        <PreventDuplicateGestureDetector
+          onTap={openOverview}
+          label={`查看${item.title}详情`}
+          testId="hot-accessory-cover"
+          className="common-card-control"
+          style={{ flex: "none", width: 48, height: 48 }}
+        >
+          {getCommonCachedNetworkImage(withHttps(item.cover), { width: 48, height: 48 })}
         </PreventDuplicateGestureDetector>
         <div style={{ width: 8, flex: "none" }} />
         <div
           style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
         >
-          <div style={{ ...textStyle("titleMedium"), marginBottom: 8 }}>{item.title}</div>
+          {/* biome-ignore lint/a11y/useSemanticElements: the card's title is its checkbox and reaches over the whole card, which a checkbox input cannot */}
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={ticked}
+            className="common-card-action"
+            data-testid="hot-accessory-toggle"
+            onClick={toggle}
+            style={{ ...textStyle("titleMedium"), marginBottom: 8 }}
+          >
+            {item.title}
+          </button>
           <Price price={item.priceCents} originalPrice={item.originalPriceCents} />
-          <NumberStepper min={1} max={item.maxQuantity} value={item.quantity} onChanged={onCountChanged} />
+          <div className="common-card-control">
+            <NumberStepper
+              min={1}
+              max={item.maxQuantity}
+              value={item.quantity}
+              onChanged={onCountChanged}
+              label={`${item.title}数量`}
+            />
+          </div>
           <div
             style={{ alignSelf: "stretch", height: 0.5, background: _colors.hairline, margin: "4px 0 12px" }}
           />
@@ -131,17 +143,16 @@ export function HotAccessoriesModule({ item }: { item: HotAccessoriesItem }) {
               {item.recommendedText}
             </div>
           )}
-          <PreventDuplicateGestureDetector onTap={openOverview}>
-            <button
-              type="button"
-              aria-label={`${item.linkTitle}：${item.title}`}
-              data-testid="hot-accessory-link"
-              style={{ ..._plainButton, ...textStyle("bodyMedium"), fontWeight: 400, color: _colors.link }}
-            >
-              {item.linkTitle}
-              <span style={{ width: 2 }} />
-              <AssetIcon name="images/right_arrow_blue.png" size={16} />
-            </button>
+          <PreventDuplicateGestureDetector
+            onTap={openOverview}
+            label={`${item.linkTitle}：${item.title}`}
+            testId="hot-accessory-link"
+            className="common-card-control"
+            style={{ ..._plainButton, ...textStyle("bodyMedium"), fontWeight: 400, color: _colors.link }}
+          >
+            {item.linkTitle}
+            <span style={{ width: 2 }} />
+            <AssetIcon name="images/right_arrow_blue.png" size={16} />
           </PreventDuplicateGestureDetector>
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { navigationApi } from "../../../../channel/implementation/host_apis";
 import type { HotAccessoriesTipsData } from "../../../../utils/transform_helper";
-import { PreventDuplicateGestureDetector } from "../../../../widgets/prevent_duplicate_gesture_detector";
+import { useDuplicateTapGuard } from "../../../../widgets/prevent_duplicate_gesture_detector";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import {
   OperationBelongArea,
@@ -21,33 +21,31 @@ export function HotAccessoriesTips({ tip }: { tip: HotAccessoriesTipsData }) {
     );
     void navigationApi.routeUrl(tip.link);
   };
+  const onClick = useDuplicateTapGuard(onTap);
   return (
-    <PreventDuplicateGestureDetector onTap={onTap}>
-      <button
-        type="button"
-        data-testid="hot-accessories-tip"
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "calc(100% - 32px)",
-          margin: "0 16px 8px",
-          padding: "20px 8px 20px 12px",
-          border: "none",
-          borderRadius: 6,
-          background: kStoreTheme.colors.surfaceGrey,
-          font: "inherit",
-          textAlign: "left",
-          cursor: "pointer",
-          WebkitTapHighlightColor: "transparent",
-        }}
-      >
-        <span
-          style={{ flex: 1, minWidth: 0, ...textStyle("labelLarge"), color: kStoreTheme.colors.textDark }}
-        >
-          {tip.text}
-        </span>
-        <AssetIcon name="images/right_arrow_primary.png" size={16} />
-      </button>
-    </PreventDuplicateGestureDetector>
+    <button
+      type="button"
+      data-testid="hot-accessories-tip"
+      onClick={onClick}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        width: "calc(100% - 32px)",
+        margin: "0 16px 8px",
+        padding: "20px 8px 20px 12px",
+        border: "none",
+        borderRadius: 6,
+        background: kStoreTheme.colors.surfaceGrey,
+        font: "inherit",
+        textAlign: "left",
+        cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      <span style={{ flex: 1, minWidth: 0, ...textStyle("labelLarge"), color: kStoreTheme.colors.textDark }}>
+        {tip.text}
+      </span>
+      <AssetIcon name="images/right_arrow_primary.png" size={16} />
+    </button>
   );
 }

@@ -7,9 +7,9 @@ import { HotAccessoriesTips } from "./hot_accessories_tips";
 export function HotAccessoriesView({ data }: { data: HotAccessoriesData }) {
   return (
     <div data-testid="hot-accessories" style={{ marginTop: 24 }}>
-      <div style={{ ...textStyle("titleMedium"), textAlign: "left", padding: "10px 22px 14px" }}>
+      <h2 style={{ ...textStyle("titleMedium"), margin: 0, textAlign: "left", padding: "10px 22px 14px" }}>
         {data.title}
-      </div>
+      </h2>
       {data.items.map((item) => (
         <HotAccessoriesModule key={item.id} item={item} />
       ))}

@@ -4,6 +4,7 @@ import { withHttps } from "../../../../extension/string_extension";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { type ImageDetailsModule, transformImageDetailsData } from "../../../../utils/transform_helper";
 import { CommonImageLoadFailedWidget } from "../../../../widgets/common_image_load_failed_widget";
+import { SidewaysStrip } from "../../../../widgets/sideways_strip";
 import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { CachedImage } from "../../../../zeph_image_apm";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
@@ -16,8 +17,9 @@ const kDecodeBound = 2048;
 
 function DetailImage({ url, width, alt }: { url: string; width: number | null; alt: string }) {
   return (
-    <div
-      data-testid="image-details-row"
+    <SidewaysStrip
+      label={alt}
+      testId="image-details-row"
       style={{ overflowX: "auto", overflowY: "hidden", margin: "0 16px 12px" }}
     >
       <CachedImage
@@ -32,7 +34,7 @@ function DetailImage({ url, width, alt }: { url: string; width: number | null; a
         // Without a width of its own the picture keeps its own size.
         style={{ borderRadius: 6, ...(width === null ? { width: "max-content", height: "auto" } : {}) }}
       />
-    </div>
+    </SidewaysStrip>
   );
 }
 

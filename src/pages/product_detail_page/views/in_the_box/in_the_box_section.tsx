@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useBloc, useBlocBuildWhen } from "../../../../platform/bloc";
 import { getHtmlWidget } from "../../../../widgets/async_html";
+import { SidewaysStrip } from "../../../../widgets/sideways_strip";
 import { kStoreTheme } from "../../../../widgets/store_theme";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import type { PageDataState } from "../../bloc/page_data_state";
@@ -43,8 +44,9 @@ export function InTheBoxSection() {
   return (
     <section data-testid="in-the-box">
       <ModuleHeading title={title} />
-      <div
-        data-testid="in-the-box-scroll"
+      <SidewaysStrip
+        label={title}
+        testId="in-the-box-scroll"
         style={{ overflowX: "auto", overflowY: "hidden", padding: "0 16px" }}
       >
         <div
@@ -71,7 +73,7 @@ export function InTheBoxSection() {
             );
           })}
         </div>
-      </div>
+      </SidewaysStrip>
       {remind !== "" && (
         <div data-testid="in-the-box-remind" style={{ padding: "12px 22px" }}>
           {getHtmlWidget(remind, kRemindStyle)}

@@ -250,9 +250,9 @@ export function LocationSelectModal({
 
   const sectionViews = [
     <div key="addresses">
-      <div className="location-section-title" style={textStyle("titleLarge")}>
+      <h2 className="location-section-title" style={{ ...textStyle("titleLarge"), margin: 0 }}>
         收货地址
-      </div>
+      </h2>
       <LocationTagGroup
         title="常用地址"
         locations={sections.addresses}
@@ -302,9 +302,11 @@ export function LocationSelectModal({
         {!measuring && <div style={{ height: 20 }} />}
       </div>
       {showBar && (
+        // A finger's shortcut down the list: screen readers go by the sections' headings, the keyboard by Tab.
         <div
           className="location-letter-bar"
           data-testid="location-letter-bar"
+          aria-hidden
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from "react";
 import type { LocationSelectInfo } from "../../../../core/models";
-import { textStyle } from "../../../../widgets/store_theme";
+import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 
 /** One place as a tag: its name on light grey; a tap chooses it. */
 export function LocationTag({ name, onTap }: { name: string; onTap: () => void }) {
@@ -10,7 +10,7 @@ export function LocationTag({ name, onTap }: { name: string; onTap: () => void }
       className="location-tag"
       data-testid="location-tag"
       onClick={onTap}
-      style={{ ...textStyle("bodyMedium"), color: "rgba(0, 0, 0, 0.4)" }}
+      style={{ ...textStyle("bodyMedium"), color: kStoreTheme.colors.placeTagText }}
     >
       {name}
     </button>
@@ -38,7 +38,7 @@ export function LocationTagGroup({
   }, []);
   return (
     <div className="location-tag-group" data-testid="location-tag-group" data-title={title}>
-      <div style={textStyle("titleSmall")}>{title}</div>
+      <h3 style={{ ...textStyle("titleSmall"), margin: 0 }}>{title}</h3>
       <div className="location-tag-wrap">
         {locations.map((location, i) => (
           <LocationTag key={i} name={location.name} onTap={() => onSelect(location.name)} />

@@ -4,7 +4,8 @@ import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubi
 import type { SessionSource } from "../../../../utils/currency_number";
 import { loadOnFirstUse } from "../../../../utils/load_on_first_use";
 import { getHtmlWidget } from "../../../../widgets/async_html/get_html_widget";
-import { textStyle } from "../../../../widgets/store_theme";
+import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
+import "../../../../widgets/common_widgets.css";
 import { InstallmentBloc } from "../../bloc/installment_bloc";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { getSelectedProduct } from "../../helper/selected_products_helper";
@@ -18,8 +19,6 @@ import {
   Type,
   transformProductCardData,
 } from "./product_card_data";
-
-const kOrange = "#E67E22";
 
 const _tagStyle = {
   display: "inline-block",
@@ -37,7 +36,9 @@ function InstallmentContent({ row }: { row: ProductCardInstallmentData }) {
     <div style={textStyle("bodyMedium")}>
       {row.isAnyInterestFree && (
         <>
-          <span style={{ ..._tagStyle, color: "#FFFFFF", background: kOrange }}>分期免息</span>
+          <span style={{ ..._tagStyle, color: "#FFFFFF", background: kStoreTheme.colors.tagOrangeStrong }}>
+            分期免息
+          </span>
           <span style={{ display: "inline-block", width: 4 }} />
         </>
       )}
@@ -50,7 +51,14 @@ function InstallmentContent({ row }: { row: ProductCardInstallmentData }) {
 function GiftContent({ row }: { row: ProductCardGiftData }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-      <span style={{ ..._tagStyle, color: kOrange, background: "rgba(230, 126, 34, 0.15)", marginBottom: 4 }}>
+      <span
+        style={{
+          ..._tagStyle,
+          color: kStoreTheme.colors.tagOrangeText,
+          background: kStoreTheme.colors.tagOrangeGround,
+          marginBottom: 4,
+        }}
+      >
         赠品
       </span>
       {row.giftTitles.map((title, i) => (
@@ -100,26 +108,18 @@ function RowContent({ row }: { row: ProductCardData }) {
   return getHtmlWidget(row.content, _htmlBodyStyle, { needAsync: false });
 }
 
-/** One row: icon, content, and an arrow when it has details; all rows but the information row open a sheet. */
+/**
+ * One row: icon, content, and an arrow when it has details; all rows but the information row open a sheet
+ * (those rows are buttons, named by what they show).
+ */
 function ProductCardRow({ row }: { row: ProductCardData }) {
   const openOnTap = useOpenOnTap("ProductCard,sheet");
   // A gift row without gifts takes no space (the dividers around it stay).
   if (row instanceof ProductCardGiftData && row.giftTitles.length === 0) return null;
   const tappable = row.type !== Type.information;
   const openSheet = () => openOnTap(() => loadRowSheets().then((sheets) => sheets.openRowSheet(row)));
-  return (
-    <div
-      data-testid="product-card-row"
-      data-row-type={row.type}
-      onClick={tappable ? openSheet : undefined}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        background: "#F6F6F6",
-        padding: "12px 15px",
-        cursor: tappable ? "pointer" : undefined,
-      }}
-    >
+  const content = (
+    <>
       <AssetIcon name={row.icon} size={26} />
       <div style={{ width: 10, flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -127,7 +127,35 @@ function ProductCardRow({ row }: { row: ProductCardData }) {
       </div>
       <div style={{ width: 40, flex: "none" }} />
       {row.list.length > 0 && <AssetIcon name="images/right_arrow_primary.png" size={16} />}
-    </div>
+    </>
+  );
+  const style = {
+    display: "flex",
+    alignItems: "center",
+    width: "100%",
+    background: "#F6F6F6",
+    padding: "12px 15px",
+    boxSizing: "border-box",
+  } as const;
+  if (!tappable) {
+    return (
+      <div data-testid="product-card-row" data-row-type={row.type} style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="common-plain-button"
+      aria-haspopup="dialog"
+      data-testid="product-card-row"
+      data-row-type={row.type}
+      onClick={openSheet}
+      style={{ ...style, textAlign: "left" }}
+    >
+      {content}
+    </button>
   );
 }
 

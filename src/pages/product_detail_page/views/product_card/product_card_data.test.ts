@@ -61,7 +61,7 @@ describe("instalment arithmetic", () => {
     expect(row.paymentNames).toBe("云付、信用卡");
     expect(row.list[0]?.infos.map((i) => [i.title, i.content, i.color])).toEqual([
       ["¥106/月 x 12期", "利息¥6/期", undefined],
-      ["¥400/月 x 3期", "0分期利息", "#E67E22"],
+      ["¥400/月 x 3期", "0分期利息", "#9B5517"],
     ]);
     expect(installmentPriceText(cn, methods, 120000)).toBe("或低至 ¥400/月 x 3 期（0分期利息）");
     expect(installmentPriceText(cn, [methods[1]!], 120000)).toBe("或低至 ¥53/月 x 24 期");

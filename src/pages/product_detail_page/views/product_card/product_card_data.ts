@@ -1,5 +1,6 @@
 import type { Installment, ServerInstallment } from "../../../../core/models";
 import { currencyFormatted, type SessionSource } from "../../../../utils/currency_number";
+import { kStoreTheme } from "../../../../widgets/store_theme";
 import type {
   Gift,
   MarketingBenefit,
@@ -168,7 +169,7 @@ export function getInstallmentData(
             free
               ? "0分期利息"
               : `利息${currencyFormatted(getServiceFeePerMonth(amount, option), session)}/期`,
-            free ? "#E67E22" : undefined,
+            free ? kStoreTheme.colors.tagOrangeText : undefined,
           );
         }),
       ),

@@ -15,6 +15,7 @@ import {
 export function openRowSheet(row: ProductCardData): void {
   if (row instanceof ProductCardInstallmentData) {
     const route = showModalBottomSheet({
+      label: "分期详情",
       topRadius: 12,
       isScrollControlled: true,
       builder: () => <InstallmentDetailDialog list={row.list} route={route} />,
@@ -29,12 +30,14 @@ export function openRowSheet(row: ProductCardData): void {
       hideOriginalPrice: gift.hideGiftOriginalPrice,
     }));
     showModalBottomSheet({
+      label: "赠品",
       topRadius: 12,
       isScrollControlled: true,
       builder: () => <CardCarouselModal items={items} />,
     });
   } else if (row instanceof ProductCardLogisticsData) {
     const route = showModalBottomSheet({
+      label: "服务说明",
       topRadius: 12,
       builder: () => <BenefitListSheet list={row.list} route={route} />,
     });

@@ -12,6 +12,7 @@ const ServiceSupportDialogWidget = lazyModule(() =>
 
 export function openSupportSheet(): void {
   showModalBottomSheet({
+    label: "联系客服",
     builder: () => (
       <DragHandleContainer color="#FFFFFF">
         <Suspense fallback={<SupportSheetLoading />}>
