@@ -74,7 +74,8 @@ test("while the first page is on its way a skeleton of cards, then a card per or
   await expect(orderListPage(module)).toHaveAttribute("data-state", "loading");
   await expectNavigationBar(module);
   await expect(module.getByTestId("order-list-skeleton")).toBeVisible();
-  await expect(module.getByRole("status")).toHaveText("正在加载订单");
+  // The toast layer is a live region too: the list's own status says that it loads.
+  await expect(module.getByRole("status").filter({ hasText: "正在加载订单" })).toHaveText("正在加载订单");
   await shoot("order_list_loading");
   orders.release();
 
@@ -113,7 +114,7 @@ test("while the first page is on its way a skeleton of cards, then a card per or
   await expect(item.getByTestId("order-item-quantity").first()).toHaveText("×1");
   await expect(item.getByTestId("order-sub-item")).toHaveAttribute("data-slug", "qvx-care-refresh-lark-1y");
   await expect(item.getByRole("button", { name: /附加项/ })).toHaveAccessibleName(
-    "查看商品 QVX 随心换 1 年版（云雀 3T）（云雀 3T 口袋影像机 标准版 的附加项），数量 1",
+    "查看商品 QVX 随心换 1 年版（云雀 3T） ×1，云雀 3T 口袋影像机 标准版 的附加项",
   );
   // The cover is drawn from the fixture services.
   await expect(item.locator("[data-cached-image]").first()).toHaveAttribute("data-load-state", "shown");
@@ -197,7 +198,7 @@ test("a tap on an item, or on its card, opens that product's page in the app", a
   const second = cards(module).nth(1);
   await expect(second).toBeVisible();
   await simulator.clearLog();
-  const gift = second.getByRole("button", { name: "查看商品 云雀 3T 定制收纳袋（赠品），数量 1" });
+  const gift = second.getByRole("button", { name: "查看商品 云雀 3T 定制收纳袋 赠品 ×1" });
   await gift.click();
   await expect
     .poll(() => simulator.callsOf("NavigationHostApi.routeUrl"))

@@ -56,8 +56,9 @@ const _zh: OrderListTexts = {
   total: (total) => `合计 ${total}`,
   cardName: (number, status, total, firstTitle) =>
     `订单 ${number}，${status}，合计 ${total}，查看商品 ${firstTitle}`,
+  // The name holds the row's visible text as it reads (title, gift tag, count), then what the tap does not show.
   itemName: (title, quantity, gift, parentTitle) =>
-    `查看商品 ${title}${gift ? "（赠品）" : ""}${parentTitle ? `（${parentTitle} 的附加项）` : ""}，数量 ${quantity}`,
+    `查看商品 ${title}${gift ? " 赠品" : ""} ×${quantity}${parentTitle ? `，${parentTitle} 的附加项` : ""}`,
   untitled: "商品",
   empty: "暂无订单",
   failed: "订单加载失败",
@@ -98,7 +99,7 @@ const _en: OrderListTexts = {
   cardName: (number, status, total, firstTitle) =>
     `Order ${number}, ${status}, total ${total}, view product ${firstTitle}`,
   itemName: (title, quantity, gift, parentTitle) =>
-    `View product ${title}${gift ? " (gift)" : ""}${parentTitle ? ` (add-on to ${parentTitle})` : ""}, quantity ${quantity}`,
+    `View product ${title}${gift ? " Gift" : ""} ×${quantity}${parentTitle ? `, add-on to ${parentTitle}` : ""}`,
   untitled: "Product",
   empty: "No orders yet",
   failed: "Your orders could not be loaded",
