@@ -1,5 +1,6 @@
 import {
   createHttpTransport,
+  earlyExchangeSentAt,
   type HttpTransport,
   type HttpTransportSettings,
   kMaskedHeaderValue,
@@ -14,6 +15,8 @@ import { ApmNetworkError, networkErrorText } from "./apm_network_error";
 /** What a monitored request tells its recorder, step by step. */
 export interface IHttpRecorder {
   onStart(url: string, method: string, stack: string): void;
+  /** The exchange was sent before the client asked for it (by the first script), at `sentAt`. */
+  onSentEarly?(sentAt: number): void;
   onRequest(request: SentRequest): void;
   /** The answer's head has arrived; `bodyDone` follows once its body has been read. */
   onResponse(response: Response): void;
@@ -45,6 +48,10 @@ class _HttpRecorderImpl implements IHttpRecorder {
     this.item.method = method;
     this.item.callStackTrace = stack;
     this.item.startTime = Date.now();
+  }
+
+  onSentEarly(sentAt: number): void {
+    this.item.startTime = sentAt;
   }
 
   onRequest(request: SentRequest): void {
@@ -161,13 +168,14 @@ class _ApmHttpTransport implements HttpTransport {
   ) {}
 
   send(request: Request, described?: SentRequest): Promise<Response> {
-    return monitorRequest(
-      request.method,
-      request.url,
-      described ?? _maskedCopy(request),
-      this.recorderFactory(),
-      () => this.inner.send(request, described),
-    );
+    const recorder = this.recorderFactory();
+    return monitorRequest(request.method, request.url, described ?? _maskedCopy(request), recorder, () => {
+      const answer = this.inner.send(request, described);
+      // An exchange the first script sent early started then, not now.
+      const sentAt = earlyExchangeSentAt(request);
+      if (sentAt !== null) recorder.onSentEarly?.(sentAt);
+      return answer;
+    });
   }
 }
 

@@ -7,6 +7,19 @@ import {
   type HttpTimeoutPhase,
   HttpTransportFailure,
 } from "./http_failure";
+import {
+  appendQuery,
+  encodeBody,
+  type HttpRequest,
+  type HttpRequestOptions,
+  headerList,
+  kDefaultMaxBodyBytes,
+  kDefaultReceiveTimeoutMs,
+  kDefaultSendTimeoutMs,
+  kDefaultTotalTimeoutMs,
+  kMaskedHeaderValue,
+  type QueryParameters,
+} from "./http_request";
 import { type HttpResponse, isJsonContentType, type SentRequest } from "./http_response";
 import { createHttpTransport, type HttpTransport, type HttpTransportSettings } from "./http_transport";
 
@@ -22,55 +35,6 @@ export function setHttpAnswerGate(next: HttpAnswerGate | null): () => void {
   return () => {
     answerGate = previous;
   };
-}
-
-/** Ten seconds each for sending a request and for receiving its answer, unless a request says otherwise. */
-export const kDefaultSendTimeoutMs = 10_000;
-export const kDefaultReceiveTimeoutMs = 10_000;
-
-/**
- * The receive limit restarts with every part of the body that arrives; this one does not: the whole exchange,
- * from sending to the last byte of the body, ends within 30 seconds, so a body that drips in is not held for
- * minutes.
- */
-export const kDefaultTotalTimeoutMs = 30_000;
-
-/** The largest body the client takes: 8 MiB, far above any document of the store's services. */
-export const kDefaultMaxBodyBytes = 8 * 1024 * 1024;
-
-export type QueryValue =
-  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
-export type QueryParameters = Readonly<Record<string, QueryValue>>;
-
-/** Header maps keep their insertion order; a header whose value is absent is left out of the request. */
-export type HeaderMap = Readonly<Record<string, string | null | undefined>>;
-
-export interface HttpRequestOptions {
-  readonly headers?: HeaderMap;
-  /** "json" (default): JSON when the content type says so, text otherwise. "text": always the body text. */
-  readonly responseType?: "json" | "text";
-  readonly sendTimeoutMs?: number;
-  readonly receiveTimeoutMs?: number;
-  /** The whole exchange's limit, body included (`kDefaultTotalTimeoutMs`). */
-  readonly totalTimeoutMs?: number;
-  /** The largest body taken (`kDefaultMaxBodyBytes`). */
-  readonly maxBodyBytes?: number;
-  /** Headers whose values are secrets: sent as given, but masked in the `request` kept with the response
-   * and with failures, so that logging those never writes them. "Authorization" is always masked. */
-  readonly secretHeaders?: readonly string[];
-}
-
-/** What a masked header value reads as. */
-export const kMaskedHeaderValue = "***";
-
-export interface HttpRequest extends HttpRequestOptions {
-  readonly method: string;
-  /** The full address (host + path); `query` is appended to it. */
-  readonly url: string;
-  /** Keys in order; `null` or `undefined` writes the bare key, a list repeats the key. */
-  readonly query?: QueryParameters;
-  /** A text is sent as it is; any other value is sent as its JSON text. */
-  readonly body?: unknown;
 }
 
 export interface HttpClientConfig {
@@ -236,36 +200,4 @@ async function readBody(response: Response, maxBytes: number, onProgress: () => 
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
-}
-
-function encodeBody(body: unknown): string | undefined {
-  if (body === undefined) return undefined;
-  return typeof body === "string" ? body : JSON.stringify(body);
-}
-
-function headerList(headers: HeaderMap | undefined): [string, string][] {
-  const list: [string, string][] = [];
-  for (const [name, value] of Object.entries(headers ?? {})) {
-    if (value !== null && value !== undefined) list.push([name, value]);
-  }
-  return list;
-}
-
-/** Appends the query in key order, form-encoded; an absent value writes the bare key. */
-export function appendQuery(url: string, query: QueryParameters | undefined): string {
-  if (!query) return url;
-  const parts: string[] = [];
-  const pair = (key: string, value: string | number | boolean) =>
-    new URLSearchParams([[key, String(value)]]).toString();
-  for (const [key, value] of Object.entries(query)) {
-    if (value === null || value === undefined)
-      parts.push(new URLSearchParams([[key, ""]]).toString().slice(0, -1));
-    else if (Array.isArray(value)) for (const item of value) parts.push(pair(key, item));
-    else parts.push(pair(key, value as string | number | boolean));
-  }
-  if (parts.length === 0) return url;
-  const hash = url.indexOf("#");
-  const base = hash < 0 ? url : url.slice(0, hash);
-  const separator = base.includes("?") ? (base.endsWith("?") || base.endsWith("&") ? "" : "&") : "?";
-  return `${base}${separator}${parts.join("&")}${hash < 0 ? "" : url.slice(hash)}`;
 }
