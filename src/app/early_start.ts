@@ -1,3 +1,4 @@
+import type { AppStateModel } from "../channel/app_state_model";
 import {
   type InjectedHostInfo,
   keepInjectedHostInfo,
@@ -18,30 +19,33 @@ const kNothingInjected: InjectedHostInfo = { session: null, refusal: null, route
 
 /**
  * The first script's part of start-up with what the store app injected at document start: takes the session
- * record and the route off the page (whoever injected them), keeps them for the start chain when the package is
- * the store app's (any other package starts on the debug session, and what was injected is dropped), and, with
- * both a session and the route of a product page, sends at once what that page opens with: its document, and
- * the two delivery-place lookups that need only the session. The page's own identical requests take those
- * answers later.
+ * record and the route off the page (whoever injected them) and keeps them for the start chain when the package
+ * is the store app's (any other package starts on the debug session, and what was injected is dropped).
  */
-export function startWithInjectedHostInfo(win: Window): InjectedHostInfo {
+export function takeInjectedStart(win: Window): InjectedHostInfo {
   const taken = takeInjectedHostInfo(win);
   const forStoreApp = (readHostInfo(win).packageName ?? "").startsWith(kHostPackagePrefix);
   const injected = forStoreApp ? taken : kNothingInjected;
   keepInjectedHostInfo(injected);
-  const { session, route } = injected;
-  if (session === null || route === null) return injected;
+  return injected;
+}
+
+/**
+ * For the route of a product page, sends at once what that page opens with under `session`: its document, and
+ * the two delivery-place lookups that need only the session. The page's own identical requests take those
+ * answers later.
+ */
+export function sendOpeningRequests(session: AppStateModel, route: string): void {
   let page: ReturnType<typeof parseRoute>;
   try {
     page = parseRoute(route);
   } catch {
-    return injected;
+    return;
   }
   const slug = page.queryParameters.slug ?? "";
-  if (page.pagePath !== "/product_detail" || slug === "") return injected;
+  if (page.pagePath !== "/product_detail" || slug === "") return;
   const early = { ignoreHeaders: [kSendTimeHeader] };
   sendEarly(productDetailDataRequest(session, slug), early);
   sendEarly(addressListRequest(session), early);
   sendEarly(locationListRequest(session), early);
-  return injected;
 }

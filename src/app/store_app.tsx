@@ -7,6 +7,7 @@ import { useBloc, useBlocState } from "../platform/bloc";
 import { ErrorBoundary } from "../platform/errors";
 import { Navigator, type NavigatorObserver, PageRoute } from "../platform/navigator";
 import { useValueNotifier, ValueNotifier } from "../platform/notifier";
+import { runAfterFirstScreen, runAfterNextPaint } from "../platform/ui";
 import { getRouteConfig, type QueryParameters } from "../route_config";
 import { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
 import { CommonLoadingFailedWidget } from "../widgets/common_loading_failed_widget";
@@ -16,6 +17,7 @@ import { EmptyPage } from "./empty_page";
 import { parseRoute } from "./page_path";
 import { RouteObserver } from "./route_observer";
 import { type StartChainOptions, StartChainRun } from "./start_chain";
+import { removeStoredFirstScreen, storedFirstScreenSlug } from "./stored_first_screen_overlay";
 
 const _fill = { position: "absolute", inset: 0 } as const;
 
@@ -82,9 +84,33 @@ function FrameForRoute({
 }) {
   const session = useBlocState(useBloc(AppStateCubit));
   const { pagePath, queryParameters } = parseRoute(route);
+  const shows =
+    session === null
+      ? onRetrySession === null
+        ? "nothing yet"
+        : "something else"
+      : pagePath === "/product_detail" && (queryParameters.slug ?? "") !== ""
+        ? queryParameters.slug!
+        : "something else";
+  useStoredFirstScreenTakeover(shows);
   if (session === null) return <BlankFrame onRetry={onRetrySession} />;
   if (pagePath === "/") return <BlankFrame />;
   return <SessionFrame session={session} pagePath={pagePath} queryParameters={queryParameters} />;
+}
+
+/**
+ * The live page takes over from a stored first screen drawn at start-up: once the product page it shows has
+ * drawn its own first screen complete (the page holds the first screen back until then), or at once after the
+ * next frame when the root shows anything else than that page ("something else"; "nothing yet" while no
+ * session is known).
+ */
+function useStoredFirstScreenTakeover(shows: string): void {
+  useEffect(() => {
+    const drawn = storedFirstScreenSlug();
+    if (drawn === null || shows === "nothing yet") return;
+    if (shows === drawn) runAfterFirstScreen(removeStoredFirstScreen);
+    else runAfterNextPaint(removeStoredFirstScreen);
+  }, [shows]);
 }
 
 const _blankLocale: Locale = { languageCode: "en", countryCode: "US" };

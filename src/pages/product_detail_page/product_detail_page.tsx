@@ -15,6 +15,7 @@ import { ProductDetailMultiBlocListener } from "./blocs_relation_processor/produ
 import { ProductDetailPageTitle } from "./helper/analytics_helper";
 import { getSelectedProduct } from "./helper/selected_products_helper";
 import { ProductDetailPageRepository } from "./repo/product_detail_page_repository";
+import { useKeepStoredFirstScreen } from "./views/keep_stored_first_screen";
 import { cachedModule, ProductDetailModuleList } from "./views/module_list";
 import {
   kProductDetailNavigationBarHeight,
@@ -148,6 +149,15 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
     if (firstScreenComplete) releaseFirstScreen();
   }, [firstScreenComplete, releaseFirstScreen]);
   useEffect(() => releaseFirstScreen, [releaseFirstScreen]);
+  // What a revisit draws before the module's code: this first screen, kept once the page has settled.
+  useKeepStoredFirstScreen({
+    shown: firstScreenShown && !forbidSale,
+    slug: bloc.slug,
+    pageBloc: bloc,
+    installmentBloc: useBloc(InstallmentBloc),
+    pageRef: rootRef,
+    scrollRef,
+  });
 
   // Every build of the frame tells the bar whether to offer sharing (after the bar installed its callback).
   useEffect(() => {

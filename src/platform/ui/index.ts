@@ -4,7 +4,6 @@ export {
   kFirstScreenHoldLimitMs,
   pendingFirstScreenFrame,
   runAfterFirstScreen,
-  runAfterNextPaint,
   useFirstScreenShown,
 } from "./after_paint";
 export { type DialogOptions, kDialogBarrierColor, kDialogFadeMs, showDialog } from "./dialog";
@@ -15,6 +14,17 @@ export {
   snapTarget,
 } from "./draggable_scrollable_sheet";
 export { Feedback } from "./feedback";
+export {
+  buildFrozenTree,
+  type FreezeRules,
+  type FrozenElement,
+  type FrozenNode,
+  freezeTree,
+  isFrozenElement,
+  kFrozenAttribute,
+  kFrozenEmpty,
+  kFrozenOmit,
+} from "./frozen_tree";
 export { type KeepAliveHandle, KeepAliveScope, useKeepAlive } from "./keep_alive";
 export {
   kModalBarrierColor,
@@ -34,6 +44,7 @@ export {
   useNearViewport,
 } from "./near_viewport";
 export { NetworkImage, type NetworkImageProps } from "./network_image";
+export { runAfterNextPaint } from "./next_paint";
 export {
   OverlayEntry,
   OverlayHost,
