@@ -25,6 +25,7 @@ const kSvgNamespace = "http://www.w3.org/2000/svg";
 const kHtmlElements = new Set([
   "div",
   "span",
+  "a",
   "p",
   "strong",
   "b",
