@@ -11,6 +11,8 @@
  *   inject=1                     inject at document start: the session record and the route are put into
  *                                the module's `window.storeHostInfo` before its scripts run, as a store app
  *                                that injects them does; the module then asks for neither
+ *   injectAppState=<text>        inject this text as the session record instead (to try a malformed one)
+ *   deviceId=<id>                the session's device id
  *   module=diagnostic            the frame shows the module's host bridge diagnostic page
  *   silent=<method>,...          never answer these methods ("all": none at all)
  *   absent=<method>,...          answer these absent, as a host without their handler ("all": every one)
@@ -513,6 +515,10 @@ if (pkg) setSelect(controls.packageName, pkg);
 if (params.get("route")) controls.route.value = params.get("route")!;
 if (params.get("routeOnStart") === "0") controls.routeOnStart.checked = false;
 if (params.get("inject") === "1") controls.injectAtStart.checked = true;
+if (params.has("injectAppState")) {
+  controls.injectAtStart.checked = true;
+  injectedAppState = params.get("injectAppState");
+}
 if (params.get("cartCount")) controls.cartCount.value = params.get("cartCount")!;
 for (const method of (params.get("silent") ?? "").split(",")) {
   if (method !== "") silentMethods.add(method as HostMethod);
@@ -526,6 +532,7 @@ setSession({
   language: params.get("language") ?? undefined,
   region: params.get("region") ?? undefined,
   signedIn: params.has("signedIn") ? params.get("signedIn") === "1" : undefined,
+  deviceId: params.get("deviceId") ?? undefined,
 });
 
 $("reload").addEventListener("click", () => void load());
