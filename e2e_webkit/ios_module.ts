@@ -81,8 +81,11 @@ export class IosModule {
     return `cart-${this.deviceId}`;
   }
 
-  /** Opens the module with the iOS host's user script, which routes it to the product page of `slug`. */
-  static async open(browser: WebDriver, slug: string): Promise<IosModule> {
+  /**
+   * Opens the module with the iOS host's user script, which routes it to the product page of `slug`; with
+   * `inject`, the script puts the session record and the route into `storeHostInfo` at document start instead.
+   */
+  static async open(browser: WebDriver, slug: string, { inject = false } = {}): Promise<IosModule> {
     const deviceId = deviceIdOf(expect.getState().currentTestName ?? "test");
     const control = services.withScope(deviceId);
     // The store checks this device's signed requests with the sign key of the host's session.
@@ -91,6 +94,7 @@ export class IosModule {
     address.searchParams.set("userScript", "/e2e_webkit/ios_host.ts");
     address.searchParams.set("iosDevice", deviceId);
     address.searchParams.set("iosRoute", `app://com.qvx.store/product_detail?slug=${slug}&source=e2e`);
+    if (inject) address.searchParams.set("iosInject", "1");
     await browser.get(address.href);
     return new IosModule(browser, deviceId, control);
   }
