@@ -21,12 +21,12 @@ import "./widgets/store_theme.css";
 import "./widgets/tab_row.css";
 import "./pages/product_detail_page/views/banner/banner.css";
 
+productDocumentWorker.start();
 const { session, route } = takeInjectedStart(window);
 if (session !== null && route !== null) sendOpeningRequests(session, route);
 openStateStoreEarly();
 void PreferenceStore.shared;
 openImageFileStoreEarly();
-productDocumentWorker.start();
 if (session !== null && route !== null && drawStoredFirstScreen(session, route)) {
   runAfterNextPaint(() => void import("./main"));
 } else {

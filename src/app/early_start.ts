@@ -6,10 +6,22 @@ import {
 } from "../channel/injected_host_info";
 import {
   addressListRequest,
+  giftsRequest,
   kSendTimeHeader,
   locationListRequest,
   productDetailDataRequest,
+  saleStatusRequest,
+  variantListRequest,
 } from "../core/network/opening_requests";
+import { collectEans } from "../pages/product_detail_page/bloc/page_eans";
+import type { ServerBaseData } from "../pages/product_detail_page/model";
+import {
+  type DocumentFetchJob,
+  type FetchedDocument,
+  fetchedResponse,
+  keepDocumentReading,
+} from "../pages/product_detail_page/model/document_read_ahead";
+import { productDocumentWorker } from "../pages/product_detail_page/model/product_document_worker";
 import { readHostInfo } from "../platform/host_bridge";
 import { sendEarly } from "../platform/http";
 import { kHostPackagePrefix } from "./package_info";
@@ -32,8 +44,10 @@ export function takeInjectedStart(win: Window): InjectedHostInfo {
 
 /**
  * For the route of a product page, sends at once what that page opens with under `session`: its document, and
- * the two delivery-place lookups that need only the session. The page's own identical requests take those
- * answers later.
+ * the two delivery-place lookups that need only the session. The document is fetched and read by the worker
+ * that reads documents, while this thread loads the module's code; as soon as it is there, the real-time
+ * documents of the EANs it names are asked for too. The page's own identical requests take those answers
+ * (and its reading of the document takes the worker's) later.
  */
 export function sendOpeningRequests(session: AppStateModel, route: string): void {
   let page: ReturnType<typeof parseRoute>;
@@ -45,7 +59,35 @@ export function sendOpeningRequests(session: AppStateModel, route: string): void
   const slug = page.queryParameters.slug ?? "";
   if (page.pagePath !== "/product_detail" || slug === "") return;
   const early = { ignoreHeaders: [kSendTimeHeader] };
-  sendEarly(productDetailDataRequest(session, slug), early);
+  sendEarly(productDetailDataRequest(session, slug), {
+    ...early,
+    send: (outgoing) => _documentFromWorker(session, outgoing),
+  });
   sendEarly(addressListRequest(session), early);
   sendEarly(locationListRequest(session), early);
+}
+
+/** The product document fetched and read by the document worker (or, without one, fetched here). */
+function _documentFromWorker(session: AppStateModel, outgoing: Request): Promise<Response> {
+  const job: DocumentFetchJob = {
+    fetch: { url: outgoing.url, method: outgoing.method, headers: [...outgoing.headers] },
+  };
+  const asked = productDocumentWorker.ask<FetchedDocument>(job);
+  if (asked === null) return fetch(outgoing);
+  return asked.then((fetched) => {
+    if (fetched.result !== null) {
+      keepDocumentReading(fetched.text, fetched.result);
+      if (fetched.result.ok) _sendRealTimeRequests(session, fetched.result.envelope.data ?? null);
+    }
+    return fetchedResponse(fetched);
+  });
+}
+
+/** The real-time documents the page asks for once its document is there, for the EANs the document names. */
+function _sendRealTimeRequests(session: AppStateModel, document: ServerBaseData | null): void {
+  const eans = [...collectEans(document)];
+  const early = { ignoreHeaders: [kSendTimeHeader] };
+  sendEarly(variantListRequest(session, eans), early);
+  sendEarly(saleStatusRequest(session, eans), early);
+  sendEarly(giftsRequest(session, eans), early);
 }

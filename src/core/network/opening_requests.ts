@@ -1,9 +1,10 @@
 import type { AppStateModel } from "../../channel/app_state_model";
 import type { HttpRequest } from "../../platform/http";
 import { commonOptions, commonQueryParameters } from "./common_options";
-import { keltHostOf, storeCdnHostOf, storeHostOf } from "./service_hosts";
+import { keltHostOf, productCenterHostOf, storeCdnHostOf, storeHostOf } from "./service_hosts";
 
-// The requests a product page opens with that need nothing but the session and the page's slug: made here
+// The requests a product page opens with: its document and the delivery-place lookups, which need nothing
+// but the session and the page's slug, and the real-time documents of the EANs its document names. Made here
 // once, for the services' calls and for the module's first script, which sends them before the module's code
 // has loaded (see `sendEarly`), so that the page's own identical requests take those answers.
 
@@ -51,5 +52,39 @@ export function addressListRequest(session: AppStateModel): HttpRequest {
     method: "GET",
     url: `${storeHostOf(session)}/api/v5/checkout/addresses/user_addresses`,
     query: { ...commonQueryParameters(session), ignore_401: true },
+  };
+}
+
+/** A plain GET of the product centre, with the session's country and language before `extra`. */
+export function productCenterRequest(
+  session: AppStateModel,
+  path: string,
+  extra: Record<string, string>,
+): HttpRequest {
+  return {
+    ...commonOptions(session),
+    method: "GET",
+    url: `${productCenterHostOf(session)}${path}`,
+    query: { ...commonQueryParameters(session), ...extra },
+  };
+}
+
+/** Price, stock and shipping days of the variants of `eans`, in that order. */
+export function variantListRequest(session: AppStateModel, eans: readonly string[]): HttpRequest {
+  return productCenterRequest(session, "/api/client/v1/variants", { eans: eans.join(",") });
+}
+
+/** The gifts of the variants of `eans`. */
+export function giftsRequest(session: AppStateModel, eans: readonly string[]): HttpRequest {
+  return productCenterRequest(session, "/api/client/v3/promotions/calculate", { eans: eans.join(",") });
+}
+
+/** The sale statuses of the variants of `eans`. */
+export function saleStatusRequest(session: AppStateModel, eans: readonly string[]): HttpRequest {
+  return {
+    ...commonOptions(session),
+    method: "GET",
+    url: `${keltHostOf(session)}/variants/status`,
+    query: { ...commonQueryParameters(session), eans: eans.join(",") },
   };
 }

@@ -31,9 +31,17 @@ function _headerText(request: Request, ignore: ReadonlySet<string>): string {
  * that the first identical request a client makes later takes this exchange instead of sending its own: the
  * module's first script starts what the first page asks for before the module's code has loaded. Headers
  * named in `ignoreHeaders` (a send time, say) may differ between the two. An exchange not taken within the
- * whole limit of an exchange (`kDefaultTotalTimeoutMs`) is dropped, its answer unread.
+ * whole limit of an exchange (`kDefaultTotalTimeoutMs`) is dropped, its answer unread. `send` sends it in
+ * another way than `fetch` (another thread, say), answering the response as `fetch` would.
  */
-export function sendEarly(request: HttpRequest, options: { ignoreHeaders?: readonly string[] } = {}): void {
+export function sendEarly(
+  request: HttpRequest,
+  options: {
+    ignoreHeaders?: readonly string[];
+    /** Sends the request (by default `fetch`); another thread may send it, say. */
+    send?: (outgoing: Request) => Promise<Response>;
+  } = {},
+): void {
   if (typeof fetch !== "function") return;
   const outgoing = new Request(appendQuery(request.url, request.query), {
     method: request.method.toUpperCase(),
@@ -41,7 +49,7 @@ export function sendEarly(request: HttpRequest, options: { ignoreHeaders?: reado
     body: encodeBody(request.body),
   });
   const ignore = new Set((options.ignoreHeaders ?? []).map((name) => name.toLowerCase()));
-  const response = fetch(outgoing);
+  const response = (options.send ?? fetch)(outgoing);
   // A failure is the taker's to handle; untaken, it is dropped.
   response.catch(() => {});
   const exchange: EarlyExchange = {

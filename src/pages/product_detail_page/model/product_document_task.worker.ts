@@ -1,4 +1,5 @@
 import { serveJobs } from "../../../platform/worker";
-import { convertProductDocument } from "./product_document_task";
+import type { DocumentFetchJob, FetchedDocument } from "./document_read_ahead";
+import { type ProductDocumentResult, productDocumentJob } from "./product_document_task";
 
-serveJobs(convertProductDocument);
+serveJobs<string | DocumentFetchJob, ProductDocumentResult | FetchedDocument>(productDocumentJob);
