@@ -1,8 +1,7 @@
 import { BaseResponse, NetworkError } from "../../../core/network/base";
-import { isJsonContentType } from "../../../platform/http";
 import { decodeJsonText, JsonReadError } from "../../../platform/json";
 import { createLongLivedWorker } from "../../../platform/worker";
-import { type DocumentFetchJob, type FetchedDocument, takeDocumentReading } from "./document_read_ahead";
+import { takeDocumentReading } from "./document_read_ahead";
 import { productDocumentWorker } from "./product_document_worker";
 import { ServerBaseData } from "./server_base_data";
 
@@ -64,34 +63,6 @@ export function convertProductDocument(body: string): ProductDocumentResult {
     const e = error instanceof Error ? error : new Error(String(error));
     return { ok: false, failure: { kind: "other", name: e.name, message: e.message } };
   }
-}
-
-/**
- * Fetches a product document and reads it (in the worker): the response as it came, with the reading of a
- * successful JSON answer. A request that fails to get an answer fails the job.
- */
-export async function fetchProductDocument(job: DocumentFetchJob): Promise<FetchedDocument> {
-  const response = await fetch(
-    new Request(job.fetch.url, { method: job.fetch.method, headers: job.fetch.headers }),
-  );
-  const text = await response.text();
-  const json = isJsonContentType(response.headers.get("content-type"));
-  return {
-    status: response.status,
-    statusText: response.statusText,
-    url: response.url,
-    redirected: response.redirected,
-    headers: [...response.headers],
-    text,
-    result: response.ok && json ? convertProductDocument(text) : null,
-  };
-}
-
-/** The worker's jobs: a body to read, or a document to fetch and read. */
-export function productDocumentJob(
-  job: string | DocumentFetchJob,
-): ProductDocumentResult | FetchedDocument | Promise<FetchedDocument> {
-  return typeof job === "string" ? convertProductDocument(job) : fetchProductDocument(job);
 }
 
 /** The failure as this thread's error value. */
