@@ -67,6 +67,24 @@ export function sendOpeningRequests(session: AppStateModel, route: string): void
   sendEarly(locationListRequest(session), early);
 }
 
+/**
+ * Fetches `outgoing` and reads its whole body now, while this thread has time: the page that takes the answer
+ * later reads it at once, in the same turn as its other answers.
+ */
+async function _fetchWhole(outgoing: Request): Promise<Response> {
+  const response = await fetch(outgoing);
+  const text = await response.text();
+  return fetchedResponse({
+    status: response.status,
+    statusText: response.statusText,
+    url: response.url,
+    redirected: response.redirected,
+    headers: [...response.headers],
+    text,
+    result: null,
+  });
+}
+
 /** The product document fetched and read by the document worker (or, without one, fetched here). */
 function _documentFromWorker(session: AppStateModel, outgoing: Request): Promise<Response> {
   const job: DocumentFetchJob = {
@@ -86,7 +104,7 @@ function _documentFromWorker(session: AppStateModel, outgoing: Request): Promise
 /** The real-time documents the page asks for once its document is there, for the EANs the document names. */
 function _sendRealTimeRequests(session: AppStateModel, document: ServerBaseData | null): void {
   const eans = [...collectEans(document)];
-  const early = { ignoreHeaders: [kSendTimeHeader] };
+  const early = { ignoreHeaders: [kSendTimeHeader], send: _fetchWhole };
   sendEarly(variantListRequest(session, eans), early);
   sendEarly(saleStatusRequest(session, eans), early);
   sendEarly(giftsRequest(session, eans), early);

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from "../../platform/bloc";
+import { BlocProvider, MultiBlocProvider, useBloc, useBlocStateBeforePaint } from "../../platform/bloc";
 import { useRoute } from "../../platform/navigator";
 import { holdFirstScreen, useFirstScreenShown } from "../../platform/ui";
 import { LinkedScrollControllerGroup } from "../../utils/linked_scroll_controller";
@@ -129,7 +129,9 @@ function useMeasuredHeight(element: HTMLElement | null): number {
 
 function ProductDetailPageFrame({ members, source }: { members: _PageMembers; source: string }) {
   const bloc = useBloc(PageDataBloc);
-  const state = useBlocState(bloc);
+  // The page's first states may all be there at once (answers sent ahead of the page): the frame draws the
+  // last of them, not the skeleton before it.
+  const state = useBlocStateBeforePaint(bloc);
   const scrollRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const loaded = state instanceof PageDataLoadedState;
