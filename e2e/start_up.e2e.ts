@@ -222,6 +222,19 @@ test("a revisit draws the stored first screen before the module's code, and the 
   pictures.release();
 });
 
+test("without injection, a revisit draws the stored first screen once the host has given the session and route", async ({
+  page,
+  simulator,
+}) => {
+  const seen = await watchFirstScreens(page);
+  await firstVisit(page, simulator);
+  await page.evaluate(() => window.hostSim.setInjectAtDocumentStart(false));
+  await expect(simulator.module.getByTestId("product-title")).toHaveText(kTitle);
+  await expect(simulator.module.locator("#stored-first-screen")).not.toBeAttached();
+  expect(await simulator.callsOf("AppStateHostApi.getAppState")).toEqual([null]);
+  expect(await seen()).toEqual({ stored: true, skeleton: false });
+});
+
 test("a stored first screen older than a day is never drawn", async ({ page, simulator }) => {
   const seen = await watchFirstScreens(page);
   await firstVisit(page, simulator);

@@ -17,7 +17,12 @@ import { EmptyPage } from "./empty_page";
 import { parseRoute } from "./page_path";
 import { RouteObserver } from "./route_observer";
 import { type StartChainOptions, StartChainRun } from "./start_chain";
-import { removeStoredFirstScreen, storedFirstScreenSlug } from "./stored_first_screen_overlay";
+import {
+  drawStoredFirstScreen,
+  removeStoredFirstScreen,
+  storedFirstScreenSlug,
+  storedFirstScreenTried,
+} from "./stored_first_screen_overlay";
 
 const _fill = { position: "absolute", inset: 0 } as const;
 
@@ -92,10 +97,44 @@ function FrameForRoute({
       : pagePath === "/product_detail" && (queryParameters.slug ?? "") !== ""
         ? queryParameters.slug!
         : "something else";
-  useStoredFirstScreenTakeover(shows);
-  if (session === null) return <BlankFrame onRetry={onRetrySession} />;
+  const holding = useStoredFirstScreenFirst(session, route, shows);
+  useStoredFirstScreenTakeover(holding ? "nothing yet" : shows);
+  if (session === null || holding) return <BlankFrame onRetry={session === null ? onRetrySession : null} />;
   if (pagePath === "/") return <BlankFrame />;
   return <SessionFrame session={session} pagePath={pagePath} queryParameters={queryParameters} />;
+}
+
+/**
+ * Without the session injected at document start, the stored first screen is drawn as soon as the first
+ * session and the first route are known (here, as the root is built for them), and the page's first build
+ * waits for the frame that shows it: answers true until that frame has been painted.
+ */
+function useStoredFirstScreenFirst(
+  session: AppStateModel | null,
+  route: string | null,
+  shows: string,
+): boolean {
+  const hold = useRef<"none" | "holding" | "waiting" | "released">("none");
+  const [, rebuild] = useState(0);
+  if (
+    hold.current === "none" &&
+    session !== null &&
+    route !== null &&
+    shows !== "something else" &&
+    !storedFirstScreenTried() &&
+    drawStoredFirstScreen(session, route)
+  ) {
+    hold.current = "holding";
+  }
+  useEffect(() => {
+    if (hold.current !== "holding") return;
+    hold.current = "waiting";
+    runAfterNextPaint(() => {
+      hold.current = "released";
+      rebuild((n) => n + 1);
+    });
+  });
+  return hold.current === "holding" || hold.current === "waiting";
 }
 
 /**

@@ -14,6 +14,9 @@ export const kStoredFirstScreenMark = "stored-first-screen-drawn";
 /** A stored first screen that no live page takes over (a module that fails to start) goes after this long. */
 export const kStoredFirstScreenLimitMs = 10_000;
 
+/** Start-up draws a stored first screen at most once, for the first session and route it learns. */
+let _tried = false;
+
 let _drawn: {
   readonly element: Element;
   readonly slug: string;
@@ -30,7 +33,8 @@ export function drawStoredFirstScreen(
   route: string,
   doc: Document = document,
 ): boolean {
-  if (_drawn !== null || doc.body === null) return false;
+  if (_tried || doc.body === null) return false;
+  _tried = true;
   let slug: string;
   try {
     const page = parseRoute(route);
@@ -56,6 +60,11 @@ export function drawStoredFirstScreen(
   performance.mark?.(kStoredFirstScreenMark);
   _drawn = { element: holder, slug, timer: setTimeout(removeStoredFirstScreen, kStoredFirstScreenLimitMs) };
   return true;
+}
+
+/** Whether start-up has had its one try at drawing a stored first screen. */
+export function storedFirstScreenTried(): boolean {
+  return _tried;
 }
 
 /** The slug of the product page whose stored first screen is drawn now, or null. */
