@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { takeEarlyExchange } from "./early_exchange";
-import { dropEarlyExchanges, earlyExchangeSentAt, HttpClient, sendEarly } from "./index";
+import { dropEarlyExchanges, earlyExchangeTimes, HttpClient, sendEarly } from "./index";
 
 let server: Server;
 let origin: string;
@@ -76,7 +76,7 @@ describe("a request sent early", () => {
       headers: [...Object.entries(request("en", "100").headers)],
     });
     expect(takeEarlyExchange(taken)).not.toBeNull();
-    expect(earlyExchangeSentAt(taken)).toBeGreaterThanOrEqual(before);
+    expect(earlyExchangeTimes(taken)!.sentAt).toBeGreaterThanOrEqual(before);
     expect(takeEarlyExchange(taken)).toBeNull();
   });
 });

@@ -14,13 +14,19 @@ interface EarlyExchange {
   readonly headers: string;
   readonly ignore: ReadonlySet<string>;
   readonly response: Promise<Response>;
-  /** When it was sent (milliseconds since 1970). */
-  readonly sentAt: number;
+  /** When it was sent and when its answer came (milliseconds since 1970; null while it has not). */
+  readonly times: EarlyExchangeTimes;
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
 const _early: EarlyExchange[] = [];
-const _sentAt = new WeakMap<Request, number>();
+/** When an early exchange was sent, and when its answer's head came (null while it has not). */
+export interface EarlyExchangeTimes {
+  readonly sentAt: number;
+  answeredAt: number | null;
+}
+
+const _times = new WeakMap<Request, EarlyExchangeTimes>();
 
 function _headerText(request: Request, ignore: ReadonlySet<string>): string {
   return JSON.stringify([...request.headers].filter(([name]) => !ignore.has(name)));
@@ -49,16 +55,22 @@ export function sendEarly(
     body: encodeBody(request.body),
   });
   const ignore = new Set((options.ignoreHeaders ?? []).map((name) => name.toLowerCase()));
+  const times: EarlyExchangeTimes = { sentAt: Date.now(), answeredAt: null };
   const response = (options.send ?? fetch)(outgoing);
   // A failure is the taker's to handle; untaken, it is dropped.
-  response.catch(() => {});
+  response.then(
+    () => {
+      times.answeredAt = Date.now();
+    },
+    () => {},
+  );
   const exchange: EarlyExchange = {
     method: outgoing.method,
     url: outgoing.url,
     headers: _headerText(outgoing, ignore),
     ignore,
     response,
-    sentAt: Date.now(),
+    times,
     timer: setTimeout(() => _drop(exchange, true), kDefaultTotalTimeoutMs),
   };
   _early.push(exchange);
@@ -83,13 +95,13 @@ export function takeEarlyExchange(request: Request): Promise<Response> | null {
   );
   if (exchange === undefined) return null;
   _drop(exchange, false);
-  _sentAt.set(request, exchange.sentAt);
+  _times.set(request, exchange.times);
   return exchange.response;
 }
 
-/** When the exchange that `request` took was sent (milliseconds since 1970), or null when it took none. */
-export function earlyExchangeSentAt(request: Request): number | null {
-  return _sentAt.get(request) ?? null;
+/** When the exchange that `request` took was sent and answered, or null when it took none. */
+export function earlyExchangeTimes(request: Request): Readonly<EarlyExchangeTimes> | null {
+  return _times.get(request) ?? null;
 }
 
 /** Drops every early exchange not taken yet. */

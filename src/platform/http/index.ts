@@ -1,4 +1,4 @@
-export { dropEarlyExchanges, earlyExchangeSentAt, sendEarly } from "./early_exchange";
+export { dropEarlyExchanges, type EarlyExchangeTimes, earlyExchangeTimes, sendEarly } from "./early_exchange";
 export { type HttpAnswerGate, HttpClient, type HttpClientConfig, setHttpAnswerGate } from "./http_client";
 export {
   HttpBodyTooLargeFailure,
