@@ -18,6 +18,7 @@ import type { ServerBaseData } from "../pages/product_detail_page/model";
 import {
   type DocumentFetchJob,
   type FetchedDocument,
+  fetchedDocument,
   fetchedResponse,
   keepDocumentReading,
 } from "../pages/product_detail_page/model/document_read_ahead";
@@ -73,16 +74,7 @@ export function sendOpeningRequests(session: AppStateModel, route: string): void
  */
 async function _fetchWhole(outgoing: Request): Promise<Response> {
   const response = await fetch(outgoing);
-  const text = await response.text();
-  return fetchedResponse({
-    status: response.status,
-    statusText: response.statusText,
-    url: response.url,
-    redirected: response.redirected,
-    headers: [...response.headers],
-    text,
-    result: null,
-  });
+  return fetchedResponse(fetchedDocument(response, await response.text(), null));
 }
 
 /** The product document fetched and read by the document worker (or, without one, fetched here). */

@@ -37,6 +37,23 @@ export function takeDocumentReading(body: string): ProductDocumentResult | undef
   return result;
 }
 
+/** A response as it came, with its whole body read (`text`) and the reading of that body, if any. */
+export function fetchedDocument(
+  response: Response,
+  text: string,
+  result: ProductDocumentResult | null,
+): FetchedDocument {
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    url: response.url,
+    redirected: response.redirected,
+    headers: [...response.headers],
+    text,
+    result,
+  };
+}
+
 /** The response the worker fetched, for the client that takes it (its address and redirection kept). */
 export function fetchedResponse(fetched: FetchedDocument): Response {
   const noBody = fetched.status === 204 || fetched.status === 205 || fetched.status === 304;

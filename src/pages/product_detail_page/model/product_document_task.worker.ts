@@ -1,6 +1,6 @@
 import { isJsonContentType } from "../../../platform/http";
 import { serveJobs } from "../../../platform/worker";
-import type { DocumentFetchJob, FetchedDocument } from "./document_read_ahead";
+import { type DocumentFetchJob, type FetchedDocument, fetchedDocument } from "./document_read_ahead";
 import type { ProductDocumentResult } from "./product_document_task";
 
 // The reader of documents is most of this worker's code: it loads while the worker is already at work, so that
@@ -18,15 +18,11 @@ async function documentJob(job: string | DocumentFetchJob): Promise<ProductDocum
   );
   const text = await response.text();
   const json = isJsonContentType(response.headers.get("content-type"));
-  return {
-    status: response.status,
-    statusText: response.statusText,
-    url: response.url,
-    redirected: response.redirected,
-    headers: [...response.headers],
+  return fetchedDocument(
+    response,
     text,
-    result: response.ok && json ? (await reader).convertProductDocument(text) : null,
-  };
+    response.ok && json ? (await reader).convertProductDocument(text) : null,
+  );
 }
 
 serveJobs(documentJob);
