@@ -1,28 +1,41 @@
 // Page benchmark: in Chromium with the CPU slowed down four times, the time from navigation to the product
 // page's first meaningful paint (the product's title and price on screen), on a first visit and on a revisit,
-// against a static HTML page with the same first screen served by the same server (the floor), in one run;
-// whether the revisit draws the stored page first (never the skeleton); and the gzipped size of the
-// JavaScript the page loaded before that paint. The module is a production build served as static files,
-// against the fixture services started in this process. The visits are driven over Chromium's own DevTools
-// pipe (`CdpBrowser`), not through Playwright: a Playwright page turns on the protocol's Runtime domain, under
-// which every error object the page makes records a detailed stack, and the module's first script would spend
-// most of its evaluation parsing itself again for it, which no shopper's page does.
-import { readdirSync, readFileSync } from "node:fs";
+// in one run against two floors: the frozen first screen (the module's own DOM at its first paint, made in this
+// run, with its scripts taken out and each picture canvas an `<img>` of the fixture's picture: the same styles,
+// fonts and boxes without any script, so what drawing this screen costs at least) and a static HTML page with
+// the same first screen (bar, picture, title, prices). The module runs with a store app in the page (an Android
+// host's bridge, answering in a later task), twice: the host injecting the session and the route at document
+// start, and the host answering them over the channels. Also: whether the revisit draws the stored page first
+// (never the skeleton), and the gzipped size of the JavaScript the page loaded before that paint. The module is
+// a production build served as static files, against the fixture services started in this process. The visits
+// are driven over Chromium's own DevTools pipe (`CdpBrowser`), not through Playwright: a Playwright page turns
+// on the protocol's Runtime domain, under which every error object the page makes records a detailed stack, and
+// the module's first script would spend most of its evaluation parsing itself again for it, which no
+// shopper's page does.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromiumPath } from "../scripts/chromium_path";
 import { CdpBrowser, CdpPage } from "./support/cdp_pipe";
+import { freezeDocument } from "./support/frozen_first_screen";
 import { figureLine, kib, kSmoke, ms, outcomeLine, ratio, rounds } from "./support/goals";
 import { kCpuSlowdown, median, readFixtureProduct, startBenchHarness } from "./support/harness";
+import { storeAppInPage } from "./support/store_app_in_page";
 
+// PAGE_BENCH_ROUNDS=<n>: rounds of each page (7; one in a smoke run).
 const kRounds = rounds(Number(process.env.PAGE_BENCH_ROUNDS ?? 7));
 const kPaintTimeoutMs = 60_000;
 
 const kGoals = {
-  firstVisit: { atMost: 3, text: "≤ 3× the floor" },
-  revisit: { atMost: 2, text: "≤ 2× the floor" },
+  firstVisit: { atMost: 2, text: "≤ 2× the frozen screen" },
+  revisit: { atMost: 1.5, text: "≤ 1.5× the frozen screen" },
+  firstVisitStatic: { atMost: 3, text: "≤ 3× the static page" },
+  revisitStatic: { atMost: 2, text: "≤ 2× the static page" },
   scriptBeforePaint: { atMost: 100 * 1024, text: "≤ 100 KiB" },
 };
+
+/** The route the store app opens: the fixture product that fills every module. */
+const kRoute = "app://com.qvx.store/product_detail?slug=qvx-lark-3t";
 
 type Json = Record<string, unknown>;
 
@@ -41,9 +54,10 @@ const firstPicture = String(((selected.carousels as Json[])[0] as Json).ultra);
  * Watches the page for the first frame in which the title and the price are both on screen, and records
  * the time after that frame was painted as `window.__firstMeaningfulPaint` (milliseconds from navigation).
  * Until then it notes in `window.__skeletonDrawn` whether a frame showed the loading placeholder. The same
- * watcher runs on the module and on the floor page.
+ * watcher runs on the module and on the floor pages. Where the page has `window.__freezeAtPaint` set, that
+ * frame's DOM is also kept, frozen (`freeze`), as `window.__frozenFirstScreen`.
  */
-function paintWatcher(args: { title: string; price: string }): string {
+function paintWatcher(args: { title: string; price: string; freeze: string }): string {
   return `(() => {
   const title = ${JSON.stringify(args.title)};
   const price = new RegExp(${JSON.stringify(args.price)});
@@ -78,6 +92,7 @@ function paintWatcher(args: { title: string; price: string }): string {
       // Hidden texts are looked at again next frame: a fade or a slide changes no markup.
       dirty = seen === "hidden";
       if (seen === "shown") {
+        if (window.__freezeAtPaint) window.__frozenFirstScreen = ${args.freeze};
         // Runs after this frame has been painted.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => { window.__firstMeaningfulPaint = performance.now(); };
@@ -179,22 +194,51 @@ async function visit(page: CdpPage, url: string): Promise<Visit> {
   }
 }
 
-/** The first visit in a fresh profile, then a revisit in the same one. */
-async function firstAndRevisit(browser: CdpBrowser, url: string, watcher: string): Promise<[Visit, Visit]> {
+/** The first visit in a fresh profile, then a revisit in the same one; `scripts` run before each document. */
+async function firstAndRevisit(browser: CdpBrowser, url: string, scripts: string[]): Promise<[Visit, Visit]> {
   const page = await CdpPage.open(browser);
   try {
-    await page.addInitScript(watcher);
+    for (const script of scripts) await page.addInitScript(script);
     const first = await visit(page, url);
     // Let the first visit finish writing what it keeps (the page snapshot) before leaving it.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const next = await CdpPage.open(browser, page.contextId);
     await page.close();
-    await next.addInitScript(watcher);
+    for (const script of scripts) await next.addInitScript(script);
     const again = await visit(next, url);
     return [first, again];
   } finally {
     await page.closeContext();
   }
+}
+
+/** The module's first screen at its first paint on a first visit, frozen (a page with no script). */
+async function frozenFirstScreen(browser: CdpBrowser, url: string, scripts: string[]): Promise<string> {
+  const page = await CdpPage.open(browser);
+  try {
+    for (const script of [...scripts, "window.__freezeAtPaint = true;"]) await page.addInitScript(script);
+    await page.goto(url);
+    return await page.waitFor<string>("window.__frozenFirstScreen", kPaintTimeoutMs);
+  } finally {
+    await page.closeContext();
+  }
+}
+
+interface Figures {
+  first: Visit[];
+  again: Visit[];
+}
+
+const paintMedian = (visits: readonly Visit[]) => median(visits.map((v) => v.paintMs));
+
+/** Medians of each milestone of the visits, as one line. */
+function stepsLine(visits: readonly Visit[]): string {
+  const names = Object.keys(visits[0]?.steps ?? {});
+  return names
+    .map((n) => [n, median(visits.map((v) => v.steps[n] ?? -1))] as const)
+    .filter(([, v]) => v >= 0)
+    .map(([n, v]) => `${n} ${v.toFixed(0)}`)
+    .join(", ");
 }
 
 // --- run -----------------------------------------------------------------------------------------------
@@ -204,30 +248,54 @@ const harness = await startBenchHarness({ playwright: false });
 const browser = await CdpBrowser.launch(chromiumPath());
 try {
   const { origin, outDir } = harness;
+  const picture = firstPicture.replace("{{fixtureOrigin}}", harness.mediaOrigin);
   harness.page("/floor.html", () => floorPage(harness.mediaOrigin));
   const price = `^¥\\s?${String(priceYuan).replace(/\B(?=(\d{3})+(?!\d))/g, ",?")}(\\.00)?$`;
-  const watcher = paintWatcher({ title, price });
+  const watcher = paintWatcher({ title, price, freeze: freezeDocument(picture) });
+  const modes = {
+    injected: [watcher, storeAppInPage({ route: kRoute, inject: true })],
+    channel: [watcher, storeAppInPage({ route: kRoute, inject: false })],
+  };
 
-  // One warm-up round of each, so that the browser's own first start is charged to neither (none in a smoke run).
+  // The frozen floor, made from this build's first screen in this run; then one warm-up round of each page,
+  // so that the browser's own first start is charged to none of them (none in a smoke run).
+  const frozen = await frozenFirstScreen(browser, `${origin}/`, modes.channel);
+  harness.page("/frozen.html", () => frozen);
+  // PAGE_BENCH_FROZEN_OUT=<file>: the frozen first screen is also written there, to look at.
+  if (process.env.PAGE_BENCH_FROZEN_OUT) writeFileSync(process.env.PAGE_BENCH_FROZEN_OUT, frozen);
   if (!kSmoke) {
-    await firstAndRevisit(browser, `${origin}/`, watcher);
-    await firstAndRevisit(browser, `${origin}/floor.html`, watcher);
+    await firstAndRevisit(browser, `${origin}/`, modes.injected);
+    await firstAndRevisit(browser, `${origin}/`, modes.channel);
+    await firstAndRevisit(browser, `${origin}/frozen.html`, [watcher]);
+    await firstAndRevisit(browser, `${origin}/floor.html`, [watcher]);
   }
 
-  const module = { first: [] as Visit[], again: [] as Visit[] };
-  const floor = { first: [] as number[], again: [] as number[] };
+  const module = {
+    injected: { first: [], again: [] } as Figures,
+    channel: { first: [], again: [] } as Figures,
+  };
+  const floors = { frozen: { first: [], again: [] } as Figures, static: { first: [], again: [] } as Figures };
+  const add = (to: Figures, [first, again]: [Visit, Visit]) => {
+    to.first.push(first);
+    to.again.push(again);
+  };
   for (let round = 0; round < kRounds; round++) {
-    const [mFirst, mAgain] = await firstAndRevisit(browser, `${origin}/`, watcher);
-    const [fFirst, fAgain] = await firstAndRevisit(browser, `${origin}/floor.html`, watcher);
-    module.first.push(mFirst);
-    module.again.push(mAgain);
-    floor.first.push(fFirst.paintMs);
-    floor.again.push(fAgain.paintMs);
+    // The order changes from round to round, so that no page always follows the same one.
+    const visits: [Figures, string, string[]][] = [
+      [module.injected, `${origin}/`, modes.injected],
+      [module.channel, `${origin}/`, modes.channel],
+      [floors.frozen, `${origin}/frozen.html`, [watcher]],
+      [floors.static, `${origin}/floor.html`, [watcher]],
+    ];
+    for (let i = 0; i < visits.length; i++) {
+      const [to, url, scripts] = visits[(i + round) % visits.length]!;
+      add(to, await firstAndRevisit(browser, url, scripts));
+    }
   }
 
   const gzipped = (path: string) => gzipSync(readFileSync(join(outDir, path))).length;
   // The largest set of the build's scripts that any first visit asked for before its paint.
-  const own = module.first
+  const own = [...module.injected.first, ...module.channel.first]
     .map((v) => v.scripts)
     .reduce((a, b) => (b.length > a.length ? b : a), [] as string[]);
   const beforePaint = own.reduce((sum, u) => sum + gzipped(u), 0);
@@ -235,40 +303,55 @@ try {
     .filter((name) => name.endsWith(".js"))
     .reduce((sum, name) => sum + gzipSync(readFileSync(join(outDir, "assets", name))).length, 0);
 
-  const firstMs = median(module.first.map((v) => v.paintMs));
-  const againMs = median(module.again.map((v) => v.paintMs));
-  const floorFirst = median(floor.first);
-  const floorAgain = median(floor.again);
-  const skeletonRounds = module.again.filter((v) => v.skeletonDrawn).length;
+  const frozenFirst = paintMedian(floors.frozen.first);
+  const frozenAgain = paintMedian(floors.frozen.again);
+  const staticFirst = paintMedian(floors.static.first);
+  const staticAgain = paintMedian(floors.static.again);
   console.log(
     `first meaningful paint (title and price on screen), Chromium, CPU ${kCpuSlowdown}× slower, median of ${kRounds} rounds:`,
   );
-  console.log(`  first visit: product page ${ms(firstMs)}, static floor ${ms(floorFirst)}`);
-  console.log(`  revisit:     product page ${ms(againMs)}, static floor ${ms(floorAgain)}`);
-  console.log(figureLine("first visit against the floor", firstMs / floorFirst, ratio, kGoals.firstVisit));
-  console.log(figureLine("revisit against the floor", againMs / floorAgain, ratio, kGoals.revisit));
   console.log(
-    outcomeLine(
-      "revisit: what is drawn first",
-      skeletonRounds === 0 ? "stored page" : `skeleton ${skeletonRounds}/${kRounds}`,
-      "the stored page",
-      skeletonRounds === 0,
-    ),
+    `  floors: frozen first screen ${ms(frozenFirst)} first visit, ${ms(frozenAgain)} revisit; static page ${ms(staticFirst)} first visit, ${ms(staticAgain)} revisit`,
   );
+  for (const [name, figures] of [
+    ["host injects at document start", module.injected],
+    ["no injection (session and route over the channels)", module.channel],
+  ] as const) {
+    const firstMs = paintMedian(figures.first);
+    const againMs = paintMedian(figures.again);
+    const skeletonRounds = figures.again.filter((v) => v.skeletonDrawn).length;
+    console.log(`  ${name}: product page ${ms(firstMs)} first visit, ${ms(againMs)} revisit`);
+    console.log(
+      figureLine("first visit against the frozen screen", firstMs / frozenFirst, ratio, kGoals.firstVisit),
+    );
+    console.log(
+      figureLine("revisit against the frozen screen", againMs / frozenAgain, ratio, kGoals.revisit),
+    );
+    console.log(
+      figureLine(
+        "first visit against the static page",
+        firstMs / staticFirst,
+        ratio,
+        kGoals.firstVisitStatic,
+      ),
+    );
+    console.log(
+      figureLine("revisit against the static page", againMs / staticAgain, ratio, kGoals.revisitStatic),
+    );
+    console.log(
+      outcomeLine(
+        "revisit: what is drawn first",
+        skeletonRounds === 0 ? "stored page" : `skeleton ${skeletonRounds}/${kRounds}`,
+        "the stored page",
+        skeletonRounds === 0,
+      ),
+    );
+    console.log(`    first visit, medians in ms from navigation: ${stepsLine(figures.first)}`);
+    console.log(`    revisit, medians in ms from navigation: ${stepsLine(figures.again)}`);
+  }
   console.log(
     figureLine("JavaScript before that paint (gzipped)", beforePaint, kib, kGoals.scriptBeforePaint),
   );
-  for (const [name, list] of [
-    ["first visit", module.first],
-    ["revisit", module.again],
-  ] as const) {
-    const names = Object.keys(list[0]?.steps ?? {});
-    const parts = names
-      .map((n) => [n, median(list.map((v) => v.steps[n] ?? -1))] as const)
-      .filter(([, v]) => v >= 0)
-      .map(([n, v]) => `${n} ${v.toFixed(0)}`);
-    console.log(`  product page ${name}, medians in ms from navigation: ${parts.join(", ")}`);
-  }
   console.log(
     `  ${own.length} files before the paint (the build's JavaScript in all: ${kib(allJs)} gzipped; share ${(beforePaint / allJs).toFixed(2)}):`,
   );

@@ -85,25 +85,57 @@ const _contentTypes: Record<string, string> = {
 
 /**
  * What a host app injects at document start (Android `addDocumentStartJavaScript`, an iOS user script): the
- * host information. A production build takes it only from there, so in front of a built module the harness
- * plays that part: this script, loaded before the module's own, sets `window.storeHostInfo` from the query
- * parameters `packageName` and `hostOrigin` that the simulator gives the module's frame. As a host injects
- * only into its own WebView, it does so only inside the simulator's page (same origin, under /host/), never
- * for another page that frames the module.
+ * host information. A production build takes it only from there, so the harness plays that part in front of
+ * the module's own scripts: this script sets `window.storeHostInfo` from the query parameters `packageName` and
+ * `hostOrigin` that the simulator gives the module's frame, and, when the simulator's "inject at document
+ * start" is on, adds the session record and the route the simulator hands it (`hostSim.documentStart()`), as a
+ * store app that injects them does. As a host injects only into its own WebView, it does so only inside the
+ * simulator's page (same origin, under /host/), never for another page that frames the module.
  */
 const kHostInfoScriptPath = "/__harness_host_info.js";
 const kHostInfoScript = `(() => {
+  let injected = null;
   try {
     if (window.parent === window || !window.parent.location.pathname.startsWith("/host")) return;
+    injected = window.parent.hostSim?.documentStart?.() ?? null;
   } catch {
     return;
   }
   const query = new URLSearchParams(location.search);
   const info = {};
   for (const key of ["packageName", "hostOrigin"]) if (query.get(key)) info[key] = query.get(key);
+  if (injected) Object.assign(info, injected);
   if (Object.keys(info).length > 0) window.storeHostInfo = info;
 })();
 `;
+
+/** Answers the harness's document-start script at its address; every other address goes on. */
+function serveHostInfoScript(req: { url?: string }, res: import("node:http").ServerResponse): boolean {
+  if ((req.url ?? "").split("?")[0] !== kHostInfoScriptPath) return false;
+  res.setHeader("Content-Type", _contentTypes[".js"]!);
+  res.setHeader("Cache-Control", "no-cache");
+  res.end(kHostInfoScript);
+  return true;
+}
+
+/** The development module's page runs the harness's document-start script before any script of its own. */
+function devHostInfoScript(): Plugin {
+  return {
+    name: "store-dev-host-info",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!serveHostInfoScript(req, res)) next();
+      });
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler(_html, ctx) {
+        if (!ctx.server || ctx.path !== "/index.html") return;
+        return [{ tag: "script", attrs: { src: kHostInfoScriptPath }, injectTo: "head-prepend" }];
+      },
+    },
+  };
+}
 
 /** The built index.html with the harness's document-start script in front of the module's own scripts. */
 function withHostInfoScript(html: string): string {
@@ -118,13 +150,8 @@ function builtModule(folder: string): Plugin {
     name: "store-built-module",
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
+        if (serveHostInfoScript(req, res)) return;
         const path = decodeURIComponent((req.url ?? "/").split("?")[0]!);
-        if (path === kHostInfoScriptPath) {
-          res.setHeader("Content-Type", _contentTypes[".js"]!);
-          res.setHeader("Cache-Control", "no-cache");
-          res.end(kHostInfoScript);
-          return;
-        }
         if (path === "/" || path === "/index.html") {
           res.setHeader("Content-Type", _contentTypes[".html"]!);
           res.setHeader("Cache-Control", "no-cache");
@@ -154,7 +181,7 @@ const vite = await createServer({
   server: { host: urls.moduleHost, port: urls.modulePort, strictPort: true },
   plugins: build
     ? [harnessHealth(store.mediaOrigin), builtModule(build), hostPages()]
-    : [harnessHealth(store.mediaOrigin), hostPages(), userScripts()],
+    : [harnessHealth(store.mediaOrigin), hostPages(), devHostInfoScript(), userScripts()],
 });
 await vite.listen();
 

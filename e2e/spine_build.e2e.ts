@@ -225,9 +225,15 @@ test("the scripts that run at start ask to be compiled as they load; those loade
   const index = readFileSync(join(outDir, "index.html"), "utf8");
   const atStart = [...index.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1] as string);
   const scripts = readdirSync(assets).filter((f) => f.endsWith(".js"));
-  const workers = scripts.filter((f) => f.includes(".worker-"));
+  // A worker's own scripts: its entry, and what the entry imports (it runs them at its start too).
+  const entries = scripts.filter((f) => f.includes(".worker-"));
+  const importedBy = (file: string) =>
+    [...readFileSync(join(assets, file), "utf8").matchAll(/["'`]\.\/([^"'`]+\.js)["'`]/g)].map(
+      (m) => m[1] as string,
+    );
+  const workers = [...new Set([...entries, ...entries.flatMap(importedBy)])];
   expect(atStart.some((f) => f.startsWith("main-"))).toBe(true);
-  expect(workers.length).toBeGreaterThan(0);
+  expect(entries.length).toBeGreaterThan(0);
   const hinted = (file: string) =>
     readFileSync(join(assets, file), "utf8").startsWith("//# allFunctionsCalledOnLoad\n");
   for (const file of [...atStart, ...workers]) expect(hinted(file), file).toBe(true);

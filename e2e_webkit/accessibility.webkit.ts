@@ -102,7 +102,7 @@ describe("accessibility", () => {
   }
 
   it("axe finds nothing serious on the order list", async () => {
-    const app = await IosModule.open(await webkit.browser(), "", "app://com.qvx.store/order_list");
+    const app = await IosModule.open(await webkit.browser(), "", { route: "app://com.qvx.store/order_list" });
     // Its first order shown, as a line or as a card.
     await app.locate('[data-testid="order-list-item"], [data-testid="order-card"]');
     await app.settled();

@@ -6,6 +6,8 @@
 // Set by the page address's query:
 //   iosDevice=<id>    the session's device id (and the cart id `cart-<id>` that getCartUuid answers)
 //   iosRoute=<route>  the route set after the module asked for its session
+//   iosInject=1       the user script also injects the session record and the route into storeHostInfo, so
+//                     that the module asks for neither
 //
 // For the tests (through WebDriver's script execution), on `window.iosHost`:
 //   callsOf(method)           the decoded argument lists of one module-to-host method, as plain data
@@ -13,9 +15,9 @@
 //   clearCalls()
 
 import { plainValue } from "../dev/host/plain_value";
-import { APIEnvironment, AppStateModel, PackageType } from "../src/channel/messages";
+import { APIEnvironment, AppStateModel, appStateMessageCodec, PackageType } from "../src/channel/messages";
 import { type HostMethod, HostPlayer, type ModuleMethod } from "../src/channel/testing/fake_host";
-import { type HostTransport, WebViewBinaryMessenger } from "../src/platform/host_bridge";
+import { bytesToBase64, type HostTransport, WebViewBinaryMessenger } from "../src/platform/host_bridge";
 import { kIosHostSignKey } from "./ios_host_settings";
 
 export interface IosHost {
@@ -64,7 +66,14 @@ host.answer("AppStateHostApi.getAppState", () => {
 });
 host.answer("CartHostApi.getCartUuid", () => [`cart-${deviceId}`]);
 
-window.storeHostInfo = { packageName: "com.qvx.store" };
+window.storeHostInfo =
+  query.get("iosInject") === "1" && route !== null
+    ? {
+        packageName: "com.qvx.store",
+        appState: bytesToBase64(appStateMessageCodec.encodeMessage(host.session)!),
+        route,
+      }
+    : { packageName: "com.qvx.store" };
 window.webkit = {
   messageHandlers: { storeHostBridge: { postMessage: (text: string) => setTimeout(() => deliver(text), 0) } },
 };

@@ -83,9 +83,14 @@ export class IosModule {
 
   /**
    * Opens the module with the iOS host's user script, which routes it to the product page of `slug` (or to
-   * `route`, when given).
+   * `route`, when given); with `inject`, the script puts the session record and the route into `storeHostInfo`
+   * at document start instead.
    */
-  static async open(browser: WebDriver, slug: string, route?: string): Promise<IosModule> {
+  static async open(
+    browser: WebDriver,
+    slug: string,
+    { route, inject = false }: { route?: string; inject?: boolean } = {},
+  ): Promise<IosModule> {
     const deviceId = deviceIdOf(expect.getState().currentTestName ?? "test");
     const control = services.withScope(deviceId);
     // The store checks this device's signed requests with the sign key of the host's session.
@@ -97,6 +102,7 @@ export class IosModule {
       "iosRoute",
       route ?? `app://com.qvx.store/product_detail?slug=${slug}&source=e2e`,
     );
+    if (inject) address.searchParams.set("iosInject", "1");
     await browser.get(address.href);
     return new IosModule(browser, deviceId, control);
   }

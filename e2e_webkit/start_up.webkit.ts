@@ -33,6 +33,25 @@ describe("start-up over the iOS bridge", () => {
     expect(image).toMatch(/^https:\/\/.+\.png$/);
   });
 
+  it("takes the session and the route the app's user script injected at document start, and asks for neither", async () => {
+    const slug = "qvx-osprey-pro";
+    const detail = loadFixtures().product(slug)!.detail;
+    const selected = detail.product_details!.find(
+      (p) => p.variant_id === detail.basic_info!.selected_variant_id,
+    )!;
+    const app = await IosModule.open(await webkit.browser(), slug, { inject: true });
+
+    await eventually(() => app.text("product-title")).toBe(selected.title);
+    await app.loaded();
+    expect(await app.callsOf("AppStateHostApi.getAppState")).toEqual([]);
+    // Nothing of the record stays on the page; the app's calls still reach the module.
+    expect(await app.run("return JSON.stringify(window.storeHostInfo)")).toBe(
+      '{"packageName":"com.qvx.store"}',
+    );
+    expect(await app.callModule("cartCountChanged", 7)).toEqual([]);
+    await eventually(() => app.text("cart-badge")).toBe("7");
+  });
+
   it("the first screen: banner, title, prices and the product card in the theme's fonts", async () => {
     const app = await IosModule.open(await webkit.browser(), "qvx-lark-3t");
     await app.loaded();

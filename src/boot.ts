@@ -1,15 +1,34 @@
-// The module's first script, small so that it runs as soon as it arrives: while the rest of the module's code
-// loads, it starts reading the stored records (the page snapshots among them), opens the preference store
-// (the browser reads it from disk on first use) and the image file store (which the first picture's lookup
-// would otherwise wait for), starts the worker that reads product documents (which needs this thread to get
-// going, and would otherwise wait for the first screen), then starts the module.
+// The module's first script, small so that it runs as soon as it arrives. It takes what the store app injected
+// at document start (the session record and the first route) off the page and, with them, sends the first
+// page's requests at once. While the rest of the module's code loads, it starts reading the stored records
+// (the page snapshots among them), opens the preference store (the browser reads it from disk on first use)
+// and the image file store (which the first picture's lookup would otherwise wait for), and starts the worker
+// that reads product documents (which needs this thread to get going, and would otherwise wait for the first
+// screen). A revisit with the session injected draws the page's stored first screen now, and the module's own
+// code runs once that is on screen; otherwise it runs at once.
+
+import { sendOpeningRequests, takeInjectedStart } from "./app/early_start";
 import { openStateStoreEarly } from "./app/early_state_store";
+import { drawStoredFirstScreen } from "./app/stored_first_screen_overlay";
 import { productDocumentWorker } from "./pages/product_detail_page/model/product_document_worker";
 import { PreferenceStore } from "./platform/storage";
+import { runAfterNextPaint } from "./platform/ui";
 import { openImageFileStoreEarly } from "./zeph_image_apm/early_file_store";
+// The first screen's styles come with this script, so that a stored first screen is drawn in them (in this
+// order, the order the module's own code gives them).
+import "./widgets/common_widgets.css";
+import "./widgets/store_theme.css";
+import "./widgets/tab_row.css";
+import "./pages/product_detail_page/views/banner/banner.css";
 
+productDocumentWorker.start();
+const { session, route } = takeInjectedStart(window);
+if (session !== null && route !== null) sendOpeningRequests(session, route);
 openStateStoreEarly();
 void PreferenceStore.shared;
 openImageFileStoreEarly();
-productDocumentWorker.start();
-void import("./main");
+if (session !== null && route !== null && drawStoredFirstScreen(session, route)) {
+  runAfterNextPaint(() => void import("./main"));
+} else {
+  void import("./main");
+}

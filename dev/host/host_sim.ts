@@ -8,6 +8,11 @@
  *                                com.example.browser, makes the module start on its debug session
  *   route=<app route>            the route field (default app://com.qvx.store/product_detail?slug=qvx-lark-3t)
  *   routeOnStart=0               do not set the route after answering the module's getAppState
+ *   inject=1                     inject at document start: the session record and the route are put into
+ *                                the module's `window.storeHostInfo` before its scripts run, as a store app
+ *                                that injects them does; the module then asks for neither
+ *   injectAppState=<text>        inject this text as the session record instead (to try a malformed one)
+ *   deviceId=<id>                the session's device id
  *   module=diagnostic            the frame shows the module's host bridge diagnostic page
  *   silent=<method>,...          never answer these methods ("all": none at all)
  *   absent=<method>,...          answer these absent, as a host without their handler ("all": every one)
@@ -17,7 +22,9 @@
  * Programmatic interface for browser tests, on the simulator's window (`page.evaluate(() => window.hostSim…)`):
  *   hostSim.ready: Promise<void>                 resolves once the module's frame has loaded and (package
  *                                                names starting with "com.qvx") the module has asked for its
- *                                                session, i.e. its receiver of the host's calls is up
+ *                                                session, i.e. its receiver of the host's calls is up; with
+ *                                                the session injected, once the module's page has made its
+ *                                                first call that is not a record (5 s at most)
  *   hostSim.log / window.hostLog: LogEntry[]     every call in both directions, decoded to plain data:
  *       { seq, direction: "module→host" | "host→module", method: "CartHostApi.getCartUuid", channel, args,
  *         reply }   (maps as objects, a session record as { AppStateModel: {...} }, absent as null)
@@ -50,6 +57,11 @@
  *                                                reply at all, i.e. channel-error); setAnswer(method,
  *                                                undefined) restores the simulator's own answer
  *   hostSim.setPackageName(name): Promise<void>  reloads the module with that package name
+ *   hostSim.setInjectAtDocumentStart(on, appState?): Promise<void>   reloads the module with the session
+ *                                                record and the route injected at document start (or not);
+ *                                                `appState`, a text, is injected instead of the record
+ *                                                the controls describe (to try a malformed one)
+ *   hostSim.documentStart(): { appState, route } | null   what the harness's document-start script injects
  *   hostSim.reload(): Promise<void>              reloads the module
  *   hostSim.setLifecycle("paused" | "resumed")   the app goes to the background or comes back: the module's
  *                                                page turns hidden or visible (Page Visibility), as in a
@@ -74,7 +86,7 @@ import {
   HostPlayer,
   type ModuleMethod,
 } from "../../src/channel/testing/fake_host";
-import { type HostTransport, WebViewBinaryMessenger } from "../../src/platform/host_bridge";
+import { bytesToBase64, type HostTransport, WebViewBinaryMessenger } from "../../src/platform/host_bridge";
 import { plainValue } from "./plain_value";
 
 export interface SessionSpec {
@@ -112,6 +124,7 @@ const controls = {
   grayToken: $<HTMLInputElement>("gray-token"),
   route: $<HTMLInputElement>("route"),
   routeOnStart: $<HTMLInputElement>("route-on-start"),
+  injectAtStart: $<HTMLInputElement>("inject-at-start"),
   cartCount: $<HTMLInputElement>("cart-count"),
   cartUuid: $<HTMLInputElement>("cart-uuid"),
   cartUuidAbsent: $<HTMLInputElement>("cart-uuid-absent"),
@@ -186,8 +199,20 @@ const transport: HostTransport = {
 };
 const messenger = new WebViewBinaryMessenger({ transport });
 const player = new HostPlayer(messenger);
+/** Calls that carry records: a module may make them before its receiver of the host's calls is up. */
+const kRecordMethods = new Set([
+  "AnalyticsHostApi.log",
+  "AnalyticsHostApi.report",
+  "AnalyticsHostApi.reportError",
+]);
+
+/** The module asked for its session, or (with the session injected) its page made its first call. */
+function noteCall(method: string): void {
+  if (method === "AppStateHostApi.getAppState" || (injecting && !kRecordMethods.has(method))) markAsked();
+}
+
 player.onCall = (call, reply) => {
-  if (call.method === "AppStateHostApi.getAppState") markAsked();
+  noteCall(call.method);
   addLog({
     direction: "module→host",
     method: call.method,
@@ -320,7 +345,7 @@ const absentMethods = new Set<string>();
 function answerFor(method: HostMethod, own: HostAnswer): void {
   player.answer(method, (args) => {
     if (isSilent(method)) {
-      if (method === "AppStateHostApi.getAppState") markAsked();
+      noteCall(method);
       const [api, name] = method.split(".") as [string, string];
       addLog({
         direction: "module→host",
@@ -409,6 +434,23 @@ function setCartUuidAnswer(uuid: string | null): void {
 
 let ready: Promise<void> = Promise.resolve();
 let markAsked: () => void = () => {};
+/** The module being loaded gets the session and the route at document start. */
+let injecting = false;
+/** A text injected in place of the session record the controls describe (null: that record). */
+let injectedAppState: string | null = null;
+
+/**
+ * What the harness's document-start script puts into the module's `window.storeHostInfo` besides the package
+ * name: the session record as the base64 of its codec bytes and the route, while "inject at document start"
+ * is on (else nothing).
+ */
+function documentStart(): { appState: string; route: string } | null {
+  if (!injecting) return null;
+  const appState = injectedAppState ?? bytesToBase64(appStateMessageCodec.encodeMessage(sessionRecord())!);
+  return { appState, route: controls.route.value };
+}
+
+const kInjectedReadyTimeoutMs = 5000;
 
 /**
  * (Re)loads the module. It is ready for the host's calls once its frame has loaded and, in the store app, once
@@ -421,6 +463,7 @@ function load(): Promise<void> {
   url.searchParams.set("hostOrigin", window.location.origin);
   if (diagnostic) url.searchParams.set("diagnostic", "");
   markAsked(); // whoever waited for the module before this reload waits no longer
+  injecting = controls.injectAtStart.checked;
   const loaded = new Promise<void>((resolve) =>
     frame.addEventListener(
       "load",
@@ -434,6 +477,8 @@ function load(): Promise<void> {
   const asked = controls.packageName.value.startsWith("com.qvx")
     ? new Promise<void>((resolve) => {
         markAsked = resolve;
+        // A module with its session injected asks nothing: its page's first call tells that it is up.
+        if (injecting) setTimeout(resolve, kInjectedReadyTimeoutMs);
       })
     : Promise.resolve();
   ready = Promise.all([loaded, asked]).then(() => {});
@@ -470,6 +515,11 @@ const pkg = params.get("packageName");
 if (pkg) setSelect(controls.packageName, pkg);
 if (params.get("route")) controls.route.value = params.get("route")!;
 if (params.get("routeOnStart") === "0") controls.routeOnStart.checked = false;
+if (params.get("inject") === "1") controls.injectAtStart.checked = true;
+if (params.has("injectAppState")) {
+  controls.injectAtStart.checked = true;
+  injectedAppState = params.get("injectAppState");
+}
 if (params.get("cartCount")) controls.cartCount.value = params.get("cartCount")!;
 for (const method of (params.get("silent") ?? "").split(",")) {
   if (method !== "") silentMethods.add(method as HostMethod);
@@ -483,6 +533,7 @@ setSession({
   language: params.get("language") ?? undefined,
   region: params.get("region") ?? undefined,
   signedIn: params.has("signedIn") ? params.get("signedIn") === "1" : undefined,
+  deviceId: params.get("deviceId") ?? undefined,
 });
 
 $("reload").addEventListener("click", () => void load());
@@ -502,6 +553,10 @@ function setLifecycle(state: "paused" | "resumed"): void {
   doc.dispatchEvent(new Event("visibilitychange"));
 }
 controls.packageName.addEventListener("change", () => void load());
+controls.injectAtStart.addEventListener("change", () => {
+  injectedAppState = null;
+  void load();
+});
 $("push-session").addEventListener("click", () => void pushSession());
 $("push-refused").addEventListener("click", () => void pushRefusedSession());
 /**
@@ -570,6 +625,12 @@ const hostSim = {
     setSelect(controls.packageName, name);
     return load();
   },
+  setInjectAtDocumentStart: (on: boolean, appState?: string) => {
+    controls.injectAtStart.checked = on;
+    injectedAppState = appState ?? null;
+    return load();
+  },
+  documentStart,
   reload: load,
   setLifecycle,
 };

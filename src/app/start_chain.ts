@@ -1,6 +1,8 @@
 import { appStateApi } from "../channel/implementation/host_apis";
 import { RouteZephApiImplementation } from "../channel/implementation/route_zeph_api";
+import { takeKeptInjectedHostInfo } from "../channel/injected_host_info";
 import { RouteZephApi } from "../channel/messages";
+import { NativeApp } from "../channel/native_app";
 import { initializeDebugStates } from "../debug";
 import { HydratedStorage } from "../platform/bloc";
 import { raiseUncaught } from "../platform/errors";
@@ -58,9 +60,11 @@ export async function requestSession(
 /**
  * The root's start chain, each step after the one before: status bar and refresh rate, the documents
  * directory, the state store of the page holders, the receiver of the host's calls, the package
- * information, and then the session: asked of the host when the package is the store app's, else the
- * debug session. A failed session call is not retried by itself: it is told to `onSessionRequestFailed`
- * (the root then offers to ask again) and surfaces as an uncaught error.
+ * information, and then the session: when the package is the store app's, the one the app injected at
+ * document start (with the route it injected), else asked of the host; for any other package the debug
+ * session. An injected record that was refused is reported as an uncaught error, and the host is asked. A
+ * failed session call is not retried by itself: it is told to `onSessionRequestFailed` (the root then offers
+ * to ask again) and surfaces as an uncaught error.
  */
 export async function runStartChain(
   cubit: () => AppStateCubit,
@@ -72,7 +76,14 @@ export async function runStartChain(
   HydratedStorage.instance = await (options.openStateStore ?? (() => openStateStore(directory)))();
   RouteZephApi.setup(new RouteZephApiImplementation(cubit));
   const info = await (options.readPackageInfo ?? readPackageInfo)();
+  const injected = takeKeptInjectedHostInfo();
   if (info.packageName.startsWith(kHostPackagePrefix)) {
+    if (injected.route !== null) NativeApp.shared.routeNotifier.value = injected.route;
+    if (injected.session !== null) {
+      cubit().update(injected.session);
+      return;
+    }
+    if (injected.refusal !== null) raiseUncaught(injected.refusal);
     await requestSession(cubit, options.onSessionRequestFailed);
   } else {
     initializeDebugStates(cubit());

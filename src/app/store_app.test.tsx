@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { APIEnvironment, AppStateModel, PackageType } from "../channel/app_state_model";
+import { InjectedSessionRefused, keepInjectedHostInfo } from "../channel/injected_host_info";
 import { NativeApp } from "../channel/native_app";
 import { installFakeHost } from "../channel/testing/fake_host";
 import { kDebugRoute } from "../debug";
@@ -168,6 +169,46 @@ describe("StoreApp", () => {
     await hostSets("setUpRoute", "app://com.qvx.store/order_list");
     expect(await screen.findByTestId("order-list-placeholder")).toBeTruthy();
     vi.unstubAllGlobals();
+  });
+});
+
+describe("StoreApp with what the store app injected at document start", () => {
+  afterEach(() => keepInjectedHostInfo({ session: null, refusal: null, route: null }));
+
+  it("takes the injected session and route instead of asking for them", async () => {
+    NativeApp.shared.routeNotifier.value = null;
+    const injected = session("en-US", "us");
+    keepInjectedHostInfo({
+      session: injected,
+      refusal: null,
+      route: "app://com.qvx.store/product_detail?slug=y",
+    });
+    const cubit = await startApp("com.qvx.store");
+    expect(host.callsOf("AppStateHostApi.getAppState")).toEqual([]);
+    expect(cubit.state).toBe(injected);
+    expect(screen.getByTestId("product-detail-placeholder").dataset.slug).toBe("y");
+    // The host's calls are received as without injection.
+    await hostSets("setUpRoute", "app://com.qvx.store/");
+    expect(screen.getByTestId("blank-frame")).toBeTruthy();
+  });
+
+  it("asks the host once when the injected record was refused, and reports the refusal once", async () => {
+    NativeApp.shared.routeNotifier.value = null;
+    const uncaught: unknown[] = [];
+    vi.stubGlobal("reportError", (error: unknown) => uncaught.push(error));
+    try {
+      const refusal = new InjectedSessionRefused(
+        "Session record at offset 0: APIEnvironment index 3 names no member",
+      );
+      keepInjectedHostInfo({ session: null, refusal, route: "app://com.qvx.store/product_detail?slug=y" });
+      host.session = session();
+      await startApp("com.qvx.store");
+      expect(host.callsOf("AppStateHostApi.getAppState")).toEqual([null]);
+      expect(uncaught).toEqual([refusal]);
+      expect(screen.getByTestId("product-detail-placeholder").dataset.slug).toBe("y");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

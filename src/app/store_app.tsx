@@ -8,6 +8,7 @@ import { useBloc, useBlocState } from "../platform/bloc";
 import { ErrorBoundary } from "../platform/errors";
 import { Navigator, type NavigatorObserver, PageRoute } from "../platform/navigator";
 import { useValueNotifier, ValueNotifier } from "../platform/notifier";
+import { runAfterFirstScreen, runAfterNextPaint } from "../platform/ui";
 import { getRouteConfig, type QueryParameters } from "../route_config";
 import { AppStateCubit } from "../states/app_state/cubit/app_state_cubit";
 import { CommonLoadingFailedWidget } from "../widgets/common_loading_failed_widget";
@@ -17,6 +18,12 @@ import { EmptyPage } from "./empty_page";
 import { parseRoute } from "./page_path";
 import { RouteObserver } from "./route_observer";
 import { type StartChainOptions, StartChainRun } from "./start_chain";
+import {
+  drawStoredFirstScreen,
+  removeStoredFirstScreen,
+  storedFirstScreenSlug,
+  storedFirstScreenTried,
+} from "./stored_first_screen_overlay";
 
 const _fill = { position: "absolute", inset: 0 } as const;
 
@@ -83,9 +90,67 @@ function FrameForRoute({
 }) {
   const session = useBlocState(useBloc(AppStateCubit));
   const { pagePath, queryParameters } = parseRoute(route);
-  if (session === null) return <BlankFrame onRetry={onRetrySession} />;
+  const shows =
+    session === null
+      ? onRetrySession === null
+        ? "nothing yet"
+        : "something else"
+      : pagePath === "/product_detail" && (queryParameters.slug ?? "") !== ""
+        ? queryParameters.slug!
+        : "something else";
+  const holding = useStoredFirstScreenFirst(session, route, shows);
+  useStoredFirstScreenTakeover(holding ? "nothing yet" : shows);
+  if (session === null || holding) return <BlankFrame onRetry={session === null ? onRetrySession : null} />;
   if (pagePath === "/") return <BlankFrame />;
   return <SessionFrame session={session} pagePath={pagePath} queryParameters={queryParameters} />;
+}
+
+/**
+ * Without the session injected at document start, the stored first screen is drawn as soon as the first
+ * session and the first route are known (here, as the root is built for them), and the page's first build
+ * waits for the frame that shows it: answers true until that frame has been painted.
+ */
+function useStoredFirstScreenFirst(
+  session: AppStateModel | null,
+  route: string | null,
+  shows: string,
+): boolean {
+  const hold = useRef<"none" | "holding" | "waiting" | "released">("none");
+  const [, rebuild] = useState(0);
+  if (
+    hold.current === "none" &&
+    session !== null &&
+    route !== null &&
+    shows !== "something else" &&
+    !storedFirstScreenTried() &&
+    drawStoredFirstScreen(session, route)
+  ) {
+    hold.current = "holding";
+  }
+  useEffect(() => {
+    if (hold.current !== "holding") return;
+    hold.current = "waiting";
+    runAfterNextPaint(() => {
+      hold.current = "released";
+      rebuild((n) => n + 1);
+    });
+  });
+  return hold.current === "holding" || hold.current === "waiting";
+}
+
+/**
+ * The live page takes over from a stored first screen drawn at start-up: once the product page it shows has
+ * drawn its own first screen complete (the page holds the first screen back until then), or at once after the
+ * next frame when the root shows anything else than that page ("something else"; "nothing yet" while no
+ * session is known).
+ */
+function useStoredFirstScreenTakeover(shows: string): void {
+  useEffect(() => {
+    const drawn = storedFirstScreenSlug();
+    if (drawn === null || shows === "nothing yet") return;
+    if (shows === drawn) runAfterFirstScreen(removeStoredFirstScreen);
+    else runAfterNextPaint(removeStoredFirstScreen);
+  }, [shows]);
 }
 
 const _blankLocale: Locale = { languageCode: "en", countryCode: "US" };

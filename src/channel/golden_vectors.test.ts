@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { InjectedSessionRefused, readInjectedSession } from "./injected_host_info";
 import { kHostMethods } from "./testing/fake_host";
 import {
   buildGoldenVectors,
@@ -47,6 +48,21 @@ describe("the host bridge's golden vectors", () => {
       }
     }
   });
+
+  it.each(file.documentStart.map((v) => [v.name, v] as const))(
+    "document start, %s: read from `storeHostInfo` as the file says",
+    (_name, v) => {
+      expect(bytesToHex(Uint8Array.from(atob(v.storeHostInfo.appState!), (c) => c.charCodeAt(0)))).toBe(
+        v.hex,
+      );
+      if (v.appState === null) {
+        expect(() => readInjectedSession(v.storeHostInfo.appState)).toThrow(InjectedSessionRefused);
+      } else {
+        expect(mismatch(readInjectedSession(v.storeHostInfo.appState), v.appState)).toBeNull();
+        expect(bytesToHex(codecNamed("extended").encodeMessage(typedToValue(v.appState)))).toBe(v.hex);
+      }
+    },
+  );
 
   it("tell a wrong reading from a right one", () => {
     expect(mismatch(2, { float64: 2 })).toBeNull();

@@ -1,5 +1,6 @@
 import {
   createHttpTransport,
+  earlyExchangeTimes,
   type HttpTransport,
   type HttpTransportSettings,
   kDefaultReceiveTimeoutMs,
@@ -15,6 +16,11 @@ import { ApmNetworkError, networkErrorText } from "./apm_network_error";
 /** What a monitored request tells its recorder, step by step. */
 export interface IHttpRecorder {
   onStart(url: string, method: string, stack: string): void;
+  /**
+   * The exchange was sent before the client asked for it (by the first script): at `sentAt`, answered at
+   * `answeredAt` (null: not yet), which the record keeps instead of the moments the client saw.
+   */
+  onSentEarly?(sentAt: number, answeredAt: number | null): void;
   onRequest(request: SentRequest): void;
   /** The answer's head has arrived; `bodyDone` follows once its body has been read. */
   onResponse(response: Response): void;
@@ -48,6 +54,13 @@ class _HttpRecorderImpl implements IHttpRecorder {
     this.item.startTime = Date.now();
   }
 
+  private _answeredAt: number | null = null;
+
+  onSentEarly(sentAt: number, answeredAt: number | null): void {
+    this.item.startTime = sentAt;
+    this._answeredAt = answeredAt;
+  }
+
   onRequest(request: SentRequest): void {
     this.item.request = request;
   }
@@ -59,7 +72,7 @@ class _HttpRecorderImpl implements IHttpRecorder {
       redirected: response.redirected,
       bodySize: 0,
     };
-    this.item.endTime = Date.now();
+    this.item.endTime = this._answeredAt ?? Date.now();
   }
 
   onBodyDone(bytes: number): void {
@@ -181,13 +194,14 @@ class _ApmHttpTransport implements HttpTransport {
   ) {}
 
   send(request: Request, described?: SentRequest): Promise<Response> {
-    return monitorRequest(
-      request.method,
-      request.url,
-      described ?? _maskedCopy(request),
-      this.recorderFactory(),
-      () => this.inner.send(request, described),
-    );
+    const recorder = this.recorderFactory();
+    return monitorRequest(request.method, request.url, described ?? _maskedCopy(request), recorder, () => {
+      const answer = this.inner.send(request, described);
+      // An exchange the first script sent early started then, not now.
+      const early = earlyExchangeTimes(request);
+      if (early !== null) recorder.onSentEarly?.(early.sentAt, early.answeredAt);
+      return answer;
+    });
   }
 }
 

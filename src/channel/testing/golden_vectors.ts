@@ -20,7 +20,7 @@ import {
   type StandardMessageCodec,
 } from "../../platform/host_bridge";
 import { APIEnvironment, AppStateModel, PackageType } from "../app_state_model";
-import { appStateMessageCodec, channelName, standardCodec } from "../messages";
+import { appStateMessageCodec, appStateModelToList, channelName, standardCodec } from "../messages";
 import { codecOf, kHostMethods } from "./fake_host";
 
 export type Typed =
@@ -192,10 +192,21 @@ export interface ChannelVectors {
   readonly replies: readonly EnvelopeVector[];
 }
 
+/** What a store app puts into `window.storeHostInfo` at document start, and what the module reads from it. */
+export interface DocumentStartVector {
+  readonly name: string;
+  readonly storeHostInfo: Readonly<Record<string, string>>;
+  /** The session record read from `appState`, or null when the module refuses it whole (and asks over the channel). */
+  readonly appState: Typed;
+  /** The bytes that `appState` is the base64 of. */
+  readonly hex: string;
+}
+
 export interface GoldenVectors {
   readonly about: string;
   readonly values: readonly ValueVector[];
   readonly channels: readonly ChannelVectors[];
+  readonly documentStart: readonly DocumentStartVector[];
 }
 
 const _s = (string: string): Typed => ({ string });
@@ -304,6 +315,40 @@ function _valueVectors(): [string, "standard" | "extended", Typed, string?][] {
         },
       },
     ],
+  ];
+}
+
+/** The document-start vectors: records the module reads, and records it refuses whole. */
+function _documentStartVectors(): DocumentStartVector[] {
+  const route = "app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=home";
+  const example = typedToValue(kExampleSession) as AppStateModel;
+  const exampleList = standardCodec.encodeMessage(appStateModelToList(example))!;
+  const withEnvironment3 = appStateModelToList(example);
+  withEnvironment3[11] = 3;
+  const entry = (name: string, bytes: Uint8Array, appState: Typed): DocumentStartVector => ({
+    name,
+    storeHostInfo: { packageName: "com.qvx.store", appState: bytesToBase64(bytes), route },
+    appState,
+    hex: _hex(bytes),
+  });
+  const read = (t: Typed) => appStateMessageCodec.encodeMessage(typedToValue(t))!;
+  return [
+    entry(
+      "the session record (tag 128, then its list of 13 values) and the first route",
+      read(kExampleSession),
+      kExampleSession,
+    ),
+    entry("refused: the 13 values without tag 128", exampleList, null),
+    entry(
+      "refused: the record inside a list, as in the reply to getAppState",
+      appStateMessageCodec.encodeMessage([example])!,
+      null,
+    ),
+    entry(
+      "refused: an environment index that names no environment",
+      new Uint8Array([128, ...standardCodec.encodeMessage(withEnvironment3)!]),
+      null,
+    ),
   ];
 }
 
@@ -460,9 +505,12 @@ export function buildGoldenVectors(): GoldenVectors {
       "Golden vectors of the store module's host bridge: values with their exact bytes (hex), and a typical call " +
       "and its replies on every channel as transport envelopes (JSON texts, data in base64). Made from the " +
       "module's own codec by `npm run vectors`; the module's tests check this file both ways. The typed notation " +
-      "of values is explained in docs/host_integration.md.",
+      "of values is explained in docs/host_integration.md. `documentStart`: what a store app may put into " +
+      "`window.storeHostInfo` at document start, with the session record the module reads from `appState` " +
+      "(null: the module refuses it whole and asks for the session over the channel).",
     values,
     channels,
+    documentStart: _documentStartVectors(),
   };
 }
 

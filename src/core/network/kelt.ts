@@ -12,6 +12,7 @@ import {
   KeltBaseResponse,
   NetworkError,
 } from "./base";
+import { locationListRequest, saleStatusRequest } from "./opening_requests";
 import { keltHostOf } from "./service_hosts";
 
 /** The payload of a delivery-service answer (a list when "data" is a list), or `ApiError` with its
@@ -70,12 +71,7 @@ export class KeltApi {
 
   /** The places deliveries can be estimated for. */
   async getLocationList(): Promise<LocationListResponseData> {
-    const session = this.appState;
-    const response = await DioManager.shared.dio.get(
-      `${this.host}/addresses/delivery_info`,
-      commonQueryParameters(session),
-      commonOptions(session),
-    );
+    const response = await DioManager.shared.dio.request(locationListRequest(this.appState));
     return single(
       handleKeltResponse(response, (json) => LocationListResponseData.fromJson(json)),
       "LocationListResponseData",
@@ -84,12 +80,7 @@ export class KeltApi {
 
   /** Sale statuses of the variants; the payload must be a list. */
   async getSaleStatus(eans: readonly string[]): Promise<readonly SaleStatus[]> {
-    const session = this.appState;
-    const response = await DioManager.shared.dio.get(
-      `${this.host}/variants/status`,
-      { ...commonQueryParameters(session), eans: eans.join(",") },
-      commonOptions(session),
-    );
+    const response = await DioManager.shared.dio.request(saleStatusRequest(this.appState, eans));
     const payload = handleKeltResponse(response, (json) => SaleStatus.fromJson(json));
     if (!Array.isArray(payload)) throw new TypeError("SaleStatus: expected a list, found an object");
     return payload;

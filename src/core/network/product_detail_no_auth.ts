@@ -3,14 +3,8 @@ import { NativeApp } from "../../channel/native_app";
 import { ServerGiftItem, ServerVariantData } from "../../pages/product_detail_page/model";
 import type { HttpResponse } from "../../platform/http";
 import { ServerInstalmentsItem } from "../models";
-import {
-  ApiError,
-  commonOptions,
-  commonQueryParameters,
-  DioManager,
-  handleResponse,
-  isJsonMap,
-} from "./base";
+import { ApiError, DioManager, handleResponse, isJsonMap } from "./base";
+import { giftsRequest, productCenterRequest, variantListRequest } from "./opening_requests";
 import { productCenterHostOf } from "./service_hosts";
 
 const kNotList = "response is not list";
@@ -31,24 +25,19 @@ export class ProductApi {
   }
 
   private get(path: string, extra: Record<string, string>): Promise<HttpResponse> {
-    const session = this.appState;
-    return DioManager.shared.dio.get(
-      `${this.productCenterHost}${path}`,
-      { ...commonQueryParameters(session), ...extra },
-      commonOptions(session),
-    );
+    return DioManager.shared.dio.request(productCenterRequest(this.appState, path, extra));
   }
 
   /** Price, stock and shipping days of the variants; the answer is a bare list. */
   async getVariantList(eans: readonly string[]): Promise<readonly ServerVariantData[]> {
-    const response = await this.get("/api/client/v1/variants", { eans: eans.join(",") });
+    const response = await DioManager.shared.dio.request(variantListRequest(this.appState, eans));
     if (!Array.isArray(response.data)) throw shapeError(response, kNotList);
     return response.data.map((item) => ServerVariantData.fromJson(item));
   }
 
   /** The gifts of the variants, in an envelope whose payload is a list. */
   async getGifts(eans: readonly string[]): Promise<readonly ServerGiftItem[]> {
-    const response = await this.get("/api/client/v3/promotions/calculate", { eans: eans.join(",") });
+    const response = await DioManager.shared.dio.request(giftsRequest(this.appState, eans));
     return handleResponse(response, (data) => {
       if (!Array.isArray(data)) throw shapeError(response, kNotList);
       return data.map((item) => ServerGiftItem.fromJson(item));

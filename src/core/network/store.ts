@@ -15,6 +15,7 @@ import {
   NetworkError,
   optionalText,
 } from "./base";
+import { addressListRequest, productDetailDataRequest } from "./opening_requests";
 import { storeCdnHostOf, storeHostOf } from "./service_hosts";
 
 /** One line of an add-to-cart request; the main product comes first. */
@@ -44,35 +45,16 @@ export class StoreApi {
    * network otherwise. The body is read into its record in the background task.
    */
   async getProductDetailData(slug: string): Promise<BaseResponse<ServerBaseData>> {
-    const session = this.appState;
-    const gray = session.grayToken;
-    const options = { ...commonOptions(session), responseType: "text" as const };
-    const response =
-      gray != null && gray !== ""
-        ? await DioManager.shared.dio.get<string>(
-            `${this.storeHost}/api/v8/product/static/details/${encodeURIComponent(slug)}`,
-            commonQueryParameters(session),
-            options,
-          )
-        : await DioManager.shared.dio.get<string>(
-            `${this.storeCdnHost}/product/${encodeURIComponent(session.apiRegion)}/${encodeURIComponent(
-              session.apiLanguage,
-            )}/${encodeURIComponent(slug)}.json`,
-            undefined,
-            options,
-          );
+    const response = await DioManager.shared.dio.request<string>(
+      productDetailDataRequest(this.appState, slug),
+    );
     if (!isJsonContentType(response.headers.get("content-type"))) throw new NetworkError();
     return readProductDocument(response.data);
   }
 
   /** The signed-in user's saved addresses. */
   async getAddressList(): Promise<readonly Address[]> {
-    const session = this.appState;
-    const response = await DioManager.shared.dio.get(
-      `${this.storeHost}/api/v5/checkout/addresses/user_addresses`,
-      { ...commonQueryParameters(session), ignore_401: true },
-      commonOptions(session),
-    );
+    const response = await DioManager.shared.dio.request(addressListRequest(this.appState));
     const body = response.data;
     if (!isJsonMap(body)) throw new NetworkError();
     if (!("addresses" in body)) throw new ApiError(optionalText(body, "message", "AddressResponse"), []);

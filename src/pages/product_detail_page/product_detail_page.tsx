@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from "../../platform/bloc";
+import { BlocProvider, MultiBlocProvider, useBloc, useBlocStateBeforePaint } from "../../platform/bloc";
 import { useRoute } from "../../platform/navigator";
 import { holdFirstScreen, useFirstScreenShown, useMeasuredSize } from "../../platform/ui";
 import { LinkedScrollControllerGroup } from "../../utils/linked_scroll_controller";
@@ -16,6 +16,7 @@ import { ProductDetailMultiBlocListener } from "./blocs_relation_processor/produ
 import { ProductDetailPageTitle } from "./helper/analytics_helper";
 import { getSelectedProduct } from "./helper/selected_products_helper";
 import { ProductDetailPageRepository } from "./repo/product_detail_page_repository";
+import { useKeepStoredFirstScreen } from "./views/keep_stored_first_screen";
 import { cachedModule, ProductDetailModuleList } from "./views/module_list";
 import {
   kProductDetailNavigationBarHeight,
@@ -108,7 +109,9 @@ function ProductDetailPageState({ slug, source }: { slug: string; source: string
 
 function ProductDetailPageFrame({ members, source }: { members: _PageMembers; source: string }) {
   const bloc = useBloc(PageDataBloc);
-  const state = useBlocState(bloc);
+  // The page's first states may all be there at once (answers sent ahead of the page): the frame draws the
+  // last of them, not the skeleton before it.
+  const state = useBlocStateBeforePaint(bloc);
   const scrollRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const loaded = state instanceof PageDataLoadedState;
@@ -128,6 +131,15 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
     if (firstScreenComplete) releaseFirstScreen();
   }, [firstScreenComplete, releaseFirstScreen]);
   useEffect(() => releaseFirstScreen, [releaseFirstScreen]);
+  // What a revisit draws before the module's code: this first screen, kept once the page has settled.
+  useKeepStoredFirstScreen({
+    shown: firstScreenShown && !forbidSale,
+    slug: bloc.slug,
+    pageBloc: bloc,
+    installmentBloc: useBloc(InstallmentBloc),
+    pageRef: rootRef,
+    scrollRef,
+  });
 
   // Every build of the frame tells the bar whether to offer sharing (after the bar installed its callback).
   useEffect(() => {

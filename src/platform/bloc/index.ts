@@ -14,5 +14,6 @@ export {
   useBlocListener,
   useBlocSelector,
   useBlocState,
+  useBlocStateBeforePaint,
   useMaybeBloc,
 } from "./react";

@@ -7,8 +7,10 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { equals as valueEquals } from "../equatable";
@@ -126,6 +128,26 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
     () => bloc.state,
     () => bloc.state,
   );
+}
+
+/**
+ * The holder's current state, followed from the commit on rather than from after the frame: a state that comes
+ * between a build and its frame (answers that were there already) is built before that frame is drawn, so
+ * that the screen does not draw a state it has left. For the screen whose first states come all at once.
+ */
+export function useBlocStateBeforePaint<S>(bloc: BlocBase<S>): S {
+  const [, rebuild] = useState(0);
+  const state = bloc.state;
+  const built = useRef(state);
+  built.current = state;
+  useLayoutEffect(() => {
+    const follow = () => {
+      if (bloc.state !== built.current) rebuild((n) => n + 1);
+    };
+    follow();
+    return bloc.subscribe(follow);
+  }, [bloc]);
+  return state;
 }
 
 /** A part of the state; the component renders again only when the part changes (by `equals`, value equality by default). */

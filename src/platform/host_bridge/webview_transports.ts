@@ -19,6 +19,10 @@ export interface StoreHostInfo {
   packageName?: string;
   /** The host page's origin (frame transport only), e.g. "https://host.example". */
   hostOrigin?: string;
+  /** The session record as the base64 of its codec bytes; the module's first script takes it off the page. */
+  appState?: string;
+  /** The first route, e.g. "app://com.qvx.store/product_detail?slug=…"; taken off the page with the record. */
+  route?: string;
 }
 
 declare global {

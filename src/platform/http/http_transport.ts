@@ -1,3 +1,4 @@
+import { takeEarlyExchange } from "./early_exchange";
 import type { SentRequest } from "./http_response";
 
 /**
@@ -24,7 +25,8 @@ export interface HttpTransportSettings {
 export type HttpTransportFactory = (settings: HttpTransportSettings) => HttpTransport;
 
 /** The plain transport on `fetch`. Routing is the WebView's own: a proxy chosen by `findProxy` is reported
- * to it but cannot be imposed on `fetch`, which already follows the system's proxy setting. */
+ * to it but cannot be imposed on `fetch`, which already follows the system's proxy setting. A request sent
+ * early (`sendEarly`) and identical to this one is not sent again: its answer is this one's. */
 export class FetchTransport implements HttpTransport {
   readonly settings: HttpTransportSettings;
 
@@ -34,7 +36,7 @@ export class FetchTransport implements HttpTransport {
 
   send(request: Request): Promise<Response> {
     this.settings.findProxy?.(new URL(request.url));
-    return fetch(request);
+    return takeEarlyExchange(request) ?? fetch(request);
   }
 }
 

@@ -1,20 +1,5 @@
-export {
-  appendQuery,
-  type HeaderMap,
-  type HttpAnswerGate,
-  HttpClient,
-  type HttpClientConfig,
-  type HttpRequest,
-  type HttpRequestOptions,
-  kDefaultMaxBodyBytes,
-  kDefaultReceiveTimeoutMs,
-  kDefaultSendTimeoutMs,
-  kDefaultTotalTimeoutMs,
-  kMaskedHeaderValue,
-  type QueryParameters,
-  type QueryValue,
-  setHttpAnswerGate,
-} from "./http_client";
+export { dropEarlyExchanges, type EarlyExchangeTimes, earlyExchangeTimes, sendEarly } from "./early_exchange";
+export { type HttpAnswerGate, HttpClient, type HttpClientConfig, setHttpAnswerGate } from "./http_client";
 export {
   HttpBodyTooLargeFailure,
   HttpDecodeFailure,
@@ -25,6 +10,19 @@ export {
   type HttpTimeoutPhase,
   HttpTransportFailure,
 } from "./http_failure";
+export {
+  appendQuery,
+  type HeaderMap,
+  type HttpRequest,
+  type HttpRequestOptions,
+  kDefaultMaxBodyBytes,
+  kDefaultReceiveTimeoutMs,
+  kDefaultSendTimeoutMs,
+  kDefaultTotalTimeoutMs,
+  kMaskedHeaderValue,
+  type QueryParameters,
+  type QueryValue,
+} from "./http_request";
 export { type HttpResponse, isJsonContentType, type SentRequest } from "./http_response";
 export {
   createHttpTransport,

@@ -6,8 +6,8 @@ import {
   kFirstScreenHoldLimitMs,
   pendingFirstScreenFrame,
   runAfterFirstScreen,
-  runAfterNextPaint,
 } from "./after_paint";
+import { runAfterNextPaint } from "./next_paint";
 
 const nextTurns = () => new Promise((resolve) => setTimeout(resolve, 50));
 

@@ -1,47 +1,5 @@
 import { useEffect, useState } from "react";
-import { raiseUncaught } from "../errors/error_details";
-
-let _waiting: (() => void)[] = [];
-let _scheduled = false;
-
-function _runWaiting(): void {
-  _scheduled = false;
-  const waiting = _waiting;
-  _waiting = [];
-  for (const callback of waiting) {
-    try {
-      callback();
-    } catch (error) {
-      // One failing callback must not keep the others from running: it reaches the error capture as uncaught.
-      raiseUncaught(error);
-    }
-  }
-}
-
-/**
- * Runs `callback` once the next frame has been painted (right after it, in a task of its own), so that work
- * which the screen does not need to be drawn waits until it is: carousels setting themselves up, sizes
- * measured, snapshots written. All callbacks asked for before one frame run together after it. Without
- * frames (a page in the background, or no browser) they run at the next turn of the event loop.
- */
-export function runAfterNextPaint(callback: () => void): void {
-  _waiting.push(callback);
-  if (_scheduled) return;
-  _scheduled = true;
-  const afterFrame = () => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      _runWaiting();
-    };
-    channel.port2.postMessage(null);
-  };
-  if (typeof requestAnimationFrame === "function" && typeof document !== "undefined" && !document.hidden) {
-    requestAnimationFrame(afterFrame);
-  } else {
-    setTimeout(_runWaiting, 0);
-  }
-}
+import { runAfterNextPaint } from "./next_paint";
 
 // --- the first screen ------------------------------------------------------------------------------------
 

@@ -4,7 +4,6 @@ export {
   kFirstScreenHoldLimitMs,
   pendingFirstScreenFrame,
   runAfterFirstScreen,
-  runAfterNextPaint,
   useFirstScreenShown,
 } from "./after_paint";
 export { assignRef } from "./assign_ref";
@@ -16,6 +15,17 @@ export {
   snapTarget,
 } from "./draggable_scrollable_sheet";
 export { Feedback } from "./feedback";
+export {
+  buildFrozenTree,
+  type FreezeRules,
+  type FrozenElement,
+  type FrozenNode,
+  freezeTree,
+  isFrozenElement,
+  kFrozenAttribute,
+  kFrozenEmpty,
+  kFrozenOmit,
+} from "./frozen_tree";
 export { type KeepAliveHandle, KeepAliveScope, useKeepAlive } from "./keep_alive";
 export { useMeasuredSize } from "./measured_size";
 export {
@@ -38,6 +48,7 @@ export {
   useNearViewport,
 } from "./near_viewport";
 export { NetworkImage, type NetworkImageProps } from "./network_image";
+export { runAfterNextPaint } from "./next_paint";
 export {
   OverlayEntry,
   OverlayHost,

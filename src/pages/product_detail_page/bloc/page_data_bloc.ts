@@ -1,6 +1,5 @@
 import { NativeApp } from "../../../channel/native_app";
 import { type Emitter, HydratedBloc } from "../../../platform/bloc";
-import type { ServerBaseData } from "../model";
 import type { ProductDetailPageRepository } from "../repo/product_detail_page_repository";
 import { ActionStreamController, type ActionsStreamable } from "./actions_streamable";
 import { describeError } from "./describe_error";
@@ -31,21 +30,8 @@ import {
   PageDataLoadFailedState,
   type PageDataState,
 } from "./page_data_state";
+import { collectEans } from "./page_eans";
 import { ProductInfo } from "./selected_products_model";
-
-/** The EANs whose real-time documents the page needs: its variants, then the compared products, once each. */
-export function collectEans(document: ServerBaseData | null): Set<string> {
-  const eans = new Set<string>();
-  const add = (ean: string | undefined) => {
-    if (ean !== undefined && ean !== "") eans.add(ean);
-  };
-  for (const detail of document?.productDetails ?? []) add(detail.ean);
-  for (const product of document?.comparisonModule?.products ?? []) {
-    add(product.variant?.ean);
-    add(product.lowPriceVariant?.ean);
-  }
-  return eans;
-}
 
 /**
  * The state of one product page: its document, the real-time side documents, the user's selection, and a

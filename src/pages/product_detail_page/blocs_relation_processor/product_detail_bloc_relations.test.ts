@@ -115,6 +115,24 @@ describe("the relations between the page's holders", () => {
     );
   });
 
+  it("follow a page whose data came before they were connected, from the states it was built with", async () => {
+    const repository = new ProductDetailPageRepository();
+    const blocs: ProductDetailBlocs = {
+      pageDataBloc: new PageDataBloc(repository, LARK, "push"),
+      installmentBloc: new InstallmentBloc(repository, LARK),
+      logisticBloc: new CountingLogisticBloc(repository),
+      promotionBloc: new PromotionBloc(repository),
+    };
+    const seen = { page: blocs.pageDataBloc.state, logistic: blocs.logisticBloc.state };
+    page = { ...blocs, disconnect: () => {}, answers: trackAnswers(repository) };
+    blocs.pageDataBloc.add(new PageBasicDataStartLoadedEvent(false));
+    await stateWhere(blocs.pageDataBloc, (s) => s instanceof PageDataAllLoadedState && s.giftList !== null);
+    page.disconnect = connectProductDetailBlocs(blocs, "push", seen);
+    await stateWhere(blocs.logisticBloc, (s) => s.logisticDataModel.logisticInfo !== null);
+    await stateWhere(blocs.installmentBloc, (s) => s instanceof InstallmentLoadedState);
+    await stateWhere(blocs.promotionBloc, (s) => s instanceof PromotionLoadedState);
+  });
+
   it.each([
     [
       "ticking an accessory",

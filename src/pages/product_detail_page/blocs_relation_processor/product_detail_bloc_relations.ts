@@ -59,18 +59,29 @@ export function updatePromotionInfo(blocs: ProductDetailBlocs): void {
 
 const isAllLoaded = (state: PageDataState) => state instanceof PageDataAllLoadedState;
 
+/** The holders' states a connection has seen last (it keeps them up to date). */
+export interface SeenStates {
+  page: PageDataState;
+  logistic: LogisticState;
+}
+
 /**
  * Ties the page's holders together: each change of the page data and of the delivery location starts the
  * loads of instalments, delivery estimates and promotions that depend on it. Not called for the holders'
- * states present when it starts. Returns the function that stops it.
+ * states present when it starts, unless `seen` names earlier ones: then the change from those to the present
+ * ones is followed at once (a state reached before the connection is not missed). Returns the function that
+ * stops it.
  */
-export function connectProductDetailBlocs(blocs: ProductDetailBlocs, source: string): () => void {
+export function connectProductDetailBlocs(
+  blocs: ProductDetailBlocs,
+  source: string,
+  seen: SeenStates = { page: blocs.pageDataBloc.state, logistic: blocs.logisticBloc.state },
+): () => void {
   const { pageDataBloc, logisticBloc } = blocs;
 
-  let previousPage = pageDataBloc.state;
-  const stopPage = pageDataBloc.subscribe((state) => {
-    const previous = previousPage;
-    previousPage = state;
+  const onPage = (state: PageDataState) => {
+    const previous = seen.page;
+    seen.page = state;
     // Every change with variant data and sale statuses (cached ones count): the plans may have changed.
     const plansAsked = state.hasRealTimeData;
     if (plansAsked) updateInstallmentInfo(blocs);
@@ -91,17 +102,19 @@ export function connectProductDetailBlocs(blocs: ProductDetailBlocs, source: str
       if (isAllLoaded(pageDataBloc.state)) updateLogisticInfo(blocs);
     }
     updatePromotionInfo(blocs);
-  });
-
-  let previousLogistic: LogisticState = logisticBloc.state;
-  const stopLogistic = logisticBloc.subscribe((state) => {
-    const previous = previousLogistic;
-    previousLogistic = state;
+  };
+  const onLogistic = (state: LogisticState) => {
+    const previous = seen.logistic;
+    seen.logistic = state;
     const model = state.logisticDataModel;
     if (previous.logisticDataModel.locationName !== model.locationName || model.logisticInfo === null) {
       if (isAllLoaded(pageDataBloc.state)) updateLogisticInfo(blocs);
     }
-  });
+  };
+  const stopPage = pageDataBloc.subscribe(onPage);
+  const stopLogistic = logisticBloc.subscribe(onLogistic);
+  if (pageDataBloc.state !== seen.page) onPage(pageDataBloc.state);
+  if (logisticBloc.state !== seen.logistic) onLogistic(logisticBloc.state);
 
   return () => {
     stopPage();

@@ -1,26 +1,12 @@
 import { BaseResponse, NetworkError } from "../../../core/network/base";
 import { decodeJsonText, JsonReadError } from "../../../platform/json";
 import { createLongLivedWorker } from "../../../platform/worker";
+import { takeDocumentReading } from "./document_read_ahead";
+import type { ProductDocumentFailure, ProductDocumentResult } from "./product_document_result";
 import { productDocumentWorker } from "./product_document_worker";
 import { ServerBaseData } from "./server_base_data";
 
-/** What the background task hands back: the finished envelope, or its failure as plain data. */
-export type ProductDocumentResult =
-  | { readonly ok: true; readonly envelope: BaseResponse<ServerBaseData> }
-  | { readonly ok: false; readonly failure: ProductDocumentFailure };
-
-export type ProductDocumentFailure =
-  | { readonly kind: "not-json-object"; readonly message: string }
-  | {
-      readonly kind: "reading";
-      readonly message: string;
-      readonly reason: string;
-      readonly path: readonly (string | number)[];
-      readonly documentRecord: string;
-      readonly fieldRecord: string;
-    }
-  | { readonly kind: "type"; readonly message: string }
-  | { readonly kind: "other"; readonly name: string; readonly message: string };
+export type { ProductDocumentFailure, ProductDocumentResult } from "./product_document_result";
 
 /**
  * Turns the product document's response body (JSON text) into its envelope with the document read into
@@ -99,7 +85,7 @@ const productDocumentTask = createLongLivedWorker<string, ProductDocumentResult>
  * the envelope has a field of the wrong type or no object under "data".
  */
 export async function readProductDocument(body: string): Promise<BaseResponse<ServerBaseData>> {
-  const result = await productDocumentTask.submit(body);
+  const result = takeDocumentReading(body) ?? (await productDocumentTask.submit(body));
   if (result.ok) return result.envelope;
   throw productDocumentError(result.failure);
 }

@@ -1,0 +1,250 @@
+import type { Page } from "@playwright/test";
+import {
+  APIEnvironment,
+  AppStateModel,
+  appStateModelToList,
+  PackageType,
+  standardCodec,
+} from "../src/channel/messages.ts";
+import { bytesToBase64 } from "../src/platform/host_bridge/index.ts";
+import { expect, holdRequests, moduleFrame, type Simulator, settledSnapshotKeys, test } from "./support";
+
+// Start-up as the store app drives it: with the session record and the route injected at document start
+// (the simulator's "inject at document start"), or over the channels; and a revisit that draws the page's
+// stored first screen before the module's own code has loaded.
+
+const kRoute = "app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e";
+const kTitle = "云雀 3T 口袋影像机 标准版";
+const productDocument = /\/product\/[^/]+\/[^/]+\/qvx-lark-3t\.json/;
+const moduleCode = /\/src\/main\.tsx(\?|$)/;
+const kStoredKey = "stored_first_screen.qvx-lark-3t_APIEnvironment.stag_zh-CN_cn";
+
+/** Opens the simulator with `query` (on the test's device), counting the product document's requests. */
+async function openSimulator(page: Page, simulator: Simulator, query: Record<string, string>) {
+  const documents: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "GET" && productDocument.test(request.url())) documents.push(request.url());
+  });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(
+    `/host/?${new URLSearchParams({ routeOnStart: "1", route: kRoute, deviceId: simulator.deviceId, ...query })}`,
+  );
+  return documents;
+}
+
+/** What is left on the module's window of the session: `storeHostInfo`, and any global that holds a secret. */
+function sessionLeftOnWindow(page: Page) {
+  return moduleFrame(page).evaluate(() => {
+    const secrets = ["sim-sign-key", "sim-user-token", "sim-user-data-token"];
+    // The development build's own handle on the module's state (its session among it) is no copy left over.
+    const holding = Object.keys(window).filter((key) => {
+      if (key === "storeModuleDev") return false;
+      try {
+        const value = (window as unknown as Record<string, unknown>)[key];
+        const text = typeof value === "string" ? value : JSON.stringify(value);
+        return typeof text === "string" && secrets.some((secret) => text.includes(secret));
+      } catch {
+        return false;
+      }
+    });
+    return { info: window.storeHostInfo, holding };
+  });
+}
+
+test("with the session and route injected, the document leaves before the module's code and nothing is asked", async ({
+  page,
+  simulator,
+}) => {
+  const code = await holdRequests(page, moduleCode);
+  const documents = await openSimulator(page, simulator, { inject: "1" });
+  // The first script has run (it asks for the module's code last): the document is on its way already.
+  await expect.poll(code.held).toBe(1);
+  await expect.poll(() => documents.length).toBe(1);
+  code.release();
+  await expect(simulator.module.getByTestId("product-title")).toHaveText(kTitle);
+  await expect(simulator.module.getByTestId("product-price")).toBeVisible();
+  expect(await simulator.callsOf("AppStateHostApi.getAppState")).toEqual([]);
+  // The page took the answer of the request the first script sent.
+  expect(documents).toHaveLength(1);
+  const left = await sessionLeftOnWindow(page);
+  expect(left.info).toEqual({ packageName: "com.qvx.store", hostOrigin: new URL(page.url()).origin });
+  expect(left.holding).toEqual([]);
+});
+
+test("without injection the module asks for the session over the channel, as before", async ({
+  page,
+  simulator,
+}) => {
+  const code = await holdRequests(page, moduleCode);
+  const documents = await openSimulator(page, simulator, {});
+  await expect.poll(code.held).toBe(1);
+  expect(documents).toEqual([]);
+  code.release();
+  await expect(simulator.module.getByTestId("product-title")).toHaveText(kTitle);
+  expect(await simulator.callsOf("AppStateHostApi.getAppState")).toEqual([null]);
+  expect(documents).toHaveLength(1);
+});
+
+test("a malformed injected record is refused whole: the module asks over the channel and reports it once", async ({
+  page,
+  simulator,
+}) => {
+  // A record whose environment index names no environment.
+  const values = appStateModelToList(
+    new AppStateModel({
+      signKey: "sim-sign-key",
+      userToken: "sim-user-token",
+      apiLanguage: "zh-CN",
+      apiRegion: "cn",
+      appVersion: "7.0.0",
+      deviceId: simulator.deviceId,
+      apiEnvironment: APIEnvironment.stag,
+      packageType: PackageType.release,
+    }),
+  );
+  values[11] = 3;
+  const broken = bytesToBase64(new Uint8Array([128, ...standardCodec.encodeMessage(values)!]));
+  await openSimulator(page, simulator, { injectAppState: broken });
+  await expect(simulator.module.getByTestId("product-title")).toHaveText(kTitle);
+  expect(await simulator.callsOf("AppStateHostApi.getAppState")).toEqual([null]);
+  await expect.poll(() => simulator.callsOf("AnalyticsHostApi.reportError")).toHaveLength(1);
+  const [[, , stack]] = await simulator.callsOf("AnalyticsHostApi.reportError");
+  expect(String(stack)).toContain("The session record injected at document start was refused");
+  expect(String(stack)).toContain("APIEnvironment index 3 names no member");
+  const left = await sessionLeftOnWindow(page);
+  expect(left.info).not.toHaveProperty("appState");
+  expect(left.holding).toEqual([]);
+});
+
+/** Watches every document of the page for a stored first screen and the skeleton ever being drawn. */
+async function watchFirstScreens(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { stored: false, skeleton: false };
+    (window as unknown as { __firstScreens: typeof seen }).__firstScreens = seen;
+    new MutationObserver(() => {
+      if (document.getElementById("stored-first-screen")) seen.stored = true;
+      if (document.querySelector('[data-testid="skeleton-screen"]')) seen.skeleton = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  return () =>
+    moduleFrame(page).evaluate(
+      () => (window as unknown as { __firstScreens: { stored: boolean; skeleton: boolean } }).__firstScreens,
+    );
+}
+
+/** A first visit with injection, until the page has kept its stored first screen and its snapshot is on disk. */
+async function firstVisit(page: Page, simulator: Simulator) {
+  await openSimulator(page, simulator, { inject: "1" });
+  await expect(simulator.module.getByTestId("product-detail-page")).toHaveAttribute(
+    "data-page-state",
+    "PageDataAllLoadedState",
+  );
+  await expect
+    .poll(() => moduleFrame(page).evaluate((key) => localStorage.getItem(key) !== null, kStoredKey), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await expect.poll(() => settledSnapshotKeys(page)).toContainEqual(expect.stringContaining("PageDataBloc"));
+}
+
+/**
+ * The boxes of the elements with a test id (the first of each on screen), in the stored first screen
+ * (`data-stored-testid`) or in the page (`data-testid`). Run in the page.
+ */
+function boxesOf(stored: boolean): Record<string, number[]> {
+  const attribute = stored ? "data-stored-testid" : "data-testid";
+  const scope = stored ? document.getElementById("stored-first-screen")! : document.getElementById("root")!;
+  const out: Record<string, number[]> = {};
+  for (const element of scope.querySelectorAll(`[${attribute}]`)) {
+    const id = element.getAttribute(attribute)!;
+    const r = element.getBoundingClientRect();
+    if (id in out || r.top >= innerHeight) continue;
+    out[id] = [r.x, r.y, r.width, r.height];
+  }
+  return out;
+}
+
+/** Keeps the page's boxes as they are when the stored first screen is taken away (`window.__takenOver`). */
+async function watchTakeover(page: Page) {
+  await page.addInitScript(`(() => {
+    const boxesOf = ${boxesOf.toString()};
+    let drawn = false;
+    new MutationObserver(() => {
+      const stored = document.getElementById("stored-first-screen");
+      if (stored) drawn = true;
+      else if (drawn && !window.__takenOver) window.__takenOver = boxesOf(false);
+    }).observe(document, { subtree: true, childList: true });
+  })()`);
+}
+
+test("a revisit draws the stored first screen before the module's code, and the page takes over in the same boxes", async ({
+  page,
+  simulator,
+  shoot,
+}) => {
+  const seen = await watchFirstScreens(page);
+  await watchTakeover(page);
+  await firstVisit(page, simulator);
+
+  // The module's code and the pictures are held back: what is on screen now is the stored first screen alone.
+  const code = await holdRequests(page, moduleCode);
+  const pictures = await holdRequests(page, /\/media\//);
+  await simulator.run((s) => s.reload());
+  await expect.poll(code.held).toBe(1);
+  const stored = simulator.module.locator("#stored-first-screen");
+  await expect(stored).toBeAttached();
+  await expect(stored).toHaveAttribute("aria-hidden", "true");
+  await expect(stored.getByText(kTitle)).toBeVisible();
+  await shoot("stored_first_screen");
+  const before = await moduleFrame(page).evaluate(boxesOf, true);
+  expect(Object.keys(before)).toEqual(
+    expect.arrayContaining([
+      "product-title",
+      "product-price",
+      "product-card",
+      "product-detail-navigation-bar",
+    ]),
+  );
+
+  code.release();
+  await expect(stored).not.toBeAttached({ timeout: 15_000 });
+  await shoot("live_first_screen");
+  // The page's boxes in the frame that takes over: the same, to the rounding of a style written out and read
+  // back (a fiftieth of a pixel).
+  const after = await moduleFrame(page).evaluate(
+    () => (window as unknown as { __takenOver: Record<string, number[]> }).__takenOver,
+  );
+  for (const [id, box] of Object.entries(before)) {
+    expect(after[id], id).toBeDefined();
+    for (let i = 0; i < box.length; i++) expect(Math.abs(box[i]! - after[id]![i]!), id).toBeLessThan(0.5);
+  }
+  expect(await seen()).toEqual({ stored: true, skeleton: false });
+  pictures.release();
+});
+
+test("without injection, a revisit draws the stored first screen once the host has given the session and route", async ({
+  page,
+  simulator,
+}) => {
+  const seen = await watchFirstScreens(page);
+  await firstVisit(page, simulator);
+  await page.evaluate(() => window.hostSim.setInjectAtDocumentStart(false));
+  await expect(simulator.module.getByTestId("product-title")).toHaveText(kTitle);
+  await expect(simulator.module.locator("#stored-first-screen")).not.toBeAttached();
+  expect(await simulator.callsOf("AppStateHostApi.getAppState")).toEqual([null]);
+  expect(await seen()).toEqual({ stored: true, skeleton: false });
+});
+
+test("a stored first screen older than a day is never drawn", async ({ page, simulator }) => {
+  const seen = await watchFirstScreens(page);
+  await firstVisit(page, simulator);
+  // The stored first screen dates from a day and a minute ago.
+  await moduleFrame(page).evaluate((key) => {
+    const record = JSON.parse(localStorage.getItem(key)!);
+    localStorage.setItem(key, JSON.stringify({ ...record, timestamp: Date.now() - 86_460_000 }));
+  }, kStoredKey);
+  await simulator.run((s) => s.reload());
+  await expect(simulator.module.getByTestId("product-title")).toHaveText(kTitle);
+  expect((await seen()).stored).toBe(false);
+  expect(await moduleFrame(page).evaluate((key) => localStorage.getItem(key), kStoredKey)).toBeNull();
+});
