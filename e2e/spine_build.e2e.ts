@@ -121,7 +121,7 @@ test("the served folder holds no source map; a crash record's stack from the bui
     });
     expect(cli.status, cli.stderr).toBe(0);
     // The frames name the module's own source files: the session record's reader and the codec.
-    expect(cli.stdout).toMatch(/at \S+ \(src\/channel\/messages\.ts:\d+:\d+/);
+    expect(cli.stdout).toMatch(/at \S+ \(src\/channel\/app_state_codec\.ts:\d+:\d+/);
     expect(cli.stdout).toMatch(/src\/platform\/host_bridge\/standard_message_codec\.ts:\d+:\d+/);
     expect(cli.stdout).toBe(symbolicate(JSON.stringify({ stacktrace: stack }), mapsFolderOf(outDir)));
     expect(cli.stdout).not.toMatch(/\/assets\/(main|index)-[\w-]+\.js:\d+/);
