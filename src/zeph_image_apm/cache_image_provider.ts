@@ -4,6 +4,7 @@
 import { decodeBounded, type Picture } from "./bounded_decode";
 import { CustomCacheManager, ImageFetchError } from "./cache_manager";
 import { cachedImageConfig, kImageMemoryCacheMaxBytes } from "./config";
+import { MeterClock, meterDownloaded, metered } from "./main_thread_meter";
 import { elapsedMs, statsManager } from "./stats";
 
 export type { Picture } from "./bounded_decode";
@@ -205,7 +206,7 @@ export class CachedImageProvider {
 
   /** Called by a widget once it has laid out (and measured) this source's picture. */
   pictureShown(): void {
-    _awaitingShow.get(this.url)?.();
+    metered(this.url, () => _awaitingShow.get(this.url)?.());
   }
 
   private setContainerSize(): void {
@@ -216,28 +217,37 @@ export class CachedImageProvider {
   }
 
   private async load(decodeWidth: number, decodeHeight: number): Promise<Picture> {
+    const clock = new MeterClock(this.url);
+    clock.run();
     statsManager().createStat(this.url);
     this.setContainerSize();
     const start = performance.now();
     let picture: Picture;
     try {
       try {
-        const file = await this.cacheManager.getFile(this.url, {
-          maxWidth: this.maxWidth,
-          maxHeight: this.maxHeight,
-        });
-        const { bitmap, width, height } = await decodeBounded(
-          file.blob,
-          decodeWidth,
-          decodeHeight,
-          file.size,
+        const file = await clock.pause(
+          this.cacheManager.getFile(
+            this.url,
+            { maxWidth: this.maxWidth, maxHeight: this.maxHeight },
+            undefined,
+            clock,
+          ),
         );
+        clock.run();
+        const { bitmap, width, height } = await clock.pause(
+          decodeBounded(file.blob, decodeWidth, decodeHeight, file.size, clock),
+        );
+        clock.run();
         picture = { bitmap, width, height };
       } catch (e) {
+        clock.run();
         if (!(e instanceof ImageFetchError)) throw e;
-        picture = await pictureThroughElement(this.url, decodeWidth, decodeHeight).catch(() => {
-          throw e;
-        });
+        picture = await clock.pause(
+          pictureThroughElement(this.url, decodeWidth, decodeHeight).catch(() => {
+            throw e;
+          }),
+        );
+        clock.run();
         const stats = statsManager().get(this.url);
         if (stats) {
           stats.downloadCost = elapsedMs(start);
@@ -245,6 +255,7 @@ export class CachedImageProvider {
         }
       }
     } catch (e) {
+      clock.run();
       const stats = statsManager().get(this.url);
       if (stats) {
         stats.cost = elapsedMs(start);
@@ -252,6 +263,7 @@ export class CachedImageProvider {
         stats.err = e instanceof Error ? e.message : String(e);
         statsManager().complete(this.url);
       }
+      clock.stop();
       throw e;
     }
     const cost = elapsedMs(start);
@@ -271,12 +283,14 @@ export class CachedImageProvider {
       stats.realHeight = picture.height;
       this.setContainerSize();
       stats.success = true;
+      meterDownloaded(this.url);
       statsManager().complete(this.url);
     };
     // The record is finished once the picture has been laid out, so that a measured container size counts.
     _awaitingShow.get(this.url)?.();
     _awaitingShow.set(this.url, finish);
-    setTimeout(finish, kShowWaitMs);
+    setTimeout(() => metered(this.url, finish), kShowWaitMs);
+    clock.stop();
     return picture;
   }
 }

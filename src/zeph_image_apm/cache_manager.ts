@@ -5,6 +5,7 @@
 import { type BoundedPicture, decodeBounded } from "./bounded_decode";
 import { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } from "./early_file_store";
 import { chunkedImageSize, type ImageHeaderSize, imageSizeFromText, imageSizeText } from "./image_header";
+import { MeterClock } from "./main_thread_meter";
 import { elapsedMs, statsManager } from "./stats";
 
 export type FileSource = "network" | "cache";
@@ -73,14 +74,17 @@ async function boundedFile(
   maxWidth: number,
   maxHeight: number,
   header: ImageHeaderSize | null,
+  clock: MeterClock,
 ): Promise<{ blob: Blob; size: ImageHeaderSize | null }> {
   const unchanged = { blob, size: header };
   if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas !== "function") return unchanged;
   if (header && header.width <= maxWidth && header.height <= maxHeight) return unchanged;
   let picture: BoundedPicture;
   try {
-    picture = await decodeBounded(blob, maxWidth, maxHeight, header);
+    picture = await clock.pause(decodeBounded(blob, maxWidth, maxHeight, header, clock));
+    clock.run();
   } catch {
+    clock.run();
     return unchanged; // not a picture this browser can read: the decoder reports it
   }
   try {
@@ -93,7 +97,9 @@ async function boundedFile(
     const type = kReencodedTypes.has(blob.type) ? blob.type : "image/png";
     // The copy is drawn upright, whatever way the file was stored.
     const size = { width: picture.width, height: picture.height, quarterTurned: false };
-    return { blob: await canvas.convertToBlob({ type, quality: 0.92 }), size };
+    const encoded = await clock.pause(canvas.convertToBlob({ type, quality: 0.92 }));
+    clock.run();
+    return { blob: encoded, size };
   } finally {
     picture.bitmap.close();
   }
@@ -128,16 +134,32 @@ export class CustomCacheManager {
    * Fetches the file for `url` from the disk cache or the network, reporting download progress and the
    * finished file to `onEvent`, and passing the statistics hook. Answers the finished file.
    */
-  async getFile(url: string, request: FileRequest, onEvent?: (event: FileEvent) => void): Promise<ImageFile> {
+  async getFile(
+    url: string,
+    request: FileRequest,
+    onEvent?: (event: FileEvent) => void,
+    clock: MeterClock = new MeterClock(url),
+  ): Promise<ImageFile> {
+    clock.run();
     const recordKey = request.key ?? url;
     const start = performance.now();
     try {
-      const file = await this.fileStream(url, request, (event) => {
-        this.statisticsHook(recordKey, start, event);
-        onEvent?.(event);
-      });
+      const file = await clock.pause(
+        this.fileStream(
+          url,
+          request,
+          (event) => {
+            this.statisticsHook(recordKey, start, event);
+            onEvent?.(event);
+          },
+          clock,
+        ),
+      );
+      clock.run();
+      clock.stop();
       return file;
     } catch (e) {
+      clock.run();
       // A file that could not be fetched is the image source's to finish: it may still show through an element.
       if (e instanceof ImageFetchError) throw e;
       const stats = statsManager().get(recordKey);
@@ -147,6 +169,7 @@ export class CustomCacheManager {
         stats.err = e instanceof Error ? e.message : String(e);
         statsManager().complete(recordKey);
       }
+      clock.stop();
       throw e;
     }
   }
@@ -160,10 +183,15 @@ export class CustomCacheManager {
   }
 
   /** Keeps the newest `kMaxCachedFiles` files (the cache lists its entries oldest first). */
-  private async trim(cache: Cache): Promise<void> {
-    const keys = await cache.keys();
-    for (const request of keys.slice(0, Math.max(0, keys.length - this.maxCachedFiles)))
-      await cache.delete(request);
+  private async trim(cache: Cache, clock: MeterClock = new MeterClock("")): Promise<void> {
+    clock.run();
+    const keys = await clock.pause(cache.keys());
+    clock.run();
+    for (const request of keys.slice(0, Math.max(0, keys.length - this.maxCachedFiles))) {
+      await clock.pause(cache.delete(request));
+      clock.run();
+    }
+    clock.stop();
   }
 
   private statisticsHook(recordKey: string, start: number, event: FileEvent): void {
@@ -187,26 +215,40 @@ export class CustomCacheManager {
     url: string,
     request: FileRequest,
     emit: (event: FileEvent) => void,
+    clock: MeterClock,
   ): Promise<ImageFile> {
-    const cache = await this.openCache();
+    clock.run();
+    const cache = await clock.pause(this.openCache());
+    clock.run();
     const variantUrl = variantRequestUrl(request.key ?? url, request.maxWidth, request.maxHeight);
-    const hit = await cache?.match(variantUrl).catch(() => undefined);
+    const hit = await clock.pause(
+      cache?.match(variantUrl).catch(() => undefined) ?? Promise.resolve(undefined),
+    );
+    clock.run();
     const keptAt = Number(hit?.headers.get(kKeptAtHeader) ?? "");
     if (hit && Number.isFinite(keptAt) && Date.now() - keptAt <= kStalePeriodMs) {
       const size = imageSizeFromText(hit.headers.get(kImageSizeHeader));
-      const file: ImageFile = { blob: await hit.blob(), source: "cache", size };
+      const blob = await clock.pause(hit.blob());
+      clock.run();
+      const file: ImageFile = { blob, source: "cache", size };
       emit({ kind: "file", file });
+      clock.stop();
       return file;
     }
 
     let response: Response;
     try {
-      response = await fetch(url, { credentials: "omit" });
+      response = await clock.pause(fetch(url, { credentials: "omit" }));
+      clock.run();
     } catch (e) {
+      clock.run();
+      clock.stop();
       throw new ImageFetchError(`${e instanceof Error ? e.message : String(e)} (${url})`);
     }
-    if (!response.ok)
+    if (!response.ok) {
+      clock.stop();
       throw new ImageDownloadError(`HTTP status ${response.status} for ${url}`, response.status);
+    }
     const announced = Number(response.headers.get("content-length") ?? "");
     const totalSize = Number.isFinite(announced) && announced > 0 ? announced : undefined;
     const type = response.headers.get("content-type")?.split(";")[0]?.trim() ?? "";
@@ -216,7 +258,8 @@ export class CustomCacheManager {
     if (response.body) {
       const reader = response.body.getReader();
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await clock.pause(reader.read());
+        clock.run();
         if (done) break;
         chunks.push(value);
         downloaded += value.byteLength;
@@ -224,16 +267,15 @@ export class CustomCacheManager {
       }
     }
     const downloadedBlob = new Blob(chunks as BlobPart[], { type });
-    const { blob, size } = await boundedFile(
-      downloadedBlob,
-      request.maxWidth,
-      request.maxHeight,
-      chunkedImageSize(chunks),
+    const { blob, size } = await clock.pause(
+      boundedFile(downloadedBlob, request.maxWidth, request.maxHeight, chunkedImageSize(chunks), clock),
     );
+    clock.run();
     // The file is kept on disk behind: the picture does not wait for the write.
-    if (cache) void this.keep(cache, variantUrl, blob, type, size);
+    if (cache) void this.keep(cache, variantUrl, blob, type, size, new MeterClock(url));
     const file: ImageFile = { blob, source: "network", size };
     emit({ kind: "file", file });
+    clock.stop();
     return file;
   }
 
@@ -244,17 +286,23 @@ export class CustomCacheManager {
     blob: Blob,
     type: string,
     size: ImageHeaderSize | null,
+    clock: MeterClock,
   ): Promise<void> {
+    clock.run();
     const headers = {
       "content-type": blob.type || type,
       [kKeptAtHeader]: String(Date.now()),
       [kImageSizeHeader]: imageSizeText(size),
     };
     try {
-      await cache.put(variantUrl, new Response(blob, { headers }));
-      await this.trim(cache);
+      await clock.pause(cache.put(variantUrl, new Response(blob, { headers })));
+      clock.run();
+      await clock.pause(this.trim(cache, clock));
+      clock.run();
     } catch (e) {
+      clock.run();
       console.log(`CustomCacheManager,file not kept,${String(e)}`);
     }
+    clock.stop();
   }
 }

@@ -12,6 +12,7 @@ import {
 import { useFarFromViewport, useNearViewport } from "../platform/ui";
 import { CachedImageProvider, imageMemoryCache, type Picture } from "./cache_image_provider";
 import { cachedImageConfig } from "./config";
+import { metered } from "./main_thread_meter";
 import { MeasurableWidget, type MeasuredRect } from "./measurable_widget";
 import { statsManager } from "./stats";
 
@@ -80,6 +81,7 @@ function canvasStyle(fit: ImageFit | undefined, heightFromPicture: boolean): CSS
 }
 
 function PictureCanvas({
+  url,
   picture,
   fade,
   fit,
@@ -87,6 +89,7 @@ function PictureCanvas({
   alt,
   onLost,
 }: {
+  url: string;
   picture: Picture;
   fade: number;
   fit?: ImageFit;
@@ -97,7 +100,8 @@ function PictureCanvas({
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: drawn once per picture, whatever the callback
-  useLayoutEffect(() => {
+  useLayoutEffect(() => metered(url, () => drawn()), [picture, fade]);
+  const drawn = () => {
     const canvas = ref.current;
     if (!canvas) return;
     if (picture.bitmap.width === 0) {
@@ -118,14 +122,15 @@ function PictureCanvas({
     const renderer = canvas.getContext("bitmaprenderer");
     if (renderer && typeof createImageBitmap === "function") {
       createImageBitmap(picture.bitmap).then(
-        (copy) => {
-          if (!live) {
-            copy.close();
-            return;
-          }
-          renderer.transferFromImageBitmap(copy);
-          fadeIn();
-        },
+        (copy) =>
+          metered(url, () => {
+            if (!live) {
+              copy.close();
+              return;
+            }
+            renderer.transferFromImageBitmap(copy);
+            fadeIn();
+          }),
         // The memory cache let the picture go before it could be copied.
         () => {
           if (live) onLost();
@@ -144,7 +149,7 @@ function PictureCanvas({
       canvas.width = 0;
       canvas.height = 0;
     };
-  }, [picture, fade]);
+  };
   return (
     <canvas
       ref={ref}
@@ -216,13 +221,15 @@ export function CachedImage({
     }
     let live = true;
     provider.resolve(decodeWidth, decodeHeight).then(
-      (picture) => {
-        // A picture drawn again after it was let go does not fade in a second time.
-        if (live) setLoad((s) => ({ state: "shown", picture, fade: s.state !== "parked" }));
-      },
-      (error: unknown) => {
-        if (live) setLoad({ state: "failed", error });
-      },
+      (picture) =>
+        metered(url, () => {
+          // A picture drawn again after it was let go does not fade in a second time.
+          if (live) setLoad((s) => ({ state: "shown", picture, fade: s.state !== "parked" }));
+        }),
+      (error: unknown) =>
+        metered(url, () => {
+          if (live) setLoad({ state: "failed", error });
+        }),
     );
     return () => {
       live = false;
@@ -256,6 +263,7 @@ export function CachedImage({
   if (load.state === "shown") {
     content = (
       <PictureCanvas
+        url={url}
         picture={load.picture}
         fade={load.fade ? fadeInDuration : 0}
         fit={fit}
