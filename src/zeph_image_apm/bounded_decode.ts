@@ -1,6 +1,5 @@
 // Decoding a picture file at no more than a given size, keeping its aspect ratio.
 import { type ImageHeaderSize, imageFileSize } from "./image_header";
-import { MeterClock } from "./main_thread_meter";
 
 /** A decoded picture, ready to draw. */
 export interface Picture {
@@ -30,49 +29,31 @@ export async function decodeBounded(
   maxWidth: number,
   maxHeight: number,
   header?: ImageHeaderSize | null,
-  clock: MeterClock = new MeterClock(""),
 ): Promise<BoundedPicture> {
-  clock.run();
-  let size: ImageHeaderSize | null;
-  if (header === undefined) {
-    size = await clock.pause(imageFileSize(blob));
-    clock.run();
-  } else size = header;
+  const size = header === undefined ? await imageFileSize(blob) : header;
   // A file stored turned by a quarter is left to the two-step path, whose sizes are those of the result.
   if (size && !size.quarterTurned) {
     const target = boundedSize(size.width, size.height, maxWidth, maxHeight);
     if (target) {
-      const bitmap = await clock.pause(
-        createImageBitmap(blob, {
-          resizeWidth: target.width,
-          resizeHeight: target.height,
-          resizeQuality: "high",
-        }),
-      );
-      clock.run();
-      clock.stop();
-      return { bitmap, width: bitmap.width, height: bitmap.height, resized: true };
-    }
-  }
-  const full = await clock.pause(createImageBitmap(blob));
-  clock.run();
-  const target = boundedSize(full.width, full.height, maxWidth, maxHeight);
-  if (!target) {
-    clock.stop();
-    return { bitmap: full, width: full.width, height: full.height, resized: false };
-  }
-  try {
-    const bitmap = await clock.pause(
-      createImageBitmap(full, {
+      const bitmap = await createImageBitmap(blob, {
         resizeWidth: target.width,
         resizeHeight: target.height,
         resizeQuality: "high",
-      }),
-    );
-    clock.run();
+      });
+      return { bitmap, width: bitmap.width, height: bitmap.height, resized: true };
+    }
+  }
+  const full = await createImageBitmap(blob);
+  const target = boundedSize(full.width, full.height, maxWidth, maxHeight);
+  if (!target) return { bitmap: full, width: full.width, height: full.height, resized: false };
+  try {
+    const bitmap = await createImageBitmap(full, {
+      resizeWidth: target.width,
+      resizeHeight: target.height,
+      resizeQuality: "high",
+    });
     return { bitmap, width: bitmap.width, height: bitmap.height, resized: true };
   } finally {
     full.close();
-    clock.stop();
   }
 }

@@ -1,10 +1,12 @@
-// The image source of a network image: loads the file through the image file cache, decodes it at no more
-// than the requested size, keeps decoded pictures in a size-capped in-memory cache, and finishes the load
-// record of each picture that had to be downloaded.
-import { decodeBounded, type Picture } from "./bounded_decode";
-import { CustomCacheManager, ImageFetchError } from "./cache_manager";
+// The image source of a network image: has the picture worker load the file through the image file cache and
+// decode it at no more than the requested size, keeps decoded pictures in a size-capped in-memory cache, and
+// finishes the load record of each picture that had to be downloaded.
+import type { Picture } from "./bounded_decode";
+import { CustomCacheManager, fileStatisticsHook, type ImageFile } from "./cache_manager";
 import { cachedImageConfig, kImageMemoryCacheMaxBytes } from "./config";
-import { MeterClock, meterDownloaded, metered } from "./main_thread_meter";
+import { meterDownloaded, metered } from "./main_thread_meter";
+import type { FileReport } from "./picture_load";
+import { loadPictureOffThread } from "./picture_thread";
 import { elapsedMs, statsManager } from "./stats";
 
 export type { Picture } from "./bounded_decode";
@@ -137,11 +139,27 @@ export const imageMemoryCache = new ImageMemoryCache();
  * Shows a picture that could not be fetched as a file (a server that does not let the page read its files)
  * through a picture element, decoded at no more than the given size. The file cache is not used then.
  */
-async function pictureThroughElement(url: string, maxWidth: number, maxHeight: number): Promise<Picture> {
+async function pictureThroughElement(
+  url: string,
+  maxWidth: number,
+  maxHeight: number,
+  deadlineMs: number,
+): Promise<Picture> {
   const img = new Image();
   img.decoding = "async";
   img.src = url;
-  await img.decode();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      img.src = ""; // ends the download
+      reject(new Error(`total time-out of ${deadlineMs} ms for GET ${url}`));
+    }, deadlineMs);
+  });
+  try {
+    await Promise.race([img.decode(), late]);
+  } finally {
+    clearTimeout(timer);
+  }
   const scale = Math.min(1, maxWidth / img.naturalWidth, maxHeight / img.naturalHeight);
   const bitmap =
     scale < 1
@@ -160,6 +178,14 @@ async function pictureThroughElement(url: string, maxWidth: number, maxHeight: n
  */
 const _awaitingShow = new Map<string, () => void>();
 const kShowWaitMs = 1000;
+
+/** A picture that could not be loaded; its message is the failure's text, as its load record has it. */
+export class ImageLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ImageLoadError";
+  }
+}
 
 export interface CachedImageProviderOptions {
   width?: number;
@@ -216,55 +242,66 @@ export class CachedImageProvider {
     stats.containerWidth = this.width ?? stats.containerWidth;
   }
 
+  /** Tells the statistics hook what the file stream reported, as it would have where the file was fetched. */
+  private reportFile(file: FileReport): void {
+    if (file.totalSize !== undefined) {
+      fileStatisticsHook(this.url, { kind: "progress", downloaded: 0, totalSize: file.totalSize }, 0);
+    }
+    if (file.source !== undefined) {
+      const finished = { kind: "file", file: { source: file.source } as ImageFile } as const;
+      fileStatisticsHook(this.url, finished, file.fileMs ?? 0);
+    }
+  }
+
   private async load(decodeWidth: number, decodeHeight: number): Promise<Picture> {
-    const clock = new MeterClock(this.url);
-    clock.run();
     statsManager().createStat(this.url);
     this.setContainerSize();
     const start = performance.now();
+    const reply = await loadPictureOffThread({
+      url: this.url,
+      maxWidth: this.maxWidth,
+      maxHeight: this.maxHeight,
+      decodeWidth,
+      decodeHeight,
+    });
     let picture: Picture;
-    try {
+    if (reply.ok) {
+      picture = metered(this.url, () => {
+        this.reportFile(reply.file);
+        return { bitmap: reply.bitmap, width: reply.width, height: reply.height };
+      });
+    } else {
+      const failed = (error: string) =>
+        metered(this.url, () => {
+          const stats = statsManager().get(this.url);
+          if (stats) {
+            stats.cost = elapsedMs(start);
+            stats.success = false;
+            stats.err = error;
+            statsManager().complete(this.url);
+          }
+          return new ImageLoadError(error);
+        });
+      metered(this.url, () => this.reportFile(reply.file));
+      if (!reply.unfetchable) throw failed(reply.error);
+      // A server that does not let the page read its files: a picture element may still show the picture.
       try {
-        const file = await clock.pause(
-          this.cacheManager.getFile(
-            this.url,
-            { maxWidth: this.maxWidth, maxHeight: this.maxHeight },
-            undefined,
-            clock,
-          ),
+        picture = await pictureThroughElement(
+          this.url,
+          decodeWidth,
+          decodeHeight,
+          CustomCacheManager.instance.limits.totalTimeoutMs,
         );
-        clock.run();
-        const { bitmap, width, height } = await clock.pause(
-          decodeBounded(file.blob, decodeWidth, decodeHeight, file.size, clock),
-        );
-        clock.run();
-        picture = { bitmap, width, height };
-      } catch (e) {
-        clock.run();
-        if (!(e instanceof ImageFetchError)) throw e;
-        picture = await clock.pause(
-          pictureThroughElement(this.url, decodeWidth, decodeHeight).catch(() => {
-            throw e;
-          }),
-        );
-        clock.run();
+      } catch {
+        throw failed(reply.error);
+      }
+      metered(this.url, () => {
         const stats = statsManager().get(this.url);
         if (stats) {
           stats.downloadCost = elapsedMs(start);
           stats.success = true;
         }
-      }
-    } catch (e) {
-      clock.run();
-      const stats = statsManager().get(this.url);
-      if (stats) {
-        stats.cost = elapsedMs(start);
-        stats.success = false;
-        stats.err = e instanceof Error ? e.message : String(e);
-        statsManager().complete(this.url);
-      }
-      clock.stop();
-      throw e;
+      });
     }
     const cost = elapsedMs(start);
     let finished = false;
@@ -287,10 +324,11 @@ export class CachedImageProvider {
       statsManager().complete(this.url);
     };
     // The record is finished once the picture has been laid out, so that a measured container size counts.
-    _awaitingShow.get(this.url)?.();
-    _awaitingShow.set(this.url, finish);
+    metered(this.url, () => {
+      _awaitingShow.get(this.url)?.();
+      _awaitingShow.set(this.url, finish);
+    });
     setTimeout(() => metered(this.url, finish), kShowWaitMs);
-    clock.stop();
     return picture;
   }
 }

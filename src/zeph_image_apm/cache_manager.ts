@@ -1,11 +1,22 @@
-// The image file cache: downloads images with `fetch`, counting the bytes as they arrive, and keeps each file
-// in the Cache Storage API at no more than the requested size (a larger picture is stored as a resized
-// variant). Every fetch of a file passes the statistics hook, which times the download and drops the record
-// of a file that came from the disk cache (unless that record's own download has already finished).
+// The image file cache: downloads images through the HTTP client (so that a download has the client's deadlines
+// and its cap on the body's size), and keeps each file in the Cache Storage API at no more than the requested
+// size (a larger picture is stored as a resized variant). It runs in the picture worker. Every fetch of a file
+// passes the statistics hook, which times the download and drops the record of a file that came from the disk
+// cache (unless that record's own download has already finished); the picture worker hands the hook's events
+// to the main thread, whose records they are.
+import {
+  FetchTransport,
+  HttpClient,
+  HttpStatusFailure,
+  HttpTransportFailure,
+  kDefaultMaxBodyBytes,
+  kDefaultReceiveTimeoutMs,
+  kDefaultSendTimeoutMs,
+  kDefaultTotalTimeoutMs,
+} from "../platform/http";
 import { type BoundedPicture, decodeBounded } from "./bounded_decode";
-import { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } from "./early_file_store";
+import { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } from "./file_store_opening";
 import { chunkedImageSize, type ImageHeaderSize, imageSizeFromText, imageSizeText } from "./image_header";
-import { MeterClock } from "./main_thread_meter";
 import { elapsedMs, statsManager } from "./stats";
 
 export type FileSource = "network" | "cache";
@@ -24,6 +35,24 @@ export interface FileRequest {
   /** The cache key, when it is not the address. */
   readonly key?: string;
 }
+
+/**
+ * How long a picture's download may take and how large it may be: the HTTP client's own limits (the answer
+ * within 10 seconds, no pause of 10 seconds in its body, the whole download within 30 seconds, at most 8 MiB).
+ */
+export interface DownloadLimits {
+  readonly sendTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+  readonly totalTimeoutMs: number;
+  readonly maxBytes: number;
+}
+
+export const kPictureDownloadLimits: DownloadLimits = {
+  sendTimeoutMs: kDefaultSendTimeoutMs,
+  receiveTimeoutMs: kDefaultReceiveTimeoutMs,
+  totalTimeoutMs: kDefaultTotalTimeoutMs,
+  maxBytes: kDefaultMaxBodyBytes,
+};
 
 export type FileEvent =
   | { readonly kind: "progress"; readonly downloaded: number; readonly totalSize: number | undefined }
@@ -57,6 +86,32 @@ const kKeptAtHeader = "x-kept-at";
 const kImageSizeHeader = "x-image-size";
 const kReencodedTypes = new Set(["image/jpeg", "image/png", "image/webp"]);
 
+function describeCause(cause: unknown): string {
+  return cause instanceof Error ? cause.message : String(cause);
+}
+
+/**
+ * The statistics hook of the file stream, applied where the records are kept: an announced size sets the record's
+ * `size`; a file from the network sets `downloadCost` (`elapsed`, milliseconds since the fetch started) and
+ * `success`; a file from the disk cache drops the record, unless that record's own download has finished.
+ */
+export function fileStatisticsHook(recordKey: string, event: FileEvent, elapsed: number): void {
+  const stats = statsManager().get(recordKey);
+  if (event.kind === "progress") {
+    if (stats && event.totalSize !== undefined && event.totalSize !== 0) stats.size = event.totalSize;
+    return;
+  }
+  if (event.file.source === "network") {
+    const record = statsManager().createStat(recordKey);
+    record.downloadCost = elapsed;
+    record.success = true;
+  } else if (stats?.downloadCost === undefined) {
+    // A record whose download has finished belongs to an earlier load of the same picture still waiting to
+    // be shown (the picture was drawn once and built again): it is reported, not dropped.
+    statsManager().drop(recordKey);
+  }
+}
+
 function variantRequestUrl(key: string, maxWidth: number, maxHeight: number): string {
   const base =
     typeof location !== "undefined" && location.origin.startsWith("http")
@@ -74,17 +129,14 @@ async function boundedFile(
   maxWidth: number,
   maxHeight: number,
   header: ImageHeaderSize | null,
-  clock: MeterClock,
 ): Promise<{ blob: Blob; size: ImageHeaderSize | null }> {
   const unchanged = { blob, size: header };
   if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas !== "function") return unchanged;
   if (header && header.width <= maxWidth && header.height <= maxHeight) return unchanged;
   let picture: BoundedPicture;
   try {
-    picture = await clock.pause(decodeBounded(blob, maxWidth, maxHeight, header, clock));
-    clock.run();
+    picture = await decodeBounded(blob, maxWidth, maxHeight, header);
   } catch {
-    clock.run();
     return unchanged; // not a picture this browser can read: the decoder reports it
   }
   try {
@@ -97,13 +149,14 @@ async function boundedFile(
     const type = kReencodedTypes.has(blob.type) ? blob.type : "image/png";
     // The copy is drawn upright, whatever way the file was stored.
     const size = { width: picture.width, height: picture.height, quarterTurned: false };
-    const encoded = await clock.pause(canvas.convertToBlob({ type, quality: 0.92 }));
-    clock.run();
-    return { blob: encoded, size };
+    return { blob: await canvas.convertToBlob({ type, quality: 0.92 }), size };
   } finally {
     picture.bitmap.close();
   }
 }
+
+/** Picture downloads go straight to the network: they are not the services' requests that monitoring records. */
+const _client = new HttpClient({ transport: new FetchTransport() });
 
 export class CustomCacheManager {
   private static _instance: CustomCacheManager | undefined;
@@ -116,7 +169,14 @@ export class CustomCacheManager {
   readonly storeKey = kImageFileStoreName;
   /** The file cache keeps at most this many files, the newest. */
   maxCachedFiles = 200;
+  /** The limits of each download. */
+  limits: DownloadLimits = kPictureDownloadLimits;
   private cache: Promise<Cache | null> | undefined;
+
+  /** Starts opening the file store now, ahead of the first picture. */
+  open(): void {
+    void this.openCache();
+  }
 
   private openCache(): Promise<Cache | null> {
     this.cache ??= (async () => {
@@ -134,32 +194,16 @@ export class CustomCacheManager {
    * Fetches the file for `url` from the disk cache or the network, reporting download progress and the
    * finished file to `onEvent`, and passing the statistics hook. Answers the finished file.
    */
-  async getFile(
-    url: string,
-    request: FileRequest,
-    onEvent?: (event: FileEvent) => void,
-    clock: MeterClock = new MeterClock(url),
-  ): Promise<ImageFile> {
-    clock.run();
+  async getFile(url: string, request: FileRequest, onEvent?: (event: FileEvent) => void): Promise<ImageFile> {
     const recordKey = request.key ?? url;
     const start = performance.now();
     try {
-      const file = await clock.pause(
-        this.fileStream(
-          url,
-          request,
-          (event) => {
-            this.statisticsHook(recordKey, start, event);
-            onEvent?.(event);
-          },
-          clock,
-        ),
-      );
-      clock.run();
-      clock.stop();
+      const file = await this.fileStream(url, request, (event) => {
+        fileStatisticsHook(recordKey, event, elapsedMs(start));
+        onEvent?.(event);
+      });
       return file;
     } catch (e) {
-      clock.run();
       // A file that could not be fetched is the image source's to finish: it may still show through an element.
       if (e instanceof ImageFetchError) throw e;
       const stats = statsManager().get(recordKey);
@@ -169,7 +213,6 @@ export class CustomCacheManager {
         stats.err = e instanceof Error ? e.message : String(e);
         statsManager().complete(recordKey);
       }
-      clock.stop();
       throw e;
     }
   }
@@ -183,99 +226,67 @@ export class CustomCacheManager {
   }
 
   /** Keeps the newest `kMaxCachedFiles` files (the cache lists its entries oldest first). */
-  private async trim(cache: Cache, clock: MeterClock = new MeterClock("")): Promise<void> {
-    clock.run();
-    const keys = await clock.pause(cache.keys());
-    clock.run();
-    for (const request of keys.slice(0, Math.max(0, keys.length - this.maxCachedFiles))) {
-      await clock.pause(cache.delete(request));
-      clock.run();
-    }
-    clock.stop();
+  private async trim(cache: Cache): Promise<void> {
+    const keys = await cache.keys();
+    for (const request of keys.slice(0, Math.max(0, keys.length - this.maxCachedFiles)))
+      await cache.delete(request);
   }
 
-  private statisticsHook(recordKey: string, start: number, event: FileEvent): void {
-    const stats = statsManager().get(recordKey);
-    if (event.kind === "progress") {
-      if (stats && event.totalSize !== undefined && event.totalSize !== 0) stats.size = event.totalSize;
-      return;
-    }
-    if (event.file.source === "network") {
-      const record = statsManager().createStat(recordKey);
-      record.downloadCost = elapsedMs(start);
-      record.success = true;
-    } else if (stats?.downloadCost === undefined) {
-      // A record whose download has finished belongs to an earlier load of the same picture still waiting to
-      // be shown (the picture was drawn once and built again): it is reported, not dropped.
-      statsManager().drop(recordKey);
-    }
-  }
-
-  private async fileStream(
-    url: string,
-    request: FileRequest,
-    emit: (event: FileEvent) => void,
-    clock: MeterClock,
-  ): Promise<ImageFile> {
-    clock.run();
-    const cache = await clock.pause(this.openCache());
-    clock.run();
+  /**
+   * The file for `url`, from the disk cache or the network, its download progress and the finished file told
+   * to `emit` (without the statistics hook: whoever keeps the records applies it to the events).
+   */
+  async fileStream(url: string, request: FileRequest, emit: (event: FileEvent) => void): Promise<ImageFile> {
+    const cache = await this.openCache();
     const variantUrl = variantRequestUrl(request.key ?? url, request.maxWidth, request.maxHeight);
-    const hit = await clock.pause(
-      cache?.match(variantUrl).catch(() => undefined) ?? Promise.resolve(undefined),
-    );
-    clock.run();
+    const hit = await cache?.match(variantUrl).catch(() => undefined);
     const keptAt = Number(hit?.headers.get(kKeptAtHeader) ?? "");
     if (hit && Number.isFinite(keptAt) && Date.now() - keptAt <= kStalePeriodMs) {
       const size = imageSizeFromText(hit.headers.get(kImageSizeHeader));
-      const blob = await clock.pause(hit.blob());
-      clock.run();
-      const file: ImageFile = { blob, source: "cache", size };
+      const file: ImageFile = { blob: await hit.blob(), source: "cache", size };
       emit({ kind: "file", file });
-      clock.stop();
       return file;
     }
 
-    let response: Response;
+    const limits = this.limits;
+    let bytes: Uint8Array;
+    let type: string;
+    let totalSize: number | undefined;
     try {
-      response = await clock.pause(fetch(url, { credentials: "omit" }));
-      clock.run();
+      const response = await _client.get<Uint8Array>(url, undefined, {
+        responseType: "bytes",
+        sendTimeoutMs: limits.sendTimeoutMs,
+        receiveTimeoutMs: limits.receiveTimeoutMs,
+        totalTimeoutMs: limits.totalTimeoutMs,
+        maxBodyBytes: limits.maxBytes,
+      });
+      bytes = response.data;
+      type = response.headers.get("content-type")?.split(";")[0]?.trim() ?? "";
+      const announced = Number(response.headers.get("content-length") ?? "");
+      totalSize = Number.isFinite(announced) && announced > 0 ? announced : undefined;
     } catch (e) {
-      clock.run();
-      clock.stop();
-      throw new ImageFetchError(`${e instanceof Error ? e.message : String(e)} (${url})`);
-    }
-    if (!response.ok) {
-      clock.stop();
-      throw new ImageDownloadError(`HTTP status ${response.status} for ${url}`, response.status);
-    }
-    const announced = Number(response.headers.get("content-length") ?? "");
-    const totalSize = Number.isFinite(announced) && announced > 0 ? announced : undefined;
-    const type = response.headers.get("content-type")?.split(";")[0]?.trim() ?? "";
-    const chunks: Uint8Array[] = [];
-    let downloaded = 0;
-    emit({ kind: "progress", downloaded, totalSize });
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await clock.pause(reader.read());
-        clock.run();
-        if (done) break;
-        chunks.push(value);
-        downloaded += value.byteLength;
-        emit({ kind: "progress", downloaded, totalSize });
+      // No answer at all (no connection, or a server that does not let this page read its files).
+      if (e instanceof HttpTransportFailure) {
+        throw new ImageFetchError(`${describeCause(e.cause)} (${url})`);
       }
+      if (e instanceof HttpStatusFailure) {
+        throw new ImageDownloadError(`HTTP status ${e.response.status} for ${url}`, e.response.status);
+      }
+      // Out of time, or larger than a picture may be.
+      throw new ImageDownloadError(e instanceof Error ? e.message : String(e));
     }
-    const downloadedBlob = new Blob(chunks as BlobPart[], { type });
-    const { blob, size } = await clock.pause(
-      boundedFile(downloadedBlob, request.maxWidth, request.maxHeight, chunkedImageSize(chunks), clock),
+    emit({ kind: "progress", downloaded: bytes.byteLength, totalSize });
+    const downloadedBlob = new Blob([bytes as BlobPart], { type });
+    const { blob, size } = await boundedFile(
+      downloadedBlob,
+      request.maxWidth,
+      request.maxHeight,
+      chunkedImageSize([bytes]),
     );
-    clock.run();
     // The file is kept on disk behind: the picture does not wait for the write.
-    if (cache) void this.keep(cache, variantUrl, blob, type, size, new MeterClock(url));
+    if (cache) void this.keep(cache, variantUrl, blob, type, size);
     const file: ImageFile = { blob, source: "network", size };
     emit({ kind: "file", file });
-    clock.stop();
     return file;
   }
 
@@ -286,23 +297,17 @@ export class CustomCacheManager {
     blob: Blob,
     type: string,
     size: ImageHeaderSize | null,
-    clock: MeterClock,
   ): Promise<void> {
-    clock.run();
     const headers = {
       "content-type": blob.type || type,
       [kKeptAtHeader]: String(Date.now()),
       [kImageSizeHeader]: imageSizeText(size),
     };
     try {
-      await clock.pause(cache.put(variantUrl, new Response(blob, { headers })));
-      clock.run();
-      await clock.pause(this.trim(cache, clock));
-      clock.run();
+      await cache.put(variantUrl, new Response(blob, { headers }));
+      await this.trim(cache);
     } catch (e) {
-      clock.run();
       console.log(`CustomCacheManager,file not kept,${String(e)}`);
     }
-    clock.stop();
   }
 }

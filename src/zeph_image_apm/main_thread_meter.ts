@@ -52,31 +52,3 @@ export function meterDownloaded(url: string): void {
   offer();
   tally(url).downloaded = true;
 }
-
-/**
- * A clock for an async function's pieces: `run()` as it starts and after each await, `pause(p)` around each awaited
- * promise, `stop()` as it ends. Several async functions of one picture may share one clock.
- */
-export class MeterClock {
-  private since: number | undefined;
-
-  constructor(private readonly url: string) {}
-
-  run(): void {
-    if (!kMetered || this.since !== undefined) return;
-    offer();
-    this.since = performance.now();
-  }
-
-  stop(): void {
-    if (this.since === undefined) return;
-    tally(this.url).ms += performance.now() - this.since;
-    this.since = undefined;
-  }
-
-  /** Stops the clock while `promise` is awaited (the awaiting code calls `run()` once it resumes). */
-  pause<T>(promise: Promise<T>): Promise<T> {
-    this.stop();
-    return promise;
-  }
-}

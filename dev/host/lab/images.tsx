@@ -10,6 +10,8 @@ import {
   CustomCacheManager,
   imageMemoryCache,
   registerImageStatsLogging,
+  setPictureDownloadLimits,
+  setPictureFileCacheSize,
 } from "../../../src/zeph_image_apm";
 
 export interface LabImage extends Omit<CachedImageProps, "errorWidget"> {
@@ -97,7 +99,11 @@ const imageLab = {
     return out;
   },
   setMaxCachedFiles(count: number): void {
-    CustomCacheManager.instance.maxCachedFiles = count;
+    setPictureFileCacheSize(count);
+  },
+  /** Shortens the deadlines of each picture's download (milliseconds). */
+  setDownloadDeadline(ms: number): void {
+    setPictureDownloadLimits({ sendTimeoutMs: ms, receiveTimeoutMs: ms, totalTimeoutMs: ms });
   },
   clearMemory(): void {
     imageMemoryCache.clear();

@@ -47,8 +47,11 @@ export type HeaderMap = Readonly<Record<string, string | null | undefined>>;
 
 export interface HttpRequestOptions {
   readonly headers?: HeaderMap;
-  /** "json" (default): JSON when the content type says so, text otherwise. "text": always the body text. */
-  readonly responseType?: "json" | "text";
+  /**
+   * "json" (default): JSON when the content type says so, text otherwise. "text": always the body text.
+   * "bytes": the body's bytes as they came (a `Uint8Array`).
+   */
+  readonly responseType?: "json" | "text" | "bytes";
   readonly sendTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
   /** The whole exchange's limit, body included (`kDefaultTotalTimeoutMs`). */
@@ -76,6 +79,8 @@ export interface HttpRequest extends HttpRequestOptions {
 export interface HttpClientConfig {
   /** Turns a JSON body text into a value (default `JSON.parse`). */
   readonly decodeJson?: (text: string) => unknown;
+  /** A transport of the client's own, in place of one from the process-wide factory. */
+  readonly transport?: HttpTransport;
 }
 
 /**
@@ -90,6 +95,8 @@ export class HttpClient {
 
   constructor(config: HttpClientConfig = {}) {
     this.decodeJson = config.decodeJson ?? JSON.parse;
+    const own = config.transport;
+    if (own) this.transportMaker = () => own;
   }
 
   /** Connection settings for this client's transport (for example a proxy route); the next request makes
@@ -170,9 +177,9 @@ export class HttpClient {
       redirected: fetched.redirected,
       request: sent,
     };
-    let text: string;
+    let bytes: Uint8Array;
     try {
-      text = await readBody(fetched, maxBodyBytes, () => arm("receive", receiveLimit));
+      bytes = await readBody(fetched, maxBodyBytes, () => arm("receive", receiveLimit));
     } catch (e) {
       if (e instanceof _BodyTooLarge) {
         controller.abort(e);
@@ -190,12 +197,16 @@ export class HttpClient {
     if (gate !== null) await gate;
 
     let failure: HttpFailure | null = null;
-    let data: unknown = text;
-    if (request.responseType !== "text" && isJsonContentType(fetched.headers.get("content-type"))) {
-      try {
-        data = text.trim() === "" ? null : this.decodeJson(text);
-      } catch (e) {
-        failure = new HttpDecodeFailure(method, url, { ...head, data: text }, e);
+    let data: unknown = bytes;
+    if (request.responseType !== "bytes") {
+      const text = new TextDecoder().decode(bytes);
+      data = text;
+      if (request.responseType !== "text" && isJsonContentType(fetched.headers.get("content-type"))) {
+        try {
+          data = text.trim() === "" ? null : this.decodeJson(text);
+        } catch (e) {
+          failure = new HttpDecodeFailure(method, url, { ...head, data: text }, e);
+        }
       }
     }
     const response: HttpResponse<T> = { ...head, data: data as T };
@@ -209,20 +220,19 @@ export class HttpClient {
 class _BodyTooLarge extends Error {}
 
 /**
- * Reads the whole body as UTF-8, at most `maxBytes` of it (a larger announced length fails before reading);
+ * Reads the whole body, at most `maxBytes` of it (a larger announced length fails before reading);
  * `onProgress` runs before the first read and after every chunk.
  */
-async function readBody(response: Response, maxBytes: number, onProgress: () => void): Promise<string> {
+async function readBody(response: Response, maxBytes: number, onProgress: () => void): Promise<Uint8Array> {
   const announced = Number(response.headers.get("content-length"));
   if (Number.isFinite(announced) && announced > maxBytes) {
     void response.body?.cancel().catch(() => {});
     throw new _BodyTooLarge();
   }
   onProgress();
-  if (!response.body) return "";
+  if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = "";
+  const chunks: Uint8Array[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -233,9 +243,16 @@ async function readBody(response: Response, maxBytes: number, onProgress: () => 
       throw new _BodyTooLarge();
     }
     onProgress();
-    text += decoder.decode(value, { stream: true });
+    chunks.push(value);
   }
-  return text + decoder.decode();
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 function encodeBody(body: unknown): string | undefined {
