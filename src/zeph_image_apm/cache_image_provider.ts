@@ -2,12 +2,12 @@
 // decode it at no more than the requested size, keeps decoded pictures in a size-capped in-memory cache, and
 // finishes the load record of each picture that had to be downloaded.
 import type { Picture } from "./bounded_decode";
-import { CustomCacheManager, fileStatisticsHook, type ImageFile } from "./cache_manager";
+import type { ImageFile } from "./cache_manager";
 import { cachedImageConfig, kImageMemoryCacheMaxBytes } from "./config";
 import { meterDownloaded, metered } from "./main_thread_meter";
 import type { FileReport } from "./picture_load";
-import { loadPictureOffThread } from "./picture_thread";
-import { elapsedMs, statsManager } from "./stats";
+import { loadPictureOffThread, pictureDownloadDeadlineMs } from "./picture_thread";
+import { elapsedMs, fileStatisticsHook, statsManager } from "./stats";
 
 export type { Picture } from "./bounded_decode";
 
@@ -201,7 +201,6 @@ export class CachedImageProvider {
   readonly maxWidth: number;
   readonly maxHeight: number;
   readonly scale = 1;
-  readonly cacheManager = CustomCacheManager.instance;
 
   constructor(
     readonly url: string,
@@ -290,7 +289,7 @@ export class CachedImageProvider {
           this.url,
           decodeWidth,
           decodeHeight,
-          CustomCacheManager.instance.limits.totalTimeoutMs,
+          pictureDownloadDeadlineMs(),
         );
       } catch {
         throw failed(reply.error);

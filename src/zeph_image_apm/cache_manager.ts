@@ -17,7 +17,7 @@ import {
 import { type BoundedPicture, decodeBounded } from "./bounded_decode";
 import { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } from "./file_store_opening";
 import { chunkedImageSize, type ImageHeaderSize, imageSizeFromText, imageSizeText } from "./image_header";
-import { elapsedMs, statsManager } from "./stats";
+import { elapsedMs, fileStatisticsHook, statsManager } from "./stats";
 
 export type FileSource = "network" | "cache";
 
@@ -88,28 +88,6 @@ const kReencodedTypes = new Set(["image/jpeg", "image/png", "image/webp"]);
 
 function describeCause(cause: unknown): string {
   return cause instanceof Error ? cause.message : String(cause);
-}
-
-/**
- * The statistics hook of the file stream, applied where the records are kept: an announced size sets the record's
- * `size`; a file from the network sets `downloadCost` (`elapsed`, milliseconds since the fetch started) and
- * `success`; a file from the disk cache drops the record, unless that record's own download has finished.
- */
-export function fileStatisticsHook(recordKey: string, event: FileEvent, elapsed: number): void {
-  const stats = statsManager().get(recordKey);
-  if (event.kind === "progress") {
-    if (stats && event.totalSize !== undefined && event.totalSize !== 0) stats.size = event.totalSize;
-    return;
-  }
-  if (event.file.source === "network") {
-    const record = statsManager().createStat(recordKey);
-    record.downloadCost = elapsed;
-    record.success = true;
-  } else if (stats?.downloadCost === undefined) {
-    // A record whose download has finished belongs to an earlier load of the same picture still waiting to
-    // be shown (the picture was drawn once and built again): it is reported, not dropped.
-    statsManager().drop(recordKey);
-  }
 }
 
 function variantRequestUrl(key: string, maxWidth: number, maxHeight: number): string {

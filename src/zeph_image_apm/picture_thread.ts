@@ -1,13 +1,10 @@
 // The main thread's side of the picture worker: sends it each picture to load and takes the decoded picture
 // back. Where no worker can run (or the worker fails), the same loading runs in this thread instead.
-import { CustomCacheManager, type DownloadLimits } from "./cache_manager";
-import {
-  handlePictureWorkerMessage,
-  type PictureReply,
-  type PictureRequest,
-  type PictureWorkerAnswer,
-  type PictureWorkerMessage,
-} from "./picture_load";
+// (Only the first script's early start and the messages are here: the loading code itself comes with the worker,
+// or, where pictures load in this thread, when the first one is asked for.)
+import { kDefaultTotalTimeoutMs } from "../platform/http";
+import type { DownloadLimits } from "./cache_manager";
+import type { PictureReply, PictureRequest, PictureWorkerAnswer, PictureWorkerMessage } from "./picture_load";
 
 type Waiting = {
   readonly message: PictureWorkerMessage & { readonly id: number };
@@ -19,8 +16,18 @@ let _worker: Worker | null | undefined;
 const _waiting = new Map<number, Waiting>();
 let _nextId = 1;
 
+let _here: Promise<typeof import("./picture_load")> | undefined;
+
 function inThread(message: PictureWorkerMessage, answered?: (answer: PictureWorkerAnswer) => void): void {
-  handlePictureWorkerMessage(message, (answer) => answered?.(answer));
+  _here ??= import("./picture_load");
+  void _here.then((loading) => loading.handlePictureWorkerMessage(message, (answer) => answered?.(answer)));
+}
+
+/** The overall deadline of a download, for a picture shown through a picture element (see the provider). */
+let _totalTimeoutMs = kDefaultTotalTimeoutMs;
+
+export function pictureDownloadDeadlineMs(): number {
+  return _totalTimeoutMs;
 }
 
 function startWorker(): Worker | null {
@@ -93,9 +100,8 @@ export function setPictureFileCacheSize(count: number): void {
 
 /** Sets the limits of each picture's download (a test's shorter deadline, say), wherever pictures load. */
 export function setPictureDownloadLimits(limits: Partial<DownloadLimits>): void {
-  const here = CustomCacheManager.instance;
-  here.limits = { ...here.limits, ...limits };
-  if (startWorker() !== null) send({ kind: "setLimits", limits });
+  _totalTimeoutMs = limits.totalTimeoutMs ?? _totalTimeoutMs;
+  send({ kind: "setLimits", limits });
 }
 
 /** Empties the file cache the picture worker keeps. */
