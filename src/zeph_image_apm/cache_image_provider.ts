@@ -77,11 +77,33 @@ export class ImageMemoryCache {
     return loading;
   }
 
+  /** Whether the pictures drawn on screen take more than half the limit: pictures far away then let go. */
+  get underPressure(): boolean {
+    return this._shownSizeBytes > this._maximumSizeBytes / 2;
+  }
+
+  private readonly pressureListeners = new Set<() => void>();
+
+  /** Calls `listener` once the cache comes under pressure (at once when it is); answers a function that stops it. */
+  whenUnderPressure(listener: () => void): () => void {
+    if (this.underPressure) {
+      listener();
+      return () => {};
+    }
+    this.pressureListeners.add(listener);
+    return () => this.pressureListeners.delete(listener);
+  }
+
   /** Counts the pixels of `picture`, drawn on screen, until the answered function is called. */
   holdShown(picture: Picture): () => void {
     const bytes = pictureBytes(picture);
     this._shownSizeBytes += bytes;
     this.evict(picture);
+    if (this.underPressure && this.pressureListeners.size > 0) {
+      const listeners = [...this.pressureListeners];
+      this.pressureListeners.clear();
+      for (const listener of listeners) listener();
+    }
     let held = true;
     return () => {
       if (!held) return;
@@ -174,9 +196,12 @@ async function pictureThroughElement(
 
 /**
  * Load records waiting for their picture to be laid out, by address: a widget that shows the picture finishes
- * the record once its container has been measured; without one it finishes after `kShowWaitMs`.
+ * the record once its container has been measured; without one it finishes after `kShowWaitMs`. While a
+ * widget that is to measure the picture's box is on the page (`holdForMeasure`), the record waits for it
+ * however long its layout takes, and is finished when it has measured or when it goes.
  */
 const _awaitingShow = new Map<string, () => void>();
+const _measuring = new Map<string, number>();
 const kShowWaitMs = 1000;
 
 /** A picture that could not be loaded; its message is the failure's text, as its load record has it. */
@@ -192,6 +217,8 @@ export interface CachedImageProviderOptions {
   height?: number;
   maxWidth?: number;
   maxHeight?: number;
+  /** "high": the download goes before the others (the picture the first screen waits for). */
+  priority?: "high" | "low";
 }
 
 export class CachedImageProvider {
@@ -200,6 +227,7 @@ export class CachedImageProvider {
   /** The largest size in which the file is kept in the file cache. */
   readonly maxWidth: number;
   readonly maxHeight: number;
+  readonly priority: "high" | "low" | undefined;
   readonly scale = 1;
 
   constructor(
@@ -210,6 +238,7 @@ export class CachedImageProvider {
     this.height = options.height;
     this.maxWidth = options.maxWidth ?? cachedImageConfig.maxWidth;
     this.maxHeight = options.maxHeight ?? cachedImageConfig.maxHeight;
+    this.priority = options.priority;
   }
 
   /** The in-memory cache key of this source decoded at no more than the given size. */
@@ -232,6 +261,27 @@ export class CachedImageProvider {
   /** Called by a widget once it has laid out (and measured) this source's picture. */
   pictureShown(): void {
     metered(this.url, () => _awaitingShow.get(this.url)?.());
+  }
+
+  /**
+   * Called by a widget that will measure this source's picture once it is laid out: its record waits for that
+   * until the answered function is called (measured, or the widget gone), which finishes a record still waiting.
+   */
+  holdForMeasure(): () => void {
+    const url = this.url;
+    _measuring.set(url, (_measuring.get(url) ?? 0) + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const left = (_measuring.get(url) ?? 1) - 1;
+      if (left > 0) {
+        _measuring.set(url, left);
+        return;
+      }
+      _measuring.delete(url);
+      _awaitingShow.get(url)?.();
+    };
   }
 
   private setContainerSize(): void {
@@ -262,6 +312,7 @@ export class CachedImageProvider {
       maxHeight: this.maxHeight,
       decodeWidth,
       decodeHeight,
+      priority: this.priority,
     });
     let picture: Picture;
     if (reply.ok) {
@@ -324,10 +375,15 @@ export class CachedImageProvider {
     };
     // The record is finished once the picture has been laid out, so that a measured container size counts.
     metered(this.url, () => {
+      // One record per address: a record still waiting for a widget to measure its box is that widget's to
+      // finish (another load of the address adds nothing to it); one that nobody measures is finished now.
+      if (_awaitingShow.has(this.url) && _measuring.has(this.url)) return;
       _awaitingShow.get(this.url)?.();
       _awaitingShow.set(this.url, finish);
     });
-    setTimeout(() => metered(this.url, finish), kShowWaitMs);
+    setTimeout(() => {
+      if (!_measuring.has(this.url)) metered(this.url, finish);
+    }, kShowWaitMs);
     return picture;
   }
 }

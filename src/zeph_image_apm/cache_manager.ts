@@ -34,6 +34,8 @@ export interface FileRequest {
   readonly maxHeight: number;
   /** The cache key, when it is not the address. */
   readonly key?: string;
+  /** "high": the download goes before the others. */
+  readonly priority?: "high" | "low";
 }
 
 /**
@@ -237,6 +239,7 @@ export class CustomCacheManager {
         receiveTimeoutMs: limits.receiveTimeoutMs,
         totalTimeoutMs: limits.totalTimeoutMs,
         maxBodyBytes: limits.maxBytes,
+        priority: request.priority,
       });
       bytes = response.data;
       type = response.headers.get("content-type")?.split(";")[0]?.trim() ?? "";

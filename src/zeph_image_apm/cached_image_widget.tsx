@@ -20,8 +20,11 @@ export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down" | "f
 
 export interface CachedImageProps {
   url: string;
-  /** Builds what is shown when the picture cannot be loaded. */
-  errorWidget?: (url: string, error: unknown) => ReactNode;
+  /**
+   * Builds what is shown when the picture cannot be loaded (its download failed, ran out of time or was too
+   * large); `retry` loads it again.
+   */
+  errorWidget?: (url: string, error: unknown, retry: () => void) => ReactNode;
   /** Milliseconds; 500 by default, 0 for none. */
   fadeInDuration?: number;
   fit?: ImageFit;
@@ -32,7 +35,15 @@ export interface CachedImageProps {
   maxCacheHeight?: number;
   /** Extra style of the image's box (corner radius, background, ...). */
   style?: CSSProperties;
+  /**
+   * The picture's name for a screen reader (Chinese, from the document's own title or caption), for a picture
+   * that carries meaning. Without a name the picture is decorative: hidden from screen readers.
+   */
   alt?: string;
+  /** Marks the picture decorative (hidden from screen readers) even when a name is given. */
+  decorative?: boolean;
+  /** "high" for the picture the first screen waits for (the first banner picture): its download goes first. */
+  priority?: "high" | "low";
   /** Told once the picture is drawn (true) or could not be loaded (false). */
   onSettled?: (shown: boolean) => void;
 }
@@ -150,16 +161,25 @@ function PictureCanvas({
       canvas.height = 0;
     };
   };
+  const named = alt !== undefined && alt.trim() !== "";
   return (
     <canvas
       ref={ref}
-      role="img"
-      aria-label={alt}
+      role={named ? "img" : undefined}
+      aria-label={named ? alt : undefined}
+      aria-hidden={named ? undefined : true}
       data-image-width={picture.width}
       data-image-height={picture.height}
       style={canvasStyle(fit, heightFromPicture)}
     />
   );
+}
+
+/** Sets the measured size of the box that shows `url` on the address's load record. */
+function containerOf(url: string, rect: MeasuredRect): void {
+  const stats = statsManager().createStat(url);
+  stats.containerWidth = rect.width;
+  stats.containerHeight = rect.height;
 }
 
 export function CachedImage({
@@ -173,11 +193,13 @@ export function CachedImage({
   maxCacheHeight,
   style,
   alt,
+  decorative = false,
+  priority,
   onSettled,
 }: CachedImageProps) {
   const provider = useMemo(
-    () => new CachedImageProvider(url, { width, height, maxWidth: 2048, maxHeight: 2048 }),
-    [url, width, height],
+    () => new CachedImageProvider(url, { width, height, maxWidth: 2048, maxHeight: 2048, priority }),
+    [url, width, height, priority],
   );
   const decodeWidth = maxCacheWidth ?? cachedImageConfig.maxCacheWidth;
   const decodeHeight = maxCacheHeight ?? cachedImageConfig.maxCacheHeight;
@@ -198,7 +220,16 @@ export function CachedImage({
   const near = useNearViewport(boxRef);
   // A picture far from the screen (its module three screens away) lets go of its pixels, so that the pictures
   // of a long page scrolled through stay within the decoded-image bound; it is drawn again as it comes back.
-  const far = useFarFromViewport();
+  // Parking is for the memory's sake only: while the pictures on screen take less than half their bound, a
+  // picture far away keeps its pixels, and scrolling back to it needs no work.
+  const farAway = useFarFromViewport();
+  const [pressed, setPressed] = useState(false);
+  useEffect(() => {
+    if (!farAway) return;
+    return imageMemoryCache.whenUnderPressure(() => setPressed(true));
+  }, [farAway]);
+  const far = farAway && (pressed || imageMemoryCache.underPressure);
+  if (!farAway && pressed) setPressed(false);
   if (far && load.state === "shown") {
     setLoad({ state: "parked", width: load.picture.width, height: load.picture.height });
   }
@@ -242,6 +273,25 @@ export function CachedImage({
   const measured = useRef(false);
   const ownSize = width !== undefined && height !== undefined;
   const shown = load.state === "shown";
+  // Until it is measured, a box without a size of its own holds its picture's record back (however late the
+  // browser lays it out), so that the record never goes without the container's size.
+  const measureHold = useRef<(() => void) | null>(null);
+  const lastRect = useRef<MeasuredRect | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per image source; `url` goes with it
+  useEffect(() => {
+    if (ownSize) return;
+    // The box was measured already (it shows another address now): its size is the new record's too.
+    if (lastRect.current) {
+      containerOf(url, lastRect.current);
+      return;
+    }
+    const release = provider.holdForMeasure();
+    measureHold.current = release;
+    return () => {
+      measureHold.current = null;
+      release();
+    };
+  }, [provider, ownSize]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each picture shown (a new `load`) is told once
   useLayoutEffect(() => {
     if (shown && (ownSize || measured.current)) provider.pictureShown();
@@ -268,7 +318,7 @@ export function CachedImage({
         fade={load.fade ? fadeInDuration : 0}
         fit={fit}
         heightFromPicture={height === undefined && width !== undefined}
-        alt={alt}
+        alt={decorative ? undefined : alt}
         onLost={() => {
           setLoad({ state: "loading" });
           setReload((n) => n + 1);
@@ -279,7 +329,10 @@ export function CachedImage({
     // The box takes its height from the picture: the picture's proportions keep it.
     content = <div style={{ width: "100%", aspectRatio: `${load.width} / ${load.height}` }} />;
   } else if (load.state === "failed" && errorWidget) {
-    content = errorWidget(url, load.error);
+    content = errorWidget(url, load.error, () => {
+      setLoad({ state: "loading" });
+      setReload((n) => n + 1);
+    });
   }
 
   if (width !== undefined && height !== undefined) {
@@ -290,11 +343,11 @@ export function CachedImage({
     );
   }
   const onSized = (rect: MeasuredRect) => {
-    const stats = statsManager().createStat(url);
-    stats.containerWidth = rect.width;
-    stats.containerHeight = rect.height;
+    containerOf(url, rect);
+    lastRect.current = rect;
     measured.current = true;
     if (shown) provider.pictureShown();
+    measureHold.current?.();
   };
   return (
     <MeasurableWidget

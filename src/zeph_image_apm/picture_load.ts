@@ -12,6 +12,8 @@ export interface PictureRequest {
   /** The largest size to which the picture is decoded. */
   readonly decodeWidth: number;
   readonly decodeHeight: number;
+  /** "high": the download goes before the others. */
+  readonly priority?: "high" | "low";
 }
 
 /** What the file stream told while the picture loaded, for the statistics hook where the records are kept. */
@@ -60,7 +62,7 @@ export async function loadPicture(request: PictureRequest): Promise<PictureReply
   try {
     const file = await CustomCacheManager.instance.fileStream(
       request.url,
-      { maxWidth: request.maxWidth, maxHeight: request.maxHeight },
+      { maxWidth: request.maxWidth, maxHeight: request.maxHeight, priority: request.priority },
       onEvent,
     );
     const picture = await decodeBounded(file.blob, request.decodeWidth, request.decodeHeight, file.size);

@@ -41,7 +41,10 @@ function Lab() {
           data-lab-image={id}
           style={{ width: image.width ?? 180, height: boxHeight }}
         >
-          <CachedImage {...image} errorWidget={() => <CommonImageLoadFailedWidget />} />
+          <CachedImage
+            {...image}
+            errorWidget={(_url, _error, retry) => <CommonImageLoadFailedWidget onRetry={retry} />}
+          />
           <div className="label">{id}</div>
         </div>
       ))}

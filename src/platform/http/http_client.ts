@@ -58,6 +58,8 @@ export interface HttpRequestOptions {
   readonly totalTimeoutMs?: number;
   /** The largest body taken (`kDefaultMaxBodyBytes`). */
   readonly maxBodyBytes?: number;
+  /** How the browser ranks the request against its others (its fetch priority); its own choice by default. */
+  readonly priority?: "high" | "low";
   /** Headers whose values are secrets: sent as given, but masked in the `request` kept with the response
    * and with failures, so that logging those never writes them. "Authorization" is always masked. */
   readonly secretHeaders?: readonly string[];
@@ -159,7 +161,13 @@ export class HttpClient {
 
     let fetched: Response;
     try {
-      const outgoing = new Request(url, { method, headers: [...headers], body, signal: controller.signal });
+      const outgoing = new Request(url, {
+        method,
+        headers: [...headers],
+        body,
+        signal: controller.signal,
+        ...(request.priority ? { priority: request.priority } : {}),
+      });
       this.transport ??= this.transportMaker();
       arm("send", sendLimit);
       fetched = await this.transport.send(outgoing, sent);

@@ -28,6 +28,7 @@ import {
 } from "./gallery_gestures";
 import { useGalleryPager } from "./gallery_pager";
 import { boxOf, containedBox, flyPicture, type PictureFlight, pictureSizeOf } from "./picture_flight";
+import { bannerPictureName } from "./picture_name";
 import "./banner.css";
 import { DotsIndicator } from "../../../../widgets/dots_indicator";
 
@@ -38,11 +39,14 @@ const kDragSlop = 8;
 /** The full-screen gallery: the close bar over the zoomable pictures. Opened through a see-through route. */
 export function ImageGalleryWidget({
   pictures,
+  title,
   initialIndex,
   onPageChanged,
   bannerPictureOf,
 }: {
   pictures: readonly SummaryPicture[];
+  /** The product's title, which names its pictures. */
+  title?: string;
   initialIndex: number;
   onPageChanged?: (index: number) => void;
   /** The banner's box of a picture, which the picture flies out of when the gallery opens and back into. */
@@ -52,6 +56,7 @@ export function ImageGalleryWidget({
   return (
     <GalleryPhotoViewWrapper
       pictures={pictures}
+      title={title}
       initialIndex={initialIndex}
       onPageChanged={onPageChanged}
       bannerPictureOf={bannerPictureOf}
@@ -77,12 +82,15 @@ type Drag = {
  */
 export function GalleryPhotoViewWrapper({
   pictures,
+  title = "",
   initialIndex,
   onPageChanged,
   onClose,
   bannerPictureOf,
 }: {
   pictures: readonly SummaryPicture[];
+  /** The product's title, which names its pictures. */
+  title?: string;
   initialIndex: number;
   onPageChanged?: (index: number) => void;
   onClose: () => void;
@@ -226,6 +234,7 @@ export function GalleryPhotoViewWrapper({
               <div key={i} className="gallery-pager-slide" data-gallery-page={i}>
                 <GalleryPhoto
                   url={withHttps(picture.origin)}
+                  name={bannerPictureName(title, i, pictures.length)}
                   zoomRef={(ref) => {
                     zoomRefs.current[i] = ref;
                   }}
@@ -327,10 +336,12 @@ function usePictureFlights(
 /** One zoomable picture, fitted to the view; it can be zoomed up to three times its covering scale. */
 function GalleryPhoto({
   url,
+  name,
   zoomRef,
   onScale,
 }: {
   url: string;
+  name?: string;
   zoomRef: (ref: ReactZoomPanPinchRef | null) => void;
   onScale: (scale: number) => void;
 }) {
@@ -404,7 +415,8 @@ function GalleryPhoto({
               fadeInDuration={0}
               maxCacheWidth={kGalleryDecodeSize}
               maxCacheHeight={kGalleryDecodeSize}
-              errorWidget={() => <CommonImageLoadFailedWidget />}
+              alt={name}
+              errorWidget={(_url, _error, retry) => <CommonImageLoadFailedWidget onRetry={retry} />}
             />
           </div>
         </TransformComponent>

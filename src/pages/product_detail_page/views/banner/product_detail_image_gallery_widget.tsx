@@ -4,6 +4,7 @@ import { useNavigator } from "../../../../platform/navigator";
 import { useFirstScreenShown } from "../../../../platform/ui";
 import { loadOnFirstUse, OneAtATime } from "../../../../utils/load_on_first_use";
 import type { CarouselApi } from "../../../../widgets/carousel_driver";
+import { CommonImageLoadFailedWidget } from "../../../../widgets/common_image_load_failed_widget";
 import { useShowToast } from "../../../../widgets/common_toast_widget";
 import { TransparentRoute } from "../../../../widgets/page_routes";
 import { textStyle } from "../../../../widgets/store_theme";
@@ -16,6 +17,7 @@ import {
 import type { SummaryPicture } from "../../model";
 import { kPageLoadFailedText } from "../page_load_failure";
 import { initialPictureIndex } from "./banner_tabs";
+import { bannerPictureName } from "./picture_name";
 import "./banner.css";
 
 const loadImageGallery = loadOnFirstUse("the gallery", () => import("./image_gallery_widget"));
@@ -29,9 +31,12 @@ const CarouselDriver = lazy(() =>
  */
 export function ProductDetailImageGalleryWidget({
   pictures,
+  title = "",
   isUserSelected,
 }: {
   pictures: readonly SummaryPicture[];
+  /** The product's title, which names its pictures. */
+  title?: string;
   isUserSelected: boolean | null | undefined;
 }) {
   const startIndex = initialPictureIndex(pictures, isUserSelected);
@@ -121,6 +126,7 @@ export function ProductDetailImageGalleryWidget({
                 builder: () => (
                   <ImageGalleryWidget
                     pictures={pictures}
+                    title={title}
                     initialIndex={index}
                     onPageChanged={followGallery}
                     bannerPictureOf={(page) =>
@@ -169,6 +175,9 @@ export function ProductDetailImageGalleryWidget({
                   url={withHttps(picture.ultra)}
                   fit="cover"
                   fadeInDuration={0}
+                  alt={bannerPictureName(title, index, pictures.length)}
+                  priority={index === startIndex ? "high" : undefined}
+                  errorWidget={(_url, _error, retry) => <CommonImageLoadFailedWidget onRetry={retry} />}
                   onSettled={() => setFirstSettled(true)}
                 />
               )}
