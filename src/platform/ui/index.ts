@@ -28,6 +28,7 @@ export {
   FarFromViewportWatch,
   kFarFromViewportMargin,
   kNearViewportMargin,
+  NearViewportDecided,
   NearViewportNone,
   NearViewportScope,
   useFarFromViewport,

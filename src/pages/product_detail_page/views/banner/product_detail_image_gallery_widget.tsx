@@ -151,7 +151,7 @@ export function ProductDetailImageGalleryWidget({
         ProductDetailPageTitle.productDetail,
       );
     },
-    [navigator, pictures, followGallery, opening, showToast],
+    [navigator, pictures, followGallery, opening, showToast, title],
   );
 
   return (
