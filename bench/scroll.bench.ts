@@ -75,6 +75,8 @@ interface ScrollRun {
   frameMs: number;
   height: number;
   worst: WorstFrame | null;
+  /** The long animation frames behind every late interval. */
+  lateFrames: WorstFrame[];
   /** Main-thread milliseconds of each picture downloaded during the scroll. */
   pictureMs: number[];
 }
@@ -149,24 +151,33 @@ async function scrollThrough(page: Page, cdp: CDPSession): Promise<ScrollRun> {
     const to = w.__frames[longestAt + 1] ?? 0;
     const overlap = (e: PerformanceEntry) =>
       Math.min(to, e.startTime + e.duration) - Math.max(from, e.startTime);
+    const overlapOf = (a: number, b: number) => (e: PerformanceEntry) =>
+      Math.min(b, e.startTime + e.duration) - Math.max(a, e.startTime);
+    const described = (frame: PerformanceEntry & Record<string, unknown>, intervalMs: number) => ({
+      intervalMs,
+      durationMs: frame.duration,
+      blockingMs: Number(frame.blockingDuration ?? 0),
+      renderMs: frame.startTime + frame.duration - Number(frame.renderStart ?? frame.startTime),
+      scripts: ((frame.scripts ?? []) as Record<string, unknown>[]).map((s) => ({
+        invoker: String(s.invoker ?? ""),
+        invokerType: String(s.invokerType ?? ""),
+        sourceURL: String(s.sourceURL ?? ""),
+        sourceFunctionName: String(s.sourceFunctionName ?? ""),
+        sourceCharPosition: Number(s.sourceCharPosition ?? -1),
+        duration: Number(s.duration ?? 0),
+        forcedStyleAndLayoutDuration: Number(s.forcedStyleAndLayoutDuration ?? 0),
+      })),
+    });
     const frame = w.__loaf.filter((e) => overlap(e) > 0).sort((a, b) => overlap(b) - overlap(a))[0];
-    const worst = frame
-      ? {
-          intervalMs: to - from,
-          durationMs: frame.duration,
-          blockingMs: Number(frame.blockingDuration ?? 0),
-          renderMs: frame.startTime + frame.duration - Number(frame.renderStart ?? frame.startTime),
-          scripts: ((frame.scripts ?? []) as Record<string, unknown>[]).map((s) => ({
-            invoker: String(s.invoker ?? ""),
-            invokerType: String(s.invokerType ?? ""),
-            sourceURL: String(s.sourceURL ?? ""),
-            sourceFunctionName: String(s.sourceFunctionName ?? ""),
-            sourceCharPosition: Number(s.sourceCharPosition ?? -1),
-            duration: Number(s.duration ?? 0),
-            forcedStyleAndLayoutDuration: Number(s.forcedStyleAndLayoutDuration ?? 0),
-          })),
-        }
-      : null;
+    const worst = frame ? described(frame, to - from) : null;
+    // Every long animation frame that overlaps a late interval, once.
+    const lateEntries = new Set<PerformanceEntry & Record<string, unknown>>();
+    intervals.forEach((d, i) => {
+      if (d <= lateFactor * frameMs) return;
+      const o = overlapOf(w.__frames[i] as number, w.__frames[i + 1] as number);
+      for (const e of w.__loaf) if (o(e) > 0) lateEntries.add(e);
+    });
+    const lateFrames = [...lateEntries].map((e) => described(e, 0));
     const pictureMs = (w.storeModuleImageWork?.read() ?? []).filter((p) => p.downloaded).map((p) => p.ms);
     return {
       frames: intervals.length,
@@ -175,6 +186,7 @@ async function scrollThrough(page: Page, cdp: CDPSession): Promise<ScrollRun> {
       frameMs,
       height: el.scrollHeight,
       worst,
+      lateFrames,
       pictureMs,
     };
   }, kLateFactor);
@@ -210,6 +222,29 @@ function originalPlace(outDir: string, sourceURL: string, charPosition: number):
   if (!place.source) return null;
   const source = relative(kBenchRoot, resolve(outDir, dirname(path.slice(1)), place.source));
   return `${source}:${place.line}${place.name ? ` (${place.name})` : ""}`;
+}
+
+/**
+ * What the long animation frames behind the late intervals spent their time on: their rendering, and their
+ * scripts summed by place, the largest first.
+ */
+function lateFrameLines(outDir: string, frames: readonly WorstFrame[]): string[] {
+  if (frames.length === 0) return [];
+  const total = frames.reduce((sum, f) => sum + f.durationMs, 0);
+  const rendering = frames.reduce((sum, f) => sum + f.renderMs, 0);
+  const byPlace = new Map<string, number>();
+  for (const s of frames.flatMap((f) => f.scripts)) {
+    const where = originalPlace(outDir, s.sourceURL, s.sourceCharPosition) ?? (s.sourceURL || "(no source)");
+    const key = `${s.invokerType} ${s.invoker}  at ${where}`;
+    byPlace.set(key, (byPlace.get(key) ?? 0) + s.duration);
+  }
+  const scripts = [...byPlace.values()].reduce((a, b) => a + b, 0);
+  const lines = [
+    `    behind all late intervals: ${frames.length} long animation frames, ${ms(total)} in all: rendering ${ms(rendering)}, scripts over 5 ms ${ms(scripts)}, the rest (shorter scripts, the browser's own tasks) ${ms(total - rendering - scripts)}; their scripts by place:`,
+  ];
+  for (const [key, duration] of [...byPlace].sort((a, b) => b[1] - a[1]).slice(0, 8))
+    lines.push(`      ${ms(duration).padStart(7)}  ${key}`);
+  return lines;
 }
 
 /** The lines that describe the worst frame: its times, then its scripts, longest first. */
@@ -405,6 +440,11 @@ try {
     const worstRun = [...runs].sort((a, b) => b.longestMs - a.longestMs)[0]!;
     console.log(`  ${name}: the longest interval, ${ms(worstRun.longestMs)}:`);
     for (const line of worstFrameLines(outDir, worstRun.worst)) console.log(line);
+    for (const line of lateFrameLines(
+      outDir,
+      runs.flatMap((run) => run.lateFrames),
+    ))
+      console.log(line);
   }
 
   // The normal page, scrolled through, then every sheet opened once.
