@@ -1,6 +1,6 @@
 // The image file store opened by the module's first script, before any picture is asked for.
 import { kImageFileStoreName, openFileStoreEarlyHere } from "./file_store_opening";
-import { startPictureWorkerEarly } from "./picture_thread";
+import { startPictureWorkerEarly } from "./picture_worker_start";
 
 export { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } from "./file_store_opening";
 

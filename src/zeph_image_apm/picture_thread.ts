@@ -1,18 +1,16 @@
 // The main thread's side of the picture worker: sends it each picture to load and takes the decoded picture
 // back. Where no worker can run (or the worker fails), the same loading runs in this thread instead.
-// (Only the first script's early start and the messages are here: the loading code itself comes with the worker,
-// or, where pictures load in this thread, when the first one is asked for.)
+// (Where pictures load in this thread, the loading code comes when the first one is asked for.)
 import { kDefaultTotalTimeoutMs } from "../platform/http";
 import type { DownloadLimits } from "./cache_manager";
 import type { PictureReply, PictureRequest, PictureWorkerAnswer, PictureWorkerMessage } from "./picture_load";
+import { onPictureWorkerFailed, pictureWorker } from "./picture_worker_start";
 
 type Waiting = {
   readonly message: PictureWorkerMessage & { readonly id: number };
   readonly answered: (answer: PictureWorkerAnswer) => void;
 };
 
-/** undefined: not started yet; null: no worker, everything runs in this thread. */
-let _worker: Worker | null | undefined;
 const _waiting = new Map<number, Waiting>();
 let _nextId = 1;
 
@@ -30,41 +28,29 @@ export function pictureDownloadDeadlineMs(): number {
   return _totalTimeoutMs;
 }
 
+let _listening: Worker | null = null;
+
+/** The picture worker, with this side listening to its answers; null where pictures load in this thread. */
 function startWorker(): Worker | null {
-  if (_worker !== undefined) return _worker;
-  _worker = null;
-  if (typeof Worker === "undefined") return null;
-  try {
-    const worker = new Worker(new URL("./picture.worker.ts", import.meta.url), {
-      type: "module",
-      name: "pictures",
-    });
-    worker.onmessage = (event: MessageEvent<PictureWorkerAnswer>) => {
-      const waiting = _waiting.get(event.data.id);
-      if (!waiting) return;
-      _waiting.delete(event.data.id);
-      waiting.answered(event.data);
-    };
-    worker.onerror = (event) => {
-      // The worker could not start or died: what it had is loaded here, and so is everything after it.
-      event.preventDefault();
-      console.log(
-        `PictureThread,the picture worker failed, loading pictures on the main thread: ${event.message}`,
-      );
-      worker.terminate();
-      _worker = null;
-      const waiting = [..._waiting.values()];
-      _waiting.clear();
-      for (const { message, answered } of waiting) inThread(message, answered);
-    };
-    _worker = worker;
-  } catch (error) {
-    console.log(
-      `PictureThread,the picture worker could not start, loading pictures on the main thread: ${String(error)}`,
-    );
-  }
-  return _worker;
+  const worker = pictureWorker();
+  if (worker === null || worker === _listening) return worker;
+  _listening = worker;
+  worker.addEventListener("message", (event: MessageEvent<PictureWorkerAnswer>) => {
+    const waiting = _waiting.get(event.data.id);
+    if (!waiting) return;
+    _waiting.delete(event.data.id);
+    waiting.answered(event.data);
+  });
+  return worker;
 }
+
+// What the worker had when it failed is loaded here.
+onPictureWorkerFailed(() => {
+  _listening = null;
+  const waiting = [..._waiting.values()];
+  _waiting.clear();
+  for (const { message, answered } of waiting) inThread(message, answered);
+});
 
 function send(message: PictureWorkerMessage, answered?: (answer: PictureWorkerAnswer) => void): void {
   const worker = startWorker();
@@ -84,13 +70,6 @@ export function loadPictureOffThread(request: PictureRequest): Promise<PictureRe
       if (answer.kind === "picture") resolve(answer.reply);
     });
   });
-}
-
-/** Starts the picture worker now, which opens the image file store; false where no worker can run. */
-export function startPictureWorkerEarly(): boolean {
-  if (startWorker() === null) return false;
-  send({ kind: "open" });
-  return true;
 }
 
 /** Sets how many files the file cache keeps (the newest). */
