@@ -9,9 +9,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { useFarFromViewport, useNearViewport } from "../platform/ui";
+import { useFarFromViewport, useNearViewport, useNearViewportScoped } from "../platform/ui";
 import { CachedImageProvider, imageMemoryCache, type Picture } from "./cache_image_provider";
 import { cachedImageConfig } from "./config";
+import { ElementImage } from "./element_image";
 import { metered } from "./main_thread_meter";
 import { MeasurableWidget, type MeasuredRect } from "./measurable_widget";
 import { statsManager } from "./stats";
@@ -182,7 +183,24 @@ function containerOf(url: string, rect: MeasuredRect): void {
   stats.containerHeight = rect.height;
 }
 
-export function CachedImage({
+export function CachedImage(props: CachedImageProps) {
+  const nearScope = useNearViewportScoped();
+  if (cachedImageConfig.pipeline === "element") {
+    const fit = props.fit === "fitWidth" || props.fit === "fitHeight" ? "cover" : props.fit;
+    return (
+      <ElementImage
+        {...props}
+        fit={fit}
+        alt={props.decorative ? undefined : props.alt}
+        lazy={nearScope}
+        fadeInDuration={props.fadeInDuration ?? 500}
+      />
+    );
+  }
+  return <WorkerImage {...props} />;
+}
+
+function WorkerImage({
   url,
   errorWidget,
   fadeInDuration = 500,

@@ -33,6 +33,7 @@ export {
   NearViewportScope,
   useFarFromViewport,
   useNearViewport,
+  useNearViewportScoped,
 } from "./near_viewport";
 export { NetworkImage, type NetworkImageProps } from "./network_image";
 export {
