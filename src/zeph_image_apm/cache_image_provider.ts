@@ -1,7 +1,7 @@
-// The image source of a network image: has the picture worker load the file through the image file cache and
-// decode it at no more than the requested size, keeps decoded pictures in a size-capped in-memory cache, and
-// finishes the load record of each picture that had to be downloaded.
-import type { Picture } from "./bounded_decode";
+// The image source of a network image: has the picture worker load the file through the image file cache, at
+// no more than the requested size, keeps the pictures in a size-capped in-memory cache (counted at the size they
+// take once decoded, which the picture element does off the main thread), and finishes the load record of each
+// picture that had to be downloaded.
 import type { ImageFile } from "./cache_manager";
 import { cachedImageConfig, kImageMemoryCacheMaxBytes } from "./config";
 import { meterDownloaded, metered } from "./main_thread_meter";
@@ -9,7 +9,42 @@ import type { FileReport } from "./picture_load";
 import { loadPictureOffThread, pictureDownloadDeadlineMs } from "./picture_thread";
 import { elapsedMs, fileStatisticsHook, statsManager } from "./stats";
 
-export type { Picture } from "./bounded_decode";
+/** A picture ready to be shown by a picture element: its file's address (in memory) and its pixel size. */
+export interface Picture {
+  /** An address of the file kept in memory (or, for a picture the page could not read, its own address). */
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+  /** Let go by the memory cache: its address no longer shows it, and it must be loaded again. */
+  readonly released: boolean;
+}
+
+class KeptPicture implements Picture {
+  released = false;
+
+  constructor(
+    readonly src: string,
+    readonly width: number,
+    readonly height: number,
+    /** Whether `src` is an address made here for the file (and given back when the picture is let go). */
+    private readonly made: boolean,
+  ) {}
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    if (this.made) URL.revokeObjectURL(this.src);
+  }
+}
+
+/** A picture of a file in memory. */
+export function pictureOf(blob: Blob, width: number, height: number): Picture {
+  return new KeptPicture(URL.createObjectURL(blob), width, height, true);
+}
+
+function release(picture: Picture): void {
+  if (picture instanceof KeptPicture) picture.release();
+}
 
 /** The bytes a picture of this size takes once decoded (four per pixel). */
 export function pictureBytes(picture: { readonly width: number; readonly height: number }): number {
@@ -113,7 +148,7 @@ export class ImageMemoryCache {
   }
 
   clear(): void {
-    for (const picture of this.entries.values()) picture.bitmap.close();
+    for (const picture of this.entries.values()) release(picture);
     this.entries.clear();
     this._currentSizeBytes = 0;
   }
@@ -144,8 +179,8 @@ export class ImageMemoryCache {
       }
       this.entries.delete(key);
       this._currentSizeBytes -= pictureBytes(picture);
-      // Images draw a picture into their own canvas, so a picture leaving the cache can be released.
-      picture.bitmap.close();
+      // A picture element that shows the picture keeps what it decoded: the picture can be let go.
+      release(picture);
     }
     if (inUseKey !== undefined && this.overLimit) {
       this.entries.delete(inUseKey);
@@ -159,7 +194,8 @@ export const imageMemoryCache = new ImageMemoryCache();
 
 /**
  * Shows a picture that could not be fetched as a file (a server that does not let the page read its files)
- * through a picture element, decoded at no more than the given size. The file cache is not used then.
+ * through a picture element, at no more than the given size (a copy of it made here when it is larger). The
+ * file cache is not used then.
  */
 async function pictureThroughElement(
   url: string,
@@ -183,15 +219,15 @@ async function pictureThroughElement(
     clearTimeout(timer);
   }
   const scale = Math.min(1, maxWidth / img.naturalWidth, maxHeight / img.naturalHeight);
-  const bitmap =
-    scale < 1
-      ? await createImageBitmap(img, {
-          resizeWidth: Math.max(1, Math.round(img.naturalWidth * scale)),
-          resizeHeight: Math.max(1, Math.round(img.naturalHeight * scale)),
-          resizeQuality: "high",
-        })
-      : await createImageBitmap(img);
-  return { bitmap, width: bitmap.width, height: bitmap.height };
+  if (scale >= 1) return new KeptPicture(url, img.naturalWidth, img.naturalHeight, false);
+  const width = Math.max(1, Math.round(img.naturalWidth * scale));
+  const height = Math.max(1, Math.round(img.naturalHeight * scale));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no canvas to make the picture smaller");
+  context.imageSmoothingQuality = "high";
+  context.drawImage(img, 0, 0, width, height);
+  return pictureOf(await canvas.convertToBlob({ type: "image/png" }), width, height);
 }
 
 /**
@@ -200,7 +236,7 @@ async function pictureThroughElement(
  * widget that is to measure the picture's box is on the page (`holdForMeasure`), the record waits for it
  * however long its layout takes, and is finished when it has measured or when it goes.
  */
-const _awaitingShow = new Map<string, () => void>();
+const _awaitingShow = new Map<string, (decodedAt?: number) => void>();
 const _measuring = new Map<string, number>();
 const kShowWaitMs = 1000;
 
@@ -258,9 +294,29 @@ export class CachedImageProvider {
     );
   }
 
-  /** Called by a widget once it has laid out (and measured) this source's picture. */
-  pictureShown(): void {
-    metered(this.url, () => _awaitingShow.get(this.url)?.());
+  /**
+   * Called by a widget once it has decoded, laid out (and measured) this source's picture; `decodedAt` (a
+   * `performance.now()` reading) is when its decoding ended.
+   */
+  pictureShown(decodedAt?: number): void {
+    metered(this.url, () => _awaitingShow.get(this.url)?.(decodedAt));
+  }
+
+  /**
+   * Called by a widget whose picture element could not decode the file: the address's record (still waiting)
+   * becomes a failure with `error`'s text.
+   */
+  pictureBroken(error: string): void {
+    metered(this.url, () => {
+      _awaitingShow.delete(this.url);
+      const stats = statsManager().get(this.url);
+      if (!stats) return;
+      stats.success = false;
+      stats.err = error;
+      stats.realWidth = undefined;
+      stats.realHeight = undefined;
+      statsManager().complete(this.url);
+    });
   }
 
   /**
@@ -318,7 +374,7 @@ export class CachedImageProvider {
     if (reply.ok) {
       picture = metered(this.url, () => {
         this.reportFile(reply.file);
-        return { bitmap: reply.bitmap, width: reply.width, height: reply.height };
+        return pictureOf(reply.blob, reply.width, reply.height);
       });
     } else {
       const failed = (error: string) =>
@@ -353,9 +409,10 @@ export class CachedImageProvider {
         }
       });
     }
-    const cost = elapsedMs(start);
+    const loaded = elapsedMs(start);
     let finished = false;
-    const finish = () => {
+    // `decodedAt`: when the widget's picture element had decoded the picture (a `performance.now()` reading).
+    const finish = (decodedAt?: number) => {
       if (finished) return;
       finished = true;
       if (_awaitingShow.get(this.url) === finish) _awaitingShow.delete(this.url);
@@ -364,6 +421,7 @@ export class CachedImageProvider {
         statsManager().drop(this.url);
         return;
       }
+      const cost = decodedAt === undefined ? loaded : Math.max(loaded, Math.round(decodedAt - start));
       stats.cost = cost;
       stats.decodeCost = cost - stats.downloadCost;
       stats.realWidth = picture.width;

@@ -104,7 +104,7 @@ function variantRequestUrl(key: string, maxWidth: number, maxHeight: number): st
  * The file at no more than maxWidth by maxHeight pixels, with its picture's size: itself when it fits (seen
  * from its header, `header`, where it tells, without decoding), else a resized copy.
  */
-async function boundedFile(
+export async function boundedFile(
   blob: Blob,
   maxWidth: number,
   maxHeight: number,

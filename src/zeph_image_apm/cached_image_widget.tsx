@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { useFarFromViewport, useNearViewport, useNearViewportScoped } from "../platform/ui";
-import { CachedImageProvider, imageMemoryCache, type Picture } from "./cache_image_provider";
+import { CachedImageProvider, ImageLoadError, imageMemoryCache, type Picture } from "./cache_image_provider";
 import { cachedImageConfig } from "./config";
 import { ElementImage } from "./element_image";
 import { metered } from "./main_thread_meter";
@@ -57,10 +57,10 @@ type Load =
   | { readonly state: "failed"; readonly error: unknown };
 
 /**
- * How the picture's canvas sits in the image's box (which clips it). `heightFromPicture`: the box takes its
+ * How the picture sits in the image's box (which clips it). `heightFromPicture`: the box takes its
  * height from the picture (only a width was given), so fitting the width is the picture at the box's width.
  */
-function canvasStyle(fit: ImageFit | undefined, heightFromPicture: boolean): CSSProperties {
+function pictureStyle(fit: ImageFit | undefined, heightFromPicture: boolean): CSSProperties {
   if ((fit === "fitWidth" || fit === "fitHeight") && heightFromPicture) {
     return { display: "block", width: "100%", height: "auto" };
   }
@@ -92,13 +92,15 @@ function canvasStyle(fit: ImageFit | undefined, heightFromPicture: boolean): CSS
   }
 }
 
-function PictureCanvas({
+function PictureElement({
   url,
   picture,
   fade,
   fit,
   heightFromPicture,
   alt,
+  onDecoded,
+  onBroken,
   onLost,
 }: {
   url: string;
@@ -107,71 +109,65 @@ function PictureCanvas({
   fit?: ImageFit;
   heightFromPicture: boolean;
   alt?: string;
-  /** The picture was released by the memory cache before this canvas could draw it. */
+  /** The picture element has decoded the picture (at `at`, a `performance.now()` reading). */
+  onDecoded: (at: number) => void;
+  /** The file is no picture the browser can decode. */
+  onBroken: (error: string) => void;
+  /** The picture was let go by the memory cache before this element could show it. */
   onLost: () => void;
 }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: drawn once per picture, whatever the callback
-  useLayoutEffect(() => metered(url, () => drawn()), [picture, fade]);
-  const drawn = () => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    if (picture.bitmap.width === 0) {
+  const ref = useRef<HTMLImageElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once per picture, whatever the callbacks
+  useLayoutEffect(() => metered(url, () => shown()), [picture, fade]);
+  const shown = () => {
+    const img = ref.current;
+    if (!img) return;
+    if (picture.released) {
       onLost();
       return;
     }
-    canvas.width = picture.width;
-    canvas.height = picture.height;
     let live = true;
-    const fadeIn = () => {
-      if (fade > 0 && typeof canvas.animate === "function") {
-        canvas.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fade, easing: "ease-in" });
-      }
-    };
-    // The canvas shows a copy of the decoded picture handed over whole: a canvas drawn on with a 2D context is
-    // copied to the screen's layers again at every frame of a scroll, one handed a bitmap is not. Where the
-    // browser has no such canvas, the picture is drawn on it.
-    const renderer = canvas.getContext("bitmaprenderer");
-    if (renderer && typeof createImageBitmap === "function") {
-      createImageBitmap(picture.bitmap).then(
-        (copy) =>
-          metered(url, () => {
-            if (!live) {
-              copy.close();
-              return;
-            }
-            renderer.transferFromImageBitmap(copy);
-            fadeIn();
-          }),
-        // The memory cache let the picture go before it could be copied.
-        () => {
-          if (live) onLost();
-        },
-      );
-    } else {
-      canvas.getContext("2d")?.drawImage(picture.bitmap, 0, 0);
-      fadeIn();
-    }
-    // The canvas's pixels count against the decoded-image limit while it is on screen.
+    // The element decodes the picture off the main thread; it fades in once decoded.
+    img.decode().then(
+      () =>
+        metered(url, () => {
+          if (!live) return;
+          if (fade > 0 && typeof img.animate === "function") {
+            img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fade, easing: "ease-in" });
+          }
+          onDecoded(performance.now());
+        }),
+      (error: unknown) =>
+        metered(url, () => {
+          if (!live) return;
+          // Let go before the element took it, or no picture at all.
+          if (picture.released) onLost();
+          else
+            onBroken(
+              `the picture could not be decoded: ${error instanceof Error ? error.message : String(error)}`,
+            );
+        }),
+    );
+    // The picture's pixels count against the decoded-image limit while it is on screen.
     const release = imageMemoryCache.holdShown(picture);
     return () => {
       live = false;
       release();
-      renderer?.transferFromImageBitmap(null);
-      canvas.width = 0;
-      canvas.height = 0;
     };
   };
   const named = alt !== undefined && alt.trim() !== "";
   return (
-    <canvas
+    <img
       ref={ref}
-      role={named ? "img" : undefined}
-      aria-label={named ? alt : undefined}
+      src={picture.src}
+      alt={named ? alt : ""}
       aria-hidden={named ? undefined : true}
+      decoding="async"
+      draggable={false}
+      data-picture=""
       data-image-width={picture.width}
       data-image-height={picture.height}
-      style={canvasStyle(fit, heightFromPicture)}
+      style={pictureStyle(fit, heightFromPicture)}
     />
   );
 }
@@ -285,10 +281,11 @@ function WorkerImage({
     };
   }, [provider, url, decodeWidth, decodeHeight, reload, near, far]);
 
-  // The picture's record is finished once its container has been measured: at once where the box has its own
-  // size or was measured already, else when the measuring wrapper reports. (Where the wrapper measures in its
-  // own layout effect, that runs before this one: parents run theirs after their children.)
+  // The picture's record is finished once the picture is decoded and its container has been measured: at its
+  // decoding where the box has its own size or was measured already, else when the measuring wrapper reports.
   const measured = useRef(false);
+  // When the shown picture was decoded (a `performance.now()` reading), once it was.
+  const decodedAt = useRef<number | null>(null);
   const ownSize = width !== undefined && height !== undefined;
   const shown = load.state === "shown";
   // Until it is measured, a box without a size of its own holds its picture's record back (however late the
@@ -310,10 +307,10 @@ function WorkerImage({
       release();
     };
   }, [provider, ownSize]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each picture shown (a new `load`) is told once
-  useLayoutEffect(() => {
-    if (shown && (ownSize || measured.current)) provider.pictureShown();
-  }, [load, provider, shown, ownSize]);
+  const onDecoded = (at: number) => {
+    decodedAt.current = at;
+    if (ownSize || measured.current) provider.pictureShown(at);
+  };
   const settled = useRef(onSettled);
   settled.current = onSettled;
   useEffect(() => {
@@ -330,14 +327,20 @@ function WorkerImage({
   let content: ReactNode = null;
   if (load.state === "shown") {
     content = (
-      <PictureCanvas
+      <PictureElement
         url={url}
         picture={load.picture}
         fade={load.fade ? fadeInDuration : 0}
         fit={fit}
         heightFromPicture={height === undefined && width !== undefined}
         alt={decorative ? undefined : alt}
+        onDecoded={onDecoded}
+        onBroken={(error) => {
+          provider.pictureBroken(error);
+          setLoad({ state: "failed", error: new ImageLoadError(error) });
+        }}
         onLost={() => {
+          decodedAt.current = null;
           setLoad({ state: "loading" });
           setReload((n) => n + 1);
         }}
@@ -364,7 +367,7 @@ function WorkerImage({
     containerOf(url, rect);
     lastRect.current = rect;
     measured.current = true;
-    if (shown) provider.pictureShown();
+    if (shown && decodedAt.current !== null) provider.pictureShown(decodedAt.current);
     measureHold.current?.();
   };
   return (

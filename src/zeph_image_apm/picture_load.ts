@@ -1,8 +1,15 @@
 // One picture's whole load, as the picture worker runs it: the file from the file cache or the network (kept
-// at no more than its stored size), decoded at no more than the asked size. What the load records need of it
-// (the announced size, where the file came from, how long its download took) comes back with the picture.
-import { decodeBounded } from "./bounded_decode";
-import { CustomCacheManager, type DownloadLimits, type FileEvent, ImageFetchError } from "./cache_manager";
+// at no more than its stored size), and, when it is larger than the size the picture is to be decoded at, a
+// copy at that size, so that the page's picture element (which decodes it off the main thread) never decodes
+// more than that. What the load records need of it (the announced size, where the file came from, how long its
+// download took) comes back with the file.
+import {
+  boundedFile,
+  CustomCacheManager,
+  type DownloadLimits,
+  type FileEvent,
+  ImageFetchError,
+} from "./cache_manager";
 
 export interface PictureRequest {
   readonly url: string;
@@ -29,7 +36,9 @@ export interface FileReport {
 export type PictureReply =
   | {
       readonly ok: true;
-      readonly bitmap: ImageBitmap;
+      /** The file to show, at no more than the decoding size (it is decoded where it is shown). */
+      readonly blob: Blob;
+      /** The pixel size of its picture. */
       readonly width: number;
       readonly height: number;
       readonly file: FileReport;
@@ -65,8 +74,15 @@ export async function loadPicture(request: PictureRequest): Promise<PictureReply
       { maxWidth: request.maxWidth, maxHeight: request.maxHeight, priority: request.priority },
       onEvent,
     );
-    const picture = await decodeBounded(file.blob, request.decodeWidth, request.decodeHeight, file.size);
-    return { ok: true, bitmap: picture.bitmap, width: picture.width, height: picture.height, file: report() };
+    const shown = await boundedFile(file.blob, request.decodeWidth, request.decodeHeight, file.size ?? null);
+    let size = shown.size;
+    if (size === null) {
+      // The file's header does not tell its size: decoding it does (and finds a file that is no picture).
+      const bitmap = await createImageBitmap(shown.blob);
+      size = { width: bitmap.width, height: bitmap.height, quarterTurned: false };
+      bitmap.close();
+    }
+    return { ok: true, blob: shown.blob, width: size.width, height: size.height, file: report() };
   } catch (e) {
     return {
       ok: false,
@@ -92,7 +108,7 @@ export type PictureWorkerAnswer =
   | { readonly kind: "picture"; readonly id: number; readonly reply: PictureReply }
   | { readonly kind: "done"; readonly id: number };
 
-/** Handles one message from the main thread; `answer` sends the reply (with the bitmap handed over). */
+/** Handles one message from the main thread; `answer` sends the reply. */
 export function handlePictureWorkerMessage(
   message: PictureWorkerMessage,
   answer: (answer: PictureWorkerAnswer, transfer: Transferable[]) => void,
@@ -101,7 +117,7 @@ export function handlePictureWorkerMessage(
   switch (message.kind) {
     case "load":
       void loadPicture(message.request).then((reply) =>
-        answer({ kind: "picture", id: message.id, reply }, reply.ok ? [reply.bitmap] : []),
+        answer({ kind: "picture", id: message.id, reply }, []),
       );
       return;
     case "open":

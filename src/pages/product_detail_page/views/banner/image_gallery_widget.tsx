@@ -27,7 +27,14 @@ import {
   zoomRange,
 } from "./gallery_gestures";
 import { useGalleryPager } from "./gallery_pager";
-import { boxOf, containedBox, flyPicture, type PictureFlight, pictureSizeOf } from "./picture_flight";
+import {
+  boxOf,
+  containedBox,
+  flyPicture,
+  type PictureElement,
+  type PictureFlight,
+  pictureSizeOf,
+} from "./picture_flight";
 import { bannerPictureName } from "./picture_name";
 import "./banner.css";
 import { DotsIndicator } from "../../../../widgets/dots_indicator";
@@ -35,6 +42,8 @@ import { DotsIndicator } from "../../../../widgets/dots_indicator";
 /** Pictures in the gallery are decoded larger than elsewhere, so that zooming in keeps them sharp. */
 const kGalleryDecodeSize = 2048;
 const kDragSlop = 8;
+/** A shown picture inside a banner slide or a gallery page. */
+const kPictureSelector = "[data-picture]";
 
 /** The full-screen gallery: the close bar over the zoomable pictures. Opened through a see-through route. */
 export function ImageGalleryWidget({
@@ -284,13 +293,14 @@ function usePictureFlights(
     const pager = root?.querySelector(".gallery-pager-viewport");
     if (!banner || !pager) return;
     const slot = galleryPicture(initialIndex);
-    const bannerCanvas = banner.querySelector("canvas");
-    const size = pictureSizeOf(slot?.querySelector("canvas")) ?? pictureSizeOf(bannerCanvas);
+    const bannerPicture = banner.querySelector<PictureElement>(kPictureSelector);
+    const size =
+      pictureSizeOf(slot?.querySelector<PictureElement>(kPictureSelector)) ?? pictureSizeOf(bannerPicture);
     // The pager is not turned to its first page yet; the page it opens at fills the pager.
     flight.current = flyPicture({
       from: boxOf(banner),
       to: containedBox(boxOf(pager), size),
-      picture: bannerCanvas,
+      picture: bannerPicture,
       durationMs,
       hide: [banner, slot],
     });
@@ -308,20 +318,23 @@ function usePictureFlights(
       const banner = latest.current?.(index) ?? null;
       const slot = galleryPicture(index);
       if (!banner || !slot) return;
-      const galleryCanvas = slot.querySelector("canvas");
-      const canvas = pictureSizeOf(galleryCanvas) ? galleryCanvas : banner.querySelector("canvas");
+      const pictureInGallery = slot.querySelector<PictureElement>(kPictureSelector);
+      const shown = pictureSizeOf(pictureInGallery)
+        ? pictureInGallery
+        : banner.querySelector<PictureElement>(kPictureSelector);
       const opening = flight.current;
       const from =
         opening?.currentBox() ??
         containedBox(
           boxOf(slot),
-          pictureSizeOf(galleryCanvas) ?? pictureSizeOf(banner.querySelector("canvas")),
+          pictureSizeOf(pictureInGallery) ??
+            pictureSizeOf(banner.querySelector<PictureElement>(kPictureSelector)),
         );
       opening?.cancel();
       flight.current = flyPicture({
         from,
         to: boxOf(banner),
-        picture: canvas,
+        picture: shown,
         durationMs,
         startOpacity: Number(getComputedStyle(root).opacity),
         hide: [banner, slot],
