@@ -39,9 +39,45 @@ function startWorker(): Worker | null {
     const waiting = _waiting.get(event.data.id);
     if (!waiting) return;
     _waiting.delete(event.data.id);
-    waiting.answered(event.data);
+    const { message } = waiting;
+    if (message.kind === "load" && message.request.priority !== "high") {
+      later.push(() => waiting.answered(event.data));
+      scheduleLater();
+    } else {
+      waiting.answered(event.data);
+    }
   });
   return worker;
+}
+
+/**
+ * Pictures that came back, to be taken in (and shown) in idle moments of the main thread, a few at a time, so
+ * that pictures arriving while the page scrolls never hold up a frame. The picture the first screen waits for
+ * (high priority) is taken in at once.
+ */
+const later: (() => void)[] = [];
+let laterScheduled = false;
+/** How many pictures one idle moment takes in at most. */
+const kPicturesPerSlice = 3;
+
+function scheduleLater(): void {
+  if (laterScheduled) return;
+  laterScheduled = true;
+  const run = (deadline?: IdleDeadline) => {
+    laterScheduled = false;
+    let taken = 0;
+    while (
+      later.length > 0 &&
+      taken < kPicturesPerSlice &&
+      (deadline === undefined || deadline.timeRemaining() > 2 || deadline.didTimeout)
+    ) {
+      later.shift()!();
+      taken++;
+    }
+    if (later.length > 0) scheduleLater();
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 250 });
+  else setTimeout(run, 0);
 }
 
 // What the worker had when it failed is loaded here.
