@@ -272,16 +272,8 @@ async function enlargeDocument(context: BrowserContext, factor: number): Promise
   });
 }
 
-/** The picture pipeline the bench build is told to use ("worker" or "element"; the build's own by default). */
-const kPipeline = process.env.SCROLL_BENCH_PIPELINE;
-
 async function scrollRun(origin: string, browser: Parameters<typeof newPhoneContext>[0], factor: number) {
   const context = await newPhoneContext(browser);
-  if (kPipeline) {
-    await context.addInitScript(
-      `try { localStorage.setItem("storeModuleImagePipeline", ${JSON.stringify(kPipeline)}); } catch {}`,
-    );
-  }
   try {
     if (factor > 1) await enlargeDocument(context, factor);
     const page = await context.newPage();
@@ -412,7 +404,7 @@ const harness = await startBenchHarness({ probes: true, sourcemap: true });
 try {
   const { browser, origin, outDir } = harness;
   console.log(
-    `scrolling the whole page top to bottom (scroll gestures at ${kScrollSpeed} px/s), Chromium, CPU ${kCpuSlowdown}× slower, after the first screen settled${kPipeline ? `, picture pipeline "${kPipeline}"` : ""}:`,
+    `scrolling the whole page top to bottom (scroll gestures at ${kScrollSpeed} px/s), Chromium, CPU ${kCpuSlowdown}× slower, after the first screen settled:`,
   );
   const results: [string, Awaited<ReturnType<typeof scrollRun>>][] = [];
   for (const [name, factor] of [

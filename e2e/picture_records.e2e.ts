@@ -126,7 +126,7 @@ test("a first visit records each downloaded picture as it was served; a revisit 
   await simulator.run((s) => s.reload());
   await simulator.showProduct("qvx-lark-3t");
   await expect(firstPicture(module)).toHaveAttribute("data-load-state", "shown");
-  await expect(module.locator('[data-banner-picture="1"] canvas')).toBeAttached();
+  await expect(module.locator('[data-banner-picture="1"] img')).toBeAttached();
   await expect
     .poll(async () => (await pictureRecords(simulator)).slice(recordedBefore).map((r) => r.path), {
       timeout: 20_000,
@@ -166,5 +166,5 @@ test("a media server that never answers ends in the failed-image view within the
   await control.clearFault(`media/${held}`);
   await failed.click();
   await expect(firstPicture(module)).toHaveAttribute("data-load-state", "shown");
-  await expect(module.locator('[data-banner-picture="0"] canvas')).toHaveAttribute("data-image-width", "800");
+  await expect(module.locator('[data-banner-picture="0"] img')).toHaveAttribute("data-image-width", "800");
 });

@@ -171,8 +171,6 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
       const fault = state.takeFault([`media/${safeDecode(relative)}`, "media"], mediaDevice);
       const outcome = await applyFault(fault, res);
       if (outcome === "done") return;
-      // The module's own origins may read the download's timing and sizes (Resource Timing).
-      res.setHeader("Timing-Allow-Origin", [...origins].join(", "));
       return serveMedia(req, res, mediaDir, relative);
     }
     const match = servicePrefix.exec(path);

@@ -70,6 +70,7 @@ export class ImageMemoryCache {
   set maximumSizeBytes(value: number) {
     this._maximumSizeBytes = value;
     this.evict();
+    this.tellPressure();
   }
 
   /** The bytes of the kept pictures. */
@@ -129,16 +130,19 @@ export class ImageMemoryCache {
     return () => this.pressureListeners.delete(listener);
   }
 
+  private tellPressure(): void {
+    if (!this.underPressure || this.pressureListeners.size === 0) return;
+    const listeners = [...this.pressureListeners];
+    this.pressureListeners.clear();
+    for (const listener of listeners) listener();
+  }
+
   /** Counts the pixels of `picture`, drawn on screen, until the answered function is called. */
   holdShown(picture: Picture): () => void {
     const bytes = pictureBytes(picture);
     this._shownSizeBytes += bytes;
     this.evict(picture);
-    if (this.underPressure && this.pressureListeners.size > 0) {
-      const listeners = [...this.pressureListeners];
-      this.pressureListeners.clear();
-      for (const listener of listeners) listener();
-    }
+    this.tellPressure();
     let held = true;
     return () => {
       if (!held) return;

@@ -9,10 +9,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { useFarFromViewport, useNearViewport, useNearViewportScoped } from "../platform/ui";
+import { useFarFromViewport, useNearViewport } from "../platform/ui";
 import { CachedImageProvider, ImageLoadError, imageMemoryCache, type Picture } from "./cache_image_provider";
 import { cachedImageConfig } from "./config";
-import { ElementImage } from "./element_image";
 import { metered } from "./main_thread_meter";
 import { MeasurableWidget, type MeasuredRect } from "./measurable_widget";
 import { statsManager } from "./stats";
@@ -179,24 +178,7 @@ function containerOf(url: string, rect: MeasuredRect): void {
   stats.containerHeight = rect.height;
 }
 
-export function CachedImage(props: CachedImageProps) {
-  const nearScope = useNearViewportScoped();
-  if (cachedImageConfig.pipeline === "element") {
-    const fit = props.fit === "fitWidth" || props.fit === "fitHeight" ? "cover" : props.fit;
-    return (
-      <ElementImage
-        {...props}
-        fit={fit}
-        alt={props.decorative ? undefined : props.alt}
-        lazy={nearScope}
-        fadeInDuration={props.fadeInDuration ?? 500}
-      />
-    );
-  }
-  return <WorkerImage {...props} />;
-}
-
-function WorkerImage({
+export function CachedImage({
   url,
   errorWidget,
   fadeInDuration = 500,

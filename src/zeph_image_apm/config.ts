@@ -4,13 +4,6 @@ import type { Stats } from "./stats";
 /** The decoded-image cache holds at most this many bytes of pictures (32 MiB). */
 export const kImageMemoryCacheMaxBytes = 33554432;
 
-function benchPipeline(): "worker" | "element" | undefined {
-  if (import.meta.env?.VITE_STORE_BENCH_PROBES !== "1" || typeof localStorage === "undefined")
-    return undefined;
-  const chosen = localStorage.getItem("storeModuleImagePipeline");
-  return chosen === "element" || chosen === "worker" ? chosen : undefined;
-}
-
 export class CachedImageConfig {
   /** The largest size in pixels in which a downloaded file is kept in the file cache. */
   maxWidth = 2048;
@@ -18,12 +11,6 @@ export class CachedImageConfig {
   /** The default largest size in pixels to which a picture is decoded. */
   maxCacheWidth = 1024;
   maxCacheHeight = 1024;
-  /**
-   * Which pipeline shows the pictures: "worker" (the picture worker fetches, keeps, resizes and decodes, and the
-   * page draws the decoded picture) or "element" (the browser's own picture element and HTTP cache). A bench
-   * build may choose (`storeModuleImagePipeline` in local storage).
-   */
-  pipeline: "worker" | "element" = benchPipeline() ?? "worker";
   /** Receives each finished load record; none until start-up sets it. */
   onStats: ((stats: Stats) => void) | undefined = undefined;
 }

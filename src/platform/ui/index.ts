@@ -33,7 +33,6 @@ export {
   NearViewportScope,
   useFarFromViewport,
   useNearViewport,
-  useNearViewportScoped,
 } from "./near_viewport";
 export { NetworkImage, type NetworkImageProps } from "./network_image";
 export {

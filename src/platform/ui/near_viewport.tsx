@@ -40,11 +40,6 @@ export function NearViewportDecided({ near, children }: { near: boolean; childre
   return <NearDecidedContext.Provider value={near}>{children}</NearDecidedContext.Provider>;
 }
 
-/** Whether this lies inside a scope below whose fold work waits (a picture there may load lazily). */
-export function useNearViewportScoped(): boolean {
-  return useContext(NearViewportContext) !== null;
-}
-
 /**
  * Whether `ref`'s element has come within one screen of the visible part of the scrolling container of the
  * nearest `NearViewportScope` (or, inside a `NearViewportDecided`, whether that says so). Once true it stays
