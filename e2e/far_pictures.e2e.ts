@@ -19,6 +19,8 @@ test("pictures far from the screen let go of their pixels once memory is short, 
       ).storeModuleDev.imageMemoryCache.maximumSizeBytes = b;
     }, bytes);
   const list = module.getByTestId("product-detail-module-list");
+  // A bound far above what the page's pictures take.
+  await setBound(256 * 1024 * 1024);
   const cover = module.locator('[data-page-item="comboSection"] [data-cached-image]').first();
   await scrollToModule(module, "comboSection");
   await expect(cover).toHaveAttribute("data-load-state", "shown");
@@ -35,7 +37,7 @@ test("pictures far from the screen let go of their pixels once memory is short, 
   await expect(module.locator('[data-page-item="footerNote"]')).toBeInViewport();
   await expect(cover).toHaveAttribute("data-load-state", "shown");
 
-  // With the bound lowered below twice what is on screen, the far picture lets go.
+  // With the bound lowered below twice what the pictures on screen take, the far picture lets go.
   await setBound(4 * 1024 * 1024);
   await expect(cover).toHaveAttribute("data-load-state", "parked");
   await expect(cover.locator("img[data-picture]")).toHaveCount(0);

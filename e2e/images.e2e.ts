@@ -173,13 +173,14 @@ test("a picture from a server that does not let the page read its files still sh
   await page.waitForFunction(() => window.imageLab !== undefined);
   const url = `${store}media/lark/box_body_200x200.png`;
   await show(page, [{ id: "opaque", url, width: 150, height: 100, maxCacheWidth: 150 }]);
-  await expect(page.locator('[data-lab-image="opaque"] img')).toHaveAttribute("data-image-width", "150");
+  // (A file the page cannot read cannot be made smaller either: its element shows it at its own size.)
+  await expect(page.locator('[data-lab-image="opaque"] img')).toHaveAttribute("data-image-width", "200");
   await expect.poll(() => records(page).then((r) => r.length)).toBe(1);
   expect((await records(page))[0]).toMatchObject({
     success: true,
     size: 0,
-    real_width: 150,
-    real_height: 150,
+    real_width: 200,
+    real_height: 200,
   });
   expect(await page.evaluate(() => window.imageLab.fileCache())).toEqual([]);
 });

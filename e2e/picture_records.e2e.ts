@@ -44,10 +44,17 @@ type PictureRecord = {
   container_height: number;
 };
 
+/** The paths of the product document's own pictures (those whose addresses name the test's device). */
+const documentPictures = new Set(
+  [...JSON.stringify(lark).matchAll(/(\/media\/[^"?\\]+\.png)/g)].map((m) => m[1] as string),
+);
+
+/** The records of the document's own pictures (the side documents' pictures, gifts say, are not the test's). */
 async function pictureRecords(simulator: Simulator): Promise<PictureRecord[]> {
   return (await simulator.callsOf("AnalyticsHostApi.log"))
     .filter((args) => args[2] === "image_apm")
-    .map((args) => args[3] as PictureRecord);
+    .map((args) => args[3] as PictureRecord)
+    .filter((record) => documentPictures.has(record.path));
 }
 
 /** The picture files the media server sent this test (GET answered, no fault), by path. */

@@ -198,15 +198,10 @@ export const imageMemoryCache = new ImageMemoryCache();
 
 /**
  * Shows a picture that could not be fetched as a file (a server that does not let the page read its files)
- * through a picture element, at no more than the given size (a copy of it made here when it is larger). The
- * file cache is not used then.
+ * through a picture element of its own address. The page cannot read such a file, so it is neither kept in the
+ * file cache nor made smaller: its element decodes it at its own size (which is what it counts for).
  */
-async function pictureThroughElement(
-  url: string,
-  maxWidth: number,
-  maxHeight: number,
-  deadlineMs: number,
-): Promise<Picture> {
+async function pictureThroughElement(url: string, deadlineMs: number): Promise<Picture> {
   const img = new Image();
   img.decoding = "async";
   img.src = url;
@@ -222,16 +217,7 @@ async function pictureThroughElement(
   } finally {
     clearTimeout(timer);
   }
-  const scale = Math.min(1, maxWidth / img.naturalWidth, maxHeight / img.naturalHeight);
-  if (scale >= 1) return new KeptPicture(url, img.naturalWidth, img.naturalHeight, false);
-  const width = Math.max(1, Math.round(img.naturalWidth * scale));
-  const height = Math.max(1, Math.round(img.naturalHeight * scale));
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error("no canvas to make the picture smaller");
-  context.imageSmoothingQuality = "high";
-  context.drawImage(img, 0, 0, width, height);
-  return pictureOf(await canvas.convertToBlob({ type: "image/png" }), width, height);
+  return new KeptPicture(url, img.naturalWidth, img.naturalHeight, false);
 }
 
 /**
@@ -396,12 +382,7 @@ export class CachedImageProvider {
       if (!reply.unfetchable) throw failed(reply.error);
       // A server that does not let the page read its files: a picture element may still show the picture.
       try {
-        picture = await pictureThroughElement(
-          this.url,
-          decodeWidth,
-          decodeHeight,
-          pictureDownloadDeadlineMs(),
-        );
+        picture = await pictureThroughElement(this.url, pictureDownloadDeadlineMs());
       } catch {
         throw failed(reply.error);
       }

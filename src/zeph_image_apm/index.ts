@@ -1,10 +1,11 @@
-export { decodeBounded, type Picture } from "./bounded_decode";
+export { decodeBounded } from "./bounded_decode";
 export {
   CachedImageProvider,
   type CachedImageProviderOptions,
   ImageLoadError,
   ImageMemoryCache,
   imageMemoryCache,
+  type Picture,
 } from "./cache_image_provider";
 export {
   CustomCacheManager,
