@@ -40,10 +40,18 @@ export function onPictureWorkerFailed(listener: (reason: string) => void): void 
   _failedListeners.add(listener);
 }
 
-/** Starts the picture worker now, which opens the image file store; false where no worker can run. */
+/**
+ * Starts the picture worker, which opens the image file store, at the main thread's first idle moment (so that
+ * its start does not compete with the module's own code as that loads), or with the first picture if that is
+ * sooner; false where no worker can run.
+ */
 export function startPictureWorkerEarly(): boolean {
-  const worker = pictureWorker();
-  if (worker === null) return false;
-  worker.postMessage({ kind: "open" } satisfies PictureWorkerMessage);
+  if (typeof Worker === "undefined") return false;
+  const start = () => {
+    if (_worker !== undefined) return;
+    pictureWorker()?.postMessage({ kind: "open" } satisfies PictureWorkerMessage);
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 500 });
+  else setTimeout(start, 0);
   return true;
 }
