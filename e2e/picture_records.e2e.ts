@@ -151,6 +151,7 @@ test("a media server that never answers ends in the failed-image view within the
   simulator,
   control,
   deviceId,
+  shoot,
 }) => {
   test.slow();
   await serveScoped(control, deviceId);
@@ -168,10 +169,12 @@ test("a media server that never answers ends in the failed-image view within the
   expect(record).toMatchObject({ success: false });
   expect(record!.err).toMatch(/time-out of 10000 ms/);
   await expect(failed).toHaveAccessibleName("图片加载失败，点按重新加载");
+  await shoot("banner_picture_failed");
 
   // The server answers again; the retry loads the picture.
   await control.clearFault(`media/${held}`);
   await failed.click();
   await expect(firstPicture(module)).toHaveAttribute("data-load-state", "shown");
   await expect(module.locator('[data-banner-picture="0"] img')).toHaveAttribute("data-image-width", "800");
+  await shoot("banner_picture_retried");
 });
