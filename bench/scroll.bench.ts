@@ -3,15 +3,31 @@
 // synthesized touch gestures) once its first screen has settled, on the fixture document and on the same document enlarged
 // (its module lists four times as long); the intervals between animation frames while it scrolls (a frame
 // later than two frame intervals is a late one), each document scrolled three times in fresh contexts and its
-// figures the medians (SCROLL_BENCH_PASSES sets another count). Then memory: the JavaScript heap and the decoded pictures
+// figures the medians (SCROLL_BENCH_PASSES sets another count); beside them the main-thread time the picture
+// pipeline spent per picture downloaded during the scroll, and the scripts of the long animation frame behind the
+// longest interval, placed in the module's sources through the build's source maps. Then memory: the JavaScript heap and the decoded pictures
 // once the whole page has been scrolled and each of its sheets opened once, against the image cache's bound.
-// The module is a production build (with the image cache's figures readable by the bench) against the fixture
+// The module is a production build (with the image cache's figures and the pictures' main-thread time readable by
+// the bench) against the fixture
 // services started in this process.
+import { readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { SourceMapConsumer } from "source-map-js";
 import { enlargedDocument } from "../dev/store/fixtures/index";
 import type { ServerBaseDataJson } from "../dev/store/fixtures/wire_types";
 import { figureLine, mib, ms, percent, rounds } from "./support/goals";
-import { kCpuSlowdown, median, newPhoneContext, startBenchHarness, throttle } from "./support/harness";
+
+const ms1 = (value: number) => `${value.toFixed(1)} ms`;
+
+import {
+  kBenchRoot,
+  kCpuSlowdown,
+  median,
+  newPhoneContext,
+  startBenchHarness,
+  throttle,
+} from "./support/harness";
 
 const kEnlargement = 4;
 /** A frame is late when it comes more than two frame intervals after the one before. */
@@ -31,12 +47,38 @@ const kGoals = {
   decoded: { atMost: kImageCacheBound, text: "≤ 32 MiB (the cache's bound)" },
 };
 
+/** One script of a long animation frame, as the browser attributes it. */
+interface FrameScript {
+  invoker: string;
+  invokerType: string;
+  sourceURL: string;
+  sourceFunctionName: string;
+  sourceCharPosition: number;
+  duration: number;
+  forcedStyleAndLayoutDuration: number;
+}
+
+/** The long animation frame that ended the longest interval between two frames. */
+interface WorstFrame {
+  intervalMs: number;
+  durationMs: number;
+  blockingMs: number;
+  /** From the start of the frame's rendering (style, layout, paint) to its end. */
+  renderMs: number;
+  scripts: FrameScript[];
+}
+
 interface ScrollRun {
   frames: number;
   late: number;
   longestMs: number;
   frameMs: number;
   height: number;
+  worst: WorstFrame | null;
+  /** The long animation frames behind every late interval. */
+  lateFrames: WorstFrame[];
+  /** Main-thread milliseconds of each picture downloaded during the scroll. */
+  pictureMs: number[];
 }
 
 const list = (page: Page) => page.getByTestId("product-detail-module-list");
@@ -53,9 +95,21 @@ async function openSettled(page: Page, origin: string): Promise<void> {
 /** Scrolls the list to its end by scroll gestures, recording every animation frame's time meanwhile. */
 async function scrollThrough(page: Page, cdp: CDPSession): Promise<ScrollRun> {
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    const w = window as unknown as {
+      __frames: number[];
+      __recording: boolean;
+      __loaf: PerformanceEntry[];
+      storeModuleImageWork?: { reset(): void };
+    };
     w.__frames = [];
     w.__recording = true;
+    w.__loaf = [];
+    w.storeModuleImageWork?.reset();
+    if (PerformanceObserver.supportedEntryTypes.includes("long-animation-frame")) {
+      new PerformanceObserver((entries) => {
+        if (w.__recording) w.__loaf.push(...entries.getEntries());
+      }).observe({ type: "long-animation-frame" });
+    }
     const tick = (t: number) => {
       if (!w.__recording) return;
       w.__frames.push(t);
@@ -78,7 +132,12 @@ async function scrollThrough(page: Page, cdp: CDPSession): Promise<ScrollRun> {
     });
   }
   return page.evaluate((lateFactor) => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    const w = window as unknown as {
+      __frames: number[];
+      __recording: boolean;
+      __loaf: (PerformanceEntry & Record<string, unknown>)[];
+      storeModuleImageWork?: { read(): { url: string; ms: number; downloaded: boolean }[] };
+    };
     w.__recording = false;
     const intervals = w.__frames.slice(1).map((t, i) => t - (w.__frames[i] as number));
     const sorted = [...intervals].sort((a, b) => a - b);
@@ -86,14 +145,121 @@ async function scrollThrough(page: Page, cdp: CDPSession): Promise<ScrollRun> {
     const frameMs = sorted[Math.floor(sorted.length * 0.1)] ?? 16.7;
     const late = intervals.filter((d) => d > lateFactor * frameMs).length;
     const el = document.querySelector('[data-testid="product-detail-module-list"]') as HTMLElement;
+    // The longest interval, and the long animation frame that ended it (the one overlapping it most).
+    const longestAt = intervals.indexOf(sorted.at(-1) ?? 0);
+    const from = w.__frames[longestAt] ?? 0;
+    const to = w.__frames[longestAt + 1] ?? 0;
+    const overlap = (e: PerformanceEntry) =>
+      Math.min(to, e.startTime + e.duration) - Math.max(from, e.startTime);
+    const overlapOf = (a: number, b: number) => (e: PerformanceEntry) =>
+      Math.min(b, e.startTime + e.duration) - Math.max(a, e.startTime);
+    const described = (frame: PerformanceEntry & Record<string, unknown>, intervalMs: number) => ({
+      intervalMs,
+      durationMs: frame.duration,
+      blockingMs: Number(frame.blockingDuration ?? 0),
+      renderMs: frame.startTime + frame.duration - Number(frame.renderStart ?? frame.startTime),
+      scripts: ((frame.scripts ?? []) as Record<string, unknown>[]).map((s) => ({
+        invoker: String(s.invoker ?? ""),
+        invokerType: String(s.invokerType ?? ""),
+        sourceURL: String(s.sourceURL ?? ""),
+        sourceFunctionName: String(s.sourceFunctionName ?? ""),
+        sourceCharPosition: Number(s.sourceCharPosition ?? -1),
+        duration: Number(s.duration ?? 0),
+        forcedStyleAndLayoutDuration: Number(s.forcedStyleAndLayoutDuration ?? 0),
+      })),
+    });
+    const frame = w.__loaf.filter((e) => overlap(e) > 0).sort((a, b) => overlap(b) - overlap(a))[0];
+    const worst = frame ? described(frame, to - from) : null;
+    // Every long animation frame that overlaps a late interval, once.
+    const lateEntries = new Set<PerformanceEntry & Record<string, unknown>>();
+    intervals.forEach((d, i) => {
+      if (d <= lateFactor * frameMs) return;
+      const o = overlapOf(w.__frames[i] as number, w.__frames[i + 1] as number);
+      for (const e of w.__loaf) if (o(e) > 0) lateEntries.add(e);
+    });
+    const lateFrames = [...lateEntries].map((e) => described(e, 0));
+    const pictureMs = (w.storeModuleImageWork?.read() ?? []).filter((p) => p.downloaded).map((p) => p.ms);
     return {
       frames: intervals.length,
       late,
       longestMs: sorted.at(-1) ?? 0,
       frameMs,
       height: el.scrollHeight,
+      worst,
+      lateFrames,
+      pictureMs,
     };
   }, kLateFactor);
+}
+
+// --- where a script of the worst frame comes from ------------------------------------------------------------
+
+const sourceMaps = new Map<string, { code: string; map: SourceMapConsumer } | null>();
+
+/** `file:line` in the module's own sources of a position in one of the build's scripts, when its map tells. */
+function originalPlace(outDir: string, sourceURL: string, charPosition: number): string | null {
+  let path: string;
+  try {
+    path = new URL(sourceURL).pathname;
+  } catch {
+    return null;
+  }
+  if (!sourceMaps.has(path)) {
+    try {
+      const code = readFileSync(join(outDir, path), "utf8");
+      const map = new SourceMapConsumer(JSON.parse(readFileSync(join(outDir, `${path}.map`), "utf8")));
+      sourceMaps.set(path, { code, map });
+    } catch {
+      sourceMaps.set(path, null);
+    }
+  }
+  const entry = sourceMaps.get(path);
+  if (!entry || charPosition < 0) return null;
+  const before = entry.code.slice(0, charPosition);
+  const line = before.split("\n").length;
+  const column = charPosition - (before.lastIndexOf("\n") + 1);
+  const place = entry.map.originalPositionFor({ line, column });
+  if (!place.source) return null;
+  const source = relative(kBenchRoot, resolve(outDir, dirname(path.slice(1)), place.source));
+  return `${source}:${place.line}${place.name ? ` (${place.name})` : ""}`;
+}
+
+/**
+ * What the long animation frames behind the late intervals spent their time on: their rendering, and their
+ * scripts summed by place, the largest first.
+ */
+function lateFrameLines(outDir: string, frames: readonly WorstFrame[]): string[] {
+  if (frames.length === 0) return [];
+  const total = frames.reduce((sum, f) => sum + f.durationMs, 0);
+  const rendering = frames.reduce((sum, f) => sum + f.renderMs, 0);
+  const byPlace = new Map<string, number>();
+  for (const s of frames.flatMap((f) => f.scripts)) {
+    const where = originalPlace(outDir, s.sourceURL, s.sourceCharPosition) ?? (s.sourceURL || "(no source)");
+    const key = `${s.invokerType} ${s.invoker}  at ${where}`;
+    byPlace.set(key, (byPlace.get(key) ?? 0) + s.duration);
+  }
+  const scripts = [...byPlace.values()].reduce((a, b) => a + b, 0);
+  const lines = [
+    `    behind all late intervals: ${frames.length} long animation frames, ${ms(total)} in all: rendering ${ms(rendering)}, scripts over 5 ms ${ms(scripts)}, the rest (shorter scripts, the browser's own tasks) ${ms(total - rendering - scripts)}; their scripts by place:`,
+  ];
+  for (const [key, duration] of [...byPlace].sort((a, b) => b[1] - a[1]).slice(0, 8))
+    lines.push(`      ${ms(duration).padStart(7)}  ${key}`);
+  return lines;
+}
+
+/** The lines that describe the worst frame: its times, then its scripts, longest first. */
+function worstFrameLines(outDir: string, worst: WorstFrame | null): string[] {
+  if (!worst) return ["    (no long animation frame overlaps it)"];
+  const lines = [
+    `    long animation frame ${ms(worst.durationMs)} (blocking ${ms(worst.blockingMs)}, rendering ${ms(worst.renderMs)}), ${worst.scripts.length} scripts over 5 ms:`,
+  ];
+  for (const s of [...worst.scripts].sort((a, b) => b.duration - a.duration)) {
+    const where = originalPlace(outDir, s.sourceURL, s.sourceCharPosition) ?? (s.sourceURL || "(no source)");
+    const forced =
+      s.forcedStyleAndLayoutDuration > 0 ? `, forced layout ${ms(s.forcedStyleAndLayoutDuration)}` : "";
+    lines.push(`      ${ms(s.duration).padStart(7)}  ${s.invokerType} ${s.invoker}${forced}  at ${where}`);
+  }
+  return lines;
 }
 
 /** Serves the product document enlarged `factor` times in place of the fixture's own. */
@@ -234,9 +400,9 @@ async function memoryAfterTour(page: Page) {
 
 // --- run ---------------------------------------------------------------------------------------------------
 
-const harness = await startBenchHarness({ probes: true });
+const harness = await startBenchHarness({ probes: true, sourcemap: true });
 try {
-  const { browser, origin } = harness;
+  const { browser, origin, outDir } = harness;
   console.log(
     `scrolling the whole page top to bottom (scroll gestures at ${kScrollSpeed} px/s), Chromium, CPU ${kCpuSlowdown}× slower, after the first screen settled:`,
   );
@@ -267,6 +433,18 @@ try {
         kGoals.longest,
       ),
     );
+    const pictureMs = runs.flatMap((run) => run.pictureMs);
+    console.log(
+      `  ${name}: main-thread time per picture downloaded during the scroll: median ${pictureMs.length ? ms1(median(pictureMs)) : "n/a"}, largest ${pictureMs.length ? ms1(Math.max(...pictureMs)) : "n/a"} (${pictureMs.length} pictures over ${kPasses} passes)`,
+    );
+    const worstRun = [...runs].sort((a, b) => b.longestMs - a.longestMs)[0]!;
+    console.log(`  ${name}: the longest interval, ${ms(worstRun.longestMs)}:`);
+    for (const line of worstFrameLines(outDir, worstRun.worst)) console.log(line);
+    for (const line of lateFrameLines(
+      outDir,
+      runs.flatMap((run) => run.lateFrames),
+    ))
+      console.log(line);
   }
 
   // The normal page, scrolled through, then every sheet opened once.

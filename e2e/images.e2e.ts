@@ -28,12 +28,12 @@ test("a downloaded image gives one record with every key; a second showing, from
   await open(page);
   const url = new URL(`${store}media/lark/box_body_200x200.png`).href;
   await page.evaluate(() => {
-    // Which canvases fade in, and for how long.
+    // Which pictures fade in, and for how long.
     const original = Element.prototype.animate;
     (window as unknown as { fades: number[] }).fades = [];
     Element.prototype.animate = function (this: Element, keyframes, options) {
       const duration = typeof options === "number" ? options : Number(options?.duration);
-      if (this instanceof HTMLCanvasElement) (window as unknown as { fades: number[] }).fades.push(duration);
+      if (this instanceof HTMLImageElement) (window as unknown as { fades: number[] }).fades.push(duration);
       return original.call(this, keyframes, options);
     };
   });
@@ -76,14 +76,14 @@ test("a downloaded image gives one record with every key; a second showing, from
   // Shown again: the picture is in memory.
   await show(page, []);
   await show(page, [{ id: "b", url, width: 120, height: 90 }]);
-  await expect(page.locator('[data-lab-image="b"] canvas')).toBeVisible();
+  await expect(page.locator('[data-lab-image="b"] img')).toBeVisible();
   // Shown again after the memory cache is emptied: the file comes from the disk cache (once it has been
   // written there, which the picture did not wait for).
   await show(page, []);
   await expect.poll(() => page.evaluate(() => window.imageLab.fileCache()).then((f) => f.length)).toBe(1);
   await page.evaluate(() => window.imageLab.clearMemory());
   await show(page, [{ id: "c", url, width: 120, height: 90 }]);
-  await expect(page.locator('[data-lab-image="c"] canvas')).toBeVisible();
+  await expect(page.locator('[data-lab-image="c"] img')).toBeVisible();
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(await records(page)).toHaveLength(1);
   // From memory the picture is there at once; from the disk cache it fades in again.
@@ -122,9 +122,9 @@ test("a wide picture is kept at no more than 2048 pixels wide and decoded at no 
     { id: "default", url: own("images.wide.png"), width: 200, height: 100 },
     { id: "small", url: own("images.wide.png"), width: 200, height: 100, maxCacheWidth: 300 },
   ]);
-  await expect(page.locator('[data-lab-image="default"] canvas')).toHaveAttribute("data-image-width", "1024");
-  await expect(page.locator('[data-lab-image="default"] canvas')).toHaveAttribute("data-image-height", "512");
-  await expect(page.locator('[data-lab-image="small"] canvas')).toHaveAttribute("data-image-width", "300");
+  await expect(page.locator('[data-lab-image="default"] img')).toHaveAttribute("data-image-width", "1024");
+  await expect(page.locator('[data-lab-image="default"] img')).toHaveAttribute("data-image-height", "512");
+  await expect(page.locator('[data-lab-image="small"] img')).toHaveAttribute("data-image-width", "300");
   await expect
     .poll(() => page.evaluate(() => window.imageLab.fileCache()))
     .toEqual([expect.objectContaining({ width: 2048, height: 1024 })]);
@@ -158,7 +158,7 @@ test("the decoded-image cache is capped at 32 MiB, counting the pictures on scre
     { id: "p1", url, width: 150, height: 100 },
     { id: "p2", url, width: 150, height: 100 },
   ]);
-  await expect(page.locator("canvas")).toHaveCount(2);
+  await expect(page.locator("img")).toHaveCount(2);
   expect(await bytes()).toMatchObject({ current: 300 * 200 * 4, shown: 2 * 300 * 200 * 4 });
   await show(page, []);
   expect(await bytes()).toMatchObject({ current: 300 * 200 * 4, shown: 0 });
@@ -173,13 +173,14 @@ test("a picture from a server that does not let the page read its files still sh
   await page.waitForFunction(() => window.imageLab !== undefined);
   const url = `${store}media/lark/box_body_200x200.png`;
   await show(page, [{ id: "opaque", url, width: 150, height: 100, maxCacheWidth: 150 }]);
-  await expect(page.locator('[data-lab-image="opaque"] canvas')).toHaveAttribute("data-image-width", "150");
+  // (A file the page cannot read cannot be made smaller either: its element shows it at its own size.)
+  await expect(page.locator('[data-lab-image="opaque"] img')).toHaveAttribute("data-image-width", "200");
   await expect.poll(() => records(page).then((r) => r.length)).toBe(1);
   expect((await records(page))[0]).toMatchObject({
     success: true,
     size: 0,
-    real_width: 150,
-    real_height: 150,
+    real_width: 200,
+    real_height: 200,
   });
   expect(await page.evaluate(() => window.imageLab.fileCache())).toEqual([]);
 });
@@ -190,16 +191,16 @@ test("a shown picture released by the memory cache is loaded again when its imag
   await open(page);
   const url = own("images.photo.png");
   await show(page, [{ id: "p", url, width: 150, height: 100 }]);
-  await expect(page.locator('[data-lab-image="p"] canvas')).toBeVisible();
+  await expect(page.locator('[data-lab-image="p"] img')).toBeVisible();
   await page.evaluate(() => window.imageLab.clearMemory());
-  // Same image, now measured: its canvas is made anew and must not draw a released picture.
+  // Same image, now measured: its picture element is made anew and must not show a released picture.
   await show(page, [{ id: "p", url, width: 150 }]);
-  await expect(page.locator('[data-lab-image="p"] canvas')).toHaveAttribute("data-image-width", "300");
-  const drawn = await page.locator('[data-lab-image="p"] canvas').evaluate((c: HTMLCanvasElement) => {
-    // What the canvas shows, read through a copy of it.
+  await expect(page.locator('[data-lab-image="p"] img')).toHaveAttribute("data-image-width", "300");
+  const drawn = await page.locator('[data-lab-image="p"] img').evaluate((c: HTMLImageElement) => {
+    // What the picture shows, read through a copy of it.
     const copy = document.createElement("canvas");
-    copy.width = c.width;
-    copy.height = c.height;
+    copy.width = c.naturalWidth;
+    copy.height = c.naturalHeight;
     const context = copy.getContext("2d")!;
     context.drawImage(c, 0, 0);
     return context.getImageData(10, 10, 1, 1).data[1];
@@ -213,7 +214,7 @@ test("the file cache keeps only its newest files", async ({ page }) => {
   await page.evaluate(() => window.imageLab.setMaxCachedFiles(2));
   for (const name of ["images.photo.png", "images.pixel.png", "images.wide.png"]) {
     await show(page, [{ id: name, url: own(name), width: 50, height: 50 }]);
-    await expect(page.locator(`[data-lab-image="${name}"] canvas`)).toBeVisible();
+    await expect(page.locator(`[data-lab-image="${name}"] img`)).toBeVisible();
   }
   // The files are written (and the cache trimmed) behind the pictures.
   const kept = async () =>
@@ -235,10 +236,10 @@ test("a picture fitted to its box's width or height is scaled to that side and c
     { id: "width-only", url, width: 150, fit: "fitWidth" },
   ]);
   const place = async (id: string) => {
-    const canvas = page.locator(`[data-lab-image="${id}"] canvas`);
-    await expect(canvas).toBeVisible();
+    const picture = page.locator(`[data-lab-image="${id}"] img`);
+    await expect(picture).toBeVisible();
     const box = (await page.locator(`[data-lab-image="${id}"] [data-load-state]`).boundingBox())!;
-    const c = (await canvas.boundingBox())!;
+    const c = (await picture.boundingBox())!;
     return { left: c.x - box.x, top: c.y - box.y, width: c.width, height: c.height, boxHeight: box.height };
   };
   expect(await place("width")).toEqual({ left: 0, top: 25, width: 150, height: 100, boxHeight: 150 });
@@ -254,5 +255,5 @@ test("the image file store is opened by the module's first script, before any pi
   const { module, release } = await openWithDocumentHeld(page, simulator);
   await expect.poll(() => moduleFrame(page).evaluate(() => caches.has("libCachedImageData"))).toBe(true);
   release();
-  await expect(module.locator('[data-testid="banner-pictures"] canvas').first()).toBeVisible();
+  await expect(module.locator('[data-testid="banner-pictures"] img').first()).toBeVisible();
 });

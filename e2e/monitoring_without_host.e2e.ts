@@ -15,6 +15,12 @@ test("the module opened without a host writes a bounded number of console lines 
     "data-page-state",
     "PageDataAllLoadedState",
   );
+  // The page builds the rest of its list in idle moments after its first screen: that is part of its loading.
+  const list = page.getByTestId("product-detail-module-list");
+  await expect(async () => {
+    await page.clock.runFor(200);
+    await expect(list).toHaveAttribute("data-skippable-entries", "", { timeout: 200 });
+  }).toPass();
   const marker = async (name: string) => {
     await page.evaluate((text) => console.log(text), name);
     await expect.poll(() => lines.includes(name)).toBe(true);

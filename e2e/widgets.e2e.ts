@@ -116,7 +116,7 @@ test("the video plays from half visibility and pauses below it; before it is rea
   const notReady = page.getByTestId("video-not-ready");
   await notReady.scrollIntoViewIfNeeded();
   await expect(notReady.getByTestId("video-widget")).toHaveAttribute("data-ready", "false");
-  await expect(notReady.locator("canvas")).toBeVisible();
+  await expect(notReady.locator("img[data-picture]")).toBeVisible();
 
   const scroller = page.getByTestId("video-scroller");
   await scroller.evaluate((el) => el.scrollIntoView({ block: "start" }));

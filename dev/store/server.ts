@@ -15,6 +15,9 @@
  * | /account    | account service                                 | /api/v1/orders                                |
  * | /media      | images, videos and 3D models of the documents   | /<file under dev/store/media/>                |
  *
+ * A media request carries no header of the module's own, so its device id may come in the address instead
+ * (`?device=<id>`), which scopes its faults and its log entries as X-DEVICE-ID does for the services.
+ *
  * ("/pc" is another name for "/product".) A prefix may carry a suffix after a dash ("/kelt-cn", "/pay-cn-stag", "/store-test") so that every
  * environment and region can have a host of its own; all of them answer alike, and the request log names the
  * prefix used. `/health` answers `{"ok":true}` with the harness's name and checkout (`harness_identity.ts`) and
@@ -162,8 +165,10 @@ export async function startStoreServer(options: StoreServerOptions): Promise<Sto
     const deviceId = headerText(req, "x-device-id");
     if (path.startsWith("/media/")) {
       const relative = path.slice("/media/".length);
-      state.record(recordOf(req, "media", "/media", `/${relative}`, url, "", deviceId));
-      const fault = state.takeFault([`media/${safeDecode(relative)}`, "media"], deviceId);
+      // A picture request carries no header of the module's own: a test names its device in the address.
+      const mediaDevice = deviceId || (url.searchParams.get("device") ?? "");
+      state.record(recordOf(req, "media", "/media", `/${relative}`, url, "", mediaDevice));
+      const fault = state.takeFault([`media/${safeDecode(relative)}`, "media"], mediaDevice);
       const outcome = await applyFault(fault, res);
       if (outcome === "done") return;
       return serveMedia(req, res, mediaDir, relative);

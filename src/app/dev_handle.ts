@@ -9,6 +9,7 @@ import { analyticsApi, appStateApi, cartApi, navigationApi } from "../channel/im
 import { NativeApp } from "../channel/native_app";
 import { Logger } from "../core/logger/logger";
 import { devFaults } from "../utils/dev_faults";
+import { imageMemoryCache } from "../zeph_image_apm";
 
 /**
  * Development builds only: the shared host interfaces on `window.storeModuleDev`, so that browser tests can
@@ -26,6 +27,8 @@ export function installDevHandle(): void {
     navigationApi,
     Logger,
     nativeApp: NativeApp.shared,
+    /** The decoded-image cache, whose bound a test may lower. */
+    imageMemoryCache,
     throwWhileBuilding: devFaults.throwWhileBuilding,
     clearFaults: devFaults.clear,
     apm: {

@@ -88,7 +88,7 @@ function CaptionedPage({ image }: { image: CaptionedImage }) {
         fit="cover"
         fadeInDuration={0}
         alt={image.caption || undefined}
-        errorWidget={() => <CommonImageLoadFailedWidget />}
+        errorWidget={(_url, _error, retry) => <CommonImageLoadFailedWidget onRetry={retry} />}
       />
       <div
         style={{

@@ -2,13 +2,13 @@
 import { type ImageHeaderSize, imageFileSize } from "./image_header";
 
 /** A decoded picture, ready to draw. */
-export interface Picture {
+export interface DecodedPicture {
   readonly bitmap: ImageBitmap;
   readonly width: number;
   readonly height: number;
 }
 
-export interface BoundedPicture extends Picture {
+export interface BoundedPicture extends DecodedPicture {
   /** The file's picture was larger and has been scaled down. */
   readonly resized: boolean;
 }

@@ -1,21 +1,28 @@
-// The image file cache: downloads images with `fetch`, counting the bytes as they arrive, and keeps each file
-// in the Cache Storage API at no more than the requested size (a larger picture is stored as a resized
-// variant). Every fetch of a file passes the statistics hook, which times the download and drops the record
-// of a file that came from the disk cache (unless that record's own download has already finished).
+// The image file cache: downloads images through the HTTP client (so that a download has the client's deadlines
+// and its cap on the body's size), and keeps each file in the Cache Storage API at no more than the requested
+// size (a larger picture is stored as a resized variant). It runs in the picture worker. Every fetch of a file
+// passes the statistics hook, which times the download and drops the record of a file that came from the disk
+// cache (unless that record's own download has already finished); the picture worker hands the hook's events
+// to the main thread, whose records they are.
+
 import { debugLine } from "../platform/debug_console";
+import {
+  FetchTransport,
+  HttpClient,
+  HttpStatusFailure,
+  HttpTransportFailure,
+  kDefaultMaxBodyBytes,
+  kDefaultReceiveTimeoutMs,
+  kDefaultSendTimeoutMs,
+  kDefaultTotalTimeoutMs,
+} from "../platform/http";
 import { type BoundedPicture, decodeBounded } from "./bounded_decode";
-import { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } from "./early_file_store";
+import { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } from "./file_store_opening";
+import type { FileEvent, ImageFile } from "./image_file";
 import { chunkedImageSize, type ImageHeaderSize, imageSizeFromText, imageSizeText } from "./image_header";
-import { elapsedMs, statsManager } from "./stats";
+import { elapsedMs, fileStatisticsHook, statsManager } from "./stats";
 
-export type FileSource = "network" | "cache";
-
-export interface ImageFile {
-  readonly blob: Blob;
-  readonly source: FileSource;
-  /** The picture's size as its header tells it (null: it does not tell); absent when not known yet. */
-  readonly size?: ImageHeaderSize | null;
-}
+export type { FileEvent, FileSource, ImageFile } from "./image_file";
 
 export interface FileRequest {
   /** The largest size in pixels in which the file is kept. */
@@ -23,11 +30,27 @@ export interface FileRequest {
   readonly maxHeight: number;
   /** The cache key, when it is not the address. */
   readonly key?: string;
+  /** "high": the download goes before the others. */
+  readonly priority?: "high" | "low";
 }
 
-export type FileEvent =
-  | { readonly kind: "progress"; readonly downloaded: number; readonly totalSize: number | undefined }
-  | { readonly kind: "file"; readonly file: ImageFile };
+/**
+ * How long a picture's download may take and how large it may be: the HTTP client's own limits (the answer
+ * within 10 seconds, no pause of 10 seconds in its body, the whole download within 30 seconds, at most 8 MiB).
+ */
+export interface DownloadLimits {
+  readonly sendTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+  readonly totalTimeoutMs: number;
+  readonly maxBytes: number;
+}
+
+export const kPictureDownloadLimits: DownloadLimits = {
+  sendTimeoutMs: kDefaultSendTimeoutMs,
+  receiveTimeoutMs: kDefaultReceiveTimeoutMs,
+  totalTimeoutMs: kDefaultTotalTimeoutMs,
+  maxBytes: kDefaultMaxBodyBytes,
+};
 
 export class ImageDownloadError extends Error {
   constructor(
@@ -57,6 +80,10 @@ const kKeptAtHeader = "x-kept-at";
 const kImageSizeHeader = "x-image-size";
 const kReencodedTypes = new Set(["image/jpeg", "image/png", "image/webp"]);
 
+function describeCause(cause: unknown): string {
+  return cause instanceof Error ? cause.message : String(cause);
+}
+
 function variantRequestUrl(key: string, maxWidth: number, maxHeight: number): string {
   const base =
     typeof location !== "undefined" && location.origin.startsWith("http")
@@ -69,7 +96,7 @@ function variantRequestUrl(key: string, maxWidth: number, maxHeight: number): st
  * The file at no more than maxWidth by maxHeight pixels, with its picture's size: itself when it fits (seen
  * from its header, `header`, where it tells, without decoding), else a resized copy.
  */
-async function boundedFile(
+export async function boundedFile(
   blob: Blob,
   maxWidth: number,
   maxHeight: number,
@@ -100,6 +127,9 @@ async function boundedFile(
   }
 }
 
+/** Picture downloads go straight to the network: they are not the services' requests that monitoring records. */
+const _client = new HttpClient({ transport: new FetchTransport() });
+
 export class CustomCacheManager {
   private static _instance: CustomCacheManager | undefined;
 
@@ -111,7 +141,14 @@ export class CustomCacheManager {
   readonly storeKey = kImageFileStoreName;
   /** The file cache keeps at most this many files, the newest. */
   maxCachedFiles = 200;
+  /** The limits of each download. */
+  limits: DownloadLimits = kPictureDownloadLimits;
   private cache: Promise<Cache | null> | undefined;
+
+  /** Starts opening the file store now, ahead of the first picture. */
+  open(): void {
+    void this.openCache();
+  }
 
   private openCache(): Promise<Cache | null> {
     this.cache ??= (async () => {
@@ -134,7 +171,7 @@ export class CustomCacheManager {
     const start = performance.now();
     try {
       const file = await this.fileStream(url, request, (event) => {
-        this.statisticsHook(recordKey, start, event);
+        fileStatisticsHook(recordKey, event, elapsedMs(start));
         onEvent?.(event);
       });
       return file;
@@ -167,28 +204,11 @@ export class CustomCacheManager {
       await cache.delete(request);
   }
 
-  private statisticsHook(recordKey: string, start: number, event: FileEvent): void {
-    const stats = statsManager().get(recordKey);
-    if (event.kind === "progress") {
-      if (stats && event.totalSize !== undefined && event.totalSize !== 0) stats.size = event.totalSize;
-      return;
-    }
-    if (event.file.source === "network") {
-      const record = statsManager().createStat(recordKey);
-      record.downloadCost = elapsedMs(start);
-      record.success = true;
-    } else if (stats?.downloadCost === undefined) {
-      // A record whose download has finished belongs to an earlier load of the same picture still waiting to
-      // be shown (the picture was drawn once and built again): it is reported, not dropped.
-      statsManager().drop(recordKey);
-    }
-  }
-
-  private async fileStream(
-    url: string,
-    request: FileRequest,
-    emit: (event: FileEvent) => void,
-  ): Promise<ImageFile> {
+  /**
+   * The file for `url`, from the disk cache or the network, its download progress and the finished file told
+   * to `emit` (without the statistics hook: whoever keeps the records applies it to the events).
+   */
+  async fileStream(url: string, request: FileRequest, emit: (event: FileEvent) => void): Promise<ImageFile> {
     const cache = await this.openCache();
     const variantUrl = variantRequestUrl(request.key ?? url, request.maxWidth, request.maxHeight);
     const hit = await cache?.match(variantUrl).catch(() => undefined);
@@ -200,36 +220,41 @@ export class CustomCacheManager {
       return file;
     }
 
-    let response: Response;
+    const limits = this.limits;
+    let bytes: Uint8Array;
+    let type: string;
+    let totalSize: number | undefined;
     try {
-      response = await fetch(url, { credentials: "omit" });
+      const response = await _client.get<Uint8Array>(url, undefined, {
+        responseType: "bytes",
+        sendTimeoutMs: limits.sendTimeoutMs,
+        receiveTimeoutMs: limits.receiveTimeoutMs,
+        totalTimeoutMs: limits.totalTimeoutMs,
+        maxBodyBytes: limits.maxBytes,
+        priority: request.priority,
+      });
+      bytes = response.data;
+      type = response.headers.get("content-type")?.split(";")[0]?.trim() ?? "";
+      const announced = Number(response.headers.get("content-length") ?? "");
+      totalSize = Number.isFinite(announced) && announced > 0 ? announced : undefined;
     } catch (e) {
-      throw new ImageFetchError(`${e instanceof Error ? e.message : String(e)} (${url})`);
-    }
-    if (!response.ok)
-      throw new ImageDownloadError(`HTTP status ${response.status} for ${url}`, response.status);
-    const announced = Number(response.headers.get("content-length") ?? "");
-    const totalSize = Number.isFinite(announced) && announced > 0 ? announced : undefined;
-    const type = response.headers.get("content-type")?.split(";")[0]?.trim() ?? "";
-    const chunks: Uint8Array[] = [];
-    let downloaded = 0;
-    emit({ kind: "progress", downloaded, totalSize });
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        downloaded += value.byteLength;
-        emit({ kind: "progress", downloaded, totalSize });
+      // No answer at all (no connection, or a server that does not let this page read its files).
+      if (e instanceof HttpTransportFailure) {
+        throw new ImageFetchError(`${describeCause(e.cause)} (${url})`);
       }
+      if (e instanceof HttpStatusFailure) {
+        throw new ImageDownloadError(`HTTP status ${e.response.status} for ${url}`, e.response.status);
+      }
+      // Out of time, or larger than a picture may be.
+      throw new ImageDownloadError(e instanceof Error ? e.message : String(e));
     }
-    const downloadedBlob = new Blob(chunks as BlobPart[], { type });
+    emit({ kind: "progress", downloaded: bytes.byteLength, totalSize });
+    const downloadedBlob = new Blob([bytes as BlobPart], { type });
     const { blob, size } = await boundedFile(
       downloadedBlob,
       request.maxWidth,
       request.maxHeight,
-      chunkedImageSize(chunks),
+      chunkedImageSize([bytes]),
     );
     // The file is kept on disk behind: the picture does not wait for the write.
     if (cache) void this.keep(cache, variantUrl, blob, type, size);

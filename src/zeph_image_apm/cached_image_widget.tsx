@@ -10,8 +10,9 @@ import {
   useState,
 } from "react";
 import { useFarFromViewport, useNearViewport } from "../platform/ui";
-import { CachedImageProvider, imageMemoryCache, type Picture } from "./cache_image_provider";
+import { CachedImageProvider, ImageLoadError, imageMemoryCache, type Picture } from "./cache_image_provider";
 import { cachedImageConfig } from "./config";
+import { metered } from "./main_thread_meter";
 import { MeasurableWidget, type MeasuredRect } from "./measurable_widget";
 import { statsManager } from "./stats";
 
@@ -19,8 +20,11 @@ export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down" | "f
 
 export interface CachedImageProps {
   url: string;
-  /** Builds what is shown when the picture cannot be loaded. */
-  errorWidget?: (url: string, error: unknown) => ReactNode;
+  /**
+   * Builds what is shown when the picture cannot be loaded (its download failed, ran out of time or was too
+   * large); `retry` loads it again.
+   */
+  errorWidget?: (url: string, error: unknown, retry: () => void) => ReactNode;
   /** Milliseconds; 500 by default, 0 for none. */
   fadeInDuration?: number;
   fit?: ImageFit;
@@ -31,7 +35,15 @@ export interface CachedImageProps {
   maxCacheHeight?: number;
   /** Extra style of the image's box (corner radius, background, ...). */
   style?: CSSProperties;
+  /**
+   * The picture's name for a screen reader (Chinese, from the document's own title or caption), for a picture
+   * that carries meaning. Without a name the picture is decorative: hidden from screen readers.
+   */
   alt?: string;
+  /** Marks the picture decorative (hidden from screen readers) even when a name is given. */
+  decorative?: boolean;
+  /** "high" for the picture the first screen waits for (the first banner picture): its download goes first. */
+  priority?: "high" | "low";
   /** Told once the picture is drawn (true) or could not be loaded (false). */
   onSettled?: (shown: boolean) => void;
 }
@@ -44,10 +56,10 @@ type Load =
   | { readonly state: "failed"; readonly error: unknown };
 
 /**
- * How the picture's canvas sits in the image's box (which clips it). `heightFromPicture`: the box takes its
+ * How the picture sits in the image's box (which clips it). `heightFromPicture`: the box takes its
  * height from the picture (only a width was given), so fitting the width is the picture at the box's width.
  */
-function canvasStyle(fit: ImageFit | undefined, heightFromPicture: boolean): CSSProperties {
+function pictureStyle(fit: ImageFit | undefined, heightFromPicture: boolean): CSSProperties {
   if ((fit === "fitWidth" || fit === "fitHeight") && heightFromPicture) {
     return { display: "block", width: "100%", height: "auto" };
   }
@@ -79,82 +91,91 @@ function canvasStyle(fit: ImageFit | undefined, heightFromPicture: boolean): CSS
   }
 }
 
-function PictureCanvas({
+function PictureElement({
+  url,
   picture,
   fade,
   fit,
   heightFromPicture,
   alt,
+  onDecoded,
+  onBroken,
   onLost,
 }: {
+  url: string;
   picture: Picture;
   fade: number;
   fit?: ImageFit;
   heightFromPicture: boolean;
   alt?: string;
-  /** The picture was released by the memory cache before this canvas could draw it. */
+  /** The picture element has decoded the picture (at `at`, a `performance.now()` reading). */
+  onDecoded: (at: number) => void;
+  /** The file is no picture the browser can decode. */
+  onBroken: (error: string) => void;
+  /** The picture was let go by the memory cache before this element could show it. */
   onLost: () => void;
 }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: drawn once per picture, whatever the callback
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    if (picture.bitmap.width === 0) {
+  const ref = useRef<HTMLImageElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once per picture, whatever the callbacks
+  useLayoutEffect(() => metered(url, () => shown()), [picture, fade]);
+  const shown = () => {
+    const img = ref.current;
+    if (!img) return;
+    if (picture.released) {
       onLost();
       return;
     }
-    canvas.width = picture.width;
-    canvas.height = picture.height;
     let live = true;
-    const fadeIn = () => {
-      if (fade > 0 && typeof canvas.animate === "function") {
-        canvas.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fade, easing: "ease-in" });
-      }
-    };
-    // The canvas shows a copy of the decoded picture handed over whole: a canvas drawn on with a 2D context is
-    // copied to the screen's layers again at every frame of a scroll, one handed a bitmap is not. Where the
-    // browser has no such canvas, the picture is drawn on it.
-    const renderer = canvas.getContext("bitmaprenderer");
-    if (renderer && typeof createImageBitmap === "function") {
-      createImageBitmap(picture.bitmap).then(
-        (copy) => {
-          if (!live) {
-            copy.close();
-            return;
+    // The element decodes the picture off the main thread; it fades in once decoded.
+    img.decode().then(
+      () =>
+        metered(url, () => {
+          if (!live) return;
+          if (fade > 0 && typeof img.animate === "function") {
+            img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fade, easing: "ease-in" });
           }
-          renderer.transferFromImageBitmap(copy);
-          fadeIn();
-        },
-        // The memory cache let the picture go before it could be copied.
-        () => {
-          if (live) onLost();
-        },
-      );
-    } else {
-      canvas.getContext("2d")?.drawImage(picture.bitmap, 0, 0);
-      fadeIn();
-    }
-    // The canvas's pixels count against the decoded-image limit while it is on screen.
+          onDecoded(performance.now());
+        }),
+      (error: unknown) =>
+        metered(url, () => {
+          if (!live) return;
+          // Let go before the element took it, or no picture at all.
+          if (picture.released) onLost();
+          else
+            onBroken(
+              `the picture could not be decoded: ${error instanceof Error ? error.message : String(error)}`,
+            );
+        }),
+    );
+    // The picture's pixels count against the decoded-image limit while it is on screen.
     const release = imageMemoryCache.holdShown(picture);
     return () => {
       live = false;
       release();
-      renderer?.transferFromImageBitmap(null);
-      canvas.width = 0;
-      canvas.height = 0;
     };
-  }, [picture, fade]);
+  };
+  const named = alt !== undefined && alt.trim() !== "";
   return (
-    <canvas
+    <img
       ref={ref}
-      role="img"
-      aria-label={alt}
+      src={picture.src}
+      alt={named ? alt : ""}
+      aria-hidden={named ? undefined : true}
+      decoding="async"
+      draggable={false}
+      data-picture=""
       data-image-width={picture.width}
       data-image-height={picture.height}
-      style={canvasStyle(fit, heightFromPicture)}
+      style={pictureStyle(fit, heightFromPicture)}
     />
   );
+}
+
+/** Sets the measured size of the box that shows `url` on the address's load record. */
+function containerOf(url: string, rect: MeasuredRect): void {
+  const stats = statsManager().createStat(url);
+  stats.containerWidth = rect.width;
+  stats.containerHeight = rect.height;
 }
 
 export function CachedImage({
@@ -168,11 +189,13 @@ export function CachedImage({
   maxCacheHeight,
   style,
   alt,
+  decorative = false,
+  priority,
   onSettled,
 }: CachedImageProps) {
   const provider = useMemo(
-    () => new CachedImageProvider(url, { width, height, maxWidth: 2048, maxHeight: 2048 }),
-    [url, width, height],
+    () => new CachedImageProvider(url, { width, height, maxWidth: 2048, maxHeight: 2048, priority }),
+    [url, width, height, priority],
   );
   const decodeWidth = maxCacheWidth ?? cachedImageConfig.maxCacheWidth;
   const decodeHeight = maxCacheHeight ?? cachedImageConfig.maxCacheHeight;
@@ -193,7 +216,16 @@ export function CachedImage({
   const near = useNearViewport(boxRef);
   // A picture far from the screen (its module three screens away) lets go of its pixels, so that the pictures
   // of a long page scrolled through stay within the decoded-image bound; it is drawn again as it comes back.
-  const far = useFarFromViewport();
+  // Parking is for the memory's sake only: while the pictures on screen take less than half their bound, a
+  // picture far away keeps its pixels, and scrolling back to it needs no work.
+  const farAway = useFarFromViewport();
+  const [pressed, setPressed] = useState(false);
+  useEffect(() => {
+    if (!farAway) return;
+    return imageMemoryCache.whenUnderPressure(() => setPressed(true));
+  }, [farAway]);
+  const far = farAway && (pressed || imageMemoryCache.underPressure);
+  if (!farAway && pressed) setPressed(false);
   if (far && load.state === "shown") {
     setLoad({ state: "parked", width: load.picture.width, height: load.picture.height });
   }
@@ -216,29 +248,51 @@ export function CachedImage({
     }
     let live = true;
     provider.resolve(decodeWidth, decodeHeight).then(
-      (picture) => {
-        // A picture drawn again after it was let go does not fade in a second time.
-        if (live) setLoad((s) => ({ state: "shown", picture, fade: s.state !== "parked" }));
-      },
-      (error: unknown) => {
-        if (live) setLoad({ state: "failed", error });
-      },
+      (picture) =>
+        metered(url, () => {
+          // A picture drawn again after it was let go does not fade in a second time.
+          if (live) setLoad((s) => ({ state: "shown", picture, fade: s.state !== "parked" }));
+        }),
+      (error: unknown) =>
+        metered(url, () => {
+          if (live) setLoad({ state: "failed", error });
+        }),
     );
     return () => {
       live = false;
     };
   }, [provider, url, decodeWidth, decodeHeight, reload, near, far]);
 
-  // The picture's record is finished once its container has been measured: at once where the box has its own
-  // size or was measured already, else when the measuring wrapper reports. (Where the wrapper measures in its
-  // own layout effect, that runs before this one: parents run theirs after their children.)
+  // The picture's record is finished once the picture is decoded and its container has been measured: at its
+  // decoding where the box has its own size or was measured already, else when the measuring wrapper reports.
   const measured = useRef(false);
+  // When the shown picture was decoded (a `performance.now()` reading), once it was.
+  const decodedAt = useRef<number | null>(null);
   const ownSize = width !== undefined && height !== undefined;
   const shown = load.state === "shown";
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each picture shown (a new `load`) is told once
-  useLayoutEffect(() => {
-    if (shown && (ownSize || measured.current)) provider.pictureShown();
-  }, [load, provider, shown, ownSize]);
+  // Until it is measured, a box without a size of its own holds its picture's record back (however late the
+  // browser lays it out), so that the record never goes without the container's size.
+  const measureHold = useRef<(() => void) | null>(null);
+  const lastRect = useRef<MeasuredRect | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per image source; `url` goes with it
+  useEffect(() => {
+    if (ownSize) return;
+    // The box was measured already (it shows another address now): its size is the new record's too.
+    if (lastRect.current) {
+      containerOf(url, lastRect.current);
+      return;
+    }
+    const release = provider.holdForMeasure();
+    measureHold.current = release;
+    return () => {
+      measureHold.current = null;
+      release();
+    };
+  }, [provider, ownSize]);
+  const onDecoded = (at: number) => {
+    decodedAt.current = at;
+    if (ownSize || measured.current) provider.pictureShown(at);
+  };
   const settled = useRef(onSettled);
   settled.current = onSettled;
   useEffect(() => {
@@ -255,13 +309,20 @@ export function CachedImage({
   let content: ReactNode = null;
   if (load.state === "shown") {
     content = (
-      <PictureCanvas
+      <PictureElement
+        url={url}
         picture={load.picture}
         fade={load.fade ? fadeInDuration : 0}
         fit={fit}
         heightFromPicture={height === undefined && width !== undefined}
-        alt={alt}
+        alt={decorative ? undefined : alt}
+        onDecoded={onDecoded}
+        onBroken={(error) => {
+          provider.pictureBroken(error);
+          setLoad({ state: "failed", error: new ImageLoadError(error) });
+        }}
         onLost={() => {
+          decodedAt.current = null;
           setLoad({ state: "loading" });
           setReload((n) => n + 1);
         }}
@@ -271,7 +332,10 @@ export function CachedImage({
     // The box takes its height from the picture: the picture's proportions keep it.
     content = <div style={{ width: "100%", aspectRatio: `${load.width} / ${load.height}` }} />;
   } else if (load.state === "failed" && errorWidget) {
-    content = errorWidget(url, load.error);
+    content = errorWidget(url, load.error, () => {
+      setLoad({ state: "loading" });
+      setReload((n) => n + 1);
+    });
   }
 
   if (width !== undefined && height !== undefined) {
@@ -282,11 +346,11 @@ export function CachedImage({
     );
   }
   const onSized = (rect: MeasuredRect) => {
-    const stats = statsManager().createStat(url);
-    stats.containerWidth = rect.width;
-    stats.containerHeight = rect.height;
+    containerOf(url, rect);
+    lastRect.current = rect;
     measured.current = true;
-    if (shown) provider.pictureShown();
+    if (shown && decodedAt.current !== null) provider.pictureShown(decodedAt.current);
+    measureHold.current?.();
   };
   return (
     <MeasurableWidget

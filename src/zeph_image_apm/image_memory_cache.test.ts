@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from "vitest";
-import { ImageMemoryCache, type Picture } from "./cache_image_provider";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ImageMemoryCache, type Picture, pictureOf } from "./cache_image_provider";
 
-/** A decoded picture of `pixels` pixels (four bytes each), one pixel high. */
+beforeEach(() => {
+  vi.stubGlobal("URL", { createObjectURL: () => "blob:picture", revokeObjectURL: () => {} });
+  return () => vi.unstubAllGlobals();
+});
+
+/** A picture of `pixels` pixels (four bytes each once decoded), one pixel high. */
 function picture(pixels: number): Picture {
-  const bitmap = { width: pixels, height: 1, close: vi.fn() } as unknown as ImageBitmap;
-  return { bitmap, width: pixels, height: 1 };
+  return pictureOf(new Blob(), pixels, 1);
 }
 
 async function keep(cache: ImageMemoryCache, key: string, p: Picture): Promise<Picture> {
@@ -22,7 +26,7 @@ describe("ImageMemoryCache", () => {
     await keep(cache, "c", c);
     expect(cache.currentSizeBytes).toBe(320);
     expect([cache.get("a"), cache.get("b"), cache.get("c")]).toEqual([a, undefined, c]);
-    expect(b.bitmap.close).toHaveBeenCalledTimes(1);
+    expect(b.released).toBe(true);
     // One load per key while it runs.
     const load = vi.fn(async () => picture(1));
     await Promise.all([cache.putIfAbsent("d", load), cache.putIfAbsent("d", load)]);
@@ -41,7 +45,7 @@ describe("ImageMemoryCache", () => {
     const releaseMore = cache.holdShown(picture(40));
     expect(cache.shownSizeBytes).toBe(320);
     expect(cache.get("a")).toBeUndefined();
-    expect(a.bitmap.close).toHaveBeenCalled();
+    expect(a.released).toBe(true);
     expect(cache.get("b")).toBe(b);
     expect(cache.currentSizeBytes).toBe(80);
     releaseShown();
@@ -58,11 +62,11 @@ describe("ImageMemoryCache", () => {
     cache.holdShown(onScreen);
     // Kept and shown together exceed the limit: the cache forgets the picture but leaves it whole.
     expect(cache.get("on-screen")).toBeUndefined();
-    expect(onScreen.bitmap.close).not.toHaveBeenCalled();
+    expect(onScreen.released).toBe(false);
     const fresh = picture(40);
     expect(await keep(cache, "fresh", fresh)).toBe(fresh);
     expect(cache.get("fresh")).toBeUndefined();
-    expect(fresh.bitmap.close).not.toHaveBeenCalled();
+    expect(fresh.released).toBe(false);
     expect(cache.currentSizeBytes).toBe(0);
   });
 });

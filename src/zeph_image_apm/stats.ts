@@ -1,6 +1,8 @@
 // Load records of network images: one per address being loaded, handed to the configured callback when the
 // load finishes, dropped when the file came from a cache, and cleaned up when a load never finishes.
+
 import { cachedImageConfig } from "./config";
+import type { FileEvent } from "./image_file";
 import { Stats } from "./load_stats";
 
 /** Whole milliseconds since `start` (a `performance.now()` reading), so that decodeCost = cost − downloadCost. */
@@ -66,4 +68,26 @@ export class StatsManager {
 /** The process-wide statistics manager. */
 export function statsManager(): StatsManager {
   return StatsManager.shared;
+}
+
+/**
+ * The statistics hook of the file stream, applied where the records are kept: an announced size sets the record's
+ * `size`; a file from the network sets `downloadCost` (`elapsed`, milliseconds since the fetch started) and
+ * `success`; a file from the disk cache drops the record, unless that record's own download has finished.
+ */
+export function fileStatisticsHook(recordKey: string, event: FileEvent, elapsed: number): void {
+  const stats = statsManager().get(recordKey);
+  if (event.kind === "progress") {
+    if (stats && event.totalSize !== undefined && event.totalSize !== 0) stats.size = event.totalSize;
+    return;
+  }
+  if (event.file.source === "network") {
+    const record = statsManager().createStat(recordKey);
+    record.downloadCost = elapsed;
+    record.success = true;
+  } else if (stats?.downloadCost === undefined) {
+    // A record whose download has finished belongs to an earlier load of the same picture still waiting to
+    // be shown (the picture was drawn once and built again): it is reported, not dropped.
+    statsManager().drop(recordKey);
+  }
 }

@@ -10,6 +10,8 @@ import {
   CustomCacheManager,
   imageMemoryCache,
   registerImageStatsLogging,
+  setPictureDownloadLimits,
+  setPictureFileCacheSize,
 } from "../../../src/zeph_image_apm";
 
 export interface LabImage extends Omit<CachedImageProps, "errorWidget"> {
@@ -39,7 +41,10 @@ function Lab() {
           data-lab-image={id}
           style={{ width: image.width ?? 180, height: boxHeight }}
         >
-          <CachedImage {...image} errorWidget={() => <CommonImageLoadFailedWidget />} />
+          <CachedImage
+            {...image}
+            errorWidget={(_url, _error, retry) => <CommonImageLoadFailedWidget onRetry={retry} />}
+          />
           <div className="label">{id}</div>
         </div>
       ))}
@@ -97,7 +102,11 @@ const imageLab = {
     return out;
   },
   setMaxCachedFiles(count: number): void {
-    CustomCacheManager.instance.maxCachedFiles = count;
+    setPictureFileCacheSize(count);
+  },
+  /** Shortens the deadlines of each picture's download (milliseconds). */
+  setDownloadDeadline(ms: number): void {
+    setPictureDownloadLimits({ sendTimeoutMs: ms, receiveTimeoutMs: ms, totalTimeoutMs: ms });
   },
   clearMemory(): void {
     imageMemoryCache.clear();

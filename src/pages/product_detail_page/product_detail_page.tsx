@@ -29,6 +29,7 @@ import {
   AddToCartBarController,
   addToCartBarVisibleAt,
   ComparisonChangeNotifier,
+  kAddToCartBarScrollOffset,
 } from "./views/visibility_notifier";
 
 // What the first screen does not show comes with code of its own.
@@ -157,13 +158,18 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
     sync();
     return controller.addListener(sync);
   }, [members]);
-  // How far the list can scroll, taken when the list reports a change of size (after the browser laid it out),
-  // so that a scroll event reads no more than where the list is.
+  // Whether the list is scrolled past the bar's offset, as the list tells it (no scroll listener reads the
+  // layout), and how far the list can scroll, taken when the list reports a change of size (after the browser
+  // laid it out).
+  const scrolledPast = useRef(false);
   const maxScrollOffset = useRef(Number.POSITIVE_INFINITY);
   const syncAddToCartBar = () => {
-    const list = scrollRef.current;
-    if (!list) return;
-    members.addToCartBarController.visible = addToCartBarVisibleAt(list.scrollTop, maxScrollOffset.current);
+    members.addToCartBarController.visible =
+      scrolledPast.current || addToCartBarVisibleAt(0, maxScrollOffset.current);
+  };
+  const onScrolledPast = (past: boolean) => {
+    scrolledPast.current = past;
+    syncAddToCartBar();
   };
   const onListLayout = (fullyBuilt: boolean) => {
     const list = scrollRef.current;
@@ -184,7 +190,8 @@ function ProductDetailPageFrame({ members, source }: { members: _PageMembers; so
       <div style={{ position: "relative", height: "100%" }}>
         <ProductDetailModuleList
           scrollRef={scrollRef}
-          onScroll={syncAddToCartBar}
+          onScrolledPast={onScrolledPast}
+          scrolledPastOffset={kAddToCartBarScrollOffset}
           onLayoutChange={onListLayout}
           bottomBarHeight={bottomBarHeight}
           group={members.linkedScrollControllerGroup}

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   createHttpTransport,
+  FetchTransport,
   HttpBodyTooLargeFailure,
   HttpClient,
   HttpDecodeFailure,
@@ -241,6 +242,18 @@ describe("HttpClient", () => {
       expect((taken.data as string).length).toBe(1200);
     },
   );
+
+  it("hands a body over as its bytes, whole however it came, within the same limit", async () => {
+    const bytes = await client.get<Uint8Array>(`${origin}/big-chunked`, undefined, { responseType: "bytes" });
+    expect(bytes.data).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(bytes.data)).toBe(`"${"x".repeat(1200)}"`);
+    const json = await client.get<Uint8Array>(`${origin}/json`, undefined, { responseType: "bytes" });
+    expect(new TextDecoder().decode(json.data)).toBe('{"a":[1,2],"b":"中文"}');
+    const big = await client
+      .get(`${origin}/big-chunked`, undefined, { responseType: "bytes", maxBodyBytes: 1000 })
+      .catch((e) => e);
+    expect(big).toBeInstanceOf(HttpBodyTooLargeFailure);
+  });
 });
 
 describe("the process-wide transport factory", () => {
@@ -261,6 +274,8 @@ describe("the process-wide transport factory", () => {
     const watched = new HttpClient();
     await watched.get(`${origin}/json`);
     await watched.get(`${origin}/fail`).catch(() => undefined);
+    // A client with a transport of its own is not wrapped.
+    await new HttpClient({ transport: new FetchTransport() }).get(`${origin}/json`);
     restore();
     await new HttpClient().get(`${origin}/json`);
     expect(log).toEqual(["open GET /json", "answer 200", "open GET /fail", "answer 500"]);

@@ -39,6 +39,8 @@ export function setHttpAnswerGate(next: HttpAnswerGate | null): () => void {
 export interface HttpClientConfig {
   /** Turns a JSON body text into a value (default `JSON.parse`). */
   readonly decodeJson?: (text: string) => unknown;
+  /** A transport of the client's own, in place of one from the process-wide factory. */
+  readonly transport?: HttpTransport;
 }
 
 /**
@@ -53,6 +55,8 @@ export class HttpClient {
 
   constructor(config: HttpClientConfig = {}) {
     this.decodeJson = config.decodeJson ?? JSON.parse;
+    const own = config.transport;
+    if (own) this.transportMaker = () => own;
   }
 
   /** Connection settings for this client's transport (for example a proxy route); the next request makes
@@ -113,7 +117,13 @@ export class HttpClient {
 
     let fetched: Response;
     try {
-      const outgoing = new Request(url, { method, headers: [...headers], body, signal: controller.signal });
+      const outgoing = new Request(url, {
+        method,
+        headers: [...headers],
+        body,
+        signal: controller.signal,
+        ...(request.priority ? { priority: request.priority } : {}),
+      });
       this.transport ??= this.transportMaker();
       arm("receive", receiveLimit);
       fetched = await this.transport.send(outgoing, sent);

@@ -41,6 +41,8 @@ export interface HttpRequestOptions {
   readonly totalTimeoutMs?: number;
   /** The largest body taken (`kDefaultMaxBodyBytes`). */
   readonly maxBodyBytes?: number;
+  /** How the browser ranks the request against its others (its fetch priority); its own choice by default. */
+  readonly priority?: "high" | "low";
   /** Headers whose values are secrets: sent as given, but masked in the `request` kept with the response
    * and with failures, so that logging those never writes them. "Authorization" is always masked. */
   readonly secretHeaders?: readonly string[];

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { runAfterNextPaint } from "./next_paint";
+import { runAfterNextPaint, whenIdle } from "./next_paint";
 
 // --- the first screen ------------------------------------------------------------------------------------
 
@@ -73,15 +73,25 @@ export function runAfterFirstScreen(callback: () => void): void {
   else runAfterNextPaint(callback);
 }
 
-/** False until the first screen has been drawn complete (`runAfterFirstScreen`), true from then on. */
+/** What waits for the first screen's idle moment waits no longer than this after that screen's frame. */
+const kAfterFirstScreenIdleLimitMs = 100;
+
+/**
+ * False until the first screen has been drawn complete (`runAfterFirstScreen`) and the thread has had an idle
+ * moment since (at most `kAfterFirstScreenIdleLimitMs` later), true from then on: what it gates (the code of
+ * the bar, of sheets, of the modules below the first screen) is fetched after that frame, never in the same
+ * turn as it.
+ */
 export function useFirstScreenShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
     let live = true;
-    runAfterFirstScreen(() => {
-      if (live) setShown(true);
-    });
+    runAfterFirstScreen(() =>
+      whenIdle(() => {
+        if (live) setShown(true);
+      }, kAfterFirstScreenIdleLimitMs),
+    );
     return () => {
       live = false;
     };

@@ -42,13 +42,14 @@ export {
   FarFromViewportWatch,
   kFarFromViewportMargin,
   kNearViewportMargin,
+  NearViewportDecided,
   NearViewportNone,
   NearViewportScope,
   useFarFromViewport,
   useNearViewport,
 } from "./near_viewport";
 export { NetworkImage, type NetworkImageProps } from "./network_image";
-export { runAfterNextPaint } from "./next_paint";
+export { runAfterNextPaint, whenIdle } from "./next_paint";
 export {
   OverlayEntry,
   OverlayHost,

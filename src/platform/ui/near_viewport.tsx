@@ -22,19 +22,37 @@ export function NearViewportScope({
 
 /** Ends the scope above: what is inside (a sheet, the first screen) is never held back. */
 export function NearViewportNone({ children }: { children?: ReactNode }) {
-  return <NearViewportContext.Provider value={null}>{children}</NearViewportContext.Provider>;
+  return (
+    <NearDecidedContext.Provider value={null}>
+      <NearViewportContext.Provider value={null}>{children}</NearViewportContext.Provider>
+    </NearDecidedContext.Provider>
+  );
+}
+
+/**
+ * Whether what lies inside is near the screen, decided by whoever places it (a list entry watching its own box
+ * from further ahead): what is inside asks no observer of its own.
+ */
+const NearDecidedContext = createContext<boolean | null>(null);
+
+/** Tells what is inside whether it is near the screen (`near`), in place of the scope's observing. */
+export function NearViewportDecided({ near, children }: { near: boolean; children?: ReactNode }) {
+  return <NearDecidedContext.Provider value={near}>{children}</NearDecidedContext.Provider>;
 }
 
 /**
  * Whether `ref`'s element has come within one screen of the visible part of the scrolling container of the
- * nearest `NearViewportScope`. Once true it stays true. True at once outside a scope, where the browser cannot
- * observe intersections, and for an element that does not lie inside the scope's container.
+ * nearest `NearViewportScope` (or, inside a `NearViewportDecided`, whether that says so). Once true it stays
+ * true. True at once outside a scope, where the browser cannot observe intersections, and for an element that
+ * does not lie inside the scope's container.
  */
 export function useNearViewport(ref: RefObject<Element | null>): boolean {
   const rootRef = useContext(NearViewportContext);
+  const decided = useContext(NearDecidedContext);
   const [near, setNear] = useState(() => rootRef === null || typeof IntersectionObserver === "undefined");
+  if (decided === true && !near) setNear(true);
   useEffect(() => {
-    if (near) return;
+    if (near || decided !== null) return;
     const root = rootRef?.current ?? null;
     const element = ref.current;
     if (root === null || element === null || !root.contains(element)) {
@@ -52,7 +70,7 @@ export function useNearViewport(ref: RefObject<Element | null>): boolean {
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [near, ref, rootRef]);
+  }, [near, ref, rootRef, decided]);
   return near;
 }
 

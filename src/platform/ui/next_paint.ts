@@ -44,3 +44,29 @@ export function runAfterNextPaint(callback: () => void): void {
     setTimeout(_runWaiting, 0);
   }
 }
+
+/**
+ * Runs `work` when the main thread is idle (at the latest after `timeoutMs`), or after the next painted frame
+ * where the browser cannot tell idle time (WebKit); answers a function that cancels it. For work that may wait
+ * until what is being drawn and answered now is done, such as fetching the code of what is not on screen yet.
+ */
+export function whenIdle(work: () => void, timeoutMs = 1000): () => void {
+  const run = () => {
+    try {
+      work();
+    } catch (error) {
+      raiseUncaught(error);
+    }
+  };
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  let cancelled = false;
+  runAfterNextPaint(() => {
+    if (!cancelled) run();
+  });
+  return () => {
+    cancelled = true;
+  };
+}

@@ -1,17 +1,23 @@
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   type RefObject,
   Suspense,
-  startTransition,
-  type UIEventHandler,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
 import { ErrorBoundary } from "../../../platform/errors";
-import { FarFromViewportWatch, NearViewportScope, useFirstScreenShown } from "../../../platform/ui";
+import {
+  FarFromViewportWatch,
+  NearViewportDecided,
+  NearViewportScope,
+  runAfterNextPaint,
+  useFirstScreenShown,
+  whenIdle,
+} from "../../../platform/ui";
 import { useDevFault } from "../../../utils/dev_faults";
 import type { LinkedScrollControllerGroup } from "../../../utils/linked_scroll_controller";
 import { lazyModule } from "../../../utils/load_on_first_use";
@@ -65,7 +71,12 @@ export function cachedModule(cache: Map<string, ReactNode>, key: string, make: (
 
 export interface ModuleListProps {
   scrollRef: RefObject<HTMLDivElement | null>;
-  onScroll: UIEventHandler<HTMLDivElement>;
+  /**
+   * Told whether the list is scrolled further than `scrolledPastOffset` (150 by default) each time that changes,
+   * and once when the list is first laid out; no scroll listener and no reading of the layout on the way.
+   */
+  onScrolledPast: (past: boolean) => void;
+  scrolledPastOffset?: number;
   /** The add-to-cart bar's height: the last entry keeps this much space so no module hides under the bar. */
   bottomBarHeight: number;
   group: LinkedScrollControllerGroup;
@@ -135,6 +146,10 @@ function _canObserve(): boolean {
 interface PageModuleProps {
   type: PageItemType;
   built: boolean;
+  /** Whether the entry has come within two screens of the visible part (its pictures load from then on). */
+  near: boolean;
+  /** Off screen, the entry is neither laid out nor painted (once every entry has been built and laid out). */
+  skippable: boolean;
   entryRef?: RefObject<HTMLDivElement | null>;
   /** What the module is built from besides the page's holders (the bar's height for the last entry). */
   input?: unknown;
@@ -155,6 +170,8 @@ const PageModule = memo(
   (before, after) =>
     before.type === after.type &&
     before.built === after.built &&
+    before.near === after.near &&
+    before.skippable === after.skippable &&
     before.entryRef === after.entryRef &&
     Object.is(before.input, after.input),
 );
@@ -165,19 +182,33 @@ function Settled({ onSettled }: { onSettled: () => void }) {
   return null;
 }
 
-function PageModuleEntry({ type, built, entryRef, onSettled, children }: PageModuleProps) {
+/**
+ * An entry's box keeps the size it was last laid out at while it is skipped (`content-visibility: auto`): the
+ * list does not move as entries off screen go unrendered, and an entry that shows nothing stays 0 high.
+ */
+const kSkippableEntry: CSSProperties = { contentVisibility: "auto", containIntrinsicSize: "auto 0px" };
+const kEntry: CSSProperties = { containIntrinsicSize: "auto 0px" };
+
+function PageModuleEntry({ type, built, near, skippable, entryRef, onSettled, children }: PageModuleProps) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = (element: HTMLDivElement | null) => {
     ownRef.current = element;
     if (entryRef) entryRef.current = element;
   };
   return (
-    <div ref={ref} data-page-item={type} data-built={built ? undefined : "false"}>
+    <div
+      ref={ref}
+      data-page-item={type}
+      data-built={built ? undefined : "false"}
+      style={skippable ? kSkippableEntry : kEntry}
+    >
       {built ? (
         <ErrorBoundary context={`page module ${type}`} scope="part" onCaught={onSettled}>
           <Suspense fallback={null}>
             <FarFromViewportWatch target={ownRef}>
-              <ModuleBody type={type}>{children}</ModuleBody>
+              <NearViewportDecided near={near}>
+                <ModuleBody type={type}>{children}</ModuleBody>
+              </NearViewportDecided>
             </FarFromViewportWatch>
             <Settled onSettled={onSettled} />
           </Suspense>
@@ -194,11 +225,12 @@ function ModuleBody({ type, children }: { type: PageItemType; children: () => Re
 }
 
 /**
- * How many entries are built: the first screen at once, then, one after the other, each entry whose box comes
- * within one screen below the visible part of the list (the box of an entry not yet built sits right under the
- * last built one, so the list builds ahead as it scrolls and never all at once). The next entry waits until the
+ * How many entries are built: the first screen at once; then, once that screen has been drawn complete, one
+ * entry after the other in idle moments of the main thread (the code of every module is fetched first), so that
+ * the whole list is built before the shopper scrolls to it rather than while they do. An entry that a quick
+ * scroll brings within one screen before its idle moment came is built at once. The next entry waits until the
  * last one built is on the list (`settledThrough`, the last entry put on the page): while its code is on its way
- * it takes no space, and the entry after it would seem near however far below it will lie.
+ * it takes no space.
  */
 function useBuiltCount(
   scrollRef: RefObject<HTMLDivElement | null>,
@@ -209,25 +241,133 @@ function useBuiltCount(
   // Nothing below the first screen is built before that screen has been drawn complete.
   const firstScreenShown = useFirstScreenShown();
   useEffect(() => {
+    if (firstScreenShown)
+      return whenIdle(() => {
+        for (const module of kContentModules) module.preload();
+      });
+  }, [firstScreenShown]);
+  const ready = firstScreenShown && built < kPageItemTypes.length && settledThrough >= built - 1;
+  useEffect(() => {
+    if (!ready) return;
+    return whenIdle(() => setBuilt((n) => Math.max(n, built + 1)));
+  }, [ready, built]);
+  useEffect(() => {
     const root = scrollRef.current;
     const next = nextRef.current;
-    if (!firstScreenShown || built >= kPageItemTypes.length || root === null || next === null) return;
-    if (settledThrough < built - 1) return;
+    if (!ready || root === null || next === null) return;
     const observer = new IntersectionObserver(
       (records) => {
         if (records.some((r) => r.isIntersecting)) {
           observer.disconnect();
-          // A module is built as a transition: its build yields to the frames of a scroll under way
-          // instead of holding them up.
-          startTransition(() => setBuilt((n) => Math.max(n, built + 1)));
+          setBuilt((n) => Math.max(n, built + 1));
         }
       },
       { root, rootMargin: "0px 0px 100% 0px" },
     );
     observer.observe(next);
     return () => observer.disconnect();
-  }, [built, scrollRef, nextRef, firstScreenShown, settledThrough]);
+  }, [ready, built, scrollRef, nextRef]);
   return built;
+}
+
+/** How far ahead of the visible part an entry's pictures start to load: two screens each way. */
+const kEntryNearMargin = "200% 0px 200% 0px";
+
+/**
+ * Which entries have come within two screens of the visible part (once near, an entry stays so): one observer
+ * for the whole list, watching the boxes of the entries on the list (through `settledThrough`; one not built
+ * yet takes no space and would seem near however far below it will lie), tells their pictures when to load.
+ */
+function useNearEntries(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  settledThrough: number,
+): ReadonlySet<number> {
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set());
+  const nearRef = useRef(near);
+  nearRef.current = near;
+  useEffect(() => {
+    const root = scrollRef.current;
+    if (root === null) return;
+    if (typeof IntersectionObserver === "undefined") {
+      setNear(new Set(kPageItemTypes.map((_, i) => i)));
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (records) => {
+        const coming = records
+          .filter((r) => r.isIntersecting)
+          .map((r) => Number((r.target as HTMLElement).dataset.entryIndex))
+          .filter((i) => !nearRef.current.has(i));
+        if (coming.length > 0) setNear((before) => new Set([...before, ...coming]));
+      },
+      { root, rootMargin: kEntryNearMargin },
+    );
+    for (const [index, entry] of [...root.querySelectorAll<HTMLElement>("[data-page-item]")].entries()) {
+      if (index > settledThrough || nearRef.current.has(index)) continue;
+      entry.dataset.entryIndex = String(index);
+      observer.observe(entry);
+    }
+    return () => observer.disconnect();
+  }, [scrollRef, settledThrough]);
+  return near;
+}
+
+/**
+ * Whether the entries may be skipped while off screen: once every entry is built and has been laid out (one
+ * frame later, in an idle moment), so that each module's first layout happens before the scroll, not during it.
+ */
+function useSkippable(fullyBuilt: boolean, settled: boolean): boolean {
+  const [skippable, setSkippable] = useState(false);
+  useEffect(() => {
+    if (!fullyBuilt || !settled || skippable) return;
+    let cancel = () => {};
+    runAfterNextPaint(() => {
+      cancel = whenIdle(() => setSkippable(true));
+    });
+    return () => cancel();
+  }, [fullyBuilt, settled, skippable]);
+  return skippable;
+}
+
+/**
+ * Tells `onScrolledPast` whether the list is scrolled further than `offset`: a marker `offset` below the list's
+ * top is watched by an intersection observer (it is out of view exactly when the list is scrolled further), so
+ * that no scroll listener runs and nothing reads the layout while the list scrolls.
+ */
+function ScrolledPastMarker({
+  scrollRef,
+  offset,
+  onScrolledPast,
+}: {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  offset: number;
+  onScrolledPast: (past: boolean) => void;
+}) {
+  const markerRef = useRef<HTMLDivElement>(null);
+  const report = useRef(onScrolledPast);
+  report.current = onScrolledPast;
+  useEffect(() => {
+    const root = scrollRef.current;
+    const marker = markerRef.current;
+    if (root === null || marker === null || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        const last = records[records.length - 1];
+        if (last) report.current(!last.isIntersecting);
+      },
+      { root },
+    );
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+  return (
+    <div
+      ref={markerRef}
+      aria-hidden
+      data-scrolled-past-marker={offset}
+      style={{ position: "absolute", top: offset, left: 0, width: 1, height: 0, pointerEvents: "none" }}
+    />
+  );
 }
 
 /** Calls `onLayoutChange` after each build step and whenever the list or one of its entries changes size. */
@@ -255,8 +395,9 @@ function useLayoutReports(
 
 /**
  * The page's scrolling list of its 15 modules, in the fixed order of `PageItemType`. The first screen is built
- * with the list; every later module when it comes near the screen, and the pictures inside those modules load
- * only as they come near it too.
+ * with the list; every later module in idle moments once the first screen has been drawn (or when it comes near
+ * the screen, should that be sooner), and the pictures inside those modules load only as they come near it.
+ * Once all are built, the entries off screen are neither laid out nor painted.
  */
 export function ProductDetailModuleList(props: ModuleListProps) {
   const nextRef = useRef<HTMLDivElement>(null);
@@ -267,16 +408,17 @@ export function ProductDetailModuleList(props: ModuleListProps) {
     kPageItemTypes.map((_, index) => () => setSettledThrough((n) => Math.max(n, index))),
   );
   const built = useBuiltCount(props.scrollRef, nextRef, settledThrough);
-  const firstScreenShown = useFirstScreenShown();
-  useEffect(() => {
-    if (firstScreenShown) for (const module of kContentModules) module.preload();
-  }, [firstScreenShown]);
-  useLayoutReports(props.scrollRef, built >= kPageItemTypes.length, props.onLayoutChange);
+  const fullyBuilt = built >= kPageItemTypes.length;
+  const near = useNearEntries(props.scrollRef, settledThrough);
+  const skippable = useSkippable(fullyBuilt, settledThrough >= kPageItemTypes.length - 1);
+  useLayoutReports(props.scrollRef, fullyBuilt, props.onLayoutChange);
   const entries = kPageItemTypes.map((type, index) => (
     <PageModule
       key={type}
       type={type}
       built={index < built}
+      near={near.has(index)}
+      skippable={skippable}
       entryRef={index === built ? nextRef : undefined}
       input={type === PageItemType.bottomBarSpace ? props.bottomBarHeight : undefined}
       onSettled={onSettled[index] as () => void}
@@ -289,7 +431,7 @@ export function ProductDetailModuleList(props: ModuleListProps) {
       ref={props.scrollRef}
       data-testid="product-detail-module-list"
       data-built-entries={built}
-      onScroll={props.onScroll}
+      data-skippable-entries={skippable ? "" : undefined}
       style={{
         position: "absolute",
         inset: 0,
@@ -299,6 +441,11 @@ export function ProductDetailModuleList(props: ModuleListProps) {
         WebkitOverflowScrolling: "touch",
       }}
     >
+      <ScrolledPastMarker
+        scrollRef={props.scrollRef}
+        offset={props.scrolledPastOffset ?? 150}
+        onScrolledPast={props.onScrolledPast}
+      />
       {entries.slice(0, kFirstScreenEntryCount)}
       <NearViewportScope rootRef={props.scrollRef}>{entries.slice(kFirstScreenEntryCount)}</NearViewportScope>
     </div>

@@ -29,13 +29,23 @@ import {
   zoomRange,
 } from "./gallery_gestures";
 import { useGalleryPager } from "./gallery_pager";
-import { boxOf, containedBox, flyPicture, type PictureFlight, pictureSizeOf } from "./picture_flight";
+import {
+  boxOf,
+  containedBox,
+  flyPicture,
+  type PictureElement,
+  type PictureFlight,
+  pictureSizeOf,
+} from "./picture_flight";
+import { bannerPictureName } from "./picture_name";
 import "./banner.css";
 import { DotsIndicator } from "../../../../widgets/dots_indicator";
 
 /** Pictures in the gallery are decoded larger than elsewhere, so that zooming in keeps them sharp. */
 const kGalleryDecodeSize = 2048;
 const kDragSlop = 8;
+/** A shown picture inside a banner slide or a gallery page. */
+const kPictureSelector = "[data-picture]";
 
 /**
  * The full-screen gallery: the close bar over the zoomable pictures. Opened through a see-through route; a
@@ -43,11 +53,14 @@ const kDragSlop = 8;
  */
 export function ImageGalleryWidget({
   pictures,
+  title,
   initialIndex,
   onPageChanged,
   bannerPictureOf,
 }: {
   pictures: readonly SummaryPicture[];
+  /** The product's title, which names its pictures. */
+  title?: string;
   initialIndex: number;
   onPageChanged?: (index: number) => void;
   /** The banner's box of a picture, which the picture flies out of when the gallery opens and back into. */
@@ -57,6 +70,7 @@ export function ImageGalleryWidget({
   return (
     <GalleryPhotoViewWrapper
       pictures={pictures}
+      title={title}
       initialIndex={initialIndex}
       onPageChanged={onPageChanged}
       bannerPictureOf={bannerPictureOf}
@@ -82,12 +96,15 @@ type Drag = {
  */
 export function GalleryPhotoViewWrapper({
   pictures,
+  title = "",
   initialIndex,
   onPageChanged,
   onClose,
   bannerPictureOf,
 }: {
   pictures: readonly SummaryPicture[];
+  /** The product's title, which names its pictures. */
+  title?: string;
   initialIndex: number;
   onPageChanged?: (index: number) => void;
   onClose: () => void;
@@ -247,6 +264,7 @@ export function GalleryPhotoViewWrapper({
               <div key={i} className="gallery-pager-slide" data-gallery-page={i}>
                 <GalleryPhoto
                   url={withHttps(picture.origin)}
+                  name={bannerPictureName(title, i, pictures.length)}
                   zoomRef={(ref) => {
                     zoomRefs.current[i] = ref;
                   }}
@@ -296,13 +314,14 @@ function usePictureFlights(
     const pager = root?.querySelector(".gallery-pager-viewport");
     if (!banner || !pager) return;
     const slot = galleryPicture(initialIndex);
-    const bannerCanvas = banner.querySelector("canvas");
-    const size = pictureSizeOf(slot?.querySelector("canvas")) ?? pictureSizeOf(bannerCanvas);
+    const bannerPicture = banner.querySelector<PictureElement>(kPictureSelector);
+    const size =
+      pictureSizeOf(slot?.querySelector<PictureElement>(kPictureSelector)) ?? pictureSizeOf(bannerPicture);
     // The pager is not turned to its first page yet; the page it opens at fills the pager.
     flight.current = flyPicture({
       from: boxOf(banner),
       to: containedBox(boxOf(pager), size),
-      picture: bannerCanvas,
+      picture: bannerPicture,
       durationMs,
       hide: [banner, slot],
     });
@@ -320,20 +339,23 @@ function usePictureFlights(
       const banner = latest.current?.(index) ?? null;
       const slot = galleryPicture(index);
       if (!banner || !slot) return;
-      const galleryCanvas = slot.querySelector("canvas");
-      const canvas = pictureSizeOf(galleryCanvas) ? galleryCanvas : banner.querySelector("canvas");
+      const pictureInGallery = slot.querySelector<PictureElement>(kPictureSelector);
+      const shown = pictureSizeOf(pictureInGallery)
+        ? pictureInGallery
+        : banner.querySelector<PictureElement>(kPictureSelector);
       const opening = flight.current;
       const from =
         opening?.currentBox() ??
         containedBox(
           boxOf(slot),
-          pictureSizeOf(galleryCanvas) ?? pictureSizeOf(banner.querySelector("canvas")),
+          pictureSizeOf(pictureInGallery) ??
+            pictureSizeOf(banner.querySelector<PictureElement>(kPictureSelector)),
         );
       opening?.cancel();
       flight.current = flyPicture({
         from,
         to: boxOf(banner),
-        picture: canvas,
+        picture: shown,
         durationMs,
         startOpacity: Number(getComputedStyle(root).opacity),
         hide: [banner, slot],
@@ -348,10 +370,12 @@ function usePictureFlights(
 /** One zoomable picture, fitted to the view; it can be zoomed up to three times its covering scale. */
 function GalleryPhoto({
   url,
+  name,
   zoomRef,
   onScale,
 }: {
   url: string;
+  name?: string;
   zoomRef: (ref: ReactZoomPanPinchRef | null) => void;
   onScale: (scale: number) => void;
 }) {
@@ -425,7 +449,8 @@ function GalleryPhoto({
               fadeInDuration={0}
               maxCacheWidth={kGalleryDecodeSize}
               maxCacheHeight={kGalleryDecodeSize}
-              errorWidget={() => <CommonImageLoadFailedWidget />}
+              alt={name}
+              errorWidget={(_url, _error, retry) => <CommonImageLoadFailedWidget onRetry={retry} />}
             />
           </div>
         </TransformComponent>

@@ -44,12 +44,19 @@ export function canFly(from: Box, to: Box, window: { width: number; height: numb
   return hasArea(from) && hasArea(to) && (inWindow(from) || inWindow(to));
 }
 
-/** The drawn size of a picture canvas, or null while it has nothing drawn. */
+/** A shown picture: a picture element (or a canvas drawn on). */
+export type PictureElement = HTMLImageElement | HTMLCanvasElement;
+
+/** The pixel size of a shown picture, or null while it shows nothing yet. */
 export function pictureSizeOf(
-  canvas: HTMLCanvasElement | null | undefined,
+  picture: PictureElement | null | undefined,
 ): { width: number; height: number } | null {
-  if (!canvas || canvas.width <= 0 || canvas.height <= 0) return null;
-  return { width: canvas.width, height: canvas.height };
+  if (!picture) return null;
+  const isImage = typeof HTMLImageElement !== "undefined" && picture instanceof HTMLImageElement;
+  const width = isImage ? picture.naturalWidth : picture.width;
+  const height = isImage ? picture.naturalHeight : picture.height;
+  if (width <= 0 || height <= 0) return null;
+  return { width, height };
 }
 
 export interface PictureFlight {
@@ -77,7 +84,7 @@ const keyframe = (box: Box, opacity: number): Keyframe => ({
 export function flyPicture(options: {
   from: Box;
   to: Box;
-  picture: HTMLCanvasElement | null | undefined;
+  picture: PictureElement | null | undefined;
   durationMs: number;
   /** The opacity the picture had where it left (a gallery dragged half away is half faded). */
   startOpacity?: number;

@@ -23,12 +23,14 @@ export function ProductDetailBannerSection() {
   const document = state.pageBasicDataModel.serverData;
   if (document === null) return null;
   const selection = state.selectedProductsModel;
-  const pictures = getSelectedProductByServerData(document, selection)?.carousels ?? kNoPictures;
+  const product = getSelectedProductByServerData(document, selection);
+  const pictures = product?.carousels ?? kNoPictures;
   return (
     <KeepWidgetAlive keepAlive>
       <ProductDetailBannerWidget
         document={document}
         pictures={pictures}
+        title={product?.title ?? ""}
         isUserSelected={selection.isUserSelected ?? false}
       />
     </KeepWidgetAlive>
@@ -45,10 +47,13 @@ export const ProductBannerWidget = ProductDetailBannerSection;
 export function ProductDetailBannerWidget({
   document,
   pictures,
+  title = "",
   isUserSelected,
 }: {
   document: ServerBaseData;
   pictures: readonly SummaryPicture[];
+  /** The product's title, which names its pictures. */
+  title?: string;
   isUserSelected: boolean;
 }) {
   const basicInfo = document.basicInfo;
@@ -89,7 +94,11 @@ export function ProductDetailBannerWidget({
             style={{ flex: "0 0 100%", height: "100%", position: "relative", overflow: "hidden" }}
           >
             {tab.kind === "pictures" && (
-              <ProductDetailImageGalleryWidget pictures={pictures} isUserSelected={isUserSelected} />
+              <ProductDetailImageGalleryWidget
+                pictures={pictures}
+                title={title}
+                isUserSelected={isUserSelected}
+              />
             )}
             {tab.kind === "video" && visited.has(index) && (
               <Suspense fallback={null}>

@@ -4,6 +4,7 @@ import { useNavigator } from "../../../../platform/navigator";
 import { useFirstScreenShown } from "../../../../platform/ui";
 import { lazyModule, loadOnFirstUse } from "../../../../utils/load_on_first_use";
 import type { CarouselApi } from "../../../../widgets/carousel_driver";
+import { CommonImageLoadFailedWidget } from "../../../../widgets/common_image_load_failed_widget";
 import { TransparentRoute } from "../../../../widgets/page_routes";
 import { textStyle } from "../../../../widgets/store_theme";
 import { CachedImage } from "../../../../zeph_image_apm";
@@ -15,6 +16,7 @@ import {
 import type { SummaryPicture } from "../../model";
 import { useOpenOnTap } from "../page_load_failure";
 import { initialPictureIndex } from "./banner_tabs";
+import { bannerPictureName } from "./picture_name";
 import "./banner.css";
 import "../../../../widgets/common_widgets.css";
 
@@ -30,9 +32,12 @@ const CarouselDriver = lazyModule(() =>
  */
 export function ProductDetailImageGalleryWidget({
   pictures,
+  title = "",
   isUserSelected,
 }: {
   pictures: readonly SummaryPicture[];
+  /** The product's title, which names its pictures. */
+  title?: string;
   isUserSelected: boolean | null | undefined;
 }) {
   const startIndex = initialPictureIndex(pictures, isUserSelected);
@@ -119,6 +124,7 @@ export function ProductDetailImageGalleryWidget({
               builder: () => (
                 <ImageGalleryWidget
                   pictures={pictures}
+                  title={title}
                   initialIndex={index}
                   onPageChanged={followGallery}
                   bannerPictureOf={(page) =>
@@ -138,7 +144,7 @@ export function ProductDetailImageGalleryWidget({
         ProductDetailPageTitle.productDetail,
       );
     },
-    [navigator, pictures, followGallery, openOnTap],
+    [navigator, pictures, followGallery, openOnTap, title],
   );
 
   return (
@@ -165,6 +171,9 @@ export function ProductDetailImageGalleryWidget({
                   url={withHttps(picture.ultra)}
                   fit="cover"
                   fadeInDuration={0}
+                  alt={bannerPictureName(title, index, pictures.length)}
+                  priority={index === startIndex ? "high" : undefined}
+                  errorWidget={(_url, _error, retry) => <CommonImageLoadFailedWidget onRetry={retry} />}
                   onSettled={() => setFirstSettled(true)}
                 />
               )}

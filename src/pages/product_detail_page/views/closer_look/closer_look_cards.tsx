@@ -59,7 +59,7 @@ export function CloserLookImageCard({ point }: { point: MobileCoreSellingPoint }
       fit="cover"
       fadeInDuration={0}
       alt={point.title ?? undefined}
-      errorWidget={() => <CommonImageLoadFailedWidget />}
+      errorWidget={(_url, _error, retry) => <CommonImageLoadFailedWidget onRetry={retry} />}
     />
   );
 }

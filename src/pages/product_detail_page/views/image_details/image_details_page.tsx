@@ -30,7 +30,7 @@ function DetailImage({ url, width, alt }: { url: string; width: number | null; a
         maxCacheWidth={kDecodeBound}
         maxCacheHeight={kDecodeBound}
         alt={alt}
-        errorWidget={() => <CommonImageLoadFailedWidget />}
+        errorWidget={(_url, _error, retry) => <CommonImageLoadFailedWidget onRetry={retry} />}
         // Without a width of its own the picture keeps its own size.
         style={{ borderRadius: 6, ...(width === null ? { width: "max-content", height: "auto" } : {}) }}
       />
