@@ -166,9 +166,8 @@ test("the permission dialog takes focus from the buy button and gives it back", 
   const module = await simulator.open({ session: { account: `${deviceId}@example.com` } });
   await simulator.run((h) => h.setNotificationPermission("denied", "denied"));
   await simulator.showProduct("qvx-heron-mini");
-  await module.getByTestId("product-detail-module-list").evaluate((el) => el.scrollTo(0, 400));
+  await showBar(module);
   const buy = module.getByTestId("buy-button");
-  await expect(module.getByTestId("add-to-cart-bar")).toHaveAttribute("data-visible", "true");
   await buy.focus();
   await page.keyboard.press("Enter");
   const dialog = await settledDialog(module);

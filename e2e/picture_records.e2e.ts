@@ -88,6 +88,19 @@ test("a first visit records each downloaded picture as it was served; a revisit 
   await expect(
     module.locator('[data-banner-picture="1"] [data-testid="common-image-load-failed"]'),
   ).toBeAttached();
+  // The list below the first screen is built in idle moments: the combo section's covers, one screen below,
+  // are downloaded once it is there.
+  await expect(module.locator("[data-page-item][data-built='false']")).toHaveCount(0, { timeout: 20_000 });
+  const covers = ["standard", "creator", "combo"].map((name) => `/media/lark/${name}_cover_200x200.png`);
+  await expect
+    .poll(
+      async () => {
+        const served = await servedPictures(control);
+        return covers.filter((cover) => !served.includes(cover));
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual([]);
 
   // Every picture served has its one record, and nothing else has one.
   const recordedAndServed = async () => [
