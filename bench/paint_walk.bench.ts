@@ -126,7 +126,7 @@ try {
   const page: Page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.waitForSelector('[data-page-state="PageDataAllLoadedState"]', { timeout: 60_000 });
-  await page.waitForFunction(() => document.querySelector("[data-banner-picture] canvas") !== null, null, {
+  await page.waitForFunction(() => document.querySelector("[data-banner-picture] img") !== null, null, {
     timeout: 60_000,
   });
   await page.addScriptTag({ content: walkCode });

@@ -32,7 +32,9 @@ describe("a picture's download", () => {
     expect(await unanswered).toMatchObject({
       ok: false,
       unfetchable: false,
-      error: expect.stringMatching(/^receive time-out of 10000 ms for GET https:\/\/media\.example\/hero\.png/),
+      error: expect.stringMatching(
+        /^receive time-out of 10000 ms for GET https:\/\/media\.example\/hero\.png/,
+      ),
     });
 
     // A byte every 5 seconds: never a pause of 10, but never done either.

@@ -77,21 +77,23 @@ export function runAfterFirstScreen(callback: () => void): void {
 const kAfterFirstScreenIdleLimitMs = 100;
 
 /**
- * False until the first screen has been drawn complete (`runAfterFirstScreen`) and the thread has had an idle
- * moment since (at most `kAfterFirstScreenIdleLimitMs` later), true from then on: what it gates (the code of
- * the bar, of sheets, of the modules below the first screen) is fetched after that frame, never in the same
- * turn as it.
+ * Runs `callback` at the first idle moment after the first screen has been drawn complete (at most
+ * `kAfterFirstScreenIdleLimitMs` after that frame): for fetching the code of what that screen does not show (the
+ * bar, sheets, rich text, the modules below it), which must never leave in the same turn as the frame.
  */
+export function runWhenIdleAfterFirstScreen(callback: () => void): void {
+  runAfterFirstScreen(() => whenIdle(callback, kAfterFirstScreenIdleLimitMs));
+}
+
+/** False until the first screen has been drawn complete and the thread has been idle since, true from then on. */
 export function useFirstScreenShown(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
     let live = true;
-    runAfterFirstScreen(() =>
-      whenIdle(() => {
-        if (live) setShown(true);
-      }, kAfterFirstScreenIdleLimitMs),
-    );
+    runWhenIdleAfterFirstScreen(() => {
+      if (live) setShown(true);
+    });
     return () => {
       live = false;
     };

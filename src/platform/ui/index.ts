@@ -4,6 +4,7 @@ export {
   kFirstScreenHoldLimitMs,
   pendingFirstScreenFrame,
   runAfterFirstScreen,
+  runWhenIdleAfterFirstScreen,
   useFirstScreenShown,
 } from "./after_paint";
 export { assignRef } from "./assign_ref";

@@ -1,10 +1,10 @@
 // The rich-text block that every module shows: its code (the renderer, the policy and the parser that parses
-// while drawing) arrives in a chunk of its own, fetched once the first screen has been drawn complete, so that
+// while drawing) arrives in a chunk of its own, fetched at the first idle moment once the first screen has been drawn complete, so that
 // no page waits for it before its first paint. The block draws nothing until then, as an
 // asynchronous block draws nothing until its tree arrives; once the code is there, a block parsed while
 // drawing draws in the same build as its parent again.
 import { useEffect, useState } from "react";
-import { runAfterFirstScreen } from "../../platform/ui";
+import { runWhenIdleAfterFirstScreen } from "../../platform/ui";
 import { loadOnFirstUse } from "../../utils/load_on_first_use";
 import type { HtmlBlockProps } from "./html_block_content";
 
@@ -26,7 +26,7 @@ export function HtmlBlock({ data, style, needAsync }: HtmlBlockProps) {
   useEffect(() => {
     if (content !== null) return;
     let live = true;
-    runAfterFirstScreen(() => {
+    runWhenIdleAfterFirstScreen(() => {
       loadHtmlBlocks().then(
         (loaded) => {
           if (live) setContent(loaded);
