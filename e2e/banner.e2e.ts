@@ -371,6 +371,9 @@ test("the gallery resists being pulled past its first or last picture and bounce
   for (let i = 1; i <= 5; i++) {
     await touch.drag({ x: centre.x + 120, y: centre.y }, { x: -250, y: 0 });
     await expect(gallery).toHaveAttribute("data-index", String(i));
+    // At rest on that picture before the next drag: a drag that catches the pager still springing starts from
+    // where it is then, not from the picture.
+    await expect.poll(pagerX).toBe(-i * 390);
   }
   await expect.poll(pagerX).toBe(-5 * 390);
   await touch.drag({ x: centre.x + 120, y: centre.y }, { x: -150, y: 0 }, { lift: false });
