@@ -31,10 +31,13 @@ test("pictures far from the screen let go of their pixels once memory is short, 
 
   // Well within the bound: far away, the picture stays.
   await scrollToModule(module, "footerNote");
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  await expect(module.locator('[data-page-item="footerNote"]')).toBeInViewport();
+  // The modules above it may still grow (their pictures and code arriving): to the end again until it holds.
+  await expect(async () => {
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(module.locator('[data-page-item="footerNote"]')).toBeInViewport({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
   await expect(cover).toHaveAttribute("data-load-state", "shown");
 
   // With the bound lowered below twice what the pictures on screen take, the far picture lets go.
