@@ -198,8 +198,13 @@ describe("the relations between the page's holders", () => {
     page.logisticBloc.add(new LocationSelectEvent("杭州市", "city"));
     const chosen = page.logisticBloc.state;
     expect(chosen.logisticDataModel.locationName).toBe("杭州市");
-    await stateWhere(page.logisticBloc, (s) => s !== chosen); // the new estimate
-    expect(PreferenceStore.shared.getString(LOCATION_KEY)).toBe("杭州市");
+    // The new estimate (a late answer of the page's opening, the saved addresses say, changes the state too).
+    await stateWhere(
+      page.logisticBloc,
+      (s) => s.logisticDataModel.logisticInfo !== chosen.logisticDataModel.logisticInfo,
+    );
+    // Saved on a later turn of the event loop.
+    await vi.waitFor(() => expect(PreferenceStore.shared.getString(LOCATION_KEY)).toBe("杭州市"));
     const body = JSON.parse((await services.control.lastRequest("kelt.getLogisticInfo"))!.body);
     expect([body.city, body.state]).toEqual(["杭州市", null]);
 
