@@ -1,7 +1,7 @@
 import { type ReactNode, Suspense } from "react";
 import { ProductDetailPage } from "./pages/product_detail_page/product_detail_page";
 import { ProductDetailPageRepository } from "./pages/product_detail_page/repo/product_detail_page_repository";
-import { lazyModule } from "./utils/load_on_first_use";
+import { lazyModule } from "./utils/lazy_module";
 
 // The order list's code comes when it is first opened; the product page, the page most routes open, comes
 // with the module.

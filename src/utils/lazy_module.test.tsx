@@ -1,7 +1,7 @@
 import { act, render, waitFor } from "@testing-library/preact";
 import { Suspense, useState } from "react";
 import { describe, expect, it } from "vitest";
-import { lazyModule } from "./load_on_first_use";
+import { lazyModule } from "./lazy_module";
 
 // A list module whose code comes later: built at once once its code is there, without a turn of waiting.
 

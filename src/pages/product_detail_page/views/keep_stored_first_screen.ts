@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { NativeApp } from "../../../channel/native_app";
+import { whenIdle } from "../../../platform/ui";
 import type { InstallmentBloc } from "../bloc/installment_bloc";
 import { InstallmentLoadedState, InstallmentLoadFailedState } from "../bloc/installment_state";
 import type { PageDataBloc } from "../bloc/page_data_bloc";
@@ -39,7 +40,7 @@ export function useKeepStoredFirstScreen(args: {
   useEffect(() => {
     if (!shown || kept.current) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    let idle: number | undefined;
+    let cancelIdle = () => {};
     const keep = () => {
       const page = pageRef.current;
       const route = page?.closest("[data-route-id]");
@@ -51,18 +52,17 @@ export function useKeepStoredFirstScreen(args: {
     };
     const schedule = () => {
       clearTimeout(timer);
-      if (idle !== undefined) globalThis.cancelIdleCallback?.(idle);
+      cancelIdle();
       if (!_settled(pageBloc, installmentBloc)) return;
       timer = setTimeout(() => {
-        if (typeof requestIdleCallback === "function") idle = requestIdleCallback(keep, { timeout: 2000 });
-        else keep();
+        cancelIdle = whenIdle(keep, 2000);
       }, kKeepFirstScreenSettleMs);
     };
     schedule();
     const stops = [pageBloc.subscribe(schedule), installmentBloc.subscribe(schedule)];
     return () => {
       clearTimeout(timer);
-      if (idle !== undefined) globalThis.cancelIdleCallback?.(idle);
+      cancelIdle();
       for (const stop of stops) stop();
     };
   }, [shown, slug, pageBloc, installmentBloc, pageRef, scrollRef]);

@@ -19,8 +19,8 @@ import {
   whenIdle,
 } from "../../../platform/ui";
 import { useDevFault } from "../../../utils/dev_faults";
+import { lazyModule } from "../../../utils/lazy_module";
 import type { LinkedScrollControllerGroup } from "../../../utils/linked_scroll_controller";
-import { lazyModule } from "../../../utils/load_on_first_use";
 import { ProductDetailBannerSection } from "./banner";
 import { ComboSection } from "./combo/combo_section";
 import { ProductGridLayout } from "./comparison/product_grid_layout";

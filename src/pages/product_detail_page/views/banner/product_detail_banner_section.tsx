@@ -1,6 +1,6 @@
 import { Suspense, useMemo, useState } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
-import { lazyModule } from "../../../../utils/load_on_first_use";
+import { lazyModule } from "../../../../utils/lazy_module";
 import { KeepWidgetAlive } from "../../../../widgets/keep_alive_wrapper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { getSelectedProductByServerData } from "../../helper/selected_products_helper";

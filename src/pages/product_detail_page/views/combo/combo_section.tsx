@@ -1,6 +1,6 @@
 import { Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
-import { lazyModule } from "../../../../utils/load_on_first_use";
+import { lazyModule } from "../../../../utils/lazy_module";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 
 // The section lies below the first screen: its code is loaded when the list first builds it.

@@ -1,7 +1,7 @@
 import { Suspense } from "react";
 import { useBloc, useBlocBuildWhen } from "../../../../platform/bloc";
+import { lazyModule } from "../../../../utils/lazy_module";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
-import { lazyModule } from "../../../../utils/load_on_first_use";
 import { KeepWidgetAlive } from "../../../../widgets/keep_alive_wrapper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import type { PageDataState } from "../../bloc/page_data_state";

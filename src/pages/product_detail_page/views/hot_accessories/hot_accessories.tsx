@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
-import { lazyModule } from "../../../../utils/load_on_first_use";
+import { lazyModule } from "../../../../utils/lazy_module";
 import { type HotAccessoriesData, transformHotAccessoriesData } from "../../../../utils/transform_helper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { getAccessoriesVariantIds } from "../../helper/accessories_helper";

@@ -2,7 +2,7 @@
 // channels) arrive while the sheet shows its loading view.
 import { Suspense } from "react";
 import { showModalBottomSheet } from "../../../../platform/ui";
-import { lazyModule } from "../../../../utils/load_on_first_use";
+import { lazyModule } from "../../../../utils/lazy_module";
 import { DragHandleContainer } from "../../../../widgets/drag_handle";
 import { SupportSheetLoading } from "./support_sheet_frame";
 
