@@ -16,20 +16,27 @@ import { expect, holdRequests, moduleFrame, type Simulator, settledSnapshotKeys,
 const kRoute = "app://com.qvx.store/product_detail?slug=qvx-lark-3t&source=e2e";
 const kTitle = "云雀 3T 口袋影像机 标准版";
 const productDocument = /\/product\/[^/]+\/[^/]+\/qvx-lark-3t\.json/;
+const variantPrices = /\/api\/client\/v1\/variants\?/;
 const moduleCode = /\/src\/main\.tsx(\?|$)/;
 const kStoredKey = "stored_first_screen.qvx-lark-3t_APIEnvironment.stag_zh-CN_cn";
 
-/** Opens the simulator with `query` (on the test's device), counting the product document's requests. */
+/**
+ * Opens the simulator with `query` (on the test's device), counting the requests of the product document and
+ * of its variants' prices.
+ */
 async function openSimulator(page: Page, simulator: Simulator, query: Record<string, string>) {
   const documents: string[] = [];
+  const prices: string[] = [];
   page.on("request", (request) => {
-    if (request.method() === "GET" && productDocument.test(request.url())) documents.push(request.url());
+    if (request.method() !== "GET") return;
+    if (productDocument.test(request.url())) documents.push(request.url());
+    if (variantPrices.test(request.url())) prices.push(request.url());
   });
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto(
     `/host/?${new URLSearchParams({ routeOnStart: "1", route: kRoute, deviceId: simulator.deviceId, ...query })}`,
   );
-  return documents;
+  return { documents, prices };
 }
 
 /** What is left on the module's window of the session: `storeHostInfo`, and any global that holds a secret. */
@@ -56,16 +63,19 @@ test("with the session and route injected, the document leaves before the module
   simulator,
 }) => {
   const code = await holdRequests(page, moduleCode);
-  const documents = await openSimulator(page, simulator, { inject: "1" });
-  // The first script has run (it asks for the module's code last): the document is on its way already.
+  const { documents, prices } = await openSimulator(page, simulator, { inject: "1" });
+  // The first script has run (it asks for the module's code last): the document is on its way already, and
+  // once it is there, the prices of the variants it names.
   await expect.poll(code.held).toBe(1);
   await expect.poll(() => documents.length).toBe(1);
+  await expect.poll(() => prices.length).toBe(1);
   code.release();
   await expect(simulator.module.getByTestId("product-title")).toHaveText(kTitle);
   await expect(simulator.module.getByTestId("product-price")).toBeVisible();
   expect(await simulator.callsOf("AppStateHostApi.getAppState")).toEqual([]);
-  // The page took the answer of the request the first script sent.
+  // The page took the answers of the requests the first script sent.
   expect(documents).toHaveLength(1);
+  expect(prices).toHaveLength(1);
   const left = await sessionLeftOnWindow(page);
   expect(left.info).toEqual({ packageName: "com.qvx.store", hostOrigin: new URL(page.url()).origin });
   expect(left.holding).toEqual([]);
@@ -76,7 +86,7 @@ test("without injection the module asks for the session over the channel, as bef
   simulator,
 }) => {
   const code = await holdRequests(page, moduleCode);
-  const documents = await openSimulator(page, simulator, {});
+  const { documents } = await openSimulator(page, simulator, {});
   await expect.poll(code.held).toBe(1);
   expect(documents).toEqual([]);
   code.release();
@@ -235,16 +245,27 @@ test("without injection, a revisit draws the stored first screen once the host h
   expect(await seen()).toEqual({ stored: true, skeleton: false });
 });
 
-test("a stored first screen older than a day is never drawn", async ({ page, simulator }) => {
-  const seen = await watchFirstScreens(page);
-  await firstVisit(page, simulator);
-  // The stored first screen dates from a day and a minute ago.
-  await moduleFrame(page).evaluate((key) => {
-    const record = JSON.parse(localStorage.getItem(key)!);
-    localStorage.setItem(key, JSON.stringify({ ...record, timestamp: Date.now() - 86_460_000 }));
-  }, kStoredKey);
-  await simulator.run((s) => s.reload());
-  await expect(simulator.module.getByTestId("product-title")).toHaveText(kTitle);
-  expect((await seen()).stored).toBe(false);
-  expect(await moduleFrame(page).evaluate((key) => localStorage.getItem(key), kStoredKey)).toBeNull();
-});
+// The stored record taken a day and a minute ago (removed when found), or at a window 30 points wider (kept).
+for (const [what, change, kept] of [
+  ["older than a day", { takenMsAgo: 86_460_000, widerBy: 0 }, false],
+  ["taken at another window size", { takenMsAgo: 0, widerBy: 30 }, true],
+] as const) {
+  test(`a stored first screen ${what} is never drawn`, async ({ page, simulator }) => {
+    const seen = await watchFirstScreens(page);
+    await firstVisit(page, simulator);
+    await moduleFrame(page).evaluate(
+      ({ key, change }) => {
+        const record = JSON.parse(localStorage.getItem(key)!);
+        record.timestamp -= change.takenMsAgo;
+        record.width += change.widerBy;
+        localStorage.setItem(key, JSON.stringify(record));
+      },
+      { key: kStoredKey, change },
+    );
+    await simulator.run((s) => s.reload());
+    await expect(simulator.module.getByTestId("product-title")).toHaveText(kTitle);
+    expect((await seen()).stored).toBe(false);
+    const left = await moduleFrame(page).evaluate((key) => localStorage.getItem(key), kStoredKey);
+    expect(left !== null).toBe(kept);
+  });
+}

@@ -13,18 +13,16 @@ import {
   saleStatusRequest,
   variantListRequest,
 } from "../core/network/opening_requests";
-import { collectEans } from "../pages/product_detail_page/bloc/page_eans";
-import type { ServerBaseData } from "../pages/product_detail_page/model";
+import { collectEansOfDocumentText } from "../pages/product_detail_page/bloc/page_eans";
 import {
-  type DocumentFetchJob,
-  type FetchedDocument,
   fetchedDocument,
   fetchedResponse,
   keepDocumentReading,
 } from "../pages/product_detail_page/model/document_read_ahead";
+import type { ProductDocumentResult } from "../pages/product_detail_page/model/product_document_result";
 import { productDocumentWorker } from "../pages/product_detail_page/model/product_document_worker";
 import { readHostInfo } from "../platform/host_bridge";
-import { sendEarly } from "../platform/http";
+import { isJsonContentType, sendEarly } from "../platform/http";
 import { kHostPackagePrefix } from "./package_info";
 import { parseRoute } from "./page_path";
 
@@ -45,10 +43,10 @@ export function takeInjectedStart(win: Window): InjectedHostInfo {
 
 /**
  * For the route of a product page, sends at once what that page opens with under `session`: its document, and
- * the two delivery-place lookups that need only the session. The document is fetched and read by the worker
- * that reads documents, while this thread loads the module's code; as soon as it is there, the real-time
- * documents of the EANs it names are asked for too. The page's own identical requests take those answers
- * (and its reading of the document takes the worker's) later.
+ * the two delivery-place lookups that need only the session. As soon as the document is there (this thread
+ * waits for the module's code meanwhile), the real-time documents of the EANs it names are asked for too, and
+ * the worker that reads documents starts reading it. The page's own identical requests take those answers,
+ * and its reading of the document takes the worker's, later.
  */
 export function sendOpeningRequests(session: AppStateModel, route: string): void {
   let page: ReturnType<typeof parseRoute>;
@@ -62,7 +60,7 @@ export function sendOpeningRequests(session: AppStateModel, route: string): void
   const early = { ignoreHeaders: [kSendTimeHeader] };
   sendEarly(productDetailDataRequest(session, slug), {
     ...early,
-    send: (outgoing) => _documentFromWorker(session, outgoing),
+    send: (outgoing) => _fetchDocument(session, outgoing),
   });
   sendEarly(addressListRequest(session), early);
   sendEarly(locationListRequest(session), early);
@@ -74,28 +72,28 @@ export function sendOpeningRequests(session: AppStateModel, route: string): void
  */
 async function _fetchWhole(outgoing: Request): Promise<Response> {
   const response = await fetch(outgoing);
-  return fetchedResponse(fetchedDocument(response, await response.text(), null));
+  return fetchedResponse(fetchedDocument(response, await response.text()));
 }
 
-/** The product document fetched and read by the document worker (or, without one, fetched here). */
-function _documentFromWorker(session: AppStateModel, outgoing: Request): Promise<Response> {
-  const job: DocumentFetchJob = {
-    fetch: { url: outgoing.url, method: outgoing.method, headers: [...outgoing.headers] },
-  };
-  const asked = productDocumentWorker.ask<FetchedDocument>(job);
-  if (asked === null) return fetch(outgoing);
-  return asked.then((fetched) => {
-    if (fetched.result !== null) {
-      keepDocumentReading(fetched.text, fetched.result);
-      if (fetched.result.ok) _sendRealTimeRequests(session, fetched.result.envelope.data ?? null);
-    }
-    return fetchedResponse(fetched);
-  });
+/**
+ * Fetches the product document and, for a JSON answer, asks at once for the real-time documents of the EANs
+ * it names (the price of the first screen among them) and has the document worker read it.
+ */
+async function _fetchDocument(session: AppStateModel, outgoing: Request): Promise<Response> {
+  const response = await fetch(outgoing);
+  const text = await response.text();
+  if (response.ok && isJsonContentType(response.headers.get("content-type"))) {
+    const eans = collectEansOfDocumentText(text);
+    if (eans !== null) _sendRealTimeRequests(session, [...eans]);
+    // A reading that fails is made again by the page's own.
+    const reading = productDocumentWorker.ask<ProductDocumentResult>(text)?.catch(() => null);
+    if (reading) keepDocumentReading(text, reading);
+  }
+  return fetchedResponse(fetchedDocument(response, text));
 }
 
 /** The real-time documents the page asks for once its document is there, for the EANs the document names. */
-function _sendRealTimeRequests(session: AppStateModel, document: ServerBaseData | null): void {
-  const eans = [...collectEans(document)];
+function _sendRealTimeRequests(session: AppStateModel, eans: readonly string[]): void {
   const early = { ignoreHeaders: [kSendTimeHeader], send: _fetchWhole };
   sendEarly(variantListRequest(session, eans), early);
   sendEarly(saleStatusRequest(session, eans), early);

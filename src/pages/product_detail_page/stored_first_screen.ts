@@ -119,7 +119,21 @@ export function buildStoredFirstScreen(
     return null;
   }
   const win = doc.defaultView;
-  if (win === null || fresh.width !== win.innerWidth || fresh.height !== win.innerHeight) return null;
+  if (win === null || !_windowOfSize(win, fresh.width, fresh.height)) return null;
   if (!isFrozenElement(fresh.tree)) return null;
   return buildFrozenTree(fresh.tree, doc);
+}
+
+/**
+ * Whether the window is `width` by `height` (its inner size as kept, whole points). Asked of a media query
+ * where there is one: reading the window's inner size on a phone lays the page out first, and the first script
+ * asks before it draws anything.
+ */
+function _windowOfSize(win: Window, width: unknown, height: unknown): boolean {
+  if (typeof width !== "number" || typeof height !== "number") return false;
+  if (typeof win.matchMedia !== "function") return width === win.innerWidth && height === win.innerHeight;
+  // The inner size is the viewport's in whole points (rounded or cut, by browser), the viewport's may not be.
+  const range = (side: string, value: number) =>
+    `(min-${side}: ${value - 0.99}px) and (max-${side}: ${value + 0.99}px)`;
+  return win.matchMedia(`${range("width", width)} and ${range("height", height)}`).matches;
 }

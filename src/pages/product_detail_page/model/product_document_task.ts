@@ -85,7 +85,7 @@ const productDocumentTask = createLongLivedWorker<string, ProductDocumentResult>
  * the envelope has a field of the wrong type or no object under "data".
  */
 export async function readProductDocument(body: string): Promise<BaseResponse<ServerBaseData>> {
-  const result = takeDocumentReading(body) ?? (await productDocumentTask.submit(body));
+  const result = (await takeDocumentReading(body)) ?? (await productDocumentTask.submit(body));
   if (result.ok) return result.envelope;
   throw productDocumentError(result.failure);
 }
