@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import {
   APIEnvironment,
   AppStateModel,
@@ -158,12 +158,12 @@ async function firstVisit(page: Page, simulator: Simulator) {
 }
 
 /**
- * The boxes of the elements with a test id (the first of each on screen), in the stored first screen
- * (`data-stored-testid`) or in the page (`data-testid`). Run in the page.
+ * The boxes of the elements with a test id (the first of each on screen), in the still first screen held by
+ * the element of id `holder` (`data-stored-testid`), or in the page (`data-testid`) for null. Run in the page.
  */
-function boxesOf(stored: boolean): Record<string, number[]> {
-  const attribute = stored ? "data-stored-testid" : "data-testid";
-  const scope = stored ? document.getElementById("stored-first-screen")! : document.getElementById("root")!;
+function boxesOf(holder: string | null): Record<string, number[]> {
+  const attribute = holder !== null ? "data-stored-testid" : "data-testid";
+  const scope = document.getElementById(holder ?? "root")!;
   const out: Record<string, number[]> = {};
   for (const element of scope.querySelectorAll(`[${attribute}]`)) {
     const id = element.getAttribute(attribute)!;
@@ -174,17 +174,31 @@ function boxesOf(stored: boolean): Record<string, number[]> {
   return out;
 }
 
-/** Keeps the page's boxes as they are when the stored first screen is taken away (`window.__takenOver`). */
-async function watchTakeover(page: Page) {
+/**
+ * Keeps the page's boxes as they are when the still first screen held by the element of id `holder` is taken
+ * away (`window.__takenOver`).
+ */
+async function watchTakeover(page: Page, holder: string) {
   await page.addInitScript(`(() => {
     const boxesOf = ${boxesOf.toString()};
     let drawn = false;
     new MutationObserver(() => {
-      const stored = document.getElementById("stored-first-screen");
+      const stored = document.getElementById(${JSON.stringify(holder)});
       if (stored) drawn = true;
-      else if (drawn && !window.__takenOver) window.__takenOver = boxesOf(false);
+      else if (drawn && !window.__takenOver) window.__takenOver = boxesOf(null);
     }).observe(document, { subtree: true, childList: true });
   })()`);
+}
+
+/** The boxes at the take-over are those of the still first screen, to a fiftieth of a pixel's rounding. */
+async function expectSameBoxes(page: Page, before: Record<string, number[]>) {
+  const after = await moduleFrame(page).evaluate(
+    () => (window as unknown as { __takenOver: Record<string, number[]> }).__takenOver,
+  );
+  for (const [id, box] of Object.entries(before)) {
+    expect(after[id], id).toBeDefined();
+    for (let i = 0; i < box.length; i++) expect(Math.abs(box[i]! - after[id]![i]!), id).toBeLessThan(0.5);
+  }
 }
 
 test("a revisit draws the stored first screen before the module's code, and the page takes over in the same boxes", async ({
@@ -193,7 +207,7 @@ test("a revisit draws the stored first screen before the module's code, and the 
   shoot,
 }) => {
   const seen = await watchFirstScreens(page);
-  await watchTakeover(page);
+  await watchTakeover(page, "stored-first-screen");
   await firstVisit(page, simulator);
 
   // The module's code and the pictures are held back: what is on screen now is the stored first screen alone.
@@ -206,7 +220,7 @@ test("a revisit draws the stored first screen before the module's code, and the 
   await expect(stored).toHaveAttribute("aria-hidden", "true");
   await expect(stored.getByText(kTitle)).toBeVisible();
   await shoot("stored_first_screen");
-  const before = await moduleFrame(page).evaluate(boxesOf, true);
+  const before = await moduleFrame(page).evaluate(boxesOf, "stored-first-screen");
   expect(Object.keys(before)).toEqual(
     expect.arrayContaining([
       "product-title",
@@ -219,18 +233,72 @@ test("a revisit draws the stored first screen before the module's code, and the 
   code.release();
   await expect(stored).not.toBeAttached({ timeout: 15_000 });
   await shoot("live_first_screen");
-  // The page's boxes in the frame that takes over: the same, to the rounding of a style written out and read
-  // back (a fiftieth of a pixel).
-  const after = await moduleFrame(page).evaluate(
-    () => (window as unknown as { __takenOver: Record<string, number[]> }).__takenOver,
-  );
-  for (const [id, box] of Object.entries(before)) {
-    expect(after[id], id).toBeDefined();
-    for (let i = 0; i < box.length; i++) expect(Math.abs(box[i]! - after[id]![i]!), id).toBeLessThan(0.5);
-  }
+  // The page's boxes in the frame that takes over: the same.
+  await expectSameBoxes(page, before);
   expect(await seen()).toEqual({ stored: true, skeleton: false });
   pictures.release();
 });
+
+test("with the session injected, a first visit draws the title and price from the first answers before the module's code, and the page takes over in the same boxes", async ({
+  page,
+  simulator,
+  shoot,
+}) => {
+  const seen = await watchFirstScreens(page);
+  await watchTakeover(page, "first-visit-screen");
+  const code = await holdRequests(page, moduleCode);
+  await openSimulator(page, simulator, { inject: "1" });
+  const drawn = simulator.module.locator("#first-visit-screen");
+  await expect(drawn).toBeAttached();
+  await expect(drawn).toHaveAttribute("aria-hidden", "true");
+  expect(await drawn.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+  await expect(drawn.getByText(kTitle)).toBeVisible();
+  // The module's code is asked for once that screen is on show.
+  await expect.poll(code.held).toBe(1);
+  await shoot("first_visit_screen");
+  const before = await moduleFrame(page).evaluate(boxesOf, "first-visit-screen");
+  expect(Object.keys(before).sort()).toEqual(["product-price", "product-title"]);
+  const priceText = await drawn.locator('[data-stored-testid="product-price"]').textContent();
+
+  code.release();
+  await expect(drawn).not.toBeAttached({ timeout: 15_000 });
+  await shoot("live_first_screen");
+  await expectSameBoxes(page, before);
+  await expect(simulator.module.getByTestId("product-price")).toHaveText(priceText!);
+  // The page's loading placeholder may have been built under it, but the live page took over only complete.
+  expect((await seen()).stored).toBe(false);
+});
+
+for (const [what, answer] of [
+  ["fail", (route: Route) => route.fulfill({ status: 503, body: "" })],
+  [
+    "come too late",
+    async (route: Route) => {
+      // Held until the module's own code has been asked for: the first script has stopped waiting.
+      await route.request().frame().page().waitForRequest(moduleCode);
+      await route.continue();
+    },
+  ],
+] as const) {
+  test(`when the prices ${what}, a first visit draws nothing before the module's code`, async ({
+    page,
+    simulator,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById("first-visit-screen")) (window as { __drawn?: boolean }).__drawn = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.route(variantPrices, answer);
+    await openSimulator(page, simulator, { inject: "1" });
+    await expect(simulator.module.getByTestId("product-detail-page")).toHaveAttribute(
+      "data-page-state",
+      what === "fail" ? "PageDataLoadFailedState" : "PageDataAllLoadedState",
+    );
+    const drawn = await moduleFrame(page).evaluate(() => (window as { __drawn?: boolean }).__drawn ?? false);
+    expect(drawn).toBe(false);
+  });
+}
 
 test("without injection, a revisit draws the stored first screen once the host has given the session and route", async ({
   page,

@@ -5,8 +5,11 @@
 // and the image file store (which the first picture's lookup would otherwise wait for), and starts the worker
 // that reads product documents (which needs this thread to get going, and would otherwise wait for the first
 // screen). A revisit with the session injected draws the page's stored first screen now, and the module's own
-// code runs once that is on screen; otherwise it runs at once.
+// code runs once that is on screen; a first visit with the session injected draws the product's title and
+// price as soon as their answers are there, and the module's own code runs once they are on screen (or when
+// they take too long); otherwise it runs at once.
 
+import { drawFirstScreenWhenAnswered } from "./app/early_first_screen";
 import { sendOpeningRequests, takeInjectedStart } from "./app/early_start";
 import { openStateStoreEarly } from "./app/early_state_store";
 import { drawStoredFirstScreen } from "./app/stored_first_screen_overlay";
@@ -23,12 +26,15 @@ import "./pages/product_detail_page/views/banner/banner.css";
 
 productDocumentWorker.start();
 const { session, route } = takeInjectedStart(window);
-if (session !== null && route !== null) sendOpeningRequests(session, route);
+const opening = session !== null && route !== null ? sendOpeningRequests(session, route) : null;
 openStateStoreEarly();
 void PreferenceStore.shared;
 openImageFileStoreEarly();
+const runModule = () => void import("./main");
 if (session !== null && route !== null && drawStoredFirstScreen(session, route)) {
-  runAfterNextPaint(() => void import("./main"));
+  runAfterNextPaint(runModule);
+} else if (session !== null && opening !== null) {
+  void drawFirstScreenWhenAnswered(session, opening).then(runModule);
 } else {
-  void import("./main");
+  runModule();
 }

@@ -9,6 +9,8 @@ import { parseRoute } from "./page_path";
 
 /** The id of the element that holds a drawn stored first screen. */
 export const kStoredFirstScreenId = "stored-first-screen";
+/** The id of the element that holds a first visit's first screen drawn from the early answers. */
+export const kFirstVisitScreenId = "first-visit-screen";
 /** The performance mark set when a stored first screen has been drawn. */
 export const kStoredFirstScreenMark = "stored-first-screen-drawn";
 /** A stored first screen that no live page takes over (a module that fails to start) goes after this long. */
@@ -51,15 +53,37 @@ export function drawStoredFirstScreen(
     element.removeAttribute("data-testid");
     element.setAttribute("data-stored-testid", testId);
   }
+  _hold(screen, slug, doc, kStoredFirstScreenId);
+  performance.mark?.(kStoredFirstScreenMark);
+  return true;
+}
+
+/** Whether a first visit's first screen has been drawn (once at most). */
+let _firstVisitDrawn = false;
+
+/**
+ * Draws `screen`, a still first screen of the product page `slug` made from its answers on a first visit
+ * (its test ids written as `data-stored-testid` already), the way a stored first screen is drawn, and for the
+ * live page to take over the same way; answers whether it did: never where a stored first screen was drawn,
+ * and once at most.
+ */
+export function drawFirstVisitScreen(screen: Element, slug: string, doc: Document = document): boolean {
+  if (_drawn !== null || _firstVisitDrawn || doc.body === null) return false;
+  _tried = true;
+  _firstVisitDrawn = true;
+  _hold(screen, slug, doc, kFirstVisitScreenId);
+  return true;
+}
+
+/** Puts `screen` over the module's root as a still picture, until the live page takes over (or for so long). */
+function _hold(screen: Element, slug: string, doc: Document, id: string): void {
   const holder = doc.createElement("div");
-  holder.id = kStoredFirstScreenId;
+  holder.id = id;
   holder.setAttribute("aria-hidden", "true");
   holder.inert = true;
   holder.append(screen);
-  doc.body.append(holder);
-  performance.mark?.(kStoredFirstScreenMark);
+  doc.body!.append(holder);
   _drawn = { element: holder, slug, timer: setTimeout(removeStoredFirstScreen, kStoredFirstScreenLimitMs) };
-  return true;
 }
 
 /** Whether start-up has had its one try at drawing a stored first screen. */

@@ -9,17 +9,11 @@ export function collectEans(document: ServerBaseData | null): Set<string> {
 }
 
 /**
- * The same EANs read straight from the product document's answer as JSON text (the envelope with the document
- * under "data"), before the document is read into its records; null when the text is not such an envelope.
- * Anything but a text where an EAN belongs is left out, as reading the document would refuse it anyway.
+ * The same EANs read straight from the product document's answer as JSON (the envelope with the document under
+ * "data"), before the document is read into its records; null when it is not such an envelope. Anything but a
+ * text where an EAN belongs is left out, as reading the document would refuse it anyway.
  */
-export function collectEansOfDocumentText(body: string): Set<string> | null {
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(body);
-  } catch {
-    return null;
-  }
+export function collectEansOfDocumentJson(envelope: unknown): Set<string> | null {
   const data = _map(_map(envelope)?.data);
   if (data === undefined) return null;
   const products = _list(_map(data.comparison_module)?.products);

@@ -2,18 +2,14 @@ import { useMaybeBloc } from "../../../platform/bloc";
 import { AppStateCubit } from "../../../states/app_state/cubit/app_state_cubit";
 import { currencyFormatted } from "../../../utils/currency_number";
 import { textStyle } from "../../../widgets/store_theme";
+import { kOriginalPriceStyle } from "./first_screen_styles";
 
 export enum PriceStyle {
   normal = "normal",
   small = "small",
 }
 
-/** The struck-through look of a former price. */
-export const kOriginalPriceStyle = {
-  color: "#6C7073",
-  textDecorationLine: "line-through",
-  textDecorationColor: "#6C7073",
-} as const;
+export { kOriginalPriceStyle } from "./first_screen_styles";
 
 /**
  * A price in cents with, when it is lower than a given original price (and that is not to be hidden), the

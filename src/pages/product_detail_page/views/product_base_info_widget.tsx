@@ -4,7 +4,12 @@ import { AppStateCubit } from "../../../states/app_state/cubit/app_state_cubit";
 import { currencyFormatted } from "../../../utils/currency_number";
 import { PageDataBloc } from "../bloc/page_data_bloc";
 import { getSelectedProduct } from "../helper/selected_products_helper";
-import { kOriginalPriceStyle } from "./price";
+import {
+  kOriginalPriceStyle,
+  kProductPriceRowStyle,
+  kProductPriceStyle,
+  kProductTitleStyle,
+} from "./first_screen_styles";
 
 /** The performance mark set when the product's title and price are first on screen. */
 export const kProductBaseInfoShownMark = "product-base-info-shown";
@@ -27,38 +32,19 @@ export function ProductBaseInfoWidget() {
     }
   }, [shown]);
   if (product === null) return null;
-  const priceStyle = { fontSize: 18, fontWeight: 500, lineHeight: 24 / 18 } as const;
   return (
     <div data-testid="product-base-info" style={{ display: "flex", flexDirection: "column" }}>
-      <h1
-        data-testid="product-title"
-        style={{
-          margin: 0,
-          padding: "24px 22px 0",
-          fontSize: 24,
-          fontWeight: 600,
-          color: "#3B3E40",
-          lineHeight: 1.25,
-        }}
-      >
+      <h1 data-testid="product-title" style={kProductTitleStyle}>
         {product.title ?? ""}
       </h1>
-      <div
-        style={{
-          padding: "8px 22px 0",
-          display: "flex",
-          alignItems: "baseline",
-          flexWrap: "wrap",
-          minHeight: 24,
-        }}
-      >
-        <span data-testid="product-price" style={{ ...priceStyle, color: "#3B3E40" }}>
+      <div style={kProductPriceRowStyle}>
+        <span data-testid="product-price" style={{ ...kProductPriceStyle, color: "#3B3E40" }}>
           {priceText}
         </span>
         {known && price !== original && (
           <span
             data-testid="product-original-price"
-            style={{ ...priceStyle, marginLeft: 8, ...kOriginalPriceStyle }}
+            style={{ ...kProductPriceStyle, marginLeft: 8, ...kOriginalPriceStyle }}
           >
             {originalText}
           </span>

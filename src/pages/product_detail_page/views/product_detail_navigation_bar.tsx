@@ -14,6 +14,7 @@ import {
 import type { ProductDetail } from "../model";
 import { AssetIcon } from "./asset_icon";
 import { CustomerSupportControl } from "./customer_support_control";
+import { kProductDetailNavigationBarHeight } from "./first_screen_styles";
 import { InheritedNavigationBar } from "./inherited_navigation_bar";
 import { NavigationIconButton } from "./navigation_icon_button";
 import { useOpenOnTap } from "./page_load_failure";
@@ -23,8 +24,7 @@ import type { ProductDetailNavigationController } from "./product_detail_navigat
 // own code and the store's channels arrive.
 const loadSupportSheet = loadOnFirstUse("the support sheet", () => import("./service_support/support_sheet"));
 
-/** The bar's height below the top safe area. */
-export const kProductDetailNavigationBarHeight = 44;
+export { kProductDetailNavigationBarHeight } from "./first_screen_styles";
 
 /** The cart badge's text: "99+" above 99, nothing for 0 (or a count below zero, which no cart has), else the
  * number. */
