@@ -24,7 +24,9 @@ function changed(part: "product" | "price", change: Record<string, unknown>) {
   const next = structuredClone({ envelope, prices });
   const entry =
     part === "product"
-      ? next.envelope.data.product_details.find((d: { variant_id: number }) => d.variant_id === selected.variant_id)
+      ? next.envelope.data.product_details.find(
+          (d: { variant_id: number }) => d.variant_id === selected.variant_id,
+        )
       : next.prices.find((p: { ean: string }) => p.ean === selected.ean);
   Object.assign(entry, change);
   return next;
