@@ -124,5 +124,5 @@ export function textStyle(name: StoreTextStyleName): {
   return { fontSize: `${s.fontSize}px`, lineHeight: s.lineHeight, fontWeight: s.fontWeight, color: s.color };
 }
 
-/** The class name that puts the theme's custom properties and base text style on an element. */
-export const kStoreThemeClass = "store-theme";
+// Apart, so that what needs only the class (the first script's drawn first screen) takes no theme along.
+export { kStoreThemeClass } from "./store_theme_class";

@@ -1,7 +1,7 @@
 import type { AppStateModel } from "../../channel/app_state_model";
 import { localeToLanguageTag } from "../../i18n/locale";
 import { currencyFormatted } from "../../utils/currency_number";
-import { kStoreThemeClass } from "../../widgets/store_theme";
+import { kStoreThemeClass } from "../../widgets/store_theme_class";
 import {
   kOriginalPriceStyle,
   kPageBackground,
