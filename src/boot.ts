@@ -29,12 +29,18 @@ const { session, route } = takeInjectedStart(window);
 const opening = session !== null && route !== null ? sendOpeningRequests(session, route) : null;
 openStateStoreEarly();
 void PreferenceStore.shared;
-openImageFileStoreEarly();
 const runModule = () => void import("./main");
 if (session !== null && route !== null && drawStoredFirstScreen(session, route)) {
+  openImageFileStoreEarly();
   runAfterNextPaint(runModule);
 } else if (session !== null && opening !== null) {
-  void drawFirstScreenWhenAnswered(session, opening).then(runModule);
+  // That first screen shows no picture: the picture worker starts with the module's own code, which asks for
+  // the first one.
+  void drawFirstScreenWhenAnswered(session, opening).then(() => {
+    openImageFileStoreEarly(undefined, true);
+    runModule();
+  });
 } else {
+  openImageFileStoreEarly();
   runModule();
 }

@@ -9,9 +9,10 @@ export { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } fr
  * first script calls it, so that the worker starts and the browser gets the store off the disk while the rest
  * of the module's code loads, and the first picture's lookup does not wait for it. Where no worker can run, the
  * store is opened in this thread, and the first picture takes this opening instead of starting its own.
- * Nothing where the browser has no such storage.
+ * Nothing where the browser has no such storage. With `now`, the worker starts at once rather than at the
+ * first idle moment.
  */
-export function openImageFileStoreEarly(name = kImageFileStoreName): void {
-  if (name === kImageFileStoreName && startPictureWorkerEarly()) return;
+export function openImageFileStoreEarly(name = kImageFileStoreName, now = false): void {
+  if (name === kImageFileStoreName && startPictureWorkerEarly(now)) return;
   openFileStoreEarlyHere(name);
 }

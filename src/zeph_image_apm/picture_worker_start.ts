@@ -43,15 +43,17 @@ export function onPictureWorkerFailed(listener: (reason: string) => void): void 
 /**
  * Starts the picture worker, which opens the image file store, at the main thread's first idle moment (so that
  * its start does not compete with the module's own code as that loads), or with the first picture if that is
- * sooner; false where no worker can run.
+ * sooner; with `now`, at once (the module's own code is about to take the thread); false where no worker can
+ * run.
  */
-export function startPictureWorkerEarly(): boolean {
+export function startPictureWorkerEarly(now = false): boolean {
   if (typeof Worker === "undefined") return false;
   const start = () => {
     if (_worker !== undefined) return;
     pictureWorker()?.postMessage({ kind: "open" } satisfies PictureWorkerMessage);
   };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 500 });
+  if (now) start();
+  else if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 500 });
   else setTimeout(start, 0);
   return true;
 }
