@@ -140,10 +140,9 @@ function useStoredFirstScreenFirst(
 
 /**
  * The live page takes over from a still first screen drawn at start-up (a stored one, or a first visit's drawn
- * from the early answers): once the product page it shows has
- * drawn its own first screen complete (the page holds the first screen back until then), or at once after the
- * next frame when the root shows anything else than that page ("something else"; "nothing yet" while no
- * session is known).
+ * from the early answers): once the product page it shows has drawn its own first screen complete (the page
+ * holds the first screen back until then), or at once after the next frame when the root shows anything else
+ * than that page ("something else"; "nothing yet" while no session is known).
  */
 function useStoredFirstScreenTakeover(shows: string): void {
   useEffect(() => {
