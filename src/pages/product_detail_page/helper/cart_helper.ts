@@ -7,19 +7,9 @@ import type { AddItemRequestItem, StoreApi } from "../../../core/network/store";
 import { Equatable } from "../../../platform/equatable";
 import type { ProductDetail } from "../model";
 
-/** One product of an add-to-cart request and how many of it. */
-export class ProductDetailInfo extends Equatable {
-  constructor(
-    readonly productDetail: ProductDetail,
-    readonly quantity: number,
-  ) {
-    super();
-  }
+import { ProductDetailInfo } from "./product_detail_info";
 
-  get props(): readonly unknown[] {
-    return [this.productDetail, this.quantity];
-  }
-}
+export { ProductDetailInfo } from "./product_detail_info";
 
 /**
  * One line of an add-to-cart request as it is sent: "ean", "slug" and "quantity", and for a care plan

@@ -7,8 +7,8 @@ import {
   ServerBaseRspDataExtension,
   type VariantsDataModel,
 } from "../model";
-import { ProductDetailInfo } from "./cart_helper";
 import { type PageDataSource, pageDataStateOf } from "./page_data_source";
+import { ProductDetailInfo } from "./product_detail_info";
 
 // What the user has chosen on the product page, read from the page's state at the moment of the call.
 
