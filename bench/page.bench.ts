@@ -294,11 +294,12 @@ try {
   }
 
   const gzipped = (path: string) => gzipSync(readFileSync(join(outDir, path))).length;
-  // The largest set of the build's scripts that any first visit asked for before its paint.
+  const sizeOf = (paths: readonly string[]) => paths.reduce((sum, u) => sum + gzipped(u), 0);
+  // The heaviest set of the build's scripts that any first visit asked for before its paint.
   const own = [...module.injected.first, ...module.channel.first]
     .map((v) => v.scripts)
-    .reduce((a, b) => (b.length > a.length ? b : a), [] as string[]);
-  const beforePaint = own.reduce((sum, u) => sum + gzipped(u), 0);
+    .reduce((a, b) => (sizeOf(b) > sizeOf(a) ? b : a), [] as string[]);
+  const beforePaint = sizeOf(own);
   const allJs = readdirSync(join(outDir, "assets"))
     .filter((name) => name.endsWith(".js"))
     .reduce((sum, name) => sum + gzipSync(readFileSync(join(outDir, "assets", name))).length, 0);

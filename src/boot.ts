@@ -9,7 +9,6 @@
 // price as soon as their answers are there, and the module's own code runs once they are on screen (or when
 // they take too long); otherwise it runs at once.
 
-import { drawFirstScreenWhenAnswered } from "./app/early_first_screen";
 import { sendOpeningRequests, takeInjectedStart } from "./app/early_start";
 import { openStateStoreEarly } from "./app/early_state_store";
 import { drawStoredFirstScreen } from "./app/stored_first_screen_overlay";
@@ -36,10 +35,14 @@ if (session !== null && route !== null && drawStoredFirstScreen(session, route))
 } else if (session !== null && opening !== null) {
   // That first screen shows no picture: the picture worker starts with the module's own code, which asks for
   // the first one.
-  void drawFirstScreenWhenAnswered(session, opening).then(() => {
-    openImageFileStoreEarly(undefined, true);
-    runModule();
-  });
+  // Its code comes while the answers are on their way; where it cannot come, nothing is drawn.
+  void import("./app/early_first_screen")
+    .then(({ drawFirstScreenWhenAnswered }) => drawFirstScreenWhenAnswered(session, opening))
+    .catch(() => {})
+    .then(() => {
+      openImageFileStoreEarly(undefined, true);
+      runModule();
+    });
 } else {
   openImageFileStoreEarly();
   runModule();
