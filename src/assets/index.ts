@@ -3,6 +3,10 @@
 // parses nothing): a screen draws them into its own markup (`inlineDrawing`), which costs far less than a
 // picture element, for which the browser builds a document of its own for every drawing; an address
 // (`imageAsset`) is made from the drawing where a style needs one.
+//
+// A drawing travels with the code that draws it: the module of a screen part registers the drawings it names
+// (`registerDrawings`), so that each one loads with the chunk of that part, and the first script carries only
+// those of the parts on the first screen. A sheet's icons therefore arrive with the sheet's own code.
 const pictures = import.meta.glob<string>("./images/*.{png,jpg,webp,gif}", {
   eager: true,
   query: "?url",
@@ -10,16 +14,12 @@ const pictures = import.meta.glob<string>("./images/*.{png,jpg,webp,gif}", {
 });
 /** A drawing read at build time: an element's name, its attributes and its children (a text is a string). */
 export type DrawingNode = [name: string, attributes: [string, string][], children: (DrawingNode | string)[]];
-const drawings = import.meta.glob<DrawingNode | null>("./images/*.svg", {
-  eager: true,
-  query: "?drawing",
-  import: "default",
-});
 
-const baseName = (path: string) => path.replace(/^(\.\/)?images\//, "").replace(/\.[a-z]+$/, "");
+/** "images/cart.png", "./images/cart.svg" and "../../assets/images/cart.svg" all name the asset "cart". */
+const baseName = (path: string) => path.replace(/^.*\//, "").replace(/\.[a-z]+$/, "");
 
 const pictureByName = new Map(Object.entries(pictures).map(([path, url]) => [baseName(path), url]));
-const drawingByName = new Map(Object.entries(drawings).map(([path, tree]) => [baseName(path), tree]));
+const drawingByName = new Map<string, DrawingNode | null>();
 const drawingAddresses = new Map<string, string>();
 const drawingTemplates = new Map<string, SVGSVGElement | null>();
 
@@ -51,6 +51,14 @@ function drawingText(node: DrawingNode, root = true): string {
   const attributeText = own.map(([a, v]) => ` ${a}="${escapeText(v).replace(/"/g, "&quot;")}"`).join("");
   const inner = children.map((c) => (typeof c === "string" ? escapeText(c) : drawingText(c, false))).join("");
   return `<${name}${attributeText}>${inner}</${name}>`;
+}
+
+/**
+ * Makes drawings known by their file names: the eager glob import, with the "?drawing" query and the default
+ * import, of the files a module draws (a file "…/images/back.svg" is the asset "images/back.png").
+ */
+export function registerDrawings(drawings: Record<string, DrawingNode | null>): void {
+  for (const [path, tree] of Object.entries(drawings)) drawingByName.set(baseName(path), tree);
 }
 
 const warned = new Set<string>();

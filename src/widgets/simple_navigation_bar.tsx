@@ -1,8 +1,17 @@
+import { registerDrawings } from "../assets";
 import { navigationApi } from "../channel/implementation/apis";
 import { useNavigator } from "../platform/navigator";
 import { useModalRoute } from "../platform/ui";
 import { AssetImage } from "./asset_image";
 import "./common_widgets.css";
+
+registerDrawings(
+  import.meta.glob("../assets/images/{back,close}.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** The bar's height below the top system area. */
 export const kSimpleNavigationBarHeight = 44;

@@ -1,9 +1,17 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { imageAsset } from "../../../assets";
+import { imageAsset, registerDrawings } from "../../../assets";
 import { useMeasuredSize } from "../../../platform/ui";
 import { AssetIcon } from "./asset_icon";
 import { NavigationIconButton } from "./navigation_icon_button";
 import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
+
+registerDrawings(
+  import.meta.glob("../../../assets/images/{support,service_back,service-asia}.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** One run of the flip from 0 to 2 (or back) lasts this long; a part of the way takes its share. */
 export const kSupportFlipMs = 300;

@@ -1,3 +1,4 @@
+import { registerDrawings } from "../../../assets";
 import { navigationApi } from "../../../channel/implementation/apis";
 import type { ServerInstalmentsItem } from "../../../core/models";
 import { useBloc, useBlocState } from "../../../platform/bloc";
@@ -6,6 +7,14 @@ import { kStoreTheme, textStyle } from "../../../widgets/store_theme";
 import { PromotionBloc } from "../bloc/promotion_bloc";
 import { AssetIcon } from "./asset_icon";
 import "../../../widgets/common_widgets.css";
+
+registerDrawings(
+  import.meta.glob("../../../assets/images/right_arrow_primary.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 const _htmlBodyStyle = { margin: 0, padding: 0, color: "#3B3E40", fontSize: "14px", lineHeight: 20 / 14 };
 
