@@ -3,8 +3,8 @@ import { loadOnFirstUse } from "../../utils/load_on_first_use";
 import { kUnknownRouteName } from "../core/route_names";
 import { describeThrown } from "../utils/describe";
 import { log } from "../utils/log";
-import { ensureFrameHistogram } from "./frame_histogram";
 import type { FpsMonitor } from "./fps_monitor";
+import { ensureFrameHistogram } from "./frame_histogram";
 
 // The frame-rate scenes as the route observer and the lifecycle observer move them. The code of the frame-rate
 // monitor (its tracers, its 30-second chunks and its report) arrives at the first idle moment after the first

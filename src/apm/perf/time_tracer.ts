@@ -1,5 +1,5 @@
-import type { FrameLoop } from "./frame_loop";
 import { ensureFrameHistogram, frameMapGlobal, kFrameBuckets } from "./frame_histogram";
+import type { FrameLoop } from "./frame_loop";
 
 export {
   countFrame,
