@@ -5,7 +5,7 @@ import { NativeApp } from "../../../channel/native_app";
 import { withHttps } from "../../../extension/string_extension";
 import { useValueNotifier } from "../../../platform/notifier";
 import { loadOnFirstUse } from "../../../utils/load_on_first_use";
-import { CustomBackButton, CustomSeparator } from "../../../widgets/simple_navigation_bar";
+import { CustomBackButton, CustomSeparator } from "../../../widgets/navigation_bar_buttons";
 import {
   type ProductDetailPageTitle,
   reportCommonEventCheckCart,
