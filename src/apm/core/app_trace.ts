@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { ErrorDetails, ErrorReporter } from "../../platform/errors";
+import { runWhenIdleAfterFirstScreen } from "../../platform/ui";
 import { ApmErrorTrace } from "../errortrace/apm_error_trace";
 import { isApmNetworkFailure } from "../network/apm_network_error";
 import { ApmInsight } from "../plugin/apm_insight";
@@ -56,6 +57,8 @@ export function runAppWithInitHandler(options: RunAppOptions): void {
     }
   };
   ApmErrorTrace.instance.replaceErrorWidget();
+  // The error report budget's code, at hand before the errors that come after the first screen.
+  runWhenIdleAfterFirstScreen(() => void ApmErrorTrace.instance.budget());
   _bindingObserver = new ApmWidgetsBindingObserver();
   options.afterBuild?.();
   options.runApp(root);
