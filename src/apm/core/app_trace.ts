@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { ErrorDetails, ErrorReporter } from "../../platform/errors";
-import { runWhenIdleAfterFirstScreen } from "../../platform/ui";
 import { ApmErrorTrace } from "../errortrace/apm_error_trace";
 import { isApmNetworkFailure } from "../network/apm_network_error";
 import { ApmInsight } from "../plugin/apm_insight";
@@ -57,8 +56,6 @@ export function runAppWithInitHandler(options: RunAppOptions): void {
     }
   };
   ApmErrorTrace.instance.replaceErrorWidget();
-  // The error report budget's code, at hand before the errors that come after the first screen.
-  runWhenIdleAfterFirstScreen(() => void ApmErrorTrace.instance.budget());
   _bindingObserver = new ApmWidgetsBindingObserver();
   options.afterBuild?.();
   options.runApp(root);

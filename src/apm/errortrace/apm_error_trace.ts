@@ -26,7 +26,7 @@ export type ErrorFilter = (details: ErrorDetails) => boolean;
 /** How long `reportError` waits before it reads the blank flag: a placeholder laid out meanwhile counts. */
 const kBlankSettleMs = 1;
 
-/** The budget's code: fetched for the first error, or at the first idle moment after the first screen. */
+/** The budget's code: fetched for the first error (a session without errors never needs it). */
 const _loadBudget = loadOnFirstUse("the error report budget", () => import("./error_report_budget"));
 
 /** The budget, and the key it counts an error's repeats by. */
