@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { runWhenIdleAfterFirstScreen } from "../../../platform/ui";
 import { loadOnFirstUse } from "../../../utils/load_on_first_use";
 import { flipTransform, SupportControlFrame, SupportPlainFace } from "./customer_support_face";
@@ -23,6 +23,9 @@ export function CustomerSupportControl({
   onTap: () => void;
 }) {
   const [hint, setHint] = useState<{ Hint: SupportHint; focused: boolean } | null>(null);
+  const [face, setFace] = useState({ pill: false, expanded: false });
+  // The support text laid out hidden, on which the hint measures the pill's width.
+  const [textBox, setTextBox] = useState<HTMLSpanElement | null>(null);
   const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -48,10 +51,18 @@ export function CustomerSupportControl({
     };
   }, [controller, hint]);
 
-  if (hint !== null) return <hint.Hint controller={controller} onTap={onTap} focused={hint.focused} />;
+  // The hint's plain face takes the place of the still one: it takes the focus over.
+  useLayoutEffect(() => {
+    if (hint?.focused) root.current?.querySelector("button")?.focus();
+  }, [hint]);
+
   return (
-    <SupportControlFrame ref={root} pill={false} expanded={false}>
-      <SupportPlainFace onTap={onTap} style={flipTransform(1)} />
+    <SupportControlFrame ref={root} pill={face.pill} expanded={face.expanded} measure={setTextBox}>
+      {hint === null ? (
+        <SupportPlainFace onTap={onTap} style={flipTransform(1)} />
+      ) : (
+        <hint.Hint controller={controller} onTap={onTap} textBox={textBox} onFace={setFace} />
+      )}
     </SupportControlFrame>
   );
 }

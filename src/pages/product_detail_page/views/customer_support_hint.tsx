@@ -13,7 +13,6 @@ import {
   kSupportText,
   kSupportTextFadeMs,
   kSupportTextStyle,
-  SupportControlFrame,
   SupportPlainFace,
 } from "./customer_support_face";
 import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
@@ -76,18 +75,20 @@ function useFlipAnimation() {
 export function CustomerSupportHint({
   controller,
   onTap,
-  focused,
+  textBox,
+  onFace,
 }: {
   controller?: ProductDetailNavigationController | null;
   onTap: () => void;
-  /** The plain face it takes the place of had the focus: the new one takes it. */
-  focused: boolean;
+  /** The support text laid out hidden in the control's box (the pill's width is measured on it). */
+  textBox: HTMLSpanElement | null;
+  /** Told which face shows and whether the pill is expanded, on each change (the control's box says it). */
+  onFace: (face: { pill: boolean; expanded: boolean }) => void;
 }) {
   const flip = useFlipAnimation();
   const [expanded, setExpanded] = useState(false);
   const [textVisible, setTextVisible] = useState(false);
   // The width of the support text in the pill's text style, as the browser lays it out.
-  const [textBox, setTextBox] = useState<HTMLSpanElement | null>(null);
   const textWidth = useMeasuredSize(textBox, "width");
   const collapseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const widthTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -107,10 +108,7 @@ export function CustomerSupportHint({
   }, [controller]);
 
   // Made because the hint was asked for: it plays now.
-  const root = useRef<HTMLDivElement>(null);
-  const focusedAtStart = useRef(focused);
   useLayoutEffect(() => {
-    if (focusedAtStart.current) root.current?.querySelector("button")?.focus();
     latest.current();
   }, []);
 
@@ -145,9 +143,11 @@ export function CustomerSupportHint({
   );
 
   const v = flip.value;
+  const pill = v > 1;
+  useLayoutEffect(() => onFace({ pill, expanded }), [onFace, pill, expanded]);
   const expandedWidth = textWidth + 12 + 4 + kAvatarSize;
   return (
-    <SupportControlFrame ref={root} pill={v > 1} expanded={expanded} measure={setTextBox}>
+    <>
       {v <= 1 ? (
         <SupportPlainFace onTap={onTap} style={flipTransform(1 - v)} />
       ) : (
@@ -190,6 +190,6 @@ export function CustomerSupportHint({
           />
         </button>
       )}
-    </SupportControlFrame>
+    </>
   );
 }
