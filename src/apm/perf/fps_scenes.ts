@@ -1,5 +1,5 @@
-import { runWhenIdleAfterFirstScreen } from "../../platform/ui";
 import { loadOnFirstUse } from "../../utils/load_on_first_use";
+import { afterFirstScreen, firstPageBegun } from "../core/after_first_screen";
 import { kUnknownRouteName } from "../core/route_names";
 import { describeThrown } from "../utils/describe";
 import { log } from "../utils/log";
@@ -37,9 +37,8 @@ function _step(start: boolean, scene: string): void {
   // Unnamed routes are never traced: nothing to tell.
   if (scene === kUnknownRouteName) return;
   _waiting.push({ start, scene, at: performance.now(), histogram: ensureFrameHistogram().slice() });
-  if (_arrival === null) {
-    _arrival = new Promise<void>((resolve) => runWhenIdleAfterFirstScreen(resolve)).then(_arrive);
-  }
+  if (start) firstPageBegun();
+  _arrival ??= afterFirstScreen().then(_arrive);
 }
 
 async function _arrive(): Promise<void> {
