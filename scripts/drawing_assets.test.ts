@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { imageAsset, inlineDrawing, registerDrawings } from "../src/assets";
+import { inlineDrawing, registerDrawings } from "../src/assets";
+import { imageAsset } from "../src/assets/asset_address";
 import { drawingTree } from "./drawing_assets";
 
 const kImages = join(import.meta.dirname, "..", "src", "assets", "images");

@@ -3,7 +3,8 @@
 // `window.__hostCalls` lists the channel of every call, and the log at the bottom shows them.
 import { type ReactNode, StrictMode, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { imageAsset, registerDrawings } from "../../src/assets";
+import { registerDrawings } from "../../src/assets";
+import { imageAsset } from "../../src/assets/asset_address";
 import {
   NotificationPermissionDialog,
   showNotificationPermissionDialog,

@@ -1,4 +1,5 @@
-import { imageAsset, registerDrawings } from "../assets";
+import { registerDrawings } from "../assets";
+import { imageAsset } from "../assets/asset_address";
 import { navigationApi } from "../channel/implementation/apis";
 import { type ModalRoute, type OverlayState, showDialog, useModalRoute } from "../platform/ui";
 import { kStoreTheme } from "../widgets/store_theme";

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/preact";
 import { expect, it, vi } from "vitest";
-import { imageAsset, registerDrawings } from "../assets";
+import { registerDrawings } from "../assets";
+import { imageAsset } from "../assets/asset_address";
 import { AssetImage } from "./asset_image";
 
 // The drawings these tests draw, as a module that draws them makes them known.

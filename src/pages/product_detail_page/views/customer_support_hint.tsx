@@ -2,7 +2,8 @@
 // comes when the page first asks for the hint (or at the first idle moment after the first screen); until
 // then the control shows its plain face (customer_support_control.tsx).
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { imageAsset, registerDrawings } from "../../../assets";
+import { registerDrawings } from "../../../assets";
+import { imageAsset } from "../../../assets/asset_address";
 import { useMeasuredSize } from "../../../platform/ui";
 import { AssetIcon } from "./asset_icon";
 import {

@@ -4,7 +4,7 @@ import { navigationApi } from "../../../channel/implementation/apis";
 import type { ServerInstalmentsItem } from "../../../core/models";
 import { getHtmlWidget } from "../../../widgets/async_html/get_html_widget";
 import { kStoreTheme, textStyle } from "../../../widgets/store_theme";
-import { AssetIcon } from "./asset_icon";
+import { TintedAssetIcon } from "./tinted_asset_icon";
 import "../../../widgets/common_widgets.css";
 
 registerDrawings(
@@ -61,7 +61,7 @@ function PromotionItem({ item, last }: { item: ServerInstalmentsItem; last: bool
         >
           <span style={{ ...textStyle("bodyMedium"), color: "#0060EF" }}>{linkText}</span>
           <span style={{ width: 2 }} />
-          <AssetIcon name="images/right_arrow_primary.png" size={16} tint="#0060EF" />
+          <TintedAssetIcon name="images/right_arrow_primary.png" size={16} tint="#0060EF" />
         </button>
       )}
     </div>
