@@ -103,3 +103,26 @@ test("an idle traced page gives no chunk and no record", async ({ simulator, pag
   expect(await fpsRecords(simulator)).toEqual([]);
   await simulator.run((h) => h.setLifecycle("resumed"));
 });
+
+test("the first screen's frames are rated in the page's scene, whose monitor's code comes after that screen", async ({
+  simulator,
+  page,
+}) => {
+  await simulator.open();
+  const module = await simulator.showProduct("qvx-lark-3t");
+  await expect(module.getByTestId("product-detail-page")).toHaveAttribute(
+    "data-page-state",
+    "PageDataAllLoadedState",
+  );
+  await expect
+    .poll(() => apmHandle(page, (a) => [...a.fpsMonitor._tracingMonitors.keys()]))
+    .toEqual(["/product_detail"]);
+  // Nothing touched: the frames of the page's start-up alone make its record.
+  await simulator.run((h) => h.setLifecycle("paused"));
+  await apmHandle(page, (a) => a.fpsReporter.flushAll());
+  await expect.poll(() => fpsRecords(simulator)).toHaveLength(1);
+  const [record] = await fpsRecords(simulator);
+  expect(record!.route).toBe("/product_detail");
+  expect(Object.values(record!.extra.skipped).reduce((sum, n) => sum + n, 0)).toBeGreaterThan(0);
+  await simulator.run((h) => h.setLifecycle("resumed"));
+});

@@ -15,6 +15,9 @@ async function setUp(page: Page) {
     const { LinkedScrollControllerGroup } = await import(
       /* @vite-ignore */ `${location.origin}/src/utils/linked_scroll_controller.ts`
     );
+    const { addAndGet } = await import(
+      /* @vite-ignore */ `${location.origin}/src/utils/linked_scroll_positions.ts`
+    );
     document.body.replaceChildren();
     const make = (id: string, contentWidth: number) => {
       const box = document.createElement("div");
@@ -32,11 +35,11 @@ async function setUp(page: Page) {
       ["b", 1500],
       ["short", 600],
     ] as const) {
-      group.addAndGet().attach(make(id, width));
+      addAndGet(group).attach(make(id, width));
     }
     window.linkedLab = {
       attachLate() {
-        group.addAndGet().attach(make("late", 1500));
+        addAndGet(group).attach(make("late", 1500));
       },
       offsets: () => [...document.querySelectorAll("div[id]")].map((e) => Math.round(e.scrollLeft)),
     };

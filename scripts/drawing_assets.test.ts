@@ -1,11 +1,15 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { imageAsset, inlineDrawing } from "../src/assets";
+import { inlineDrawing, registerDrawings } from "../src/assets";
+import { imageAsset } from "../src/assets/asset_address";
 import { drawingTree } from "./drawing_assets";
 
 const kImages = join(import.meta.dirname, "..", "src", "assets", "images");
 const kDrawings = readdirSync(kImages).filter((f) => f.endsWith(".svg"));
+registerDrawings(
+  import.meta.glob("../src/assets/images/*.svg", { eager: true, query: "?drawing", import: "default" }),
+);
 
 /** An element as name, namespace, attributes (sorted, namespace declarations left out) and children. */
 function shape(node: Node): unknown {

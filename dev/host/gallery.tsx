@@ -3,7 +3,8 @@
 // `window.__hostCalls` lists the channel of every call, and the log at the bottom shows them.
 import { type ReactNode, StrictMode, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { imageAsset } from "../../src/assets";
+import { registerDrawings } from "../../src/assets";
+import { imageAsset } from "../../src/assets/asset_address";
 import {
   NotificationPermissionDialog,
   showNotificationPermissionDialog,
@@ -26,6 +27,14 @@ import { kStoreThemeClass } from "../../src/widgets/store_theme";
 import { UiExpansionPanelList } from "../../src/widgets/ui_expansion_panel_radio";
 import { UiJustTheTooltip } from "../../src/widgets/ui_just_the_tooltip";
 import { VideoWidget } from "../../src/widgets/video_widget";
+
+registerDrawings(
+  import.meta.glob("../../src/assets/images/tips_icon.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 // ---- the recording host -------------------------------------------------------------------------------
 

@@ -2,7 +2,11 @@
 // SVG drawing of the same name. Drawings ship read at build time (their elements, not their text, so the page
 // parses nothing): a screen draws them into its own markup (`inlineDrawing`), which costs far less than a
 // picture element, for which the browser builds a document of its own for every drawing; an address
-// (`imageAsset`) is made from the drawing where a style needs one.
+// (`imageAsset`, asset_address.ts) is made from the drawing where a style needs one.
+//
+// A drawing travels with the code that draws it: the module of a screen part registers the drawings it names
+// (`registerDrawings`), so that each one loads with the chunk of that part, and the first script carries only
+// those of the parts on the first screen. A sheet's icons therefore arrive with the sheet's own code.
 const pictures = import.meta.glob<string>("./images/*.{png,jpg,webp,gif}", {
   eager: true,
   query: "?url",
@@ -10,20 +14,15 @@ const pictures = import.meta.glob<string>("./images/*.{png,jpg,webp,gif}", {
 });
 /** A drawing read at build time: an element's name, its attributes and its children (a text is a string). */
 export type DrawingNode = [name: string, attributes: [string, string][], children: (DrawingNode | string)[]];
-const drawings = import.meta.glob<DrawingNode | null>("./images/*.svg", {
-  eager: true,
-  query: "?drawing",
-  import: "default",
-});
 
-const baseName = (path: string) => path.replace(/^(\.\/)?images\//, "").replace(/\.[a-z]+$/, "");
+/** "images/cart.png", "./images/cart.svg" and "../../assets/images/cart.svg" all name the asset "cart". */
+const baseName = (path: string) => path.replace(/^.*\//, "").replace(/\.[a-z]+$/, "");
 
 const pictureByName = new Map(Object.entries(pictures).map(([path, url]) => [baseName(path), url]));
-const drawingByName = new Map(Object.entries(drawings).map(([path, tree]) => [baseName(path), tree]));
-const drawingAddresses = new Map<string, string>();
+const drawingByName = new Map<string, DrawingNode | null>();
 const drawingTemplates = new Map<string, SVGSVGElement | null>();
 
-const kSvgNamespace = "http://www.w3.org/2000/svg";
+export const kSvgNamespace = "http://www.w3.org/2000/svg";
 const kXmlNamespaces: Record<string, string> = {
   xlink: "http://www.w3.org/1999/xlink",
   xml: "http://www.w3.org/XML/1998/namespace",
@@ -42,41 +41,34 @@ function makeDrawing(node: DrawingNode): SVGElement {
   return element;
 }
 
-const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-
-/** The drawing as SVG text (for a data address). */
-function drawingText(node: DrawingNode, root = true): string {
-  const [name, attributes, children] = node;
-  const own = root ? [["xmlns", kSvgNamespace] as const, ...attributes] : attributes;
-  const attributeText = own.map(([a, v]) => ` ${a}="${escapeText(v).replace(/"/g, "&quot;")}"`).join("");
-  const inner = children.map((c) => (typeof c === "string" ? escapeText(c) : drawingText(c, false))).join("");
-  return `<${name}${attributeText}>${inner}</${name}>`;
+/**
+ * Makes drawings known by their file names: the eager glob import, with the "?drawing" query and the default
+ * import, of the files a module draws (a file "…/images/back.svg" is the asset "images/back.png").
+ */
+export function registerDrawings(drawings: Record<string, DrawingNode | null>): void {
+  for (const [path, tree] of Object.entries(drawings)) drawingByName.set(baseName(path), tree);
 }
 
 const warned = new Set<string>();
 
 /**
- * The address of an image asset named "images/<name>.<ext>" (a PNG first, else a drawing of that name).
- * An unknown name answers "" (the image shows nothing) and warns once on the console.
+ * The address of the picture named "images/<name>.<ext>"; "" for a drawing (see `imageAsset` of
+ * asset_address.ts for its address) and for an unknown name, which warns once on the console.
  */
-export function imageAsset(name: string): string {
+export function pictureAsset(name: string): string {
   const base = baseName(name);
   const url = pictureByName.get(base);
   if (url !== undefined) return url;
-  const drawing = drawingByName.get(base);
-  if (drawing === undefined) {
-    if (!warned.has(name)) {
-      warned.add(name);
-      console.warn(`imageAsset,no image asset named ${name}`);
-    }
-    return "";
+  if (!drawingByName.has(base) && !warned.has(name)) {
+    warned.add(name);
+    console.warn(`imageAsset,no image asset named ${name}`);
   }
-  let address = drawingAddresses.get(base);
-  if (address === undefined) {
-    address = drawing === null ? "" : `data:image/svg+xml,${encodeURIComponent(drawingText(drawing))}`;
-    drawingAddresses.set(base, address);
-  }
-  return address;
+  return "";
+}
+
+/** The drawing named `name` (null for one that does not read), or undefined for no drawing of that name. */
+export function drawingNamed(name: string): DrawingNode | null | undefined {
+  return drawingByName.get(baseName(name));
 }
 
 /** Whether the asset named `name` is a drawing (shown by `inlineDrawing`) rather than a picture. */

@@ -1,7 +1,16 @@
-import { imageAsset } from "../assets";
+import { registerDrawings } from "../assets";
+import { imageAsset } from "../assets/asset_address";
 import { navigationApi } from "../channel/implementation/apis";
 import { type ModalRoute, type OverlayState, showDialog, useModalRoute } from "../platform/ui";
 import { kStoreTheme } from "../widgets/store_theme";
+
+registerDrawings(
+  import.meta.glob("../assets/images/notification_permission_image.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 const kDark = "#3B3E40";
 

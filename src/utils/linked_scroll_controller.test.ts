@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LinkedScrollControllerGroup } from "./linked_scroll_controller";
+import { addAndGet } from "./linked_scroll_positions";
 
 /** A scroll container as a browser has it: offsets clamp to the content, scroll events arrive later. */
 class Scroller extends EventTarget {
@@ -31,8 +32,8 @@ describe("LinkedScrollControllerGroup", () => {
     const group = new LinkedScrollControllerGroup();
     const a = new Scroller();
     const b = new Scroller();
-    group.addAndGet().attach(a);
-    group.addAndGet().attach(b);
+    addAndGet(group).attach(a);
+    addAndGet(group).attach(b);
 
     a.userScroll(120);
     await settle();
@@ -54,7 +55,7 @@ describe("LinkedScrollControllerGroup", () => {
 
   it("starts a later container at the group's offset, and a first one at its own start", async () => {
     const group = new LinkedScrollControllerGroup();
-    const first = group.addAndGet();
+    const first = addAndGet(group);
     const a = new Scroller();
     a.scrollLeft = 30;
     first.attach(a);
@@ -62,7 +63,7 @@ describe("LinkedScrollControllerGroup", () => {
 
     a.userScroll(80);
     await settle();
-    const late = group.addAndGet();
+    const late = addAndGet(group);
     expect(late.initialScrollOffset).toBe(80);
     const b = new Scroller();
     late.attach(b);
@@ -73,8 +74,8 @@ describe("LinkedScrollControllerGroup", () => {
     const group = new LinkedScrollControllerGroup();
     const long = new Scroller(1000);
     const short = new Scroller(100);
-    group.addAndGet().attach(long);
-    group.addAndGet().attach(short);
+    addAndGet(group).attach(long);
+    addAndGet(group).attach(short);
     long.userScroll(400);
     await settle();
     await settle();
@@ -85,11 +86,11 @@ describe("LinkedScrollControllerGroup", () => {
   it("keeps the others linked after one controller is disposed, and announces offset changes once", async () => {
     const group = new LinkedScrollControllerGroup();
     const [a, b, c] = [new Scroller(), new Scroller(), new Scroller()];
-    const ca = group.addAndGet();
+    const ca = addAndGet(group);
     ca.attach(a);
-    const cb = group.addAndGet();
+    const cb = addAndGet(group);
     cb.attach(b);
-    group.addAndGet().attach(c);
+    addAndGet(group).attach(c);
     const offsets: number[] = [];
     group.addOffsetChangedListener(() => offsets.push(group.offset));
 
@@ -105,7 +106,7 @@ describe("LinkedScrollControllerGroup", () => {
   it("lets a single container scroll on its own", async () => {
     const group = new LinkedScrollControllerGroup();
     const a = new Scroller();
-    const controller = group.addAndGet();
+    const controller = addAndGet(group);
     controller.attach(a);
     a.userScroll(70);
     await settle();
@@ -116,7 +117,7 @@ describe("LinkedScrollControllerGroup", () => {
   it("follows the vertical axis when asked to", async () => {
     const group = new LinkedScrollControllerGroup({ axis: "vertical" });
     const targets = [new Scroller(), new Scroller()];
-    for (const t of targets) group.addAndGet().attach(t);
+    for (const t of targets) addAndGet(group).attach(t);
     targets[0]!.scrollTop = 90;
     targets[0]!.dispatchEvent(new Event("scroll"));
     expect(targets[1]!.scrollTop).toBe(90);

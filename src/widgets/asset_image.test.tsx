@@ -1,7 +1,17 @@
 import { render } from "@testing-library/preact";
 import { expect, it, vi } from "vitest";
-import { imageAsset } from "../assets";
+import { registerDrawings } from "../assets";
+import { imageAsset } from "../assets/asset_address";
 import { AssetImage } from "./asset_image";
+
+// The drawings these tests draw, as a module that draws them makes them known.
+registerDrawings(
+  import.meta.glob("../assets/images/{index_arrow_right,right_arrow_primary}.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 it("draws a drawing into the page as markup scaled into its box, each use its own copy", () => {
   const { container } = render(

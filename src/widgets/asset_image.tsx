@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
-import { imageAsset, inlineDrawing, isDrawingAsset } from "../assets";
+import { inlineDrawing, isDrawingAsset, pictureAsset } from "../assets";
 
 /**
  * An image asset ("images/<name>.png") as a decorative box `size` wide and `height` high (`size` unless given):
@@ -29,7 +29,7 @@ export function AssetImage({
     if (svg === null) host.replaceChildren();
     else host.replaceChildren(svg);
   }, [drawing, name, size, height]);
-  const picture = drawing ? "" : imageAsset(name);
+  const picture = drawing ? "" : pictureAsset(name);
   if (picture !== "") {
     return (
       <img

@@ -1,5 +1,10 @@
+import { registerDrawings } from "../assets";
 import { AssetImage } from "./asset_image";
 import "./common_widgets.css";
+
+registerDrawings(
+  import.meta.glob("../assets/images/loading.svg", { eager: true, query: "?drawing", import: "default" }),
+);
 
 /** The loading view: the loading image turning once every 6 seconds, and `text` below it. */
 export function CommonLoadingWidget({ text }: { text: string }) {

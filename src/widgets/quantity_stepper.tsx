@@ -1,6 +1,15 @@
 import type { MouseEvent } from "react";
+import { registerDrawings } from "../assets";
 import { AssetImage } from "./asset_image";
 import { textStyle } from "./store_theme";
+
+registerDrawings(
+  import.meta.glob("../assets/images/{reduce,add}.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 const kFieldColor = "#F0F1F2";
 const kDimmed = 0.3;

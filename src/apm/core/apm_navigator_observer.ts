@@ -1,6 +1,6 @@
 import { NavigatorObserver, type Route } from "../../platform/navigator";
 import { AppContext } from "../perf/app_context";
-import { FpsMonitor } from "../perf/fps_monitor";
+import { fpsScenes } from "../perf/fps_scenes";
 import { FrameLoop } from "../perf/frame_loop";
 import { PageLoadDataManager } from "../perf/page_load_data_manager";
 import { localIsoTime } from "../utils/local_time";
@@ -58,8 +58,8 @@ export class ApmNavigatorObserver extends NavigatorObserver {
     // The performance monitor: the scene moves back, the popped page's checks stop, and a named page's pop
     // reports every page-load record kept.
     const name = ApmNavigatorObserver.getRouteName(route);
-    FpsMonitor.instance.stopScene(name);
-    FpsMonitor.instance.startScene(ApmNavigatorObserver.getRouteName(previousRoute));
+    fpsScenes.stopScene(name);
+    fpsScenes.startScene(ApmNavigatorObserver.getRouteName(previousRoute));
     APMPageTimeMonitor.instance.stopFCPFMP(name);
     if (name !== kUnknownRouteName) PageLoadDataManager.instance.reportAllPageLoadData();
   }
@@ -78,8 +78,8 @@ export class ApmNavigatorObserver extends NavigatorObserver {
   perfMonitor(route: Route, previousRoute: Route | null): void {
     const name = ApmNavigatorObserver.getRouteName(route);
     const previousName = ApmNavigatorObserver.getRouteName(previousRoute);
-    FpsMonitor.instance.stopScene(previousName);
-    FpsMonitor.instance.startScene(name);
+    fpsScenes.stopScene(previousName);
+    fpsScenes.startScene(name);
     APMPageTimeMonitor.instance.stopFCPFMP(previousName);
     if (name === kUnknownRouteName) return;
     const pageId = route.id;

@@ -1,4 +1,4 @@
-import { FpsMonitor } from "../perf/fps_monitor";
+import { fpsScenes } from "../perf/fps_scenes";
 import { PageLoadDataManager } from "../perf/page_load_data_manager";
 import { ApmReporter } from "../report/apm_reporter";
 import { Switcher } from "../report/switcher";
@@ -62,12 +62,12 @@ export class ApmWidgetsBindingObserver {
    */
   protected onPausedForPerformance(): void {
     PageLoadDataManager.instance.reportAllPageLoadData();
-    FpsMonitor.instance.onAppLifecyclePaused(ApmNavigatorObserver.instance.getCurrentRouteName());
+    fpsScenes.onAppLifecyclePaused(ApmNavigatorObserver.instance.getCurrentRouteName());
   }
 
   /** The performance monitor's part of the return: restart the frame-rate scene of the current route. */
   protected onResumedForPerformance(): void {
-    FpsMonitor.instance.onAppLifecycleResumed(ApmNavigatorObserver.instance.getCurrentRouteName());
+    fpsScenes.onAppLifecycleResumed(ApmNavigatorObserver.instance.getCurrentRouteName());
   }
 
   private _cancelTimer(): void {

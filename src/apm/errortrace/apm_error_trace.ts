@@ -1,4 +1,5 @@
 import { type ErrorDetails, ErrorWidget } from "../../platform/errors";
+import { loadOnFirstUse } from "../../utils/load_on_first_use";
 import { LogSend } from "../core/apm_log_report";
 import { ApmNavigatorObserver } from "../core/apm_navigator_observer";
 import type { ApmRecord } from "../report/apm_record";
@@ -6,7 +7,7 @@ import { currentStack, describeThrown } from "../utils/describe";
 import { log } from "../utils/log";
 import { defaultApmErrorWidgetBuilder } from "./apm_error_widget";
 import { blankState } from "./blank_state";
-import { ErrorReportBudget, errorKey, kErrorBudgetWindowMs, kErrorRecordBudget } from "./error_report_budget";
+import type { ErrorReportBudget, errorKey } from "./error_report_budget";
 
 /** The keys of a crash record before "filters" is added, in order. */
 export interface BaseErrorInfo extends ApmRecord {
@@ -24,6 +25,15 @@ export type ErrorFilter = (details: ErrorDetails) => boolean;
 
 /** How long `reportError` waits before it reads the blank flag: a placeholder laid out meanwhile counts. */
 const kBlankSettleMs = 1;
+
+/** The budget's code: fetched for the first error (a session without errors never needs it). */
+const _loadBudget = loadOnFirstUse("the error report budget", () => import("./error_report_budget"));
+
+/** The budget, and the key it counts an error's repeats by. */
+interface _Budget {
+  readonly budget: ErrorReportBudget;
+  readonly key: typeof errorKey;
+}
 
 /**
  * Turns caught errors into crash records. `isBlank` is set by every error placeholder that is laid out and
@@ -47,22 +57,42 @@ export class ApmErrorTrace {
 
   /** The built-in filter accepts every error. */
   customFilter: ErrorFilter = () => true;
-  /** What of the finished records reaches the sink: repeats counted, a bound per minute. */
-  readonly budget = new ErrorReportBudget({
-    send: (record) => {
-      log("method: ApmErrorTrace.reportError, step: LogSend.reportLog");
-      LogSend.reportLog(record, true);
-    },
-    makeHeldBackRecord: (count, texts) => ({
-      ...this.generateBaseErrorInfo(
-        `${count} errors held back: more than ${kErrorRecordBudget} error records in ${kErrorBudgetWindowMs / 1000} s`,
-        texts.join("\n"),
-        "error report budget",
-        "",
-      ),
-      filters: { is_blank: "0" },
-    }),
-  });
+  private _budget: Promise<_Budget | null> | null = null;
+
+  /**
+   * What of the finished records reaches the sink: repeats counted, a bound per minute. Made once its code has
+   * come; null while that code cannot be had (a later call tries again), and the records then go out one by one.
+   */
+  budget(): Promise<_Budget | null> {
+    this._budget ??= _loadBudget().then(
+      ({ ErrorReportBudget, errorKey, kErrorBudgetWindowMs, kErrorRecordBudget }) => ({
+        key: errorKey,
+        budget: new ErrorReportBudget({
+          send: (record) => this._send(record),
+          makeHeldBackRecord: (count, texts) => ({
+            ...this.generateBaseErrorInfo(
+              `${count} errors held back: more than ${kErrorRecordBudget} error records in ${kErrorBudgetWindowMs / 1000} s`,
+              texts.join("\n"),
+              "error report budget",
+              "",
+            ),
+            filters: { is_blank: "0" },
+          }),
+        }),
+      }),
+      (failure: unknown) => {
+        log(`method: ApmErrorTrace.budget, step: budget not loaded, param: ${describeThrown(failure)}`);
+        this._budget = null;
+        return null;
+      },
+    );
+    return this._budget;
+  }
+
+  private _send(record: ApmRecord): void {
+    log("method: ApmErrorTrace.reportError, step: LogSend.reportLog");
+    LogSend.reportLog(record, true);
+  }
 
   /** Makes `defaultApmErrorWidgetBuilder` the placeholder of every part that fails to build. */
   replaceErrorWidget(): void {
@@ -107,7 +137,9 @@ export class ApmErrorTrace {
     await new Promise((resolve) => setTimeout(resolve, kBlankSettleMs));
     record.filters = { is_blank: this.isBlank ? "1" : "0" };
     this.isBlank = false;
-    this.budget.admit(record, errorKey(exception, stacktrace));
+    const budget = await this.budget();
+    if (budget === null) this._send(record);
+    else budget.budget.admit(record, budget.key(exception, stacktrace));
   }
 
   generateBaseErrorInfo(

@@ -46,10 +46,10 @@ afterAll(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-beforeEach(() => {
+beforeEach(async () => {
   crashes.length = 0;
   throwInCrashCallback = false;
-  ApmErrorTrace.instance.budget.reset();
+  (await ApmErrorTrace.instance.budget())?.budget.reset();
   ApmErrorTrace.instance.customFilter = () => true;
 });
 

@@ -9,9 +9,18 @@ import {
   setHttpTransportFactory,
 } from "../../platform/http";
 import { pendingFirstScreenFrame } from "../../platform/ui";
-import { currentStack } from "../utils/describe";
-import { NetworkDataItem, NetworkDataReporter, NetworkLogTye } from "./apm_network_data_manager";
+import { loadOnFirstUse } from "../../utils/load_on_first_use";
+import { afterFirstScreen } from "../core/after_first_screen";
+import { ApmErrorTrace } from "../errortrace/apm_error_trace";
+import { currentStack, describeThrown } from "../utils/describe";
+import { log } from "../utils/log";
 import { ApmNetworkError, networkErrorText } from "./apm_network_error";
+import {
+  NetworkDataItem,
+  type NetworkEventDetails,
+  NetworkLogTye,
+  recordNetworkEvent,
+} from "./apm_network_record";
 
 /** What a monitored request tells its recorder, step by step. */
 export interface IHttpRecorder {
@@ -31,6 +40,22 @@ export interface IHttpRecorder {
 }
 
 const kJsonContentType = "application/json";
+
+/**
+ * The code that makes the records (it makes itself known as it arrives), fetched after the first screen; a
+ * failed fetch is tried again by the next request.
+ */
+const _loadRecordMaker = loadOnFirstUse("the network records", () => import("./apm_network_data_manager"));
+
+function _record(kind: NetworkLogTye, item: NetworkDataItem, details: NetworkEventDetails = {}): void {
+  recordNetworkEvent(kind, item, details, () => {
+    afterFirstScreen()
+      .then(_loadRecordMaker)
+      .catch((failure: unknown) => {
+        log(`method: ApmHttpOverrides, step: records not loaded, param: ${describeThrown(failure)}`);
+      });
+  });
+}
 
 /** Which requests count: those whose own content type is exactly "application/json". A type with parameters
  * ("application/json; charset=utf-8") does not count. */
@@ -82,13 +107,10 @@ class _HttpRecorderImpl implements IHttpRecorder {
     if (!_isJsonRequest(this.item.request)) return;
     this._reported = true;
     const report = () => {
-      const reporter = NetworkDataReporter.instance;
       if (response.status < 200 || response.status > 399) {
-        reporter.reportNetworkEvent(NetworkLogTye.statusError, this.item, {
-          reason: "http request error statusCode.",
-        });
+        _record(NetworkLogTye.statusError, this.item, { reason: "http request error statusCode." });
       } else {
-        reporter.reportNetworkEvent(NetworkLogTye.success, this.item);
+        _record(NetworkLogTye.success, this.item);
       }
     };
     // The record is made once a first screen waiting for its frame has been drawn; its times are taken already.
@@ -100,9 +122,12 @@ class _HttpRecorderImpl implements IHttpRecorder {
   onError(error: unknown): ApmNetworkError {
     if (!this._reported) {
       this._reported = true;
-      NetworkDataReporter.instance.reportNetworkEvent(NetworkLogTye.error, this.item, {
-        exception: networkErrorText(error),
-        stackTrace: currentStack(),
+      const exception = networkErrorText(error);
+      const stackTrace = currentStack();
+      _record(NetworkLogTye.error, this.item, {
+        exception,
+        stackTrace,
+        errorInfo: ApmErrorTrace.instance.generateBaseErrorInfo(exception, "", "", stackTrace),
       });
     }
     return error instanceof ApmNetworkError ? error : new ApmNetworkError(error);

@@ -5,41 +5,19 @@ import { ApmReporter } from "../report/apm_reporter";
 import { Switcher } from "../report/switcher";
 import { describeRecord } from "../utils/describe";
 import { log } from "../utils/log";
+import {
+  type NetworkDataItem,
+  type NetworkEventDetails,
+  NetworkLogTye,
+  setNetworkRecordMaker,
+} from "./apm_network_record";
 
-/** The kind of a network record. */
-export class NetworkLogTye {
-  /** Answered with a status from 200 to 399. */
-  static readonly success = new NetworkLogTye(0);
-  /** Answered with any other status. */
-  static readonly statusError = new NetworkLogTye(1);
-  /** Failed without a usable answer: no connection, a dropped connection, a time-out. */
-  static readonly error = new NetworkLogTye(2);
-
-  private constructor(readonly logType: 0 | 1 | 2) {}
-}
-
-/** What is kept of an answer: its head, and the size of its body once read. */
-export interface ResponseSummary {
-  readonly status: number;
-  /** The address that answered, after redirects. */
-  readonly url: string;
-  readonly redirected: boolean;
-  /** Bytes of the body read so far (the whole body once it has been read). */
-  bodySize: number;
-}
-
-/** One request, from its start to its answer or failure. */
-export class NetworkDataItem {
-  uri = "";
-  method = "";
-  /** The stack where the request was made. */
-  callStackTrace = "";
-  startTime = -1;
-  /** The request as it may be kept: secret headers masked, never the request that went out. */
-  request: SentRequest | null = null;
-  response: ResponseSummary | null = null;
-  endTime = -1;
-}
+export {
+  NetworkDataItem,
+  type NetworkEventDetails,
+  NetworkLogTye,
+  type ResponseSummary,
+} from "./apm_network_record";
 
 /** The address without its query (and without any "?"); an address that does not parse stays as it is. */
 export function removeQuery(url: string): string {
@@ -97,12 +75,6 @@ export function requestInfo(item: NetworkDataItem): ApmRecord {
   return info;
 }
 
-export interface NetworkEventDetails {
-  readonly exception?: string;
-  readonly reason?: string;
-  readonly stackTrace?: string;
-}
-
 /** Turns finished requests into "zeph_network" event records. */
 export class NetworkDataReporter {
   private static _instance: NetworkDataReporter | undefined;
@@ -123,12 +95,13 @@ export class NetworkDataReporter {
     };
     if (kind !== NetworkLogTye.success) {
       metric.error_info = {
-        ...ApmErrorTrace.instance.generateBaseErrorInfo(
-          details.exception ?? "",
-          "",
-          details.reason ?? "",
-          details.stackTrace ?? "",
-        ),
+        ...(details.errorInfo ??
+          ApmErrorTrace.instance.generateBaseErrorInfo(
+            details.exception ?? "",
+            "",
+            details.reason ?? "",
+            details.stackTrace ?? "",
+          )),
         call_stacktrace: item.callStackTrace,
       };
     }
@@ -138,3 +111,6 @@ export class NetworkDataReporter {
     void ApmReporter.instance.reportEvent(Switcher.network.service, { metric });
   }
 }
+
+// The record maker makes itself known as its code arrives (see apm_network_record.ts).
+setNetworkRecordMaker(NetworkDataReporter.instance);

@@ -242,3 +242,35 @@ describe("request monitoring", () => {
     expect(removeQuery(url)).toBe(expected);
   });
 });
+
+describe("before the record maker's code has arrived", () => {
+  afterEach(() => vi.resetModules());
+
+  it("finished requests wait for it, ask for its code, and are recorded in order once it is there", async () => {
+    vi.resetModules();
+    const { NetworkDataItem, NetworkLogTye, recordNetworkEvent, setNetworkRecordMaker } = await import(
+      "./apm_network_record"
+    );
+    const fetchMaker = vi.fn();
+    const item = (uri: string) => Object.assign(new NetworkDataItem(), { uri });
+    recordNetworkEvent(NetworkLogTye.success, item("https://a.example/1"), {}, fetchMaker);
+    recordNetworkEvent(
+      NetworkLogTye.error,
+      item("https://a.example/2"),
+      { exception: "dropped" },
+      fetchMaker,
+    );
+    expect(fetchMaker).toHaveBeenCalled();
+    const made: unknown[] = [];
+    setNetworkRecordMaker({
+      reportNetworkEvent: (kind, { uri }, details) => void made.push([kind.logType, uri, details]),
+    });
+    recordNetworkEvent(NetworkLogTye.statusError, item("https://a.example/3"), {}, fetchMaker);
+    expect(made).toEqual([
+      [0, "https://a.example/1", {}],
+      [2, "https://a.example/2", { exception: "dropped" }],
+      [1, "https://a.example/3", {}],
+    ]);
+    expect(fetchMaker).toHaveBeenCalledTimes(2);
+  });
+});

@@ -4,6 +4,7 @@ import { PageRoute } from "../../platform/navigator";
 import { ApmNavigatorObserver } from "../core/apm_navigator_observer";
 import { FpsMonitor, kFpsChunkIntervalMs } from "./fps_monitor";
 import { FpsReporter, kFpsFlushIntervalMs } from "./fps_reporter";
+import { fpsScenes } from "./fps_scenes";
 import { captureApmEvents, manualFrames } from "./testing/test_support";
 import {
   countFrame,
@@ -208,5 +209,40 @@ describe("scenes, chunks and the frame-rate report", () => {
     expect(String(a.stop())).toMatch(/^FpsData\{_scene: \/a, wall: \d+, skippedMap: \{0: 1, 3: 1\}\}$/);
     expect(b.stop()?.skippedMap).toEqual(new Map([[3, 1]]));
     expect(new FpsData("/c", 0, new Map()).isEmpty).toBe(true);
+  });
+});
+
+describe("scenes moved before the monitor's code arrives", () => {
+  afterEach(() => fpsScenes.resetForTest());
+
+  it("are told to it with their moments: the frames since the first start count in their scene", async () => {
+    vi.useRealTimers();
+    fpsScenes.resetForTest();
+    fpsScenes.startScene("unknown");
+    expect(fpsScenes.arrivalForTest()).toBeNull();
+    fpsScenes.startScene("/product_detail");
+    frames.burst([16.7, 16.7, 50]);
+    fpsScenes.stopScene("/product_detail");
+    fpsScenes.startScene("/add_care");
+    frames.burst([16.7]);
+    // Frames after the last step, still before the code arrives, count in the scene then on top.
+    await fpsScenes.arrivalForTest();
+    frames.burst([33.4]);
+    expect([...FpsMonitor.instance._tracingMonitors.keys()]).toEqual(["/add_care"]);
+    const first = FpsReporter.instance.calculators.get("/product_detail")!;
+    expect([first.chunks, [...first.skipped]]).toEqual([
+      1,
+      [
+        [0, 2],
+        [2, 1],
+      ],
+    ]);
+    // Steps from now on reach the monitor at once.
+    fpsScenes.onAppLifecyclePaused("/add_care");
+    expect(FpsMonitor.instance._tracingMonitors.size).toBe(0);
+    expect([...FpsReporter.instance.calculators.get("/add_care")!.skipped]).toEqual([
+      [0, 1],
+      [1, 1],
+    ]);
   });
 });

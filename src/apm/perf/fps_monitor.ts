@@ -1,6 +1,6 @@
 import { kUnknownRouteName } from "../core/route_names";
 import { FpsReporter } from "./fps_reporter";
-import { TimeTracer } from "./time_tracer";
+import { TimeTracer, type TracerMoment } from "./time_tracer";
 
 /** How often a traced scene hands its frames to the reporter. */
 export const kFpsChunkIntervalMs = 30_000;
@@ -15,18 +15,20 @@ export class SceneFpsMonitor {
     private readonly _reporter: () => FpsReporter = () => FpsReporter.instance,
   ) {}
 
-  start(): void {
+  /** Starts now, or as it was at `from` (see `TimeTracer.start`). */
+  start(from?: TracerMoment): void {
     if (this._tracer.running) return;
     if (this.chunkTimer !== null) clearInterval(this.chunkTimer);
     this.chunkTimer = setInterval(() => this._onTime(), kFpsChunkIntervalMs);
-    this._tracer.start();
+    this._tracer.start(from);
   }
 
-  stop(): void {
+  /** Stops now, or as it was at `to` (see `TimeTracer.stop`). */
+  stop(to?: TracerMoment): void {
     if (!this._tracer.running) return;
     if (this.chunkTimer !== null) clearInterval(this.chunkTimer);
     this.chunkTimer = null;
-    const data = this._tracer.stop();
+    const data = this._tracer.stop(to);
     if (data !== null && !data.isEmpty) this._reporter().enqueue(data);
   }
 
@@ -48,19 +50,22 @@ export class FpsMonitor {
 
   readonly _tracingMonitors = new Map<string, SceneFpsMonitor>();
 
-  /** Starts tracing `scene`; routes without a name (sheets, dialogs) are never traced. */
-  startScene(scene: string): void {
+  /**
+   * Starts tracing `scene` (as it was at `from`, for a start told afterwards); routes without a name (sheets,
+   * dialogs) are never traced.
+   */
+  startScene(scene: string, from?: TracerMoment): void {
     if (scene === kUnknownRouteName || this._tracingMonitors.has(scene)) return;
     const monitor = new SceneFpsMonitor(scene);
-    monitor.start();
+    monitor.start(from);
     this._tracingMonitors.set(scene, monitor);
   }
 
-  stopScene(scene: string): void {
+  stopScene(scene: string, to?: TracerMoment): void {
     if (scene === kUnknownRouteName) return;
     const monitor = this._tracingMonitors.get(scene);
     this._tracingMonitors.delete(scene);
-    monitor?.stop();
+    monitor?.stop(to);
   }
 
   /** The app went to the background: the scene on top (`currentScene`) ends with its last chunk. */

@@ -1,37 +1,22 @@
-import { FrameLoop } from "./frame_loop";
+import { ensureFrameHistogram, frameMapGlobal, kFrameBuckets } from "./frame_histogram";
+import type { FrameLoop } from "./frame_loop";
 
-/** One vsync interval at 60 Hz, in milliseconds. */
-export const kFrameIntervalMs = 1000 / 60;
-/** Number of counters of the frame histogram; frames that skipped more intervals are not counted. */
-export const kFrameBuckets = 600;
-/**
- * Timestamps of animation frames are taken at vsync but jitter by a fraction of a millisecond: an interval
- * up to this much longer than a whole number of 60 Hz intervals still counts as that number.
- */
-const kVsyncJitterMs = 2;
-
-/**
- * The number of 60 Hz vsync intervals that a frame skipped, from its frame interval (the time since the
- * previous frame's start, see `frame_loop`): a frame shown within one 60 Hz interval of the one before is on
- * time (0), one that took two intervals skipped 1, and so on. So on-time frames of a 90 or 120 Hz screen
- * (11.1 or 8.3 ms apart) count as on time, and a 120 Hz frame that missed one of its own vsyncs (16.7 ms) still
- * met the 60 Hz one.
- */
-export function skippedIntervals(intervalMs: number): number {
-  if (!(intervalMs > 0)) return 0;
-  return Math.max(0, Math.ceil((intervalMs - kVsyncJitterMs) / kFrameIntervalMs) - 1);
-}
+export {
+  countFrame,
+  frameMapGlobal,
+  kFrameBuckets,
+  kFrameIntervalMs,
+  resetFrameHistogramForTest,
+  skippedIntervals,
+} from "./frame_histogram";
 
 /**
- * The process-wide frame histogram: counter k counts the frames that skipped k intervals at 60 Hz. It is
- * made with the first tracer and only grows; tracers compare copies of it.
+ * Where a scene's tracing began or ended when it is told afterwards: the moment (on the monotonic clock) and
+ * a copy of the frame histogram then.
  */
-export let frameMapGlobal: Int32Array | null = null;
-
-/** Counts one frame that skipped `skipped` intervals; 600 and more are not counted. */
-export function countFrame(skipped: number): void {
-  if (frameMapGlobal === null || !(skipped >= 0) || skipped >= kFrameBuckets) return;
-  frameMapGlobal[Math.trunc(skipped)]! += 1;
+export interface TracerMoment {
+  readonly at: number;
+  readonly histogram: Int32Array;
 }
 
 /** A stopwatch on the monotonic clock; `elapsedMilliseconds` grows only while it runs. */
@@ -45,13 +30,14 @@ export class Stopwatch {
     return this._startedAt !== null;
   }
 
-  start(): void {
-    if (this._startedAt === null) this._startedAt = this._now();
+  /** Starts now, or at the moment `at` (on the same clock) when the start is told afterwards. */
+  start(at: number = this._now()): void {
+    if (this._startedAt === null) this._startedAt = at;
   }
 
-  stop(): void {
+  stop(at: number = this._now()): void {
     if (this._startedAt === null) return;
-    this._elapsed += this._now() - this._startedAt;
+    this._elapsed += at - this._startedAt;
     this._startedAt = null;
   }
 
@@ -87,8 +73,6 @@ export class FpsData {
   }
 }
 
-let _registered = false;
-
 /** Follows the frames of one scene through the shared histogram. */
 export class TimeTracer {
   running = false;
@@ -104,11 +88,8 @@ export class TimeTracer {
   }
 
   /** Once per process: makes the histogram and counts every frame of the frame loop into it. */
-  static ensureRegistered(loop: FrameLoop = FrameLoop.instance): void {
-    if (_registered) return;
-    _registered = true;
-    frameMapGlobal = new Int32Array(kFrameBuckets);
-    loop.onFrame((interval) => countFrame(skippedIntervals(interval)));
+  static ensureRegistered(loop?: FrameLoop): void {
+    ensureFrameHistogram(loop);
   }
 
   /** The stopwatch's elapsed milliseconds. */
@@ -116,13 +97,14 @@ export class TimeTracer {
     return this._stopwatch.elapsedMilliseconds;
   }
 
-  start(): void {
+  /** Starts now, or as it was at `from` (a start told afterwards: the frames since then count). */
+  start(from?: TracerMoment): void {
     if (this.running) return;
     this.running = true;
-    TimeTracer.ensureRegistered();
+    const histogram = ensureFrameHistogram();
     this._stopwatch.reset();
-    this._stopwatch.start();
-    this.startSnapshot = (frameMapGlobal as Int32Array).slice();
+    this._stopwatch.start(from?.at);
+    this.startSnapshot = (from?.histogram ?? histogram).slice();
   }
 
   /** Takes a chunk and goes on: the next chunk counts from here, `wall` from the scene's start. */
@@ -136,20 +118,20 @@ export class TimeTracer {
     return new FpsData(this.scene, wall, skipped);
   }
 
-  /** Ends the scene with its last chunk. */
-  stop(): FpsData | null {
+  /** Ends the scene with its last chunk, now or as it was at `to` (an end told afterwards). */
+  stop(to?: TracerMoment): FpsData | null {
     if (!this.running) return null;
     this.running = false;
-    this._stopwatch.stop();
-    const skipped = this._getSkippedMap();
+    this._stopwatch.stop(to?.at);
+    const skipped = this._getSkippedMap(to?.histogram);
     const wall = this.wall;
     this.startSnapshot = null;
     this.endSnapshot = null;
     return new FpsData(this.scene, wall, skipped);
   }
 
-  private _getSkippedMap(): Map<number, number> {
-    const end = (frameMapGlobal as Int32Array).slice();
+  private _getSkippedMap(histogram: Int32Array = frameMapGlobal as Int32Array): Map<number, number> {
+    const end = histogram.slice();
     this.endSnapshot = end;
     const start = this.startSnapshot;
     const map = new Map<number, number>();
@@ -159,10 +141,4 @@ export class TimeTracer {
     }
     return map;
   }
-}
-
-/** Tests only: forgets the histogram and the frame hook. */
-export function resetFrameHistogramForTest(): void {
-  _registered = false;
-  frameMapGlobal = null;
 }

@@ -1,4 +1,5 @@
 import { Fragment, useLayoutEffect, useRef, useState } from "react";
+import { registerDrawings } from "../../../assets";
 import type { AddItemError } from "../../../core/models";
 import { withHttps } from "../../../extension/string_extension";
 import { type ModalRoute, type OverlayState, showDialog, useModalRoute } from "../../../platform/ui";
@@ -7,6 +8,14 @@ import { textStyle } from "../../../widgets/store_theme";
 import type { ProductDetail } from "../model";
 import { getCommonCachedNetworkImage } from "../views/common_cached_network_image";
 import { groupAddItemErrors } from "./add_to_cart_error_groups";
+
+registerDrawings(
+  import.meta.glob("../../../assets/images/add_to_cart_error.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** The content box scrolls inside this height. */
 export const kAddToCartDialogContentMaxHeight = 240;

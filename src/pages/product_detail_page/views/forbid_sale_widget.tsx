@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback, useRef, useState } from "react";
+import { registerDrawings } from "../../../assets";
 import { navigationApi } from "../../../channel/implementation/apis";
 import { isNotEmpty, withHttps } from "../../../extension/string_extension";
 import { useBloc, useBlocState } from "../../../platform/bloc";
@@ -13,6 +14,14 @@ import { AssetIcon } from "./asset_icon";
 import { getCommonCachedNetworkImage } from "./common_cached_network_image";
 import { kOriginalPriceStyle } from "./price";
 import { TitleWidget } from "./title_widget";
+
+registerDrawings(
+  import.meta.glob("../../../assets/images/right_arrow_primary.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 const kText = "#3B3E40";
 const kCardShadow = "1px 1px 16px rgba(0, 0, 0, 0.1)";

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CustomerSupportControl } from "./customer_support_control";
+import { CustomerSupportControl, loadSupportHint } from "./customer_support_control";
 import { cartCountText } from "./product_detail_navigation_bar";
 import { ProductDetailNavigationController } from "./product_detail_navigation_controller";
 import { AddToCartBarController, addToCartBarVisibleAt } from "./visibility_notifier";
@@ -43,14 +43,20 @@ describe("CustomerSupportControl", () => {
       vi.advanceTimersByTime(ms);
     });
 
-  it("plays the support hint once per page: flip, widen, text, collapse after 5 s, flip back", () => {
+  it("plays the support hint once per page: flip, widen, text, collapse after 5 s, flip back", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"] });
     const controller = new ProductDetailNavigationController();
     const onTap = vi.fn();
     render(<CustomerSupportControl controller={controller} onTap={onTap} />);
     expect(face().dataset.face).toBe("plain");
+    screen.getByRole("button", { name: "客服" }).focus();
 
-    act(() => controller.showSupport());
+    // The hint's code comes when the hint is first asked for; the face it takes the place of keeps the focus.
+    await act(async () => {
+      controller.showSupport();
+      await loadSupportHint();
+    });
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "客服" }));
     advance(320); // the flip to the pill
     expect(face().dataset.face).toBe("pill");
     expect(face().dataset.expanded).toBe("true");

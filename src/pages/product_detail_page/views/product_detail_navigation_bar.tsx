@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
+import { registerDrawings } from "../../../assets";
 import { cartApi, navigationApi } from "../../../channel/implementation/apis";
 import { NativeApp } from "../../../channel/native_app";
 import { withHttps } from "../../../extension/string_extension";
 import { useValueNotifier } from "../../../platform/notifier";
 import { loadOnFirstUse } from "../../../utils/load_on_first_use";
-import { CustomBackButton, CustomSeparator } from "../../../widgets/simple_navigation_bar";
+import { CustomBackButton, CustomSeparator } from "../../../widgets/navigation_bar_buttons";
 import {
   type ProductDetailPageTitle,
   reportCommonEventCheckCart,
@@ -19,6 +20,14 @@ import { InheritedNavigationBar } from "./inherited_navigation_bar";
 import { NavigationIconButton } from "./navigation_icon_button";
 import { useOpenOnTap } from "./page_load_failure";
 import type { ProductDetailNavigationController } from "./product_detail_navigation_controller";
+
+registerDrawings(
+  import.meta.glob("../../../assets/images/{cart,share}.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 // The support sheet's code comes when it is first opened; the sheet shows its loading view while the dialog's
 // own code and the store's channels arrive.

@@ -1,4 +1,13 @@
+import { registerDrawings } from "../../../../assets";
 import { AssetImage } from "../../../../widgets/asset_image";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/{location_blue,arrow_down_blue}.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** The delivery place chip: a location mark, the place (cut with an ellipsis) and a down arrow. */
 export function LocateButton({ onPressed, text }: { onPressed: () => void; text: string }) {

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect } from "react";
+import { registerDrawings } from "../../../../assets";
 import { navigationApi } from "../../../../channel/implementation/apis";
 import type { BlocBase } from "../../../../platform/bloc";
 import { type NavigatorState, PageRoute } from "../../../../platform/navigator";
@@ -16,6 +17,14 @@ import { InheritedSuccessPage } from "./inherited_success_page";
 import { ProductRow } from "./product_row";
 import { kSuccessAddPosition } from "./success_product_card";
 import { addedProductsText, addedQuantityText } from "./success_summary";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/circle_check.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** The host's cart page. */
 export const kCartUrl = "app://com.qvx.store/cart";

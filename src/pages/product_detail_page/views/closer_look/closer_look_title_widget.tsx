@@ -1,9 +1,18 @@
+import { registerDrawings } from "../../../../assets";
 import { navigationApi } from "../../../../channel/implementation/apis";
 import { withHttps } from "../../../../extension/string_extension";
 import { useDuplicateTapGuard } from "../../../../widgets/prevent_duplicate_gesture_detector";
 import { kStoreTheme } from "../../../../widgets/store_theme";
 import type { MoreDetailsModule } from "../../model";
 import { AssetIcon } from "../asset_icon";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/right_arrow_primary.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 const { colors } = kStoreTheme;
 

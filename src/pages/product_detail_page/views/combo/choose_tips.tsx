@@ -1,3 +1,4 @@
+import { registerDrawings } from "../../../../assets";
 import { useBloc } from "../../../../platform/bloc";
 import { type OverlayState, useOverlay } from "../../../../platform/ui";
 import { loadOnFirstUse } from "../../../../utils/load_on_first_use";
@@ -13,6 +14,14 @@ import {
 import type { ChooseProductModuleChooseTip } from "../../model";
 import { AssetIcon } from "../asset_icon";
 import { useOpenOnTap } from "../page_load_failure";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/right_arrow_primary.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** Only the tips that open a page of the module's own are shown; "link" tips are not. */
 export function customPageTips(

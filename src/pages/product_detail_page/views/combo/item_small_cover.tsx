@@ -1,8 +1,17 @@
+import { registerDrawings } from "../../../../assets";
 import { withHttps } from "../../../../extension/string_extension";
 import { kStoreTheme } from "../../../../widgets/store_theme";
 import { CachedImage } from "../../../../zeph_image_apm";
 import type { ProductDetail } from "../../model";
 import { AssetIcon } from "../asset_icon";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/expand.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /**
  * A combo's small cover, 72 by 72 (a grey box when it has none), with the expand mark over its top-right

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { registerDrawings } from "../../../../assets";
 import { withHttps } from "../../../../extension/string_extension";
 import { getHtmlWidget } from "../../../../widgets/async_html";
 import { PositionDragHandle } from "../../../../widgets/drag_handle";
@@ -6,6 +7,14 @@ import { kStoreTheme, textStyle } from "../../../../widgets/store_theme";
 import { CachedImage } from "../../../../zeph_image_apm";
 import type { InTheBox } from "../../model";
 import { AssetIcon } from "../asset_icon";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/image_error.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 const kSummaryStyle: CSSProperties = {
   margin: 0,

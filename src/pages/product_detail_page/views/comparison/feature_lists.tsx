@@ -1,3 +1,4 @@
+import { registerDrawings } from "../../../../assets";
 import { replaceBrWithNewline, withHttps } from "../../../../extension/string_extension";
 import type { LinkedScrollControllerGroup } from "../../../../utils/linked_scroll_controller";
 import type { FeatureItem, FeatureList } from "../../../../utils/transform_helper";
@@ -7,6 +8,14 @@ import { UiJustTheTooltip } from "../../../../widgets/ui_just_the_tooltip";
 import { AssetIcon } from "../asset_icon";
 import { getCommonCachedNetworkImage } from "../common_cached_network_image";
 import { comparisonColumns, kSidewaysScroller, scrollsSideways, useLinkedRow } from "./linked_row";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/tips_icon.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 const { colors } = kStoreTheme;
 

@@ -3,6 +3,7 @@ import type {
   LinkedScrollController,
   LinkedScrollControllerGroup,
 } from "../../../../utils/linked_scroll_controller";
+import { addAndGet } from "../../../../utils/linked_scroll_positions";
 
 /** From this many compared products on, every column is 150 wide and the rows scroll sideways together. */
 export const kScrollingProductCount = 3;
@@ -38,7 +39,7 @@ export function useLinkedRow(group: LinkedScrollControllerGroup, enabled = true)
   const element = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (!enabled) return;
-    const linked = group.addAndGet();
+    const linked = addAndGet(group);
     controller.current = linked;
     if (element.current) linked.attach(element.current);
     return () => {

@@ -1,5 +1,6 @@
 // The comparison grid's content, loaded when the page's list first builds the grid.
 import { useEffect, useMemo, useRef } from "react";
+import { registerDrawings } from "../../../../assets";
 import { navigationApi } from "../../../../channel/implementation/apis";
 import { useMaybeBloc } from "../../../../platform/bloc";
 import { useVisibilityChanged, type VisibilityInfo } from "../../../../platform/ui";
@@ -12,6 +13,14 @@ import { AssetIcon } from "../asset_icon";
 import type { ComparisonChangeNotifier } from "../visibility_notifier";
 import { ComparisonHeader } from "./comparison_header";
 import { FeatureLists } from "./feature_lists";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/right_arrow_blue.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** The floating header shows while more than this much of the feature rows remains below the list's top. */
 export const kFloatingHeaderMinRemaining = 56;

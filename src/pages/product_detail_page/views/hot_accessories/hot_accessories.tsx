@@ -1,24 +1,12 @@
-import { type ReactNode, Suspense } from "react";
+import { Suspense } from "react";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { lazyModule } from "../../../../utils/lazy_module";
-import { type HotAccessoriesData, transformHotAccessoriesData } from "../../../../utils/transform_helper";
 import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { getAccessoriesVariantIds } from "../../helper/accessories_helper";
 
-// The module lies below the first screen: its cards' code is loaded when the list first builds it.
-const HotAccessoriesView = lazyModule(() =>
-  import("./hot_accessories_view").then((m) => m.HotAccessoriesView),
-);
-
-/** The module for `data`: its title, one card per accessory and its tips; nothing without accessories. */
-export function getHotAccessoriesWidget(data: HotAccessoriesData): ReactNode {
-  if (data.items.length === 0) return null;
-  return (
-    <Suspense fallback={null}>
-      <HotAccessoriesView data={data} />
-    </Suspense>
-  );
-}
+// The module lies below the first screen: its cards' code (and the making of their data) is loaded when the
+// list first builds it.
+const HotAccessoriesOf = lazyModule(() => import("./hot_accessories_view").then((m) => m.HotAccessoriesOf));
 
 /**
  * The hot accessories module: up to six accessories offered with the main product that the shopper ticks to
@@ -40,15 +28,20 @@ export function HotAccessories() {
   }
   const selection = state.selectedProductsModel;
   const ids = getAccessoriesVariantIds(document, selection.mainProductVid) ?? [];
-  return getHotAccessoriesWidget(
-    transformHotAccessoriesData(
-      module,
-      ids,
-      selection,
-      details,
-      state.variantsDataModel,
-      state.saleStatusList,
-      state.giftList,
-    ),
+  // Its title, one card per accessory and its tips; nothing without accessories.
+  return (
+    <Suspense fallback={null}>
+      <HotAccessoriesOf
+        inputs={[
+          module,
+          ids,
+          selection,
+          details,
+          state.variantsDataModel,
+          state.saleStatusList,
+          state.giftList,
+        ]}
+      />
+    </Suspense>
   );
 }

@@ -1,3 +1,4 @@
+import { registerDrawings } from "../../../../assets";
 import { withHttps } from "../../../../extension/string_extension";
 import { useBloc } from "../../../../platform/bloc";
 import type { HotAccessoriesItem } from "../../../../utils/transform_helper";
@@ -16,6 +17,14 @@ import { Tag } from "../combo/tag";
 import { getCommonCachedNetworkImage } from "../common_cached_network_image";
 import { Price } from "../price";
 import type { ProductOverviewData } from "../product_overview";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/{selected_icon,unselect_icon,right_arrow_blue}.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 const _colors = kStoreTheme.colors;
 

@@ -1,3 +1,4 @@
+import { registerDrawings } from "../../../../assets";
 import { navigationApi } from "../../../../channel/implementation/host_apis";
 import type { HotAccessoriesTipsData } from "../../../../utils/transform_helper";
 import { useDuplicateTapGuard } from "../../../../widgets/prevent_duplicate_gesture_detector";
@@ -8,6 +9,14 @@ import {
   reportCommodityOperationClick,
 } from "../../helper/analytics_helper";
 import { AssetIcon } from "../asset_icon";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/right_arrow_primary.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** One tip under the accessory cards: a grey box with its text; a tap asks the host to open its link. */
 export function HotAccessoriesTips({ tip }: { tip: HotAccessoriesTipsData }) {

@@ -1,4 +1,4 @@
-import type { HotAccessoriesData } from "../../../../utils/transform_helper";
+import { type HotAccessoriesData, transformHotAccessoriesData } from "../../../../utils/transform_helper";
 import { textStyle } from "../../../../widgets/store_theme";
 import { HotAccessoriesModule } from "./hot_accessories_module";
 import { HotAccessoriesTips } from "./hot_accessories_tips";
@@ -18,4 +18,10 @@ export function HotAccessoriesView({ data }: { data: HotAccessoriesData }) {
       ))}
     </div>
   );
+}
+
+/** The hot accessories from the page's data (`transformHotAccessoriesData`); nothing without accessories. */
+export function HotAccessoriesOf({ inputs }: { inputs: Parameters<typeof transformHotAccessoriesData> }) {
+  const data = transformHotAccessoriesData(...inputs);
+  return data.items.length === 0 ? null : <HotAccessoriesView data={data} />;
 }

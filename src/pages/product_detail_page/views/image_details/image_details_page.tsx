@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { registerDrawings } from "../../../../assets";
 import { navigationApi } from "../../../../channel/implementation/apis";
 import { withHttps } from "../../../../extension/string_extension";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
@@ -11,6 +12,14 @@ import { PageDataBloc } from "../../bloc/page_data_bloc";
 import { AssetIcon } from "../asset_icon";
 import { ModuleHeading } from "../module_heading";
 import { imageDetailsWidth } from "./image_details_width";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/right_arrow_blue.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** Detail pictures are decoded at no more than this many pixels each way. */
 const kDecodeBound = 2048;

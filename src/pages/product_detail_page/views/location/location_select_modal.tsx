@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { registerDrawings } from "../../../../assets";
 import { LocationListResponseData } from "../../../../core/models";
 import { useBloc, useBlocState } from "../../../../platform/bloc";
 import { OverlayEntry, type SheetScrollController, useModalRoute, useOverlay } from "../../../../platform/ui";
@@ -24,6 +25,14 @@ import {
 } from "./location_sections";
 import { LocationTagGroup } from "./location_tag_group";
 import "./location_select_modal.css";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/index_arrow_right.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** How long a bubble stays after the finger left the letter bar. */
 const kBubbleFadeDelayMs = 1000;

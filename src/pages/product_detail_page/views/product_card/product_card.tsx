@@ -1,4 +1,5 @@
 import { Fragment, type ReactElement } from "react";
+import { registerDrawings } from "../../../../assets";
 import { useBloc, useBlocState, useMaybeBloc } from "../../../../platform/bloc";
 import { AppStateCubit } from "../../../../states/app_state/cubit/app_state_cubit";
 import type { SessionSource } from "../../../../utils/currency_number";
@@ -19,6 +20,14 @@ import {
   Type,
   transformProductCardData,
 } from "./product_card_data";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/right_arrow_primary.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 const _tagStyle = {
   display: "inline-block",

@@ -1,3 +1,4 @@
+import { registerDrawings } from "../../../../assets";
 import type { Installment, ServerInstallment } from "../../../../core/models";
 import { currencyFormatted, type SessionSource } from "../../../../utils/currency_number";
 import { kStoreTheme } from "../../../../widgets/store_theme";
@@ -9,6 +10,14 @@ import type {
   ServerGiftItem,
   VariantsDataModel,
 } from "../../model";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/{payment,gift,welfare,six_welfare}.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** The kinds of product card rows, in card order. */
 export enum Type {

@@ -1,4 +1,13 @@
+import { registerDrawings } from "../../../../assets";
 import type { SupportDataModel } from "../../../../core/models";
+
+registerDrawings(
+  import.meta.glob("../../../../assets/images/{service_chat,service_tel}.svg", {
+    eager: true,
+    query: "?drawing",
+    import: "default",
+  }),
+);
 
 /** One way to reach the store's support, as its row shows it. */
 export interface SupportChannel {
