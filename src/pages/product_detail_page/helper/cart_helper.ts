@@ -4,9 +4,7 @@ import type { HostRecord } from "../../../channel/messages";
 import { AddItem, type AddItemError } from "../../../core/models";
 import { ApiError, NetworkError } from "../../../core/network/base";
 import type { AddItemRequestItem, StoreApi } from "../../../core/network/store";
-import { Equatable } from "../../../platform/equatable";
 import type { ProductDetail } from "../model";
-
 import { ProductDetailInfo } from "./product_detail_info";
 
 export { ProductDetailInfo } from "./product_detail_info";
