@@ -6,11 +6,12 @@ import { compileHints, kCompileHint } from "./compile_hints";
 const kCode = "const a=1;\nf(a);\n//# sourceMappingURL=a.js.map";
 const kMap = { version: 3, sources: ["src/a.ts"], names: [], mappings: "AAEA;AAIA" };
 
-function chunk(name: string, fileName: string) {
+function chunk(name: string, fileName: string, imports: string[] = []) {
   return {
     type: "chunk" as const,
     name,
     fileName,
+    imports,
     moduleIds: [`/src/${name}.ts`],
     code: kCode,
     map: { ...kMap },
@@ -19,7 +20,9 @@ function chunk(name: string, fileName: string) {
 
 function runPlugin(hint: (c: { name: string }) => boolean, times = 1) {
   const bundle: Record<string, unknown> = {
-    "main.js": chunk("main", "main.js"),
+    "main.js": chunk("main", "main.js", ["shared.js"]),
+    "shared.js": chunk("shared", "shared.js", ["common.js"]),
+    "common.js": chunk("common", "common.js"),
     "main.js.map": { type: "asset", fileName: "main.js.map", source: JSON.stringify(kMap) },
     "late.js": chunk("late", "late.js"),
     "late.js.map": { type: "asset", fileName: "late.js.map", source: JSON.stringify(kMap) },
@@ -45,6 +48,14 @@ describe("compile hints", () => {
     expect(bundle["main.js"]?.map?.mappings).toBe(map.mappings);
     expect(bundle["late.js"]?.code).toBe(kCode);
     expect(bundle["late.js.map"]?.source).toBe(JSON.stringify(kMap));
+  });
+
+  it("go on what the chosen chunks import statically too, at any depth, and on nothing else", () => {
+    const bundle = runPlugin((c) => c.name === "main");
+    const hinted = Object.entries(bundle)
+      .filter(([name, file]) => name.endsWith(".js") && file.code?.startsWith(kCompileHint))
+      .map(([name]) => name);
+    expect(hinted.sort()).toEqual(["common.js", "main.js", "shared.js"]);
   });
 
   it("are put on once", () => {

@@ -17,8 +17,9 @@ export interface HintCandidate {
 const movedDown = (mappings: string) => `;${mappings}`;
 
 /**
- * Puts the compile hint on each built chunk that `hint` chooses (after every other plugin has written the
- * chunk, so that the hint stays first), and keeps the chunk's source map in step.
+ * Puts the compile hint on each built chunk that `hint` chooses and on every chunk those import statically
+ * (which runs when they do), after every other plugin has written the chunk, so that the hint stays first; and
+ * keeps the chunk's source map in step.
  */
 export function compileHints(hint: (chunk: HintCandidate) => boolean): Plugin {
   return {
@@ -28,9 +29,14 @@ export function compileHints(hint: (chunk: HintCandidate) => boolean): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || chunk.code.startsWith(kCompileHint)) continue;
-          if (!hint({ name: chunk.name })) continue;
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const chosen = new Set(chunks.filter((c) => hint({ name: c.name })).map((c) => c.fileName));
+        for (const file of chosen) {
+          const chunk = bundle[file];
+          if (chunk?.type === "chunk") for (const imported of chunk.imports) chosen.add(imported);
+        }
+        for (const chunk of chunks) {
+          if (chunk.code.startsWith(kCompileHint) || !chosen.has(chunk.fileName)) continue;
           chunk.code = `${kCompileHint}\n${chunk.code}`;
           // The chunk's own map (which some plugins write out again) and the emitted map file, both moved.
           if (chunk.map) chunk.map.mappings = movedDown(chunk.map.mappings);
