@@ -170,8 +170,9 @@ export class IosModule {
   }
 
   /**
-   * Taps an element (of a test id, or the element itself) once it stands still: a bar or sheet still sliding
-   * in would take the tap somewhere else.
+   * Taps an element (of a test id, or the element itself) once it stands still and can be reached: a bar or
+   * sheet still sliding in would take the tap somewhere else, and a page behind a sheet that has just closed
+   * is out of reach (inert) until the sheet has let it go.
    */
   async tap(target: string | WebElement): Promise<void> {
     const element = typeof target === "string" ? await this.find(target) : target;
@@ -181,7 +182,9 @@ export class IosModule {
         `(el) => new Promise((resolve) => {
            const box = () => JSON.stringify(el.getBoundingClientRect());
            const before = box();
-           requestAnimationFrame(() => requestAnimationFrame(() => resolve(before === box())));
+           requestAnimationFrame(() =>
+             requestAnimationFrame(() => resolve(before === box() && el.closest("[inert]") === null)),
+           );
          })`,
         element,
       ),
