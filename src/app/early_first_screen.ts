@@ -37,8 +37,14 @@ export function drawFirstScreenWhenAnswered(
     const timer = setTimeout(() => settle() && resolve(), waitMs);
     void opening.firstScreenAnswers.then((answers) => {
       if (!settle()) return;
-      const data = answers === null ? null : firstVisitScreenData(answers.document, answers.prices);
-      if (data === null || !drawFirstVisitScreen(buildFirstVisitScreen(data, session), opening.slug)) {
+      let drawn = false;
+      try {
+        const data = answers === null ? null : firstVisitScreenData(answers.document, answers.prices);
+        drawn = data !== null && drawFirstVisitScreen(buildFirstVisitScreen(data, session), opening.slug);
+      } catch {
+        // Whatever goes wrong in drawing it, the module's own code runs: it draws the page itself.
+      }
+      if (!drawn) {
         resolve();
         return;
       }
