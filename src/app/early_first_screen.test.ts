@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { APIEnvironment, AppStateModel, PackageType } from "../channel/app_state_model";
+import { testSession } from "../core/network/testing/test_support";
 import { drawFirstScreenWhenAnswered } from "./early_first_screen";
 import type { FirstScreenAnswers } from "./early_start";
 
@@ -10,14 +10,7 @@ vi.mock("../pages/product_detail_page/first_visit_screen", () => ({
   },
 }));
 
-const session = new AppStateModel({
-  apiLanguage: "zh-CN",
-  apiRegion: "cn",
-  appVersion: "7.0.0",
-  deviceId: "d",
-  apiEnvironment: APIEnvironment.stag,
-  packageType: PackageType.release,
-});
+const session = testSession();
 
 afterEach(() => {
   vi.useRealTimers();

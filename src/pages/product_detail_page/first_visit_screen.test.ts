@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadFixtures } from "../../../dev/store/fixtures/index";
-import { APIEnvironment, AppStateModel, PackageType } from "../../channel/app_state_model";
+import { testSession } from "../../core/network/testing/test_support";
 import { buildFirstVisitScreen, firstVisitScreenData } from "./first_visit_screen";
 
 const lark = loadFixtures().product("qvx-lark-3t")!;
@@ -10,14 +10,7 @@ const selected = lark.detail.product_details!.find(
   (detail) => detail.variant_id === lark.detail.basic_info!.selected_variant_id,
 )!;
 
-const session = new AppStateModel({
-  apiLanguage: "zh-CN",
-  apiRegion: "cn",
-  appVersion: "7.0.0",
-  deviceId: "d",
-  apiEnvironment: APIEnvironment.stag,
-  packageType: PackageType.release,
-});
+const session = testSession();
 
 /** The envelope with `change` made to a copy of its selected variant, or of its prices' entry for it. */
 function changed(part: "product" | "price", change: Record<string, unknown>) {
