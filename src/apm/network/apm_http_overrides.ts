@@ -5,6 +5,7 @@ import {
   type HttpTransportSettings,
   kDefaultReceiveTimeoutMs,
   kMaskedHeaderValue,
+  remadeResponse,
   type SentRequest,
   setHttpTransportFactory,
 } from "../../platform/http";
@@ -196,18 +197,7 @@ function _countedBody(response: Response, recorder: IHttpRecorder): Response {
       return reader.cancel(reason);
     },
   });
-  const wrapped = new Response(counted, {
-    status: response.status,
-    statusText: response.statusText,
-    headers: response.headers,
-  });
-  // What a made response cannot be given in its constructor: where it came from.
-  Object.defineProperties(wrapped, {
-    url: { value: response.url },
-    redirected: { value: response.redirected },
-    type: { value: response.type },
-  });
-  return wrapped;
+  return remadeResponse(counted, response);
 }
 
 /** The transport of every client made while monitoring is installed: it forwards each exchange to the plain

@@ -27,3 +27,31 @@ export function isJsonContentType(contentType: string | null): boolean {
   const mime = contentType.split(";")[0]!.trim().toLowerCase();
   return mime === "application/json" || mime === "text/json" || mime.endsWith("+json");
 }
+
+/** What a response that is made anew (rather than fetched) keeps of the one it stands for. */
+export interface ResponseOrigin {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: HeadersInit;
+  readonly url: string;
+  readonly redirected: boolean;
+  readonly type?: ResponseType;
+}
+
+/**
+ * A response with `body` that stands for `from`: its status and headers, and what a made response cannot be
+ * given in its constructor, where it came from (address, redirection, and its type when known).
+ */
+export function remadeResponse(body: BodyInit | null, from: ResponseOrigin): Response {
+  const response = new Response(body, {
+    status: from.status,
+    statusText: from.statusText,
+    headers: from.headers,
+  });
+  Object.defineProperties(response, {
+    url: { value: from.url },
+    redirected: { value: from.redirected },
+    ...(from.type === undefined ? {} : { type: { value: from.type } }),
+  });
+  return response;
+}

@@ -23,7 +23,13 @@ export {
   type QueryParameters,
   type QueryValue,
 } from "./http_request";
-export { type HttpResponse, isJsonContentType, type SentRequest } from "./http_response";
+export {
+  type HttpResponse,
+  isJsonContentType,
+  type ResponseOrigin,
+  remadeResponse,
+  type SentRequest,
+} from "./http_response";
 export {
   createHttpTransport,
   FetchTransport,

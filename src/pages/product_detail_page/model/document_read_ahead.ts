@@ -1,3 +1,4 @@
+import { remadeResponse } from "../../../platform/http";
 import type { ProductDocumentResult } from "./product_document_result";
 
 // Product documents read before anyone asked for them: the first script fetches the first page's document and
@@ -48,14 +49,5 @@ export function fetchedDocument(response: Response, text: string): FetchedDocume
 /** The response fetched early, for the client that takes it (its address and redirection kept). */
 export function fetchedResponse(fetched: FetchedDocument): Response {
   const noBody = fetched.status === 204 || fetched.status === 205 || fetched.status === 304;
-  const response = new Response(noBody ? null : fetched.text, {
-    status: fetched.status,
-    statusText: fetched.statusText,
-    headers: fetched.headers,
-  });
-  Object.defineProperties(response, {
-    url: { value: fetched.url },
-    redirected: { value: fetched.redirected },
-  });
-  return response;
+  return remadeResponse(noBody ? null : fetched.text, fetched);
 }
