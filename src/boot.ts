@@ -51,7 +51,7 @@ if (session !== null && route !== null && drawStoredFirstScreen(session, route))
       .then(({ drawFirstScreenWhenAnswered }) => drawFirstScreenWhenAnswered(session, opening))
       .catch(() => {})
       .then(() => {
-        openImageFileStoreEarly(undefined, true);
+        openImageFileStoreEarly({ now: true });
         runModule();
       });
   } else {

@@ -12,7 +12,7 @@ export { forgetEarlyImageFileStore, kImageFileStoreName, openImageFileStore } fr
  * Nothing where the browser has no such storage. With `now`, the worker starts at once rather than at the
  * first idle moment.
  */
-export function openImageFileStoreEarly(name = kImageFileStoreName, now = false): void {
-  if (name === kImageFileStoreName && startPictureWorkerEarly(now)) return;
-  openFileStoreEarlyHere(name);
+export function openImageFileStoreEarly({ now = false }: { now?: boolean } = {}): void {
+  if (startPictureWorkerEarly(now)) return;
+  openFileStoreEarlyHere(kImageFileStoreName);
 }
